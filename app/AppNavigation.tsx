@@ -1,0 +1,36 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../core/ui/alert';
+import { NoticeHost } from '../core/ui/notice';
+import { isRTL } from '../i18n';
+import { NavigationService } from './navigation/NavigationService';
+import { RootStack } from './navigation/RootStack';
+
+// The web takes the direction from the root view's `dir`; React Native's types do not know it.
+const DirView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl' | 'ltr' }>;
+
+const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) =>
+  NavigationService.setTopLevelNavigator(ref);
+
+/** The navigators with the notice and alert hosts, in the layout direction of this start. */
+export function AppNavigation({ initialState }: { initialState?: InitialState }) {
+  const direction = isRTL() ? 'rtl' : 'ltr';
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <DirView dir={direction} style={styles.fill}>
+          <NavigationContainer ref={attach} direction={direction} initialState={initialState}>
+            <RootStack />
+          </NavigationContainer>
+          <AlertHost />
+          <NoticeHost />
+        </DirView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

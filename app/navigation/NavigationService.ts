@@ -1,0 +1,93 @@
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import {
+  DRAWER_ROUTES,
+  ROOT_ROUTES,
+  type AnyParams,
+  type DrawerParamList,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
+
+type ParamsOf<N extends RouteName> = N extends keyof DrawerParamList
+  ? DrawerParamList[N]
+  : N extends keyof RootStackParamList
+    ? RootStackParamList[N]
+    : never;
+
+let navigator: NavigationContainerRef<RootStackParamList> | null = null;
+
+const inDrawer = (name: string) => (DRAWER_ROUTES as readonly string[]).includes(name);
+const inRoot = (name: string) => (ROOT_ROUTES as readonly string[]).includes(name);
+
+function ready(): NavigationContainerRef<RootStackParamList> | null {
+  return navigator && navigator.isReady() ? navigator : null;
+}
+
+/** Keeps the root navigator; the root calls it each time its container attaches. */
+function setTopLevelNavigator(ref: NavigationContainerRef<RootStackParamList> | null): void {
+  navigator = ref;
+}
+
+/**
+ * Goes to a route by name, for names known only at run time (the `back` parameter).
+ * 1. Drawer current and registering the name: switch to it, parameters merged.
+ * 2. Else the root stack: back to an existing route (routes above dropped, parameters merged) or push.
+ * 3. Unknown names change nothing.
+ */
+function navigateByName(name: string | undefined, params?: AnyParams): void {
+  const nav = ready();
+  if (!nav || !name) return;
+  const root = nav.getRootState();
+  if (!root) return;
+  const current = root.routes[root.index];
+  const drawerIndex = root.routes.findIndex((r) => r.name === 'DrawerNavigator');
+  const drawerCurrent = current?.name === 'DrawerNavigator';
+
+  if (inDrawer(name) && drawerCurrent) {
+    const drawerState = current.state;
+    if (drawerState?.key) {
+      nav.dispatch({ ...CommonActions.navigate(name, params, { merge: true }), target: drawerState.key });
+    } else {
+      // The drawer has just been built and has no state yet: go through its route.
+      nav.dispatch({
+        ...CommonActions.navigate('DrawerNavigator', { screen: name, params, merge: true }, { merge: true }),
+        target: root.key,
+      });
+    }
+    return;
+  }
+  if (inRoot(name)) {
+    nav.dispatch({ ...CommonActions.navigate(name, params, { merge: true, pop: true }), target: root.key });
+    return;
+  }
+  if (inDrawer(name) && drawerIndex >= 0) {
+    // A stack screen lies over the drawer: drop it and show the drawer on that route.
+    nav.dispatch({
+      ...CommonActions.navigate(
+        'DrawerNavigator',
+        { screen: name, params, merge: true },
+        { merge: true, pop: true },
+      ),
+      target: root.key,
+    });
+  }
+}
+
+function navigate<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
+  navigateByName(name, params as AnyParams | undefined);
+}
+
+/** Resets the root stack to exactly one route; everything else, the drawer included, is discarded. */
+function replace<N extends keyof RootStackParamList>(name: N, params?: RootStackParamList[N]): void {
+  const nav = ready();
+  if (!nav) return;
+  nav.resetRoot({ index: 0, routes: [{ name, params: params as object | undefined }] });
+}
+
+/** The focused route with its parameters (tests and diagnostics). */
+function currentRoute(): { name: string; params?: object } | undefined {
+  return ready()?.getCurrentRoute();
+}
+
+export const NavigationService = { setTopLevelNavigator, navigate, navigateByName, replace, currentRoute };

@@ -1,0 +1,148 @@
+import { strings } from '../i18n';
+import { config } from './config';
+import { filePartValue, type FilePart } from './platform/formFile';
+import { asRecord, asRecords, asText, type Rec } from './reply';
+
+export type { FilePart };
+
+/**
+ * Header sets: which of `X-localization`, `Content-Type` and `Authorization` a request carries.
+ * A: type + auth · B: lang + type + auth · C: lang + type · D: lang · E: type · F: auth (multipart) · G: none (multipart)
+ */
+export type HeaderSet = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G';
+
+const SETS: Record<HeaderSet, { lang: boolean; json: boolean; auth: boolean }> = {
+  A: { lang: false, json: true, auth: true },
+  B: { lang: true, json: true, auth: true },
+  C: { lang: true, json: true, auth: false },
+  D: { lang: true, json: false, auth: false },
+  E: { lang: false, json: true, auth: false },
+  F: { lang: false, json: false, auth: true },
+  G: { lang: false, json: false, auth: false },
+};
+
+export type FailureKind = 'network' | 'not-json' | 'unreadable';
+
+/** Every way a request can fail: no connection, a body that is not JSON, a reply the screen cannot read. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message?: string,
+  ) {
+    super(message ?? kind);
+    this.name = 'RequestFailed';
+  }
+}
+
+export type Credentials = { token?: string | null; lan?: string | null };
+
+export function headersFor(set: HeaderSet, { token, lan }: Credentials = {}): Record<string, string> {
+  const s = SETS[set];
+  const headers: Record<string, string> = {};
+  if (s.lang) headers['X-localization'] = lan ?? '';
+  if (s.json) headers['Content-Type'] = 'application/json';
+  if (s.auth) headers.Authorization = 'Bearer ' + (token ?? '');
+  return headers;
+}
+
+/** Multipart parts in the order given; a file part is a picked picture. */
+export type FormParts = [string, string | FilePart][];
+
+export type SendOptions = Credentials & {
+  set: HeaderSet;
+  /** JSON body: one object, fields in the order written. */
+  json?: Rec;
+  /** Multipart body (sets F and G). */
+  form?: FormParts;
+};
+
+/** Encodes a text or number as a query value. */
+export function q(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export function apiUrl(path: string): string {
+  return config.apiUrl + path;
+}
+
+/** Base URL + `/storage/` + the file name a reply gave. */
+export function pictureUrl(name: string | undefined | null): string {
+  return config.apiUrl + '/storage/' + (name ?? '');
+}
+
+async function buildForm(parts: FormParts): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else {
+      const [part, fileName] = await filePartValue(value);
+      if (fileName === undefined) form.append(name, part as Blob);
+      else form.append(name, part as Blob, fileName);
+    }
+  }
+  return form;
+}
+
+/**
+ * Sends one request and parses the reply as JSON whatever its status.
+ * Rejects only with RequestFailed.
+ */
+export async function send(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<Rec> {
+  const headers = headersFor(options.set, options);
+  let body: string | FormData | undefined;
+  try {
+    if (options.form) body = await buildForm(options.form);
+    else if (options.json) body = JSON.stringify(options.json);
+  } catch {
+    throw new RequestFailed('network', 'picture could not be read');
+  }
+  let text: string;
+  try {
+    const response = await fetch(apiUrl(path), { method, headers, body });
+    text = await response.text();
+  } catch {
+    throw new RequestFailed('network');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new RequestFailed('not-json');
+  }
+  const reply = asRecord(parsed);
+  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
+  return reply;
+}
+
+/** For replies a screen acts on by reading inside a member: absent member → the failure path. */
+export function need<T>(value: T | undefined | null, what = 'member'): T {
+  if (value === undefined || value === null) throw new RequestFailed('unreadable', 'reply without ' + what);
+  return value;
+}
+
+/** A failure handler that does nothing. */
+export function ignore(): void {}
+
+export type PickerEntry = { label: string; value: string };
+
+function entries(reply: Rec): PickerEntry[] {
+  const data = reply.data;
+  if (!Array.isArray(data)) throw new RequestFailed('unreadable', 'reply without data');
+  return asRecords(data).map((r) => ({ label: asText(r.name) ?? '', value: asText(r.id) ?? '' }));
+}
+
+/** City picker entries: "choose City" ("0") and one entry per city, in reply order. */
+export async function getCities(lan: string | null | undefined): Promise<PickerEntry[]> {
+  const reply = await send('GET', '/api/v1/cities', { set: 'D', lan });
+  return [{ label: strings('lang.chooseCity'), value: '0' }, ...entries(reply)];
+}
+
+/** Area picker entries of a city (no leading entry); city "0" included. */
+export async function getAreas(
+  cityId: string | number,
+  lan: string | null | undefined,
+): Promise<PickerEntry[]> {
+  const reply = await send('GET', '/api/v1/cities/' + cityId + '/areas', { set: 'D', lan });
+  return entries(reply);
+}

@@ -1,0 +1,61 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { config } from '../config';
+
+let configured = false;
+
+// Probe our own backend, never an outside host.
+function configure() {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({
+    reachabilityUrl: config.apiUrl + '/',
+    reachabilityTest: async (response) => response.status < 500,
+    reachabilityMethod: 'HEAD',
+  });
+}
+
+export function connected(state: NetInfoState): boolean {
+  return state.isConnected !== false && state.isInternetReachable !== false;
+}
+
+/**
+ * The connectivity check: asks once and follows every change until the screen goes away.
+ * `onAnswer(isConnected, first)` runs for the first answer and then for each change.
+ */
+export function useConnectivity(onAnswer: (isConnected: boolean, first: boolean) => void): void {
+  const latest = useRef(onAnswer);
+  useLayoutEffect(() => {
+    latest.current = onAnswer;
+  });
+  useEffect(() => {
+    configure();
+    let last: boolean | undefined;
+    let live = true;
+    const answer = (state: NetInfoState) => {
+      if (!live) return;
+      const now = connected(state);
+      if (last === now) return;
+      const first = last === undefined;
+      last = now;
+      latest.current(now, first);
+    };
+    const unsubscribe = NetInfo.addEventListener(answer);
+    NetInfo.fetch().then(answer, () => undefined);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+}
+
+/** Asks once (the cart's check before ordering). */
+export async function isOnline(): Promise<boolean> {
+  configure();
+  try {
+    return connected(await NetInfo.fetch());
+  } catch {
+    return false;
+  }
+}

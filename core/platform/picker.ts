@@ -1,0 +1,34 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { FilePart } from './formFile';
+
+const MAX_SIDE = 500;
+
+/**
+ * Picks one picture from the library (the browser's file chooser on the web), full quality,
+ * scaled down to fit 500 × 500. Resolves to null when the shopper cancels or the picture cannot be read.
+ */
+export async function pickPicture(): Promise<FilePart | null> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    const scale = Math.min(1, MAX_SIDE / Math.max(asset.width || MAX_SIDE, asset.height || MAX_SIDE));
+    let uri = asset.uri;
+    let type = asset.mimeType || 'image/jpeg';
+    if (scale < 1) {
+      const resized = await manipulateAsync(
+        asset.uri,
+        [{ resize: { width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) } }],
+        { compress: 1, format: SaveFormat.JPEG },
+      );
+      uri = resized.uri;
+      type = 'image/jpeg';
+    }
+    const ext = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
+    return { uri, type, name: (asset.fileName || 'picture').replace(/\.[^.]*$/, '') + '.' + ext };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,4 @@
+/** The web app restarts by reloading the page. */
+export function restartApp(): void {
+  window.location.reload();
+}

@@ -1,0 +1,56 @@
+// Small readers for untrusted replies: a missing or mistyped field reads as absent instead of crashing.
+
+export type Rec = Record<string, unknown>;
+
+export function asRecord(value: unknown): Rec | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
+}
+
+export function asList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Records of a list; other entries are skipped. */
+export function asRecords(value: unknown): Rec[] {
+  return (asList(value) ?? []).map(asRecord).filter((r): r is Rec => r !== undefined);
+}
+
+/** Text of a string or number field. */
+export function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Text that is present and not empty. */
+export function asFilled(value: unknown): string | undefined {
+  const text = asText(value);
+  return text ? text : undefined;
+}
+
+/** A number, or numeric text ("120.00"). */
+export function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** First text of a field that is a text or a list of texts (validation `errors` members). */
+export function firstText(value: unknown): string | undefined {
+  const list = asList(value);
+  return list ? asText(list[0]) : asText(value);
+}
+
+/** Reads `path` ("data.category") inside a reply. */
+export function pick(value: unknown, path: string): unknown {
+  let here: unknown = value;
+  for (const part of path.split('.')) {
+    const rec = asRecord(here);
+    if (!rec) return undefined;
+    here = rec[part];
+  }
+  return here;
+}

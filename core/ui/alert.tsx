@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+type Shown = { text: string; onClose?: () => void };
+
+let listener: ((next: Shown[]) => void) | null = null;
+let queue: Shown[] = [];
+
+function publish(next: Shown[]) {
+  queue = next;
+  listener?.(queue);
+}
+
+/** The alert: a modal with the text and one button that closes it. Works on the web too. */
+export function showAlert(text: string, onClose?: () => void): void {
+  publish([...queue, { text, onClose }]);
+}
+
+/** Mounted once, above the navigators. */
+export function AlertHost() {
+  const [shown, setShown] = useState<Shown[]>(queue);
+  useEffect(() => {
+    listener = setShown;
+    return () => {
+      listener = null;
+    };
+  }, []);
+  const current = shown[0];
+  const close = () => {
+    publish(queue.slice(1));
+    current?.onClose?.();
+  };
+  return (
+    <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={styles.text}>{current?.text}</Text>
+          <Pressable style={styles.button} onPress={close} accessibilityRole="button" accessibilityLabel="OK">
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Test helper: drops any alert left open. */
+export function resetAlerts(): void {
+  queue = [];
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { backgroundColor: colors.white, borderRadius: 10, padding: 20, width: '100%', maxWidth: 400 },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+  button: {
+    alignSelf: 'flex-end',
+    minWidth: 88,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 6,
+    backgroundColor: colors.theme,
+  },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
+});

@@ -1,0 +1,24 @@
+// Flat config: expo's rules, formatting left to prettier.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+    ],
+  },
+  {
+    files: ['app/**', 'core/**', 'i18n/**', 'screens/**'],
+    rules: { 'no-console': 'error' },
+  },
+]);

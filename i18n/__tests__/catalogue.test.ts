@@ -1,0 +1,94 @@
+import { ar } from '../ar';
+import { en } from '../en';
+
+// Keys that screens look up.
+const LOOKED_UP = `
+  Vellora Profile Orders Settings Contact Language Recent Logout Login Select No_address Alexandria
+  Addresses Department mobile_number additional_mobile_number Role Building Street Add_new_address
+  Special_Marque Submit No_products_in_your_cart Your_order EGP Delivery_Service Total Order_Now Delete_?
+  Yes No Cart No_products_in_this_category ADD_TO_CART Change_Password Old_Password Off New_Password
+  ReType_Password Confirmation_Code We_Send Send Tell_us Direct_call Delivery_Details Location_Address Name
+  Edit_Profile Order_notes Email Emailor? Phone Change Remind forgot? New_user Register Congratulations
+  Go_Home thank_you House Office Order_Details Items Sub_total Pay_Amount Cancel Delivered Shipped confirm
+  Wait No_Orders Order_No Status Payment_Options Cash_on_Delivery Tell_Phone Send_Confirmation
+  Select_Quantity Description Similar Create_Account Create Reset_Password Search Account password
+  cancel_schadule? enter_msg Out_Of_Stock additional_derications Bring_Creidt_Card address(optional)
+  chooseCity PLZ_INT name
+`
+  .trim()
+  .split(/\s+/);
+
+// Keys the tables hold for texts no screen shows yet.
+const HELD_ONLY = `
+  Home Track Favorites FirstName MiddleName lastName Favourite Area City Apply Scheduled You_need minimum
+  Schedule Order_Summary You_can Compare_Products Get_Started Schedule_Order Address coupon?
+  Tell_us_your_Email No_Favorite_items Search_favorites GR Notifications No_Notifications
+  You_order_confirmed reorder Location Bring_Credit_Card Male Female More No_Order_Yet Order_Waiting
+  Your_order_Waiting You_order_shipped You_order_Delivered count_down Minutes seconds Cancel_Order
+  Send_FeedBack Delivery_Man Product_Accuracy Record microphone Next Personhood Voice_Orders VIEW_BASKET All
+  last_order_? Age DeiverySpped Pressandhold
+`
+  .trim()
+  .split(/\s+/);
+
+const tables: Record<'en' | 'ar', Record<string, string>> = { en, ar };
+const ARABIC_LETTER = /[\u0621-\u064A]/;
+const sorted = (keys: Iterable<string>) => [...keys].sort();
+
+describe('string tables', () => {
+  it('hold exactly the keys the shop uses', () => {
+    expect(new Set(LOOKED_UP).size).toBe(96);
+    expect(new Set(HELD_ONLY).size).toBe(57);
+    const all = new Set([...Object.keys(en), ...Object.keys(ar)]);
+    expect(sorted(all)).toEqual(sorted([...LOOKED_UP, ...HELD_ONLY]));
+    expect(all.size).toBe(153);
+    expect(Object.keys(en)).toHaveLength(151);
+    expect(Object.keys(ar)).toHaveLength(149);
+    expect(Object.keys(en).filter((key) => key in ar)).toHaveLength(147);
+  });
+
+  it('keep the one-language keys to their own table', () => {
+    expect(sorted(Object.keys(en).filter((key) => !(key in ar)))).toEqual(
+      sorted(['Bring_Credit_Card', 'Favorites', 'FirstName', 'Personhood']),
+    );
+    expect(sorted(Object.keys(ar).filter((key) => !(key in en)))).toEqual(sorted(['Pressandhold', 'name']));
+  });
+
+  it.each([
+    'Delete_?',
+    'Emailor?',
+    'forgot?',
+    'coupon?',
+    'cancel_schadule?',
+    'last_order_?',
+    'address(optional)',
+  ])('holds the punctuated key %s in both tables', (key) => {
+    expect(Object.keys(en)).toContain(key);
+    expect(Object.keys(ar)).toContain(key);
+  });
+
+  it('keeps outer blanks only on the texts that are joined to others', () => {
+    const padded = Object.entries(tables).flatMap(([lang, table]) =>
+      Object.entries(table)
+        .filter(([, value]) => value !== value.trim())
+        .map(([key, value]) => [`${lang}.${key}`, value]),
+    );
+    expect(Object.fromEntries(padded)).toEqual({
+      'en.Tell_us': ' Please tell us what you think!',
+      'en.New_user': 'New user? Please ',
+      'en.enter_msg': 'Enter your message ',
+      'ar.New_user': 'مستخدم جديد؟ من فضلك ',
+      'ar.name': 'الإسم ',
+    });
+  });
+
+  it('gives every key a real text in its language', () => {
+    for (const [key, value] of Object.entries(en)) {
+      expect([key, value.trim() !== '' && !ARABIC_LETTER.test(value)]).toEqual([key, true]);
+    }
+    const enTable: Record<string, string> = en;
+    for (const [key, value] of Object.entries(ar)) {
+      expect([key, ARABIC_LETTER.test(value) && value !== enTable[key]]).toEqual([key, true]);
+    }
+  });
+});

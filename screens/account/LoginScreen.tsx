@@ -1,0 +1,10 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { BareScreen } from '../../core/ui/BareScreen';
+import { strings } from '../../i18n';
+
+export default function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
+  const lan = (route.params as { lan?: string } | undefined)?.lan;
+  return <BareScreen title={strings('lang.Login')} lan={lan} />;
+}

@@ -1,0 +1,10 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { BareScreen } from '../../core/ui/BareScreen';
+import { strings } from '../../i18n';
+
+export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList, 'EditProfile'>) {
+  const lan = (route.params as { lan?: string } | undefined)?.lan;
+  return <BareScreen title={strings('lang.Edit_Profile')} lan={lan} />;
+}

@@ -1,0 +1,246 @@
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+
+// Schema changes in order; never edit one that has shipped, add the next.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('age', 'integer')
+        .addColumn('notification', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('phone_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('access_tokens')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('push_id', 'text')
+        .addColumn('device', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
+
+      await db.schema
+        .createTable('categories')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('categories_parent').on('categories').column('parent_id').execute();
+
+      await db.schema
+        .createTable('products')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('description_en', 'text', (c) => c.notNull())
+        .addColumn('description_ar', 'text', (c) => c.notNull())
+        .addColumn('weight_en', 'text', (c) => c.notNull())
+        .addColumn('weight_ar', 'text', (c) => c.notNull())
+        .addColumn('price', 'integer', (c) => c.notNull())
+        .addColumn('discount', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('search_text', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('products_category').on('products').columns(['category_id', 'sort']).execute();
+
+      await db.schema
+        .createTable('sliders')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('title_en', 'text', (c) => c.notNull())
+        .addColumn('title_ar', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable('likes')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('likes_pk', ['user_id', 'product_id'])
+        .execute();
+
+      await db.schema
+        .createTable('ratings')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+        .addColumn('rating', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('ratings_pk', ['user_id', 'product_id'])
+        .execute();
+
+      await db.schema
+        .createTable('coupons')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('value', 'integer', (c) => c.notNull())
+        .addColumn('max_discount', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('min_subtotal', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', 'bigint')
+        .addColumn('per_user_limit', 'integer')
+        .execute();
+
+      await db.schema
+        .createTable('carts')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('coupon_id', 'integer', (c) => c.references('coupons.id'))
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('cart_items')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('cart_items_line', ['user_id', 'product_id'])
+        .execute();
+
+      await db.schema
+        .createTable('cities')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('areas')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('areas_city').on('areas').column('city_id').execute();
+
+      await db.schema
+        .createTable('shipping_addresses')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('lat', 'real', (c) => c.notNull())
+        .addColumn('lng', 'real', (c) => c.notNull())
+        .addColumn('address', 'text')
+        .addColumn('area_id', 'integer', (c) => c.references('areas.id'))
+        .addColumn('street', 'text', (c) => c.notNull())
+        .addColumn('building', 'text', (c) => c.notNull())
+        .addColumn('apartment', 'text', (c) => c.notNull())
+        .addColumn('floor', 'text', (c) => c.notNull())
+        .addColumn('extinct_mark', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('address_type', 'integer', (c) => c.notNull())
+        .addColumn('mobile_number', 'text', (c) => c.notNull())
+        .addColumn('additional_mobile_number', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('shipping_addresses_user').on('shipping_addresses').column('user_id').execute();
+
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('is_schedule', 'integer', (c) => c.notNull())
+        .addColumn('shipping_address_id', 'integer', (c) => c.references('shipping_addresses.id'))
+        .addColumn('payment_type', 'integer', (c) => c.notNull())
+        .addColumn('notes', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('sub_total', 'integer', (c) => c.notNull())
+        .addColumn('delivery_service', 'integer', (c) => c.notNull())
+        .addColumn('discount', 'integer', (c) => c.notNull())
+        .addColumn('saved', 'integer', (c) => c.notNull())
+        .addColumn('total_price', 'integer', (c) => c.notNull())
+        .addColumn('coupon_id', 'integer', (c) => c.references('coupons.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('status_changed_at', 'bigint', (c) => c.notNull())
+        .addColumn('confirm_time', 'bigint')
+        .addColumn('delivery_speed_rating', 'integer')
+        .addColumn('delivery_man_rating', 'integer')
+        .addColumn('product_accuracy_rating', 'integer')
+        .addColumn('delivery_man_feedback', 'text')
+        .execute();
+      await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'id']).execute();
+
+      await db.schema
+        .createTable('order_items')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+        .addColumn('name_en', 'text', (c) => c.notNull())
+        .addColumn('name_ar', 'text', (c) => c.notNull())
+        .addColumn('weight_en', 'text', (c) => c.notNull())
+        .addColumn('weight_ar', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('price', 'integer', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
+
+      await db.schema
+        .createTable('otp_codes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('used_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('otp_codes_phone').on('otp_codes').columns(['phone', 'purpose']).execute();
+
+      await db.schema
+        .createTable('sms_outbox')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('contact_messages')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('meta')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

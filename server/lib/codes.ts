@@ -1,0 +1,56 @@
+import type { Db } from '../db/open';
+import { newCode, sha256 } from './secrets';
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+
+export type CodePurpose = 'reset' | 'activate';
+
+const digest = (phone: string, purpose: CodePurpose, code: string) => sha256(`${purpose}:${phone}:${code}`);
+
+/** Makes a fresh code for the phone; earlier unused ones stop working. */
+export async function issueCode(db: Db, phone: string, purpose: CodePurpose, now: number): Promise<string> {
+  const code = newCode();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('otp_codes')
+      .set({ used_at: now })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('otp_codes')
+      .values({ phone, purpose, code_hash: digest(phone, purpose, code), expires_at: now + CODE_TTL_MS, created_at: now })
+      .execute();
+  });
+  return code;
+}
+
+/** The id of the live code that matches, or null; a wrong code uses up one of its tries. */
+export async function checkCode(
+  db: Db,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+  now: number,
+): Promise<number | null> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now || row.attempts >= CODE_MAX_TRIES) return null;
+  if (row.code_hash !== digest(phone, purpose, code.trim())) {
+    await db
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute();
+    return null;
+  }
+  return row.id;
+}

@@ -1,0 +1,109 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Lang } from '../settings';
+import { fieldName, t, type MessageKey } from './messages';
+
+/** A refusal with the JSON body the client reads. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
+  }
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+/** 422 with Laravel's shape: the first text as `message`, every field's texts under `errors`. */
+export function invalid(errors: FieldErrors, extra: Record<string, unknown> = {}): HttpError {
+  const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+  return new HttpError(422, { message: first, errors, ...extra });
+}
+
+export function refuse(statusCode: number, lang: Lang, key: MessageKey, vars?: Record<string, string | number>) {
+  return new HttpError(statusCode, { message: t(lang, key, vars) });
+}
+
+/** Language of the reply: X-localization "ar"/"en", else the store's default. */
+export function langOf(req: FastifyRequest): Lang {
+  const v = req.headers['x-localization'];
+  const value = (Array.isArray(v) ? v[0] : v)?.trim().toLowerCase();
+  return value === 'ar' || value === 'en' ? value : req.server.settings.defaultLang;
+}
+
+/** Blank texts count as absent; texts are trimmed except passwords. */
+export function cleanInput(input: unknown): Record<string, unknown> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return {};
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (typeof value === 'string') {
+      const v = key.includes('password') ? value : value.trim();
+      if (v !== '') out[key] = v;
+    } else if (value !== null && value !== undefined) {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+/** Accepts 3 and "3". */
+export const wholeNumber = z.preprocess(
+  (v) => (typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : v),
+  z.number().int(),
+);
+
+/** Accepts 30.1 and "30.1". */
+export const decimal = z.preprocess(
+  (v) => (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : v),
+  z.number(),
+);
+
+/** Runs a schema over cleaned input; refusals name fields in the reply's language. */
+export function validate<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  lang: Lang,
+  extra: FieldErrors = {},
+): z.infer<S> {
+  const data = cleanInput(input);
+  const result = schema.safeParse(data);
+  const errors: FieldErrors = {};
+  if (!result.success) {
+    for (const issue of result.error.issues) {
+      const field = String(issue.path[0] ?? 'body');
+      if (errors[field]) continue;
+      errors[field] = [issueText(issue, field, data[field], lang)];
+    }
+  }
+  for (const [field, list] of Object.entries(extra)) {
+    if (!errors[field]) errors[field] = list;
+  }
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  return (result as { data: z.infer<S> }).data;
+}
+
+function issueText(issue: z.core.$ZodIssue, field: string, value: unknown, lang: Lang): string {
+  const name = fieldName(lang, field);
+  switch (issue.code) {
+    case 'invalid_type':
+      if (value === undefined) return t(lang, 'required', { field: name });
+      if (issue.expected === 'int') return t(lang, 'integer', { field: name });
+      if (issue.expected === 'number') return t(lang, 'number', { field: name });
+      return t(lang, 'string', { field: name });
+    case 'too_small':
+      if (issue.origin === 'string') return t(lang, 'minChars', { field: name, min: Number(issue.minimum) });
+      return t(lang, 'invalid', { field: name });
+    case 'too_big':
+      if (issue.origin === 'string') return t(lang, 'maxChars', { field: name, max: Number(issue.maximum) });
+      return t(lang, 'invalid', { field: name });
+    case 'invalid_format':
+      return t(lang, issue.format === 'email' ? 'email' : 'invalid', { field: name });
+    case 'custom': {
+      const key = (issue.params as { rule?: MessageKey } | undefined)?.rule ?? 'invalid';
+      return t(lang, key, { field: name });
+    }
+    default:
+      return t(lang, 'invalid', { field: name });
+  }
+}
