@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// React Native's FormData, which keeps file parts as {uri, type, name} like a device does.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

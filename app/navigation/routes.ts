@@ -62,7 +62,8 @@ export type RootStackParamList = {
   Confirmation: (Lan & { phone?: string; active?: number; token?: string }) | undefined;
   ResetPassword: (Lan & Back & { phone?: string; code?: string }) | undefined;
   RegisterScreen: Lan | undefined;
-  DrawerNavigator: (DrawerRouteParams & NavigatorScreenParams<DrawerParamList>) | undefined;
+  DrawerNavigator:
+    DrawerRouteParams | (DrawerRouteParams & NavigatorScreenParams<DrawerParamList>) | undefined;
 };
 
 export type DrawerRouteName = keyof DrawerParamList;

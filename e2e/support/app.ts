@@ -1,0 +1,142 @@
+// The browser-test harness: a store server with a fresh database serving the web build, and Chromium.
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../../server/main.ts';
+import type { Settings } from '../../server/settings.ts';
+
+export const ARTIFACTS = path.resolve('e2e/artifacts');
+
+export type PageOptions = {
+  /** Language stored before the first load (with `stat` "1", so no first-run restarts). Omit for a fresh profile. */
+  lan?: 'ar' | 'en';
+  /** More device-store values to seed before the first load (token, quantityItems …). */
+  store?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  geolocation?: { latitude: number; longitude: number };
+};
+
+export type TestApp = {
+  url: string;
+  dataDir: string;
+  browser: Browser;
+  /** A new phone-sized browser profile on the app's first page. */
+  newPage(options?: PageOptions): Promise<Page>;
+  /** POST to the store's API (JSON), as a shopper's app would. */
+  api(
+    pathName: string,
+    init?: { method?: string; token?: string; json?: unknown },
+  ): Promise<Record<string, unknown>>;
+  /** Signs a shopper in through the API and returns the access token. */
+  login(identity: string, password: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function startApp(settings: Partial<Settings> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    webDir: path.resolve('dist'),
+    scryptCost: 10,
+    demoAdvanceSeconds: 0,
+    warmPictures: false,
+    logLevel: 'silent',
+    ...settings,
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  const url = server.url.replace(/\/$/, '');
+
+  const api: TestApp['api'] = async (pathName, init = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-localization': 'en' };
+    if (init.token) headers.Authorization = 'Bearer ' + init.token;
+    const res = await fetch(url + pathName, {
+      method: init.method ?? (init.json === undefined ? 'GET' : 'POST'),
+      headers,
+      body: init.json === undefined ? undefined : JSON.stringify(init.json),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  return {
+    url,
+    dataDir,
+    browser,
+    api,
+    async login(identity, password) {
+      const reply = await api('/api/v1/customer/login', {
+        json: /@/.test(identity) ? { email: identity, password } : { phone: identity, password },
+      });
+      const token = reply.token;
+      if (typeof token !== 'string') throw new Error('login refused: ' + JSON.stringify(reply));
+      return token;
+    },
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        locale: 'ar-EG',
+        geolocation: options.geolocation,
+        permissions: options.geolocation ? ['geolocation'] : [],
+      });
+      contexts.push(context);
+      const seed: Record<string, string> = {
+        ...(options.lan ? { lan: options.lan, stat: '1' } : {}),
+        ...options.store,
+      };
+      // Seeded once per profile: the app's own writes (and restarts) are left alone afterwards.
+      await context.addInitScript((values) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__seeded', '1');
+      }, seed);
+      const page = await context.newPage();
+      await page.goto(url + '/');
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Keeps a screenshot of the page under e2e/artifacts. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_') + '.png');
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
+
+/** Runs a browser step and keeps a screenshot of the page when it fails. */
+export async function onPage<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    await shot(page, 'FAILED-' + name).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The device store of the page (localStorage on the web). */
+export async function deviceStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}

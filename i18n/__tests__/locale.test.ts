@@ -1,0 +1,51 @@
+import { I18nManager } from 'react-native';
+
+import { applyLanguage, currentLocale, isRtlCode, loadLocale, readableKey, strings } from '..';
+import { seedStore } from '../../test/harness';
+
+describe('locale and direction', () => {
+  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+  afterAll(() => applyLanguage('ar'));
+  beforeEach(() => forceRTL.mockClear());
+
+  it.each([
+    ['ar', true],
+    ['ar-EG', true],
+    ['he', true],
+    ['en', false],
+    ['fr', false],
+  ])('%s is right-to-left: %s', (code, rtl) => {
+    expect(isRtlCode(code)).toBe(rtl);
+  });
+
+  it('forces the stored language and its direction, both ways', async () => {
+    await seedStore({ lan: 'en' });
+    await loadLocale();
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+    expect(strings('lang.Orders')).toBe('Orders');
+    await seedStore({ lan: 'ar' });
+    await loadLocale();
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    expect(currentLocale()).toBe('ar');
+  });
+
+  it('changes nothing while no language is stored', async () => {
+    applyLanguage('en');
+    forceRTL.mockClear();
+    await seedStore({});
+    await loadLocale();
+    expect(forceRTL).not.toHaveBeenCalled();
+    expect(currentLocale()).toBe('en');
+  });
+
+  it('never falls back to the other table; a missing key reads as itself made readable', () => {
+    applyLanguage('en');
+    expect(strings('lang.name')).toBe('Name');
+    expect(strings('lang.Delete_?')).toBe('Delete all items from cart?');
+    applyLanguage('he');
+    expect(strings('lang.Orders')).toBe('Orders');
+    expect(readableKey('lang.Order_No')).toBe('Order No');
+    applyLanguage('ar');
+    expect(strings('lang.name')).toBe('الإسم ');
+  });
+});
