@@ -14,6 +14,7 @@ const config: ExpoConfig = {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'eg.vellora.shop',
     adaptiveIcon: { foregroundImage: './screens/images/icon.png', backgroundColor: '#7e344e' },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || '' } },
   },
   web: {

@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,12 @@ const DirView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl'
 
 const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) =>
   NavigationService.setTopLevelNavigator(ref);
+
+// Browser tests reach routes that no control leads to through the navigation service.
+type TestWindow = { __VELLORA_TEST__?: boolean; __vellora?: typeof NavigationService };
+if (Platform.OS === 'web' && typeof window !== 'undefined' && (window as TestWindow).__VELLORA_TEST__) {
+  (window as TestWindow).__vellora = NavigationService;
+}
 
 /** The navigators with the notice and alert hosts, in the layout direction of this start. */
 export function AppNavigation({ initialState }: { initialState?: InitialState }) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { deviceStore, onPage, startApp, type TestApp } from './support/app.ts';
+import { deviceStore, onPage, startApp, type TestApp } from './support/app';
 
 describe('first start', () => {
   let app: TestApp;

@@ -5,8 +5,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer } from '../../server/main.ts';
-import type { Settings } from '../../server/settings.ts';
+import { startServer } from '../../server/main';
+import { advanceOrder, readMessages, readOutbox } from '../../server/operator';
+import type { SettingsOverrides } from '../../server/settings';
 
 export const ARTIFACTS = path.resolve('e2e/artifacts');
 
@@ -30,12 +31,20 @@ export type TestApp = {
     pathName: string,
     init?: { method?: string; token?: string; json?: unknown },
   ): Promise<Record<string, unknown>>;
+  /** The newest SMS text sent to a phone ("+2…"), as the operator reads the outbox. */
+  lastSms(phone: string): Promise<string | undefined>;
+  /** Moves an order one state on, as the operator does. */
+  advance(orderId: number): Promise<unknown>;
+  /** Contact messages, newest first. */
+  messages(): Promise<{ message: string; email: string; phone: string }[]>;
+  /** The demo shopper the store seeds. */
+  demo: { email: string; phone: string; password: string; name: string };
   /** Signs a shopper in through the API and returns the access token. */
   login(identity: string, password: string): Promise<string>;
   close(): Promise<void>;
 };
 
-export async function startApp(settings: Partial<Settings> = {}): Promise<TestApp> {
+export async function startApp(settings: SettingsOverrides = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
   const server = await startServer({
     port: 0,
@@ -77,6 +86,17 @@ export async function startApp(settings: Partial<Settings> = {}): Promise<TestAp
     dataDir,
     browser,
     api,
+    demo: {
+      email: server.settings.demoEmail,
+      phone: server.settings.demoPhone,
+      password: server.settings.demoPassword,
+      name: server.settings.demoName,
+    },
+    async lastSms(phone) {
+      return (await readOutbox(dataDir)).find((m) => m.phone === phone)?.text;
+    },
+    advance: (orderId) => advanceOrder(dataDir, orderId),
+    messages: () => readMessages(dataDir),
     async login(identity, password) {
       const reply = await api('/api/v1/customer/login', {
         json: /@/.test(identity) ? { email: identity, password } : { phone: identity, password },
@@ -101,6 +121,7 @@ export async function startApp(settings: Partial<Settings> = {}): Promise<TestAp
       };
       // Seeded once per profile: the app's own writes (and restarts) are left alone afterwards.
       await context.addInitScript((values) => {
+        (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
         if (sessionStorage.getItem('__seeded')) return;
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
         sessionStorage.setItem('__seeded', '1');
@@ -116,6 +137,18 @@ export async function startApp(settings: Partial<Settings> = {}): Promise<TestAp
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Navigates by route name through the app's navigation service, as a screen would. */
+export async function navigateTo(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __vellora?: unknown }).__vellora));
+  await page.evaluate(
+    ([n, p]) =>
+      (
+        window as unknown as { __vellora: { navigateByName(n: string, p?: unknown): void } }
+      ).__vellora.navigateByName(n as string, p),
+    [name, params] as const,
+  );
 }
 
 /** Keeps a screenshot of the page under e2e/artifacts. */
