@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/main';
 import { advanceOrder, readMessages, readOutbox } from '../../server/operator';
 import type { SettingsOverrides } from '../../server/settings';
@@ -44,6 +45,12 @@ export type TestApp = {
   close(): Promise<void>;
 };
 
+function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error(MISSING_CHROMIUM);
+  return found;
+}
+
 export async function startApp(settings: SettingsOverrides = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
   const server = await startServer({
@@ -57,7 +64,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
     ...settings,
   });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',
