@@ -94,7 +94,12 @@ export function readSettings(env: Env = process.env): Settings {
   const port = pick('PORT', 8080, (v) => readInt(v, 0, 65535), 'a port number 0-65535');
   const dataDir = path.resolve(pick('DATA_DIR', 'data', (v) => v, ''));
   const webDir = path.resolve(pick('WEB_DIR', 'dist', (v) => v, ''));
-  const defaultLang = pick<Lang>('DEFAULT_LANG', 'ar', (v) => (v === 'ar' || v === 'en' ? v : null), 'ar or en');
+  const defaultLang = pick<Lang>(
+    'DEFAULT_LANG',
+    'ar',
+    (v) => (v === 'ar' || v === 'en' ? v : null),
+    'ar or en',
+  );
   const deliveryCharge = pick('DELIVERY_CHARGE', 1500, readMoney, 'an amount in EGP such as 15 or 15.50');
   const minimumOrder = pick('MINIMUM_ORDER', 10000, readMoney, 'an amount in EGP such as 100');
   const pageSize = pick('PAGE_SIZE', 10, (v) => readInt(v, 1, 100), 'a whole number 1-100');
@@ -206,7 +211,10 @@ export function readSettings(env: Env = process.env): Settings {
   };
 }
 
-export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
+/** Settings to change; `limits` may name only some caps. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
+
+export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   const base = readSettings();
   const merged = { ...base, ...overrides, limits: { ...base.limits, ...overrides.limits } };
   merged.dataDir = path.resolve(merged.dataDir);

@@ -39,6 +39,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('name_en', 'text', (c) => c.notNull())
         .addColumn('name_ar', 'text', (c) => c.notNull())
         .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('art', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createIndex('categories_parent').on('categories').column('parent_id').execute();
@@ -60,7 +61,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('search_text', 'text', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('products_category').on('products').columns(['category_id', 'sort']).execute();
+      await db.schema
+        .createIndex('products_category')
+        .on('products')
+        .columns(['category_id', 'sort'])
+        .execute();
 
       await db.schema
         .createTable('sliders')
@@ -69,6 +74,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('title_ar', 'text', (c) => c.notNull())
         .addColumn('image', 'text', (c) => c.notNull())
         .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
+        .addColumn('art', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
 
@@ -152,7 +158,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('additional_mobile_number', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('shipping_addresses_user').on('shipping_addresses').column('user_id').execute();
+      await db.schema
+        .createIndex('shipping_addresses_user')
+        .on('shipping_addresses')
+        .column('user_id')
+        .execute();
 
       await db.schema
         .createTable('orders')

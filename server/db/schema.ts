@@ -33,6 +33,8 @@ export interface CategoriesTable {
   name_en: string;
   name_ar: string;
   image: string;
+  /** Picture style: "shape:hue". */
+  art: string;
   sort: number;
 }
 
@@ -60,6 +62,8 @@ export interface SlidersTable {
   title_ar: string;
   image: string;
   category_id: number | null;
+  /** Picture hue. */
+  art: string;
   sort: number;
 }
 

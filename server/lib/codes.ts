@@ -21,7 +21,15 @@ export async function issueCode(db: Db, phone: string, purpose: CodePurpose, now
       .execute();
     await trx
       .insertInto('otp_codes')
-      .values({ phone, purpose, code_hash: digest(phone, purpose, code), expires_at: now + CODE_TTL_MS, created_at: now })
+      .values({
+        phone,
+        purpose,
+        code_hash: digest(phone, purpose, code),
+        attempts: 0,
+        used_at: null,
+        expires_at: now + CODE_TTL_MS,
+        created_at: now,
+      })
       .execute();
   });
   return code;

@@ -21,7 +21,12 @@ export function invalid(errors: FieldErrors, extra: Record<string, unknown> = {}
   return new HttpError(422, { message: first, errors, ...extra });
 }
 
-export function refuse(statusCode: number, lang: Lang, key: MessageKey, vars?: Record<string, string | number>) {
+export function refuse(
+  statusCode: number,
+  lang: Lang,
+  key: MessageKey,
+  vars?: Record<string, string | number>,
+) {
   return new HttpError(statusCode, { message: t(lang, key, vars) });
 }
 

@@ -26,12 +26,18 @@ const texts = {
     en: 'If this phone number is registered, a confirmation code has been sent to it.',
     ar: 'إذا كان هذا الرقم مسجلا لدينا فقد أرسلنا إليه كود التأكيد.',
   },
-  codeInvalid: { en: 'The confirmation code is invalid or has expired.', ar: 'كود التأكيد غير صحيح أو منتهي الصلاحية.' },
+  codeInvalid: {
+    en: 'The confirmation code is invalid or has expired.',
+    ar: 'كود التأكيد غير صحيح أو منتهي الصلاحية.',
+  },
   passwordReset: {
     en: 'Your password has been reset. You can log in now.',
     ar: 'تم تغيير كلمة المرور. يمكنك تسجيل الدخول الآن.',
   },
-  socialUnavailable: { en: 'Signing in with Facebook is not available.', ar: 'تسجيل الدخول بفيسبوك غير متاح.' },
+  socialUnavailable: {
+    en: 'Signing in with Facebook is not available.',
+    ar: 'تسجيل الدخول بفيسبوك غير متاح.',
+  },
   accountActivated: { en: 'Your account has been activated.', ar: 'تم تفعيل حسابك.' },
   alreadyActive: { en: 'Your account is already active.', ar: 'حسابك مفعل بالفعل.' },
   smsReset: {
@@ -82,22 +88,37 @@ const texts = {
   string: { en: 'The {field} must be a text.', ar: 'حقل {field} يجب أن يكون نصا.' },
   integer: { en: 'The {field} must be a whole number.', ar: 'حقل {field} يجب أن يكون رقما صحيحا.' },
   number: { en: 'The {field} must be a number.', ar: 'حقل {field} يجب أن يكون رقما.' },
-  email: { en: 'The {field} must be a valid e-mail address.', ar: 'حقل {field} يجب أن يكون بريدا إلكترونيا صحيحا.' },
+  email: {
+    en: 'The {field} must be a valid e-mail address.',
+    ar: 'حقل {field} يجب أن يكون بريدا إلكترونيا صحيحا.',
+  },
   phone: {
     en: 'The {field} must be an Egyptian mobile number.',
     ar: 'حقل {field} يجب أن يكون رقم موبايل مصري صحيح.',
   },
-  minChars: { en: 'The {field} must be at least {min} characters.', ar: 'حقل {field} يجب ألا يقل عن {min} حروف.' },
+  minChars: {
+    en: 'The {field} must be at least {min} characters.',
+    ar: 'حقل {field} يجب ألا يقل عن {min} حروف.',
+  },
   maxChars: {
     en: 'The {field} must not be greater than {max} characters.',
     ar: 'حقل {field} يجب ألا يزيد عن {max} حرفا.',
   },
-  between: { en: 'The {field} must be between {min} and {max}.', ar: 'حقل {field} يجب أن يكون بين {min} و {max}.' },
+  between: {
+    en: 'The {field} must be between {min} and {max}.',
+    ar: 'حقل {field} يجب أن يكون بين {min} و {max}.',
+  },
   invalid: { en: 'The selected {field} is invalid.', ar: 'قيمة {field} المختارة غير صحيحة.' },
   taken: { en: 'The {field} has already been taken.', ar: '{field} مستخدم من قبل.' },
   confirmed: { en: 'The {field} confirmation does not match.', ar: 'تأكيد {field} غير مطابق.' },
-  imageType: { en: 'The {field} must be a JPEG, PNG or WebP picture.', ar: 'حقل {field} يجب أن يكون صورة JPEG أو PNG أو WebP.' },
-  imageSize: { en: 'The {field} must not be larger than 5 MB.', ar: 'حقل {field} يجب ألا يزيد عن 5 ميجابايت.' },
+  imageType: {
+    en: 'The {field} must be a JPEG, PNG or WebP picture.',
+    ar: 'حقل {field} يجب أن يكون صورة JPEG أو PNG أو WebP.',
+  },
+  imageSize: {
+    en: 'The {field} must not be larger than 5 MB.',
+    ar: 'حقل {field} يجب ألا يزيد عن 5 ميجابايت.',
+  },
 } satisfies Record<string, Entry>;
 
 const fields: Record<string, Entry> = {

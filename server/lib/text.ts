@@ -22,10 +22,11 @@ export function leadingWholeNumber(text: string): number | null {
 
 /**
  * An Egyptian mobile number in the store's form "+201XXXXXXXXX", from what a shopper typed:
- * "+201…", "201…", "01…" or "1…". Null when it is not one.
+ * "+201…", "201…", "01…", "1…", or "+21…" (the app's "+2" before a number typed without its 0).
+ * Null when it is not one.
  */
 export function canonicalPhone(raw: string): string | null {
   const digits = raw.replace(/[\s-]/g, '');
-  const m = /^(?:\+?20|0)?(1[0125]\d{8})$/.exec(digits);
+  const m = /^(?:\+?20|\+2|0)?(1[0125]\d{8})$/.exec(digits);
   return m ? `+20${m[1]}` : null;
 }

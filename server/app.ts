@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase, storageDir, type Db } from './db/open';
+import { HttpError, langOf } from './lib/http';
+import { t } from './lib/messages';
+import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
+import { Throttle } from './lib/throttle';
+import { accountRoutes } from './routes/account';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { orderRoutes } from './routes/orders';
+import { placeRoutes } from './routes/places';
+import { recoveryRoutes } from './routes/recovery';
+import { seedOnce } from './seed/seed';
+import { advanceDue } from './services/orders';
+import { SeededPictures } from './services/pictures';
+import { resolveSettings, type Settings, type SettingsOverrides } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Db;
+    sms: SmsSender;
+    throttle: Throttle;
+    pictures: SeededPictures;
+  }
+}
+
+export interface Built {
+  app: FastifyInstance;
+  settings: Settings;
+  db: Db;
+  /** Where pictures are kept and served from under /storage/. */
+  storage: string;
+  /** True when this start filled the empty database with the demo store. */
+  seeded: boolean;
+}
+
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
+
+/** The store server, migrated and seeded, not yet listening. */
+export async function buildServer(overrides: SettingsOverrides = {}): Promise<Built> {
+  const settings = resolveSettings(overrides);
+  const db = await openDatabase(settings.dataDir);
+  const seeded = await seedOnce(db, settings);
+  const storage = storageDir(settings.dataDir);
+
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('throttle', new Throttle(settings.clock));
+  app.decorate<SmsSender>(
+    'sms',
+    settings.smsWebhook
+      ? new WebhookSender(settings.smsWebhook, app.log)
+      : new OutboxSender(db, settings.clock),
+  );
+  app.decorate('pictures', new SeededPictures(db, storage));
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenId', null);
+
+  // The app posts JSON content type with empty bodies; those read as {}.
+  const strict = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
+    String(body).trim() === '' ? done(null, {}) : strict(req, String(body), done),
+  );
+
+  await app.register(cors, {
+    origin: settings.allowedOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-localization'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
+    const lang = langOf(req);
+    const status = err.statusCode ?? 500;
+    if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'))
+      return reply.code(400).send({ message: t(lang, 'badJson') });
+    if (status === 413) return reply.code(413).send({ message: t(lang, 'tooLarge') });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: t(lang, 'badRequest') });
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send({ message: t(lang, 'serverError') });
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes);
+      await api.register(recoveryRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(cartRoutes);
+      await api.register(orderRoutes);
+      await api.register(placeRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  // Pictures: bare file names only; seeded ones are drawn on first request.
+  await app.register(fastifyStatic, { root: storage, serve: false });
+  app.get('/storage/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
+    if (!PICTURE_NAME.test(name)) return notFound();
+    if (SeededPictures.isSeededName(name)) {
+      if (!(await app.pictures.ensure(name))) return notFound();
+    } else if (!fs.existsSync(path.join(storage, name))) return notFound();
+    return reply.sendFile(name, storage);
+  });
+
+  const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+    });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url;
+    const isApi = url.startsWith('/api/') || url.startsWith('/storage/');
+    if (hasWeb && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // The web app routes everything else itself.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(path.join(settings.webDir, 'index.html')));
+    }
+    return reply.code(404).send({ message: t(langOf(req), 'notFound') });
+  });
+
+  let ticker: NodeJS.Timeout | null = null;
+  if (settings.demoAdvanceSeconds > 0) {
+    const every = Math.max(1, Math.floor(settings.demoAdvanceSeconds / 4)) * 1000;
+    ticker = setInterval(() => {
+      advanceDue(db, settings.demoAdvanceSeconds, settings.clock()).catch((err: Error) =>
+        app.log.error({ reason: err.message }, 'demo progression failed'),
+      );
+    }, every);
+    ticker.unref();
+  }
+  app.addHook('onClose', async () => {
+    if (ticker) clearInterval(ticker);
+    await app.pictures.close();
+    await db.destroy();
+  });
+
+  return { app, settings, db, storage, seeded };
+}

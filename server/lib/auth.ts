@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../db/schema';
+import { HttpError } from './http';
+import { sha256 } from './secrets';
+
+export type User = Selectable<UsersTable>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+    tokenId: number | null;
+  }
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+/** Finds the signed-in shopper from the bearer token; an unknown or expired token finds nobody. */
+export async function identify(req: FastifyRequest): Promise<void> {
+  req.user = null;
+  req.tokenId = null;
+  const token = bearer(req);
+  if (!token || token.length > 200) return;
+  const { db, settings } = req.server;
+  const row = await db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .selectAll('users')
+    .select(['access_tokens.id as token_id', 'access_tokens.expires_at'])
+    .where('access_tokens.token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= settings.clock()) return;
+  const { token_id, expires_at: _expires, ...user } = row;
+  req.user = user;
+  req.tokenId = token_id;
+}
+
+export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });
+
+/** preHandler for endpoints that need a signed-in shopper. */
+export async function signedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  await identify(req);
+  if (!req.user) throw unauthenticated();
+}
+
+/** preHandler for endpoints that read the shopper when there is one. */
+export async function maybeSignedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  await identify(req);
+}
+
+export function currentUser(req: FastifyRequest): User {
+  if (!req.user) throw unauthenticated();
+  return req.user;
+}

@@ -1,0 +1,102 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { openDatabase, storageDir, type Db } from './db/open';
+import { localDateTime } from './lib/time';
+import { seed } from './seed/seed';
+import { advance, type AdvanceResult } from './services/orders';
+import { resolveSettings, type SettingsOverrides } from './settings';
+
+async function withDb<T>(dataDir: string, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase(path.resolve(dataDir));
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+export interface OutboxEntry {
+  id: number;
+  phone: string;
+  text: string;
+  created_at: string;
+}
+
+/** The SMS outbox, newest first. */
+export function readOutbox(dataDir: string, timeZone = 'Africa/Cairo'): Promise<OutboxEntry[]> {
+  return withDb(dataDir, async (db) => {
+    const rows = await db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').execute();
+    return rows.map((r) => ({ ...r, created_at: localDateTime(r.created_at, timeZone) }));
+  });
+}
+
+/** Moves an order one state on. */
+export function advanceOrder(dataDir: string, orderId: number, now = Date.now()): Promise<AdvanceResult> {
+  return withDb(dataDir, (db) => advance(db, orderId, now));
+}
+
+export interface ContactEntry {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  message: string;
+  created_at: string;
+}
+
+/** Messages from the contact form, newest first. */
+export function readMessages(dataDir: string, timeZone = 'Africa/Cairo'): Promise<ContactEntry[]> {
+  return withDb(dataDir, async (db) => {
+    const rows = await db
+      .selectFrom('contact_messages')
+      .innerJoin('users', 'users.id', 'contact_messages.user_id')
+      .select([
+        'contact_messages.id',
+        'users.name',
+        'contact_messages.email',
+        'contact_messages.phone',
+        'contact_messages.message',
+        'contact_messages.created_at',
+      ])
+      .orderBy('contact_messages.id', 'desc')
+      .execute();
+    return rows.map((r) => ({ ...r, created_at: localDateTime(r.created_at, timeZone) }));
+  });
+}
+
+const tables = [
+  'access_tokens',
+  'likes',
+  'ratings',
+  'cart_items',
+  'carts',
+  'order_items',
+  'orders',
+  'shipping_addresses',
+  'otp_codes',
+  'sms_outbox',
+  'contact_messages',
+  'users',
+  'coupons',
+  'sliders',
+  'products',
+  'areas',
+  'cities',
+  'categories',
+  'meta',
+] as const;
+
+/** Empties the store (shoppers, orders, uploads) and seeds the demo store again. */
+export async function resetDemo(overrides: SettingsOverrides = {}) {
+  const settings = resolveSettings(overrides);
+  return withDb(settings.dataDir, async (db) => {
+    await db.transaction().execute(async (trx) => {
+      for (const table of tables) await trx.deleteFrom(table).execute();
+    });
+    const dir = storageDir(settings.dataDir);
+    for (const name of await fs.readdir(dir)) {
+      if (name.startsWith('u-')) await fs.rm(path.join(dir, name), { force: true });
+    }
+    return seed(db, settings);
+  });
+}

@@ -1,0 +1,191 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db/open';
+import { currentUser, signedIn } from '../lib/auth';
+import { HttpError, langOf, refuse, validate, wholeNumber } from '../lib/http';
+import { t } from '../lib/messages';
+import { amountText } from '../lib/money';
+import { leadingWholeNumber } from '../lib/text';
+import type { Lang } from '../settings';
+import { nameOf, type Product } from '../services/catalogue';
+import { cartFigures, cartState, cartSummary, couponUses, couponDiscount } from '../services/cart';
+
+type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0];
+
+export async function cartRoutes(app: FastifyInstance) {
+  const { db, settings } = app;
+
+  /** Checks a new line quantity against the per-line cap and the stock; throws a 422 with `message`. */
+  function checkQuantity(
+    lang: Lang,
+    product: Product,
+    quantity: number,
+    extra: Record<string, unknown> = {},
+  ) {
+    const name = nameOf(product, lang);
+    if (product.stock <= 0) throw new HttpError(422, { message: t(lang, 'outOfStock', { name }), ...extra });
+    if (quantity > settings.cartLineLimit)
+      throw new HttpError(422, {
+        message: t(lang, 'quantityTooMany', { limit: settings.cartLineLimit }),
+        ...extra,
+      });
+    if (quantity > product.stock)
+      throw new HttpError(422, {
+        message: t(lang, 'notEnoughStock', { name, count: product.stock }),
+        ...extra,
+      });
+  }
+
+  async function setLine(trx: Trx, userId: number, productId: number, quantity: number) {
+    const now = settings.clock();
+    if (quantity <= 0) {
+      await trx
+        .deleteFrom('cart_items')
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .execute();
+    } else {
+      await trx
+        .insertInto('cart_items')
+        .values({ user_id: userId, product_id: productId, quantity, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity }))
+        .execute();
+    }
+    await trx
+      .insertInto('carts')
+      .values({ user_id: userId, coupon_id: null, updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: now }))
+      .execute();
+  }
+
+  const lineOf = (trx: Trx | Db, userId: number, productId: number) =>
+    trx
+      .selectFrom('cart_items')
+      .select('quantity')
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .executeTakeFirst();
+
+  app.post('/products/:id/addToCart', { preHandler: signedIn }, async (req: FastifyRequest) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const raw = (req.params as { id: string }).id;
+    const productId = /^\d{1,9}$/.test(raw) ? Number(raw) : -1;
+    const text = (req.query as { quantity?: unknown }).quantity;
+    const add = typeof text === 'string' ? leadingWholeNumber(text) : null;
+    await db.transaction().execute(async (trx) => {
+      const product = await trx
+        .selectFrom('products')
+        .selectAll()
+        .where('id', '=', productId)
+        .executeTakeFirst();
+      if (!product) throw refuse(404, lang, 'productNotFound');
+      if (add === null || add < 1) throw refuse(422, lang, 'quantityInvalid');
+      const line = await lineOf(trx, me.id, productId);
+      const quantity = (line?.quantity ?? 0) + add;
+      checkQuantity(lang, product, quantity);
+      await setLine(trx, me.id, productId, quantity);
+    });
+    return { message: t(lang, 'addedToCart'), ...(await cartSummary(db, me.id, settings, lang)) };
+  });
+
+  app.get('/cart', { preHandler: signedIn }, async (req) =>
+    cartSummary(db, currentUser(req).id, settings, langOf(req)),
+  );
+
+  for (const step of [1, -1] as const) {
+    const path = step === 1 ? '/increment-cart-item' : '/decrement-cart-item';
+    app.post(path, { preHandler: signedIn }, async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const { product_id } = validate(z.object({ product_id: wholeNumber }), req.body, lang);
+      // Refusals still carry the cart, so the shopper's rows stay on screen.
+      const figures = async () => cartFigures(await cartState(db, me.id, settings), lang);
+      try {
+        await db.transaction().execute(async (trx) => {
+          const line = await lineOf(trx, me.id, product_id);
+          if (!line) throw refuse(404, lang, 'notInCart');
+          const quantity = line.quantity + step;
+          if (step === 1) {
+            const product = await trx
+              .selectFrom('products')
+              .selectAll()
+              .where('id', '=', product_id)
+              .executeTakeFirstOrThrow();
+            checkQuantity(lang, product, quantity);
+          }
+          await setLine(trx, me.id, product_id, quantity);
+        });
+      } catch (err) {
+        if (err instanceof HttpError)
+          throw new HttpError(err.statusCode, { ...err.body, ...(await figures()) });
+        throw err;
+      }
+      return { message: t(lang, 'cartUpdated'), ...(await figures()) };
+    });
+  }
+
+  app.post('/cart-delete', { preHandler: signedIn }, async (req) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
+      await trx
+        .updateTable('carts')
+        .set({ coupon_id: null, updated_at: settings.clock() })
+        .where('user_id', '=', me.id)
+        .execute();
+    });
+    return { message: t(lang, 'cartEmptied'), ...(await cartSummary(db, me.id, settings, lang)) };
+  });
+
+  app.get('/can-make-order', { preHandler: signedIn }, async (req) => {
+    const lang = langOf(req);
+    const { lines, totals } = await cartState(db, currentUser(req).id, settings);
+    const ok = lines.length > 0 && totals.subtotal >= settings.minimumOrder;
+    return {
+      order: ok ? 1 : 0,
+      minimum_order: amountText(settings.minimumOrder),
+      total: amountText(totals.subtotal),
+      ...(ok
+        ? {}
+        : {
+            message: t(lang, lines.length ? 'belowMinimum' : 'cartEmpty', {
+              amount: amountText(settings.minimumOrder),
+            }),
+          }),
+    };
+  });
+
+  // A good coupon answers with the new totals and no `message`; `message` means refused.
+  app.post('/apply-coupon', { preHandler: signedIn }, async (req, reply) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const raw = (req.body as { coupon?: unknown } | null)?.coupon;
+    const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
+    const coupon = code
+      ? await db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst()
+      : undefined;
+    if (!coupon) return reply.code(404).send({ error: t(lang, 'couponUnknown') });
+    const state = await cartState(db, me.id, settings);
+    const uses = await couponUses(db, me.id, coupon.id);
+    const { problem } = couponDiscount(
+      coupon,
+      state.totals.subtotal,
+      state.totals.delivery,
+      uses,
+      settings.clock(),
+    );
+    if (problem) {
+      return reply.code(422).send({ message: t(lang, problem, { amount: amountText(coupon.min_subtotal) }) });
+    }
+    const now = settings.clock();
+    await db
+      .insertInto('carts')
+      .values({ user_id: me.id, coupon_id: coupon.id, updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ coupon_id: coupon.id, updated_at: now }))
+      .execute();
+    const { items: _items, ...figures } = cartFigures(await cartState(db, me.id, settings), lang);
+    return { ...figures, coupon: coupon.code };
+  });
+}

@@ -1,0 +1,275 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, signedIn } from '../lib/auth';
+import { HttpError, decimal, invalid, langOf, refuse, validate, wholeNumber } from '../lib/http';
+import { fieldName, t } from '../lib/messages';
+import { amountText } from '../lib/money';
+import { canonicalPhone } from '../lib/text';
+import { nameOf } from '../services/catalogue';
+import { cartState } from '../services/cart';
+import { OrderStatus, orderRecords, type Order } from '../services/orders';
+
+const short = z.string().max(100);
+const mobile = z.string().refine((v) => canonicalPhone(v) !== null, { params: { rule: 'phone' } });
+
+const orderBody = z.object({
+  shipping_address_id: wholeNumber.optional(),
+  location_is_new: wholeNumber.optional(),
+  is_schedule: wholeNumber.optional(),
+  notes: z.string().max(1000).optional(),
+  payment_type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)])).optional(),
+  lat: decimal.optional(),
+  lng: decimal.optional(),
+});
+
+const newAddress = z.object({
+  lat: decimal.pipe(z.number().min(-90).max(90)),
+  lng: decimal.pipe(z.number().min(-180).max(180)),
+  address: z.string().max(255).optional(),
+  area_id: wholeNumber.optional(),
+  street: short,
+  building: short,
+  apartment: short,
+  floor: short,
+  extinct_mark: z.string().max(500).optional(),
+  address_type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2), z.literal(3)])),
+  mobile_number: mobile,
+  additional_mobile_number: mobile.optional(),
+});
+
+export async function orderRoutes(app: FastifyInstance) {
+  const { db, settings } = app;
+
+  app.post('/orders/create', { preHandler: signedIn }, async (req, reply) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const body = validate(orderBody, req.body, lang);
+    if (body.is_schedule !== undefined && body.is_schedule !== 2) {
+      throw invalid({ is_schedule: [t(lang, 'scheduleUnavailable')] });
+    }
+
+    // Which address: a saved one of this shopper, a new one to save, or none (the cart's "order now").
+    let savedAddressId: number | null = null;
+    let address: z.infer<typeof newAddress> | null = null;
+    if (body.shipping_address_id !== undefined && body.shipping_address_id > 0) {
+      const own = await db
+        .selectFrom('shipping_addresses')
+        .select('id')
+        .where('id', '=', body.shipping_address_id)
+        .where('user_id', '=', me.id)
+        .executeTakeFirst();
+      if (!own) throw invalid({ shipping_address_id: [t(lang, 'addressInvalid')] });
+      savedAddressId = own.id;
+    } else if (body.location_is_new === 1 || body.lat !== undefined || body.lng !== undefined) {
+      address = validate(newAddress, req.body, lang);
+      if (address.area_id !== undefined) {
+        const area = await db
+          .selectFrom('areas')
+          .select('id')
+          .where('id', '=', address.area_id)
+          .executeTakeFirst();
+        if (!area) throw invalid({ area_id: [t(lang, 'invalid', { field: fieldName(lang, 'area_id') })] });
+      }
+    }
+
+    const now = settings.clock();
+    const order = await db.transaction().execute(async (trx) => {
+      const { lines, coupon, totals } = await cartState(trx, me.id, settings);
+      if (lines.length === 0) throw refuse(422, lang, 'cartEmpty');
+      if (totals.subtotal < settings.minimumOrder) {
+        throw new HttpError(422, {
+          message: t(lang, 'belowMinimum', { amount: amountText(settings.minimumOrder) }),
+          minimum_order: amountText(settings.minimumOrder),
+          total: amountText(totals.subtotal),
+        });
+      }
+      for (const l of lines) {
+        const name = nameOf(l.product, lang);
+        if (l.product.stock <= 0) throw refuse(422, lang, 'outOfStock', { name });
+        if (l.quantity > l.product.stock)
+          throw refuse(422, lang, 'notEnoughStock', { name, count: l.product.stock });
+      }
+      if (address) {
+        const saved = await trx
+          .insertInto('shipping_addresses')
+          .values({
+            user_id: me.id,
+            lat: address.lat,
+            lng: address.lng,
+            address: address.address ?? null,
+            area_id: address.area_id ?? null,
+            street: address.street,
+            building: address.building,
+            apartment: address.apartment,
+            floor: address.floor,
+            extinct_mark: address.extinct_mark ?? '',
+            address_type: address.address_type,
+            mobile_number: address.mobile_number,
+            additional_mobile_number: address.additional_mobile_number ?? '',
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        savedAddressId = saved.id;
+      }
+      const created = await trx
+        .insertInto('orders')
+        .values({
+          user_id: me.id,
+          status: OrderStatus.Wait,
+          is_schedule: 2,
+          shipping_address_id: savedAddressId,
+          payment_type: body.payment_type ?? 1,
+          notes: body.notes ?? '',
+          sub_total: totals.subtotal,
+          delivery_service: totals.delivery,
+          discount: totals.discount,
+          saved: totals.productSavings + totals.discount,
+          total_price: totals.total,
+          coupon_id: coupon && totals.couponProblem === null ? coupon.id : null,
+          created_at: now,
+          status_changed_at: now,
+          confirm_time: null,
+          delivery_speed_rating: null,
+          delivery_man_rating: null,
+          product_accuracy_rating: null,
+          delivery_man_feedback: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('order_items')
+        .values(
+          lines.map((l) => ({
+            order_id: created.id,
+            product_id: l.product.id,
+            name_en: l.product.name_en,
+            name_ar: l.product.name_ar,
+            weight_en: l.product.weight_en,
+            weight_ar: l.product.weight_ar,
+            image: l.product.image,
+            price: l.product.price - l.product.discount,
+            quantity: l.quantity,
+          })),
+        )
+        .execute();
+      for (const l of lines) {
+        await trx
+          .updateTable('products')
+          .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
+          .where('id', '=', l.product.id)
+          .execute();
+      }
+      await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
+      await trx
+        .updateTable('carts')
+        .set({ coupon_id: null, updated_at: now })
+        .where('user_id', '=', me.id)
+        .execute();
+      return created;
+    });
+    const [record] = await orderRecords(db, [order], lang, settings);
+    return reply.code(201).send({ message: t(lang, 'orderPlaced'), order: record });
+  });
+
+  app.get('/orders', { preHandler: signedIn }, async (req) => {
+    const me = currentUser(req);
+    const orders = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', me.id)
+      .orderBy('id', 'desc')
+      .execute();
+    return { data: await orderRecords(db, orders, langOf(req), settings) };
+  });
+
+  const ownOrder = (userId: number, id: number) =>
+    db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+
+  app.post('/orders/cancel', { preHandler: signedIn }, async (req) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const { order_id } = validate(z.object({ order_id: wholeNumber }), req.body, lang);
+    const order = await ownOrder(me.id, order_id);
+    if (!order) throw refuse(404, lang, 'orderNotFound');
+    const cancelled = await db.transaction().execute(async (trx) => {
+      const res = await trx
+        .updateTable('orders')
+        .set({ status: OrderStatus.Cancelled, status_changed_at: settings.clock() })
+        .where('id', '=', order.id)
+        .where('status', 'in', [OrderStatus.Wait, OrderStatus.Packing])
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) return null;
+      const items = await trx
+        .selectFrom('order_items')
+        .select(['product_id', 'quantity'])
+        .where('order_id', '=', order.id)
+        .execute();
+      for (const i of items) {
+        await trx
+          .updateTable('products')
+          .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
+          .where('id', '=', i.product_id)
+          .execute();
+      }
+      return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
+    });
+    if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
+    const [record] = await orderRecords(db, [cancelled], lang, settings);
+    return { message: t(lang, 'orderCancelled'), order: record };
+  });
+
+  // The current order: the newest one still on its way, or delivered and not yet rated.
+  app.get('/track-order', { preHandler: signedIn }, async (req) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const order: Order | undefined = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', me.id)
+      .where((eb) =>
+        eb.or([
+          eb('status', '<', OrderStatus.Delivered),
+          eb.and([eb('status', '=', OrderStatus.Delivered), eb('delivery_speed_rating', 'is', null)]),
+        ]),
+      )
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!order) return { data: null, message: t(lang, 'noCurrentOrder') };
+    const [record] = await orderRecords(db, [order], lang, settings);
+    return { data: record };
+  });
+
+  app.post('/rate-orders', { preHandler: signedIn }, async (req) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const stars = wholeNumber.pipe(z.number().min(1).max(5));
+    const body = validate(
+      z.object({
+        order_id: wholeNumber,
+        delivery_speed_rating: stars,
+        delivery_man_rating: stars,
+        product_accuracy_rating: stars,
+        delivery_man_feedback: z.string().max(1000).optional(),
+      }),
+      req.body,
+      lang,
+    );
+    const order = await ownOrder(me.id, body.order_id);
+    if (!order) throw refuse(404, lang, 'orderNotFound');
+    if (order.status !== OrderStatus.Delivered) throw refuse(422, lang, 'orderNotDelivered');
+    const res = await db
+      .updateTable('orders')
+      .set({
+        delivery_speed_rating: body.delivery_speed_rating,
+        delivery_man_rating: body.delivery_man_rating,
+        product_accuracy_rating: body.product_accuracy_rating,
+        delivery_man_feedback: body.delivery_man_feedback ?? null,
+      })
+      .where('id', '=', order.id)
+      .where('delivery_speed_rating', 'is', null)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) throw refuse(422, lang, 'orderAlreadyRated');
+    return { message: t(lang, 'orderRated') };
+  });
+}

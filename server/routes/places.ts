@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, signedIn } from '../lib/auth';
+import { langOf } from '../lib/http';
+import { nameOf } from '../services/catalogue';
+
+export async function placeRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  app.get('/shipping-address', { preHandler: signedIn }, async (req) => {
+    const lang = langOf(req);
+    const rows = await db
+      .selectFrom('shipping_addresses')
+      .leftJoin('areas', 'areas.id', 'shipping_addresses.area_id')
+      .leftJoin('cities', 'cities.id', 'areas.city_id')
+      .selectAll('shipping_addresses')
+      .select(['areas.name_en as area_en', 'areas.name_ar as area_ar', 'cities.id as city_id'])
+      .select(['cities.name_en as city_en', 'cities.name_ar as city_ar'])
+      .where('shipping_addresses.user_id', '=', currentUser(req).id)
+      .orderBy('shipping_addresses.id', 'desc')
+      .execute();
+    return {
+      data: rows.map(
+        ({ area_en, area_ar, city_en, city_ar, user_id: _owner, created_at: _created, ...a }) => ({
+          ...a,
+          area: a.area_id === null ? null : lang === 'ar' ? area_ar : area_en,
+          city: a.city_id === null ? null : lang === 'ar' ? city_ar : city_en,
+        }),
+      ),
+    };
+  });
+
+  app.get('/cities', async (req) => {
+    const lang = langOf(req);
+    const rows = await db.selectFrom('cities').selectAll().orderBy('id').execute();
+    return { data: rows.map((c) => ({ id: c.id, name: nameOf(c, lang) })) };
+  });
+
+  // City 0 (the picker's "choose City") and unknown cities have no areas.
+  app.get('/cities/:id/areas', async (req) => {
+    const lang = langOf(req);
+    const raw = (req.params as { id: string }).id;
+    const cityId = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+    const rows = await db
+      .selectFrom('areas')
+      .selectAll()
+      .where('city_id', '=', cityId)
+      .orderBy('id')
+      .execute();
+    return { data: rows.map((a) => ({ id: a.id, name: nameOf(a, lang), city_id: a.city_id })) };
+  });
+}

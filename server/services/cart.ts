@@ -1,0 +1,155 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/open';
+import type { CouponsTable } from '../db/schema';
+import type { MessageKey } from '../lib/messages';
+import { amountNumber, amountText } from '../lib/money';
+import type { Lang, Settings } from '../settings';
+import { nameOf, type Product } from './catalogue';
+
+export type Coupon = Selectable<CouponsTable>;
+
+export interface CartLine {
+  id: number;
+  quantity: number;
+  product: Product;
+}
+
+type Reader = Pick<Db, 'selectFrom'>;
+
+export async function cartLines(db: Reader, userId: number): Promise<CartLine[]> {
+  const rows = await db
+    .selectFrom('cart_items')
+    .innerJoin('products', 'products.id', 'cart_items.product_id')
+    .selectAll('products')
+    .select(['cart_items.id as line_id', 'cart_items.quantity as line_quantity'])
+    .where('cart_items.user_id', '=', userId)
+    .orderBy('cart_items.id')
+    .execute();
+  return rows.map(({ line_id, line_quantity, ...product }) => ({
+    id: line_id,
+    quantity: line_quantity,
+    product,
+  }));
+}
+
+export async function cartCoupon(db: Reader, userId: number): Promise<Coupon | null> {
+  const row = await db
+    .selectFrom('carts')
+    .innerJoin('coupons', 'coupons.id', 'carts.coupon_id')
+    .selectAll('coupons')
+    .where('carts.user_id', '=', userId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Orders that used the coupon (cancelled ones give it back). */
+export async function couponUses(db: Reader, userId: number, couponId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('coupon_id', '=', couponId)
+    .where('status', '!=', 5)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface Totals {
+  subtotal: number;
+  productSavings: number;
+  delivery: number;
+  discount: number;
+  total: number;
+  quantity: number;
+  /** Why the cart's coupon takes nothing off, when it does not. */
+  couponProblem: MessageKey | null;
+}
+
+export function couponDiscount(
+  coupon: Coupon,
+  subtotal: number,
+  delivery: number,
+  uses: number,
+  now: number,
+): { discount: number; problem: MessageKey | null } {
+  if (coupon.expires_at !== null && coupon.expires_at <= now)
+    return { discount: 0, problem: 'couponExpired' };
+  if (coupon.per_user_limit !== null && uses >= coupon.per_user_limit)
+    return { discount: 0, problem: 'couponUsed' };
+  if (subtotal <= 0) return { discount: 0, problem: 'cartEmpty' };
+  if (subtotal < coupon.min_subtotal) return { discount: 0, problem: 'couponMinimum' };
+  let discount = 0;
+  if (coupon.kind === 'percent') {
+    discount = Math.round((subtotal * coupon.value) / 100);
+    if (coupon.max_discount > 0) discount = Math.min(discount, coupon.max_discount);
+  } else if (coupon.kind === 'fixed') discount = Math.min(coupon.value, subtotal);
+  else if (coupon.kind === 'delivery') discount = delivery;
+  return { discount, problem: null };
+}
+
+export function totalsOf(lines: CartLine[], coupon: Coupon | null, uses: number, settings: Settings): Totals {
+  let subtotal = 0;
+  let productSavings = 0;
+  let quantity = 0;
+  for (const l of lines) {
+    subtotal += (l.product.price - l.product.discount) * l.quantity;
+    productSavings += l.product.discount * l.quantity;
+    quantity += l.quantity;
+  }
+  const delivery = lines.length > 0 ? settings.deliveryCharge : 0;
+  const c = coupon ? couponDiscount(coupon, subtotal, delivery, uses, settings.clock()) : null;
+  const discount = c?.discount ?? 0;
+  return {
+    subtotal,
+    productSavings,
+    delivery,
+    discount,
+    total: subtotal + delivery - discount,
+    quantity,
+    couponProblem: c?.problem ?? null,
+  };
+}
+
+export async function cartState(db: Reader, userId: number, settings: Settings) {
+  const [lines, coupon] = await Promise.all([cartLines(db, userId), cartCoupon(db, userId)]);
+  const uses = coupon ? await couponUses(db, userId, coupon.id) : 0;
+  return { lines, coupon, totals: totalsOf(lines, coupon, uses, settings) };
+}
+
+export function cartItem(l: CartLine, lang: Lang) {
+  const unit = l.product.price - l.product.discount;
+  return {
+    id: l.id,
+    modelId: l.product.id,
+    product_id: l.product.id,
+    name: nameOf(l.product, lang),
+    image: l.product.image,
+    weight: lang === 'ar' ? l.product.weight_ar : l.product.weight_en,
+    price: amountNumber(unit),
+    original_price: amountNumber(l.product.price),
+    quantity: l.quantity,
+    total: amountText(unit * l.quantity),
+    out_of_stock: l.product.stock <= 0 ? 1 : 0,
+  };
+}
+
+/** Items and totals, as the increment, decrement and coupon replies carry them at the top level. */
+export function cartFigures(state: Awaited<ReturnType<typeof cartState>>, lang: Lang) {
+  const t = state.totals;
+  return {
+    items: state.lines.map((l) => cartItem(l, lang)),
+    subtotal: amountText(t.subtotal),
+    brivel: amountText(t.productSavings + t.discount),
+    delivery_service: amountText(t.delivery),
+    discount: amountText(t.discount),
+    total: amountText(t.total),
+    quantity: t.quantity,
+    coupon: state.coupon && t.couponProblem === null ? state.coupon.code : null,
+  };
+}
+
+/** The cart summary: `cart` with items and totals, and `quantity` and `items` at the top level too. */
+export async function cartSummary(db: Reader, userId: number, settings: Settings, lang: Lang) {
+  const figures = cartFigures(await cartState(db, userId, settings), lang);
+  return { cart: figures, quantity: figures.quantity, items: figures.items };
+}

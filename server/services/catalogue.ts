@@ -1,0 +1,74 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/open';
+import type { CategoriesTable, ProductsTable } from '../db/schema';
+import { amountNumber } from '../lib/money';
+import type { Lang } from '../settings';
+
+export type Product = Selectable<ProductsTable>;
+export type Category = Selectable<CategoriesTable>;
+
+export const nameOf = (row: { name_en: string; name_ar: string }, lang: Lang) =>
+  lang === 'ar' ? row.name_ar : row.name_en;
+
+export function discountPercentage(p: Pick<Product, 'price' | 'discount'>): number {
+  return p.price > 0 && p.discount > 0 ? Math.round((p.discount / p.price) * 100) : 0;
+}
+
+/** The product record of every product list. */
+export function productSummary(p: Product, lang: Lang, liked: Set<number>) {
+  return {
+    id: p.id,
+    image: p.image,
+    name: nameOf(p, lang),
+    description: lang === 'ar' ? p.description_ar : p.description_en,
+    weight: lang === 'ar' ? p.weight_ar : p.weight_en,
+    is_like: liked.has(p.id) ? 1 : 0,
+    has_discount: p.discount > 0 ? 1 : 0,
+    price: amountNumber(p.price),
+    discount: amountNumber(p.discount),
+    discount_percentage: `${discountPercentage(p)}%`,
+    price_after_discount: amountNumber(p.price - p.discount),
+    category_id: p.category_id,
+    out_of_stock: p.stock <= 0 ? 1 : 0,
+  };
+}
+
+export async function likedAmong(db: Db, userId: number | undefined, ids: number[]): Promise<Set<number>> {
+  if (!userId || ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('likes')
+    .select('product_id')
+    .where('user_id', '=', userId)
+    .where('product_id', 'in', ids)
+    .execute();
+  return new Set(rows.map((r) => r.product_id));
+}
+
+export interface Page<T> {
+  data: T[];
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+  from: number | null;
+  to: number | null;
+}
+
+/** Page numbers as Laravel reads them: anything but a whole number from 1 is page 1. */
+export function pageNumber(raw: unknown): number {
+  const n = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : 1;
+  return n >= 1 && Number.isSafeInteger(n) ? n : 1;
+}
+
+export function paginate<T>(data: T[], page: number, perPage: number, total: number): Page<T> {
+  const from = data.length > 0 ? (page - 1) * perPage + 1 : null;
+  return {
+    data,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+    from,
+    to: from === null ? null : from + data.length - 1,
+  };
+}

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { makeStore, type Store } from './helpers';
+
+let store: Store;
+before(async () => {
+  store = await makeStore();
+});
+after(() => store.close());
+
+const FRESH_FRUITS = 2; // a subcategory three pages long
+
+describe('home and categories', () => {
+  it('gives categories and offers in the language of X-localization, Arabic by default', async () => {
+    const [ar, en, blank] = await Promise.all([
+      store.get('/api/v1/home'),
+      store.get('/api/v1/home', { lang: 'en' }),
+      store.get('/api/v1/home', { lang: '' }),
+    ]);
+    assert.ok(ar.body.data.category.length >= 8);
+    assert.ok(ar.body.data.slider.length >= 1);
+    assert.equal(en.body.data.category[0].name, 'Fruits & Vegetables');
+    assert.equal(ar.body.data.category[0].name, 'فواكه وخضروات');
+    assert.deepEqual(blank.body, ar.body);
+    for (const c of en.body.data.category) assert.deepEqual(Object.keys(c), ['id', 'name', 'image']);
+  });
+
+  it('gives a category its subcategory tree and page 1 of each subcategory', async () => {
+    const r = await store.get('/api/v1/categories/1/products', { lang: 'en', token: '' });
+    const subs = r.body.subcategory.children_recursive;
+    assert.ok(subs.length >= 2);
+    assert.deepEqual(subs[0].children_recursive, []);
+    const perSub = new Map<number, number>();
+    for (const p of r.body.products) perSub.set(p.category_id, (perSub.get(p.category_id) ?? 0) + 1);
+    assert.deepEqual(
+      [...perSub.keys()],
+      subs.map((s: { id: number }) => s.id),
+    );
+    assert.equal(perSub.get(FRESH_FRUITS), 10);
+    const p = r.body.products[0];
+    assert.deepEqual(Object.fromEntries(Object.entries(p).map(([k, v]) => [k, typeof v])), {
+      id: 'number',
+      image: 'string',
+      name: 'string',
+      description: 'string',
+      weight: 'string',
+      is_like: 'number',
+      has_discount: 'number',
+      price: 'number',
+      discount: 'number',
+      discount_percentage: 'string',
+      price_after_discount: 'number',
+      category_id: 'number',
+      out_of_stock: 'number',
+    });
+    assert.equal((await store.get('/api/v1/categories/9999/products')).status, 404);
+  });
+
+  it('pages a subcategory: disjoint pages, last_page, and an empty page past the end', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((n) => store.get(`/api/v1/subcategories/${FRESH_FRUITS}/products?page=${n}`)),
+    );
+    const ids = pages.flatMap((r) => r.body.products.data.map((p: { id: number }) => p.id));
+    assert.equal(new Set(ids).size, ids.length);
+    assert.equal(pages[0].body.products.last_page, 3);
+    assert.equal(pages[0].body.products.total, ids.length);
+    assert.deepEqual(pages[3].body.products.data, []);
+    const bad = await store.get(`/api/v1/subcategories/${FRESH_FRUITS}/products?page=abc`);
+    assert.equal(bad.body.products.current_page, 1);
+  });
+
+  it('marks discounts and stock as the cards read them', async () => {
+    const rows = await store.db.selectFrom('products').selectAll().execute();
+    const discounted = rows.find((p) => p.discount > 0)!;
+    const gone = rows.find((p) => p.stock === 0)!;
+    const r = await store.get(`/api/v1/products/${discounted.id}`, { lang: 'en' });
+    assert.equal(r.body.data.has_discount, 1);
+    assert.equal(r.body.data.price - r.body.data.discount, r.body.data.price_after_discount);
+    assert.match(r.body.data.discount_percentage, /^\d+%$/);
+    assert.equal((await store.get(`/api/v1/products/${gone.id}`)).body.data.out_of_stock, 1);
+    assert.equal((await store.get('/api/v1/products/0')).status, 404);
+  });
+});
+
+describe('search', () => {
+  const search = (name: string, page = 1, lang = 'en') =>
+    store.get(`/api/v1/products?page=${page}&&name=${encodeURIComponent(name)}`, { lang, token: '' });
+
+  it('matches names in both languages, case-insensitively and with Arabic letter variants', async () => {
+    const cases: [string, string][] = [
+      ['guava', 'Guava'],
+      ['GUAVA JUICE', 'Guava Juice 1 L'],
+      ['جوافة', 'Guava'],
+      ['جوافه', 'Guava'], // ta marbuta typed as ha
+      ['اناناس', 'Pineapple'], // alef without hamza
+      ['كمثري', 'Pear'], // alef maqsura typed as ya
+    ];
+    for (const [text, expected] of cases) {
+      const r = await search(text);
+      const names = r.body.data.data.map((p: { name: string }) => p.name);
+      assert.ok(names.includes(expected), `${text} → ${names.join(', ')}`);
+    }
+  });
+
+  it('pages results ten at a time, each with its category name', async () => {
+    const first = await search('juice');
+    assert.equal(first.body.data.data.length, 10);
+    assert.ok(first.body.data.last_page >= 2);
+    const second = await search('juice', 2);
+    assert.notDeepEqual(second.body.data.data[0].id, first.body.data.data[0].id);
+    assert.equal(first.body.data.data[0].category.name, 'Juices');
+    assert.equal((await search('juice', 1, 'ar')).body.data.data[0].category.name, 'عصائر');
+  });
+
+  it('takes search text literally (%, _ and & are no wildcards or separators)', async () => {
+    for (const text of ['%', '_', 'a&b', 'nothing like this']) {
+      const r = await search(text);
+      assert.equal(r.status, 200);
+      assert.equal(r.body.data.total, 0, text);
+      assert.equal(r.body.data.last_page, 1);
+    }
+  });
+});
+
+describe('likes, ratings and favourites', () => {
+  it('shows is_like only to the shopper who liked the product', async () => {
+    const token = await store.login();
+    const other = (await store.register()).token;
+    await store.post('/api/v1/products/7/like', { token });
+    await store.post('/api/v1/products/7/like', { token });
+    const mine = await store.get(`/api/v1/subcategories/${FRESH_FRUITS}/products?page=1`, { token });
+    assert.equal(mine.body.products.data.find((p: { id: number }) => p.id === 7).is_like, 1);
+    const theirs = await store.get(`/api/v1/products/7`, { token: other });
+    assert.equal(theirs.body.data.is_like, 0);
+    assert.deepEqual(
+      (await store.get('/api/v1/favourites', { token })).body.data.map((p: { id: number }) => p.id),
+      [7],
+    );
+    assert.deepEqual((await store.get('/api/v1/favourites', { token: other })).body.data, []);
+    await store.post('/api/v1/products/7/unlike', { token });
+    assert.deepEqual((await store.get('/api/v1/favourites', { token })).body.data, []);
+  });
+
+  it('keeps one rating per shopper and refuses ratings outside 1-5', async () => {
+    const token = await store.login();
+    assert.equal((await store.post('/api/v1/products/8/rate', { token, json: { rating: 6 } })).status, 422);
+    await store.post('/api/v1/products/8/rate', { token, json: { rating: 2 } });
+    await store.post('/api/v1/products/8/rate', { token, json: { rating: 4 } });
+    const r = await store.get('/api/v1/products/8', { token });
+    assert.deepEqual([r.body.data.rating, r.body.data.ratings_count, r.body.data.my_rating], [4, 1, 4]);
+  });
+});
+
+describe('pictures', () => {
+  it('serves seeded pictures as PNG and nothing outside the storage folder', async () => {
+    const home = await store.get('/api/v1/home');
+    for (const name of [home.body.data.category[0].image, home.body.data.slider[0].image, 'p-1.png']) {
+      const r = await store.app.inject({ url: `/storage/${name}` });
+      assert.equal(r.statusCode, 200, name);
+      assert.equal(r.headers['content-type'], 'image/png');
+      assert.deepEqual(r.rawPayload.subarray(1, 4).toString(), 'PNG');
+    }
+    for (const url of [
+      '/storage/p-99999.png',
+      '/storage/..%2Fstore.db',
+      '/storage/%2e%2e/store.db',
+      '/storage/../store.db',
+      '/storage/store.db',
+      '/storage/..%5cstore.db',
+      '/storage/%2Fetc%2Fpasswd',
+    ]) {
+      const r = await store.app.inject({ url });
+      assert.equal(r.statusCode, 404, url);
+      assert.doesNotMatch(r.body, /SQLite/);
+    }
+  });
+});

@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../app';
+import type { SettingsOverrides } from '../settings';
+
+export const DEMO = { email: 'demo@vellora.shop', phone: '+201001234567', password: 'vellora123' };
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export interface Call {
+  token?: string;
+  lang?: string;
+  json?: unknown;
+  /** Raw body, sent with Content-Type application/json unless headers say otherwise. */
+  raw?: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+/** A store server over a fresh database in a temporary folder, with a clock the test moves. */
+export async function makeStore(overrides: SettingsOverrides = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-test-'));
+  let now = Date.UTC(2026, 11, 23, 10, 0, 0);
+  const built = await buildServer({
+    dataDir: dir,
+    webDir: path.join(dir, 'no-web'),
+    scryptCost: 10,
+    logLevel: 'silent',
+    smsWebhook: null,
+    demoAdvanceSeconds: 0,
+    clock: () => now,
+    ...overrides,
+    limits: { perClient: 1000, registerPerClient: 1000, ...overrides.limits },
+  });
+  const { app } = built;
+
+  async function call(method: 'GET' | 'POST', url: string, c: Call = {}): Promise<Reply> {
+    const headers: Record<string, string> = { ...c.headers };
+    if (c.token !== undefined) headers.authorization = `Bearer ${c.token}`;
+    if (c.lang !== undefined) headers['x-localization'] = c.lang;
+    let payload: string | Buffer | undefined;
+    if (c.json !== undefined) payload = JSON.stringify(c.json);
+    else if (c.raw !== undefined) payload = c.raw;
+    if (payload !== undefined || method === 'POST') headers['content-type'] ??= 'application/json';
+    const res = await app.inject({ method, url, headers, payload });
+    let body: unknown = res.body;
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      // pictures and other non-JSON bodies stay as text
+    }
+    return { status: res.statusCode, body, headers: res.headers };
+  }
+
+  async function login(email = DEMO.email, password = DEMO.password): Promise<string> {
+    const r = await call('POST', '/api/v1/customer/login', {
+      json: { password, email, token: 'push-1', device: 'android' },
+    });
+    if (typeof r.body.token !== 'string') throw new Error(`login failed: ${JSON.stringify(r.body)}`);
+    return r.body.token;
+  }
+
+  let shoppers = 0;
+  /** Registers a new shopper; returns the token and the phone used. */
+  async function register(extra: Record<string, string> = {}) {
+    shoppers += 1;
+    const phone = `+20101${String(5550000 + shoppers).padStart(7, '0')}`;
+    const fields = {
+      email: `shopper${shoppers}@example.com`,
+      name: `Shopper ${shoppers}  `,
+      phone,
+      password: 'secret123',
+      address: 'Giza',
+      token: 'push-x',
+      device: 'android',
+      ...extra,
+    };
+    const form = multipart(fields);
+    const r = await call('POST', '/api/v1/customer/register', { raw: form.payload, headers: form.headers });
+    if (typeof r.body.token !== 'string') throw new Error(`register failed: ${JSON.stringify(r.body)}`);
+    return {
+      token: r.body.token as string,
+      phone: fields.phone,
+      email: fields.email,
+      id: r.body.id as number,
+    };
+  }
+
+  return {
+    ...built,
+    dir,
+    call,
+    get: (url: string, c?: Call) => call('GET', url, c),
+    post: (url: string, c?: Call) => call('POST', url, c),
+    login,
+    register,
+    advanceClock: (ms: number) => {
+      now += ms;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Store = Awaited<ReturnType<typeof makeStore>>;
+
+/** A multipart body with text parts and an optional file part `image` sent the way the app sends it. */
+export function multipart(fields: Record<string, string>, image?: Buffer) {
+  const boundary = '----vellora' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (image) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="PhotoName"\r\nContent-Type: image/jpg|png|jpeg\r\n\r\n`,
+      ),
+      image,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
