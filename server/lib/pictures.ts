@@ -148,15 +148,18 @@ ${textLines(wrap(c.nameEn, 26, 1), 240, 405, 30, '#333')}
 
 export function offerPicture(o: { en: string; ar: string; hue: number }): Promise<Buffer> {
   const h = o.hue;
-  const ar = wrap(o.ar, 34, 2);
-  const en = wrap(o.en, 48, 1);
-  const arTop = ar.length > 1 ? 120 : 170;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="400" viewBox="0 0 1200 400">
+  // Shown full width at a quarter of a phone's height (about 1.85 : 1) and cut to fill: the texts keep
+  // to the middle two thirds so no screen cuts them.
+  const ar = wrap(o.ar, 24, 2);
+  const en = wrap(o.en, 34, 2);
+  const block = ar.length * 80 + 24 + en.length * 55;
+  const arTop = Math.round((650 - block) / 2) + 60;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="650" viewBox="0 0 1200 650">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},60%,40%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},60%,30%)"/></linearGradient></defs>
-<rect width="1200" height="400" fill="url(#g)"/>
-<circle cx="1080" cy="60" r="160" fill="#fff" opacity="0.08"/><circle cx="120" cy="380" r="140" fill="#fff" opacity="0.08"/>
-${textLines(ar, 600, arTop, 60, '#fff', true)}
-${textLines(en, 600, arTop + ar.length * 75 + 20, 44, `hsl(${h},80%,88%)`)}
+<rect width="1200" height="650" fill="url(#g)"/>
+<circle cx="1080" cy="80" r="200" fill="#fff" opacity="0.08"/><circle cx="120" cy="620" r="180" fill="#fff" opacity="0.08"/>
+${textLines(ar, 600, arTop, 64, '#fff', true)}
+${textLines(en, 600, arTop + ar.length * 80 + 24, 44, `hsl(${h},80%,88%)`)}
 </svg>`;
   return toPng(svg);
 }
