@@ -55,6 +55,7 @@ describe('start-up decision', () => {
     expect(reload).not.toHaveBeenCalled();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
     expect(NavigationService.currentRoute()?.params).toBeUndefined();
-    expect(await storeContents()).toEqual(store);
+    // The side menu of the new drawer marks `onboard`; nothing else is written.
+    expect(await storeContents()).toEqual({ ...store, onboard: '200' });
   });
 });

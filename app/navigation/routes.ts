@@ -29,9 +29,9 @@ export type DrawerParamList = {
   OrdersScreen: (Back & Token & Lan) | undefined;
   OrderDetailsScreen:
     (Back & Token & Lan & { details?: WireRecord; order_status?: number; status?: number }) | undefined;
-  CartScreen: (Back & Token & Lan) | undefined;
+  CartScreen: (Back & Token & Lan & { isLoading?: boolean }) | undefined;
   Addresses: (Token & Back & Lan & CheckoutParams) | undefined;
-  Search: (Back & Token & Lan) | undefined;
+  Search: (Back & Token & Lan & { isLoading?: boolean; page?: number }) | undefined;
   AddAddressLocation: (Token & Back & Lan & CheckoutParams) | undefined;
   Settings: (Token & Lan & Back) | undefined;
   PhoneNumber: PhoneNumberParams | undefined;
@@ -39,7 +39,7 @@ export type DrawerParamList = {
   DeliveryDetails: undefined;
   ChangePassword: (Back & Token & Lan) | undefined;
   PaymentOptions: (Token & Back & Lan & CheckoutParams) | undefined;
-  OrderConfirm: undefined;
+  OrderConfirm: (Token & { schedule?: number; order_id?: number }) | undefined;
   Language: (Back & Lan) | undefined;
   ContactUsScreen: (Back & Token & Lan) | undefined;
   CategoryScreen:
@@ -50,7 +50,14 @@ export type DrawerParamList = {
 
 /** `PhoneNumber` also serves the social sign-in branch, chosen by route parameters. */
 export type PhoneNumberParams = Lan &
-  Back & { social?: number; facebook_id?: string; email?: string; name?: string };
+  Back & {
+    social?: number;
+    facebook_id?: string;
+    email?: string;
+    name?: string;
+    access_token?: string;
+    token?: string;
+  };
 
 /** What `replace` hands to the drawer: its own parameters and every drawer route's initial ones. */
 export type DrawerRouteParams = Token & Lan;
@@ -59,7 +66,7 @@ export type RootStackParamList = {
   Splash1: undefined;
   LoginScreen: { notification_userId?: string; lan?: string } | undefined;
   PhoneNumber: PhoneNumberParams | undefined;
-  Confirmation: (Lan & { phone?: string; active?: number; token?: string }) | undefined;
+  Confirmation: (Lan & { phone?: string; active?: number; token?: string; Register?: number }) | undefined;
   ResetPassword: (Lan & Back & { phone?: string; code?: string }) | undefined;
   RegisterScreen: Lan | undefined;
   DrawerNavigator:

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { deviceStore, onPage, shot, startApp, type TestApp } from './support/app';
+
+const WAIT = { timeout: 20_000 };
+
+type Rec = Record<string, unknown>;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Scrolls the shown tab's product list with the wheel until `done` holds. */
+async function scrollUntil(page: Page, done: () => boolean) {
+  const list = page.getByTestId('products').first();
+  const box = await list.boundingBox();
+  assert.ok(box, 'product list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && !done(); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(250);
+  }
+}
+
+describe('shopping', () => {
+  let app: TestApp;
+  let token: string;
+  before(async () => {
+    app = await startApp();
+    token = await app.login(app.demo.email, app.demo.password);
+  });
+  after(() => app.close());
+
+  /** The store's API in one language, as a guest. */
+  const apiIn = async (lan: string, path: string): Promise<Rec> =>
+    (await (await fetch(app.url + path, { headers: { 'X-localization': lan } })).json()) as Rec;
+
+  for (const [lan, pick, addText] of [
+    ['en', 0, 'ADD TO CART'],
+    ['ar', 1, 'أضف إلى السلة'],
+  ] as const) {
+    it(`${lan}: home → category → page 3 of a long subcategory → add 3 of a product → its card shows x3`, async () => {
+      const home = await apiIn(lan, '/api/v1/home');
+      const category = ((home.data as Rec).category as Rec[])[0];
+      const content = await apiIn(lan, `/api/v1/categories/${category.id}/products`);
+      const first = ((content.subcategory as Rec).children_recursive as Rec[])[0];
+      const page3 = await apiIn(lan, `/api/v1/subcategories/${first.id}/products?page=3`);
+      const pages = page3.products as { data: Rec[]; last_page: number };
+      assert.ok(pages.last_page >= 3 && pages.data.length > pick, 'the first subcategory has three pages');
+      const target = pages.data[pick];
+      const targetName = String(target.name).slice(0, 46);
+
+      const page = await app.newPage({ lan, store: { token } });
+      const asked: string[] = [];
+      let categoryLoads = 0;
+      page.on('request', (r) => {
+        if (/\/api\/v1\/categories\/\d+\/products/.test(r.url())) categoryLoads++;
+        const m = /\/api\/v1\/subcategories\/\d+\/products\?page=(\d+)/.exec(r.url());
+        if (m) asked.push(m[1]);
+      });
+      await onPage(page, 'category-paging-' + lan, async () => {
+        await button(page, String(category.name)).click(WAIT);
+        await page.getByRole('tab', { name: String(first.name) }).waitFor(WAIT);
+        await scrollUntil(page, () => asked.includes('3'));
+        await button(page, targetName).waitFor(WAIT);
+        // Each page once, in order, however many scroll reports came.
+        assert.deepEqual(asked.slice(0, 2), ['2', '3']);
+        assert.equal(new Set(asked).size, asked.length);
+        await shot(page, 'shopping-category-' + lan);
+
+        await button(page, targetName).click();
+        await page.getByRole('heading', { name: String(target.name) }).waitFor(WAIT);
+        await page.getByTestId('quantity').fill('3');
+        await button(page, addText).click();
+        await page.getByRole('tab', { name: String(first.name) }).waitFor(WAIT);
+        await page.getByText('x3', { exact: true }).waitFor(WAIT);
+        await shot(page, 'shopping-badge-' + lan);
+        // Back with Not_Will_Focus 0: the list was kept, not loaded again.
+        assert.equal(categoryLoads, 1);
+
+        const store = await deviceStore(page);
+        assert.deepEqual(JSON.parse(store.quantityItems), [
+          { id: target.id, quantity: 3, cart_icon: '#00d444' },
+        ]);
+        const cart = await app.api('/api/v1/cart', { token });
+        const line = ((cart.cart as Rec).items as Rec[]).find((i) => i.modelId === target.id);
+        assert.equal(line?.quantity, 3);
+      });
+      await page.close();
+    });
+  }
+
+  for (const [lan, text, title] of [
+    ['ar', 'موز', 'بحث'],
+    ['en', 'Banana', 'Search'],
+  ] as const) {
+    it(`search in ${lan === 'ar' ? 'Arabic' : 'English'} opens a product`, async () => {
+      const page = await app.newPage({ lan, store: { token } });
+      await onPage(page, 'search-' + lan, async () => {
+        await button(page, title).click(WAIT);
+        await page.getByPlaceholder(title).fill(text);
+        const row = page.getByRole('button', { name: new RegExp(text) }).first();
+        await row.waitFor(WAIT);
+        await shot(page, 'shopping-search-' + lan);
+        const name = (await row.getAttribute('aria-label')) ?? '';
+        await row.click();
+        await page.getByRole('heading', { name: new RegExp(name) }).waitFor(WAIT);
+        assert.equal(await page.getByTestId('quantity').inputValue(), '1');
+        await shot(page, 'shopping-product-' + lan);
+      });
+      await page.close();
+    });
+  }
+});

@@ -1,0 +1,163 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
+import { applyLanguage } from '../../../i18n';
+import { Deferred, renderApp, settle } from '../../../test/harness';
+
+const homeReply = {
+  data: {
+    category: [
+      { id: 3, name: 'Fruits', image: 'fruits.png' },
+      { id: 4, name: 'Dairy', image: 'dairy.png' },
+    ],
+    slider: [{ image: 'offer1.png' }, { image: 'offer2.png' }],
+  },
+};
+
+const online = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
+const offline = { type: 'none', isConnected: false, isInternetReachable: false, details: {} };
+
+/** Reports a reachability change to the listener the screen subscribed last. */
+const reachability = (state: object) =>
+  act(() => (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0](state));
+
+describe('HomeScreen', () => {
+  beforeAll(() => applyLanguage('en'));
+  afterAll(() => applyLanguage('ar'));
+
+  it('shows the overlay until the first reply, then the offers and the category grid', async () => {
+    const home = new Deferred();
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'STORED', lan: 'en' },
+        net: { 'GET /api/v1/home': home, 'GET /api/v1/track-order': 'hang' },
+      },
+    );
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(net.sent('GET /api/v1/home')[0].headers).toEqual({
+      'X-localization': 'en',
+      'Content-Type': 'application/json',
+    });
+    expect(net.sent('GET /api/v1/track-order')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer STORED',
+    });
+    home.resolve(homeReply);
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+    expect(screen.getByText('Dairy')).toBeTruthy();
+    expect(screen.getByTestId('offers').props.data).toHaveLength(2);
+  });
+
+  it('a current-order reply alone lifts the overlay; a reply without data changes nothing', async () => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { lan: 'en' },
+        net: {
+          'GET /api/v1/home': { json: { message: 'down' } },
+          'GET /api/v1/track-order': { json: { data: { id: 9, status: 2 } }, status: 401 },
+        },
+      },
+    );
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fruits' })).toBeNull();
+  });
+
+  it('hands the route token on while the current order uses the stored one', async () => {
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen', params: { token: 'ROUTE' } },
+      { store: { token: 'STORED', lan: 'en' }, net: { 'GET /api/v1/home': { json: homeReply } } },
+    );
+    await settle();
+    expect(net.sent('GET /api/v1/track-order')[0].headers.Authorization).toBe('Bearer STORED');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fruits' }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'CategoryScreen',
+      params: {
+        category_id: 3,
+        name: 'Fruits',
+        token: 'ROUTE',
+        lan: 'en',
+        back: 'HomeScreen',
+        Not_Will_Focus: 1,
+      },
+    });
+  });
+
+  it.each([
+    ['Search', 'Search'],
+    ['Cart', 'CartScreen'],
+  ])('the %s button opens %s with the home parameters', async (label, route) => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      { store: { token: 'T', lan: 'en' }, net: { 'GET /api/v1/home': { json: homeReply } } },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: route,
+      params: { back: 'HomeScreen', token: 'T', isLoading: true, lan: 'en' },
+    });
+  });
+
+  it('a guest gets the content and hands the stored language on', async () => {
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      { store: { lan: 'en' }, net: { 'GET /api/v1/home': { json: homeReply } } },
+    );
+    await settle();
+    expect(net.sent('GET /api/v1/track-order')[0].headers.Authorization).toBe('Bearer ');
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.params).toMatchObject({ category_id: 4, token: '', lan: 'en' });
+  });
+
+  it('offline shows the notice; coming back online loads both requests again', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce(offline);
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      { store: { token: 'T', lan: 'en' }, net: { 'GET /api/v1/home': { json: homeReply } } },
+    );
+    await settle();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect(net.sent('GET /api/v1/home')).toHaveLength(0);
+    expect(net.sent('GET /api/v1/track-order')).toHaveLength(0);
+
+    reachability(online);
+    await settle();
+    expect(net.sent('GET /api/v1/home')).toHaveLength(1);
+    expect(net.sent('GET /api/v1/track-order')).toHaveLength(1);
+    expect(screen.getByText('Fruits')).toBeTruthy();
+
+    reachability(offline);
+    await settle();
+    expect(screen.getByText('Fruits')).toBeTruthy();
+  });
+
+  it('the back button leaves the app; the menu button opens the side menu', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderApp(
+      { drawer: 'HomeScreen', params: { back: 'OrdersScreen' } },
+      { store: { lan: 'en' }, net: { 'GET /api/v1/home': { json: homeReply } } },
+    );
+    await settle();
+    expect(pressBack()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+  });
+});

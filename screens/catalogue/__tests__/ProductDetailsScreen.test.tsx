@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
+import { applyLanguage } from '../../../i18n';
+import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
+
+const item = {
+  id: 7,
+  image: 'p7.png',
+  name: 'Greek Yoghurt',
+  description: 'Thick and creamy.',
+  weight: '500 g',
+  is_like: 0,
+  has_discount: 1,
+  price: 10,
+  discount: 1.5,
+  discount_percentage: 15,
+  category_id: 11,
+  out_of_stock: 0,
+};
+
+const ADD = 'POST /api/v1/products/7/addToCart';
+
+async function open(
+  options: { store?: Record<string, string>; net?: Record<string, Route>; params?: object } = {},
+) {
+  return renderApp(
+    {
+      drawer: 'ProductDetailsScreen',
+      params: { token: 'T', item, products: [], back: 'CategoryScreen', lan: 'en', ...options.params },
+    },
+    {
+      store: { token: 'T', lan: 'en', ...options.store },
+      net: {
+        'GET /api/v1/favourites': { json: { data: [] } },
+        'GET /api/v1/cart': { json: { items: [] } },
+        [ADD]: { json: { message: 'Added' } },
+        ...options.net,
+      },
+    },
+  );
+}
+
+const typeQuantity = (text: string) => fireEvent.changeText(screen.getByTestId('quantity'), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('ProductDetailsScreen', () => {
+  beforeAll(() => applyLanguage('en'));
+  afterAll(() => applyLanguage('ar'));
+
+  it('draws the product and sends the focus requests with the route token', async () => {
+    const { net } = await open({ store: { token: 'STORED' } });
+    await settle();
+    expect(screen.getByRole('header').props.children).toBe('Greek Yoghurt');
+    expect(screen.getByText('10.00 EGP')).toHaveStyle({
+      textDecorationLine: 'line-through',
+      color: '#878787',
+    });
+    expect(screen.getByText('8.50 EGP')).toBeTruthy();
+    expect(screen.getByText('500 g')).toBeTruthy();
+    expect(screen.getByText('Thick and creamy.')).toBeTruthy();
+    expect(net.sent('GET /api/v1/favourites')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    expect(net.sent('GET /api/v1/cart')[0].headers.Authorization).toBe('Bearer T');
+  });
+
+  it('without a discount shows one price line in the theme colour', async () => {
+    await open({ params: { item: { ...item, has_discount: 0, discount: 0 } } });
+    await settle();
+    expect(screen.getByText('10.00 EGP')).toHaveStyle({ color: '#7e344e' });
+    expect(screen.queryByText('8.50 EGP')).toBeNull();
+  });
+
+  it.each([['0'], ['-2'], [''], ['abc']])('refuses the quantity %p with the notice', async (text) => {
+    const { net } = await open();
+    await settle();
+    typeQuantity(text);
+    press('ADD TO CART');
+    await settle();
+    expect(screen.getByText('برجاء إدخال كمية أكبر من الصفر')).toBeTruthy();
+    expect(net.sent(ADD)).toHaveLength(0);
+    expect((await storeContents()).quantityItems).toBeUndefined();
+  });
+
+  it.each([
+    ['2.5', 2],
+    ['3-', 3],
+    [' 4', 4],
+  ])('adds %p as %p, sends the text as typed and returns with Not_Will_Focus 0', async (text, n) => {
+    const reply = new Deferred();
+    const { net } = await open({ net: { [ADD]: reply } });
+    await settle();
+    typeQuantity(text);
+    press('ADD TO CART');
+    await settle();
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: n, cart_icon: '#00d444' },
+    ]);
+    expect(net.sent(ADD)[0].path).toBe('/api/v1/products/7/addToCart?quantity=' + encodeURIComponent(text));
+    expect(net.sent(ADD)[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    expect(NavigationService.currentRoute()?.name).toBe('ProductDetailsScreen');
+
+    reply.resolve({ message: 'Added' });
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'CategoryScreen',
+      params: { Not_Will_Focus: 0 },
+    });
+  });
+
+  it('adding twice leaves one record with the sum, after what the store held', async () => {
+    await open({ store: { quantityItems: '[{"id":3,"quantity":1,"cart_icon":"#00d444"}]' } });
+    await settle();
+    typeQuantity('2');
+    press('ADD TO CART');
+    await settle();
+    act(() => NavigationService.navigate('ProductDetailsScreen', { item }));
+    await settle();
+    typeQuantity('3');
+    press('ADD TO CART');
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(
+      '[{"id":3,"quantity":1,"cart_icon":"#00d444"},{"id":7,"quantity":5,"cart_icon":"#00d444"}]',
+    );
+  });
+
+  it('a failed add keeps the saved list and the screen', async () => {
+    await open({ net: { [ADD]: 'fail' } });
+    await settle();
+    press('ADD TO CART');
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('ProductDetailsScreen');
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: 1, cart_icon: '#00d444' },
+    ]);
+  });
+
+  it('without a stored token asks to log in and leaves the list and the server alone', async () => {
+    const { net } = await renderApp(
+      { drawer: 'ProductDetailsScreen', params: { token: 'T', item, back: 'CategoryScreen', lan: 'en' } },
+      { store: { lan: 'en' }, net: { 'GET /api/v1/favourites': { json: { data: [] } } } },
+    );
+    await settle();
+    press('ADD TO CART');
+    await settle();
+    expect(screen.getByText('برجاء تسجيل الدخول اولا')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(net.sent(ADD)).toHaveLength(0);
+    expect((await storeContents()).quantityItems).toBeUndefined();
+  });
+
+  it('opened from search without a token still adds with the stored token', async () => {
+    const { net } = await open({ params: { token: undefined, back: 'Search' } });
+    await settle();
+    press('ADD TO CART');
+    await settle();
+    expect(net.sent(ADD)[0].headers.Authorization).toBe('Bearer T');
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'Search', params: { Not_Will_Focus: 0 } });
+  });
+
+  it.each([
+    ['1', '-', '1'],
+    ['1.5', '-', '0'],
+    ['2.5', '+', '3'],
+  ])('quantity %p with %s gives %p', async (start, button, expected) => {
+    await open();
+    await settle();
+    typeQuantity(start);
+    press(button === '+' ? 'Increase quantity' : 'Decrease quantity');
+    expect(screen.getByTestId('quantity').props.value).toBe(expected);
+  });
+
+  it('the header arrow resets the quantity; the Android back keeps it', async () => {
+    await open();
+    await settle();
+    typeQuantity('4');
+    await act(async () => void pressBack());
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'CategoryScreen',
+      params: { Not_Will_Focus: 0 },
+    });
+    act(() => NavigationService.navigate('ProductDetailsScreen', { back: 'CategoryScreen' }));
+    await settle();
+    expect(screen.getByTestId('quantity').props.value).toBe('4');
+    press('Back');
+    await settle();
+    act(() => NavigationService.navigate('ProductDetailsScreen', { back: 'CategoryScreen' }));
+    await settle();
+    expect(screen.getByTestId('quantity').props.value).toBe('1');
+  });
+
+  it('a similar product replaces the shown one with its fetched record', async () => {
+    const other = { ...item, id: 8, name: 'Labneh', has_discount: 0, discount: 0, price: 22 };
+    const { net } = await open({
+      params: { products: [item, other] },
+      net: { 'GET /api/v1/products/8': { json: { data: { ...other, cart_quantity: 0 } } } },
+    });
+    await settle();
+    expect(screen.getByText('Similar Products')).toBeTruthy();
+    press('Labneh');
+    await settle();
+    expect(net.sent('GET /api/v1/products/8')[0].headers['X-localization']).toBe('en');
+    expect(screen.getByRole('header').props.children).toBe('Labneh');
+    expect(screen.getByText('22.00 EGP')).toBeTruthy();
+  });
+});

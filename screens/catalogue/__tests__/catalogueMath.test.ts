@@ -1,0 +1,129 @@
+import { installFakeFetch } from '../../../test/harness';
+import {
+  cut,
+  discountedPrice,
+  quantityLess,
+  quantityMore,
+  quantityToAdd,
+  twoDecimals,
+  wholeNumber,
+} from '../catalogueMath';
+import { atEnd, pageAppended, pageToAsk } from '../categoryPaging';
+import { awaitsRating, noRating, sendOrderRating, withStars } from '../orderRating';
+import { rateProduct, setLiked } from '../productActions';
+
+describe('quantity text', () => {
+  it.each([
+    ['3', 3],
+    ['2.5', 2],
+    ['3-', 3],
+    ['  4', 4],
+    ['+6', 6],
+    ['-2', -2],
+    ['0', 0],
+    ['', undefined],
+    ['abc', undefined],
+    ['.5', undefined],
+  ])('whole number of %p is %p', (text, n) => {
+    expect(wholeNumber(text)).toBe(n);
+  });
+
+  it.each([
+    ['0', undefined],
+    ['-2', undefined],
+    ['', undefined],
+    ['2.5', 2],
+    ['3-', 3],
+  ])('ADD TO CART takes %p as %p', (text, n) => {
+    expect(quantityToAdd(text)).toBe(n);
+  });
+
+  it.each([
+    ['4', '3', '5'],
+    ['1', '1', '2'],
+    ['1.5', '0', '2'],
+    ['3-', '3-', '4'],
+    ['0', '0', '1'],
+    ['', '', '1'],
+    ['x', 'x', '1'],
+  ])('%p: minus gives %p, plus gives %p', (text, less, more) => {
+    expect(quantityLess(text)).toBe(less);
+    expect(quantityMore(text)).toBe(more);
+  });
+});
+
+describe('amounts and names', () => {
+  it.each([
+    [{ price: 10, discount: 1.5 }, '8.50'],
+    [{ price: '120.00', discount: '0' }, '120.00'],
+    [{ price: 9.999 }, '10.00'],
+  ])('price less discount of %p is %p', (p, text) => {
+    expect(twoDecimals(discountedPrice(p))).toBe(text);
+  });
+
+  it('cuts names and reads an absent one as nothing', () => {
+    expect(cut('abcdefghij', 4)).toBe('abcd');
+    expect(cut(undefined, 4)).toBe('');
+  });
+});
+
+describe('subcategory paging', () => {
+  it('asks page 2 first, then the page after the last one appended, up to the last page', () => {
+    expect(pageToAsk([], 11)).toBe(2);
+    let list = pageAppended([], 11, 2, 3);
+    expect(pageToAsk(list, 11)).toBe(3);
+    expect(pageToAsk(list, '11')).toBe(3);
+    list = pageAppended(list, 11, 3, 3);
+    expect(pageToAsk(list, 11)).toBeNull();
+    expect(pageToAsk(pageAppended([], 12, 2, 0), 12)).toBe(3);
+    expect(pageToAsk(list, 12)).toBe(2);
+  });
+
+  it.each([
+    [100, 490, 610, true],
+    [100, 489, 610, false],
+    [700, 0, 400, true],
+  ])('visible %p + offset %p against content %p is the end: %p', (visible, offset, content, end) => {
+    const e = {
+      layoutMeasurement: { height: visible },
+      contentOffset: { y: offset },
+      contentSize: { height: content },
+    };
+    expect(atEnd(e, 20)).toBe(end);
+  });
+});
+
+describe('held operations', () => {
+  it('the order rating turns visible once all three stars are set, and checks a delivered order', () => {
+    let r = withStars(noRating, 'delivery_speed', 4);
+    r = withStars(r, 'delivery_man', 5);
+    expect(r.rateVisible).toBe(false);
+    expect(withStars(r, 'product_accuracy', 3).rateVisible).toBe(true);
+    expect(awaitsRating({ status: 4, delivery_speed_rating: null })).toBe(true);
+    expect(awaitsRating({ status: 4, delivery_speed_rating: 5 })).toBe(false);
+    expect(awaitsRating({ status: 3 })).toBe(false);
+  });
+
+  it('sends the rating, like and product rate requests as held', async () => {
+    const net = installFakeFetch({
+      'POST /api/v1/rate-orders': { json: { message: 'Thanks' } },
+      'POST /api/v1/products/7/like': { json: {} },
+      'POST /api/v1/products/7/rate': { json: {} },
+    });
+    const rating = { ...noRating, delivery_speed: 4, delivery_man: 5, product_accuracy: 3, message: 'ok' };
+    await sendOrderRating('T', { id: 9 }, rating);
+    await setLiked(7, true, 'T');
+    await setLiked(7, false, 'T');
+    await expect(rateProduct(7, 4, 'T')).resolves.toBe(true);
+    expect(net.calls.map((c) => [c.path, c.rawBody])).toEqual([
+      [
+        '/api/v1/rate-orders',
+        '{"order_id":9,"delivery_speed_rating":4,"delivery_man_rating":5,"product_accuracy_rating":3,"delivery_man_feedback":"ok"}',
+      ],
+      ['/api/v1/products/7/like', undefined],
+      ['/api/v1/products/7/unlike', undefined],
+      ['/api/v1/products/7/rate', '{"rating":4}'],
+    ]);
+    expect(net.calls[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+  });
+});

@@ -1,0 +1,43 @@
+// Paging of one category's subcategories. Page 1 of each comes with the category itself.
+
+import { sameId } from '../cart/quantityItems';
+
+/** One per subcategory scrolled to its end at least once. `page`: the last page appended. */
+export type PagingRecord = { sub_category_id: unknown; page: number; last_page: number };
+
+/** Scroll reports within this distance of the end count as the end. */
+export const END_SLACK = 20;
+
+export type ScrollReport = {
+  layoutMeasurement: { height: number };
+  contentOffset: { y: number };
+  contentSize: { height: number };
+};
+
+export function atEnd(e: ScrollReport, slack: number): boolean {
+  return e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - slack;
+}
+
+export function recordOf(list: PagingRecord[], subId: unknown): PagingRecord | undefined {
+  return list.find((r) => sameId(r.sub_category_id, subId));
+}
+
+/** The page to ask for next, or null when the last page is already in. */
+export function pageToAsk(list: PagingRecord[], subId: unknown): number | null {
+  const r = recordOf(list, subId);
+  if (!r) return 2;
+  const next = r.page + 1;
+  return r.last_page > 0 && next > r.last_page ? null : next;
+}
+
+/** After a page's reply has been appended: that page is in, and the subcategory's last page is known. */
+export function pageAppended(
+  list: PagingRecord[],
+  subId: unknown,
+  page: number,
+  last_page: number,
+): PagingRecord[] {
+  const r = recordOf(list, subId);
+  if (!r) return [...list, { sub_category_id: subId, page, last_page }];
+  return list.map((x) => (x === r ? { ...x, page, last_page } : x));
+}
