@@ -67,6 +67,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   app.decorate('pictures', new SeededPictures(db, storage));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
+  app.decorateRequest('tokenLang', null);
 
   // The app posts JSON content type with empty bodies; those read as {}.
   const strict = app.getDefaultJsonParser('error', 'error');

@@ -242,6 +242,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The language a device last asked in, for its requests that carry none.
+  '0002_token_language': {
+    async up(db) {
+      await db.schema.alterTable('access_tokens').addColumn('lang', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -23,6 +23,8 @@ export interface AccessTokensTable {
   token_hash: string;
   push_id: string | null;
   device: string | null;
+  /** Language of the device's last request that named one. */
+  lang: string | null;
   created_at: number;
   expires_at: number;
 }

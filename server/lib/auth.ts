@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
-import { HttpError } from './http';
+import type { Lang } from '../settings';
+import { HttpError, headerLang } from './http';
 import { sha256 } from './secrets';
 
 export type User = Selectable<UsersTable>;
@@ -10,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: User | null;
     tokenId: number | null;
+    /** The device's last named language, for a request without X-localization. */
+    tokenLang: Lang | null;
   }
 }
 
@@ -24,6 +27,7 @@ function bearer(req: FastifyRequest): string | null {
 export async function identify(req: FastifyRequest): Promise<void> {
   req.user = null;
   req.tokenId = null;
+  req.tokenLang = null;
   const token = bearer(req);
   if (!token || token.length > 200) return;
   const { db, settings } = req.server;
@@ -31,13 +35,19 @@ export async function identify(req: FastifyRequest): Promise<void> {
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
     .selectAll('users')
-    .select(['access_tokens.id as token_id', 'access_tokens.expires_at'])
+    .select(['access_tokens.id as token_id', 'access_tokens.expires_at', 'access_tokens.lang as token_lang'])
     .where('access_tokens.token_hash', '=', sha256(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= settings.clock()) return;
-  const { token_id, expires_at: _expires, ...user } = row;
+  const { token_id, expires_at: _expires, token_lang, ...user } = row;
   req.user = user;
   req.tokenId = token_id;
+  // Requests such as plus/minus on a cart line name no language: answer in the one the device last used.
+  const named = headerLang(req);
+  if (named && named !== token_lang) {
+    await db.updateTable('access_tokens').set({ lang: named }).where('id', '=', token_id).execute();
+  }
+  req.tokenLang = named ?? (token_lang === 'ar' || token_lang === 'en' ? token_lang : null);
 }
 
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });

@@ -30,11 +30,19 @@ export function refuse(
   return new HttpError(statusCode, { message: t(lang, key, vars) });
 }
 
-/** Language of the reply: X-localization "ar"/"en", else the store's default. */
-export function langOf(req: FastifyRequest): Lang {
+/** The language X-localization names, if "ar" or "en". */
+export function headerLang(req: FastifyRequest): Lang | null {
   const v = req.headers['x-localization'];
   const value = (Array.isArray(v) ? v[0] : v)?.trim().toLowerCase();
-  return value === 'ar' || value === 'en' ? value : req.server.settings.defaultLang;
+  return value === 'ar' || value === 'en' ? value : null;
+}
+
+/**
+ * Language of the reply: X-localization "ar"/"en"; else, for a signed-in device, the language it last
+ * named; else the store's default.
+ */
+export function langOf(req: FastifyRequest): Lang {
+  return headerLang(req) ?? req.tokenLang ?? req.server.settings.defaultLang;
 }
 
 /** Blank texts count as absent; texts are trimmed except passwords. */

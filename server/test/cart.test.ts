@@ -132,6 +132,22 @@ describe('changing the cart', () => {
     assert.equal(last.body.subtotal, '0.00');
   });
 
+  it('answers a request that names no language in the one the device last used', async () => {
+    const { token } = await store.register();
+    await add(token, plain.id, '1');
+    const row = await store.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', plain.id)
+      .executeTakeFirstOrThrow();
+    await store.get('/api/v1/cart', { token, lang: 'en' });
+    const up = await store.post('/api/v1/increment-cart-item', { token, json: { product_id: plain.id } });
+    assert.equal(up.body.items[0].name, row.name_en);
+    await store.get('/api/v1/cart', { token, lang: 'ar' });
+    const down = await store.post('/api/v1/decrement-cart-item', { token, json: { product_id: plain.id } });
+    assert.equal(down.body.items[0].name, row.name_ar);
+  });
+
   it('keeps the cart in the refusal when one more unit is too many', async () => {
     const { token } = await store.register();
     await add(token, plain.id, '10');
