@@ -1,14 +1,125 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ignore, need, pictureUrl, send } from '../core/backend';
+import { LocalStore } from '../core/LocalStore';
+import { asFilled, asRecord } from '../core/reply';
+import { showNotice } from '../core/ui/notice';
 import { colors, fonts } from '../core/ui/theme';
 import { strings } from '../i18n';
+import { NavigationService } from './navigation/NavigationService';
+import type { RootStackParamList } from './navigation/routes';
 
-/** The drawer's content. */
+type State = {
+  name: string;
+  image: string;
+  token: string | null;
+  lan: string | null;
+  notification_userId: string | null;
+};
+
+type Gated = 'EditProfile' | 'Settings' | 'ContactUsScreen';
+
+const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
+
+/** The text before the first blank. */
+export function firstWord(name: string): string {
+  return name.split(' ')[0];
+}
+
+const given = (value: string | null) => value ?? undefined;
+
+/** The drawer's content: who is signed in, the five entries, login and logout. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  // Drawer content sits inside the root stack's `DrawerNavigator` route.
+  const route = useRoute<RouteProp<RootStackParamList, 'DrawerNavigator'>>();
+  const handedToken = (route.params as { token?: string } | undefined)?.token;
   const insets = useSafeAreaInsets();
+  const [state, setState] = useState<State>({
+    name: '',
+    image: '',
+    token: '',
+    lan: '',
+    notification_userId: '',
+  });
+  const update = (patch: Partial<State>) => setState((s) => ({ ...s, ...patch }));
+
+  const get_User = (token: string | null) => {
+    send('POST', '/api/v1/user-data', { set: 'A', token })
+      .then((reply) => {
+        const data = need(asRecord(reply.data), 'data');
+        const name = asFilled(data.name);
+        const image = asFilled(data.image);
+        setState((s) => ({ ...s, name: name ?? s.name, image: image ?? s.image }));
+      })
+      .catch(ignore);
+  };
+
+  // Once per drawer: the store applies these in the order issued, so the last reads see the token write.
+  useEffect(() => {
+    LocalStore.set('onboard', '200');
+    if (handedToken) {
+      LocalStore.set('token', handedToken);
+      get_User(handedToken);
+    } else {
+      LocalStore.get('token').then(get_User);
+    }
+    LocalStore.get('notification_userId').then((notification_userId) => update({ notification_userId }));
+    LocalStore.get('token').then((token) => update({ token }));
+    LocalStore.get('lan').then((lan) => update({ lan }));
+    // The drawer's parameters change only by a replace, which builds a new menu.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signedIn = !!state.token;
+
+  const checkLogin = (name: Gated) => {
+    if (signedIn) {
+      NavigationService.navigate(name, {
+        back: 'HomeScreen',
+        token: given(state.token),
+        lan: given(state.lan),
+      });
+      return;
+    }
+    showNotice(LOGIN_FIRST);
+    NavigationService.navigate('LoginScreen');
+  };
+
+  const logout = () => {
+    if (!signedIn) {
+      NavigationService.navigate('LoginScreen');
+      return;
+    }
+    LocalStore.clear();
+    NavigationService.replace('LoginScreen', {
+      notification_userId: given(state.notification_userId),
+      lan: given(state.lan),
+    });
+  };
+
+  const entries: { icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void }[] = [
+    { icon: 'person', label: strings('lang.Profile'), onPress: () => checkLogin('EditProfile') },
+    {
+      icon: 'pricetag',
+      label: strings('lang.Orders'),
+      onPress: () =>
+        NavigationService.navigate('OrdersScreen', {
+          back: 'HomeScreen',
+          token: given(state.token),
+          lan: given(state.lan),
+        }),
+    },
+    { icon: 'settings', label: strings('lang.Settings'), onPress: () => checkLogin('Settings') },
+    { icon: 'help-circle', label: strings('lang.Contact'), onPress: () => checkLogin('ContactUsScreen') },
+    { icon: 'chevron-back', label: strings(signedIn ? 'lang.Logout' : 'lang.Login'), onPress: logout },
+  ];
+
   return (
     <View style={[styles.menu, { paddingTop: insets.top }]}>
       <View style={styles.top}>
@@ -21,7 +132,64 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           <Ionicons name="close" size={28} color={colors.white} />
         </Pressable>
       </View>
-      <Text style={styles.title}>{strings('lang.Vellora')}</Text>
+      <ScrollView contentContainerStyle={styles.body}>
+        {logo(state)}
+        <View style={styles.entries}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.icon}
+              onPress={entry.onPress}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+            >
+              <Ionicons name={entry.icon} size={25} color={colors.white} />
+              <Text style={styles.entryText}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The picture block: the shopper's picture, the default avatar, or the guest picture with the brand. */
+function logo(state: State) {
+  if (!state.token) {
+    return (
+      <View style={styles.logo}>
+        <Image
+          source={require('../screens/images/guest.png')}
+          style={styles.picture}
+          contentFit="contain"
+          accessibilityLabel="Guest"
+        />
+        <Text style={styles.name}>{strings('lang.Vellora')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.logo}>
+      {state.image ? (
+        <Image
+          source={{ uri: pictureUrl(state.image) }}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          placeholder={require('../screens/images/default_avatar.png')}
+          accessibilityLabel="Profile picture"
+          testID="menu-picture"
+        />
+      ) : (
+        <Image
+          source={require('../screens/images/default_avatar.png')}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel="Profile picture"
+          testID="menu-default-avatar"
+        />
+      )}
+      <Text style={styles.name}>{firstWord(state.name)}</Text>
     </View>
   );
 }
@@ -30,5 +198,12 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.theme },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center', marginTop: 16 },
+  body: { paddingBottom: 24 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.white },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center', marginTop: 12 },
+  entries: { paddingHorizontal: 20 },
+  entry: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  entryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, marginStart: 16 },
 });

@@ -1,10 +1,179 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { BareScreen } from '../../core/ui/BareScreen';
+import { send } from '../../core/backend';
+import { useConnectivity } from '../../core/hooks/useConnectivity';
+import { LocalStore } from '../../core/LocalStore';
+import { asFilled, asText } from '../../core/reply';
+import { showNotice } from '../../core/ui/notice';
+import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { loginIdentity } from './accountRules';
+import { IconField, MainButton, TextButton } from './formParts';
 
-export default function LoginScreen({ route }: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
-  const lan = (route.params as { lan?: string } | undefined)?.lan;
-  return <BareScreen title={strings('lang.Login')} lan={lan} />;
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+
+type State = {
+  email: string;
+  password: string;
+  back_color_email: string;
+  back_color_password: string;
+  checked: boolean;
+  notification_userId: string | null;
+  lan: string | null;
+};
+
+const NORMAL = '#FFF';
+
+const initial: State = {
+  email: '',
+  password: '',
+  back_color_email: NORMAL,
+  back_color_password: NORMAL,
+  checked: true,
+  notification_userId: '',
+  lan: 'ar',
+};
+
+const given = (value: string | null | undefined) => value ?? undefined;
+
+export default function LoginScreen({ route }: Props) {
+  const [state, setState] = useState<State>(initial);
+  const update = (patch: Partial<State>) => setState((s) => ({ ...s, ...patch }));
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // Puts back what a logout handed over, then holds what the store has.
+  const restore = () => {
+    const handed = route.params?.notification_userId;
+    if (handed !== undefined && handed !== null) {
+      const lan = route.params?.lan;
+      LocalStore.set('lan', lan);
+      LocalStore.set('notification_userId', handed);
+      update({ notification_userId: handed, lan: lan ?? null });
+    }
+    // Issued after the writes above, so these reads see them.
+    LocalStore.get('notification_userId').then((notification_userId) =>
+      LocalStore.get('lan').then((lan) => update({ notification_userId, lan })),
+    );
+  };
+
+  useConnectivity((isConnected) => {
+    if (isConnected) restore();
+    else showNotice(strings('lang.PLZ_INT'));
+  });
+
+  const submit = () => {
+    const body = {
+      password: state.password,
+      email: loginIdentity(state.email),
+      token: state.notification_userId,
+      device: 'android',
+    };
+    if (!state.password) {
+      update({ back_color_email: colors.fieldError, back_color_password: colors.fieldError });
+      showNotice('Missing Data');
+      return;
+    }
+    send('POST', '/api/v1/customer/login', { set: 'E', json: body })
+      .then((reply) => {
+        const token = asFilled(reply.token);
+        if (token) {
+          NavigationService.replace('DrawerNavigator', { token });
+          LocalStore.set('phone', asText(reply.phone));
+          LocalStore.set('Name', asText(reply.name));
+          LocalStore.set('Email', asText(reply.email));
+          LocalStore.set('token', token);
+          LocalStore.set('address', asText(reply.address));
+          LocalStore.set('image', asText(reply.image));
+          LocalStore.set('logged', '200');
+          return;
+        }
+        const said = asFilled(reply.message) ?? asFilled(reply.error);
+        if (said) showNotice(said);
+      })
+      .catch(() => showNotice('Something not right'));
+  };
+
+  const handleCheckClick = () => {
+    const checked = !state.checked;
+    update({ checked });
+    if (checked) LocalStore.set('logged', '200');
+    else LocalStore.clear();
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../images/logo.png')}
+          style={{ width: width - 20, height: height / 5, alignSelf: 'center' }}
+          contentFit="contain"
+          accessibilityLabel="vellora"
+        />
+        <View style={styles.form}>
+          <IconField
+            icon="person"
+            value={state.email}
+            onChangeText={(email) => update({ email, back_color_email: NORMAL })}
+            placeholder={strings('lang.Emailor?')}
+            background={state.back_color_email}
+            keyboardType="email-address"
+            testID="login-email"
+          />
+          <IconField
+            icon="lock-closed"
+            value={state.password}
+            onChangeText={(password) => update({ password, back_color_password: NORMAL })}
+            placeholder={strings('lang.password')}
+            background={state.back_color_password}
+            secure
+            testID="login-password"
+          />
+          <View style={styles.row}>
+            <Pressable
+              onPress={handleCheckClick}
+              style={styles.remind}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: state.checked }}
+              accessibilityLabel={strings('lang.Remind')}
+            >
+              <Ionicons name={state.checked ? 'checkbox' : 'square-outline'} size={24} color={colors.theme} />
+              <Text style={styles.remindText}>{strings('lang.Remind')}</Text>
+            </Pressable>
+            <TextButton
+              label={strings('lang.forgot?')}
+              onPress={() => NavigationService.navigate('PhoneNumber', { lan: given(state.lan) })}
+            />
+          </View>
+          <MainButton label={strings('lang.Login')} onPress={submit} />
+          <View style={styles.register}>
+            <Text style={styles.newUser}>{strings('lang.New_user')}</Text>
+            <TextButton
+              label={strings('lang.Register')}
+              onPress={() => NavigationService.navigate('RegisterScreen', { lan: given(state.lan) })}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flexGrow: 1, paddingVertical: 24, paddingHorizontal: 10, justifyContent: 'center' },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: 8 },
+  remindText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginStart: 6 },
+  register: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  newUser: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+});

@@ -1,12 +1,252 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { BareScreen } from '../../core/ui/BareScreen';
+import { ignore, send, type FilePart, type FormParts } from '../../core/backend';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { LocalStore } from '../../core/LocalStore';
+import { pickPicture } from '../../core/platform/picker';
+import { showAlert } from '../../core/ui/alert';
+import { showNotice } from '../../core/ui/notice';
+import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { registerOutcome, registrationRefusal, sentName, withPrefix } from './accountRules';
+import { formStyles, IconField, MainButton } from './formParts';
 
-export default function RegisterScreen({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>) {
-  const lan = (route.params as { lan?: string } | undefined)?.lan;
-  return <BareScreen title={strings('lang.Create_Account')} lan={lan} />;
+type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
+
+type State = {
+  fname: string;
+  mname: string;
+  lname: string;
+  password: string;
+  email: string;
+  address: string;
+  phone: string;
+  logo: FilePart | 'null';
+  photo: string;
+  notification_userId: string | null;
+  lan: string | null;
+  email_background: string;
+};
+
+const NORMAL = '#fff';
+
+const initial: State = {
+  fname: '',
+  mname: '',
+  lname: '',
+  password: '',
+  email: '',
+  address: '',
+  phone: '',
+  logo: 'null',
+  photo: 'null',
+  notification_userId: '',
+  lan: '',
+  email_background: NORMAL,
+};
+
+// How the picked picture is named and typed in the upload.
+const PICTURE_TYPE = 'image/jpg|png|jpeg';
+const PICTURE_NAME = 'PhotoName';
+
+export default function RegisterScreen(_: Props) {
+  const [state, setState] = useState<State>(initial);
+  const update = (patch: Partial<State>) => setState((s) => ({ ...s, ...patch }));
+  const insets = useSafeAreaInsets();
+
+  useOnFocus(() => {
+    LocalStore.get('lan').then((lan) => update({ lan }));
+    LocalStore.get('notification_userId').then((notification_userId) => update({ notification_userId }));
+  });
+
+  const choosePicture = () => {
+    pickPicture()
+      .then((picked) => {
+        if (!picked?.uri) return;
+        update({ photo: picked.uri, logo: { uri: picked.uri, type: PICTURE_TYPE, name: PICTURE_NAME } });
+      })
+      .catch(ignore);
+  };
+
+  const submit = () => {
+    const refusal = registrationRefusal(state);
+    if (refusal) {
+      if (refusal.kind === 'alert') showAlert(refusal.text);
+      else showNotice(refusal.text);
+      return;
+    }
+    const name = sentName(state.fname, state.mname, state.lname);
+    const form: FormParts = [
+      ['email', state.email],
+      ['name', name],
+      ['phone', withPrefix(state.phone)],
+      ['password', state.password],
+    ];
+    if (state.logo !== 'null') form.push(['image', state.logo]);
+    form.push(['address', state.address], ['token', state.notification_userId ?? ''], ['device', 'android']);
+    const typed = { phone: state.phone, email: state.email, address: state.address, lan: state.lan };
+
+    send('POST', '/api/v1/customer/register', { set: 'G', form })
+      .then((reply) => {
+        const outcome = registerOutcome(reply);
+        if (outcome.kind === 'refused') {
+          if (outcome.email) update({ email_background: colors.registerError });
+          if (outcome.text !== undefined) showAlert(outcome.text);
+          return;
+        }
+        if (outcome.kind === 'failed') {
+          showNotice(outcome.text);
+          return;
+        }
+        LocalStore.set('phone', typed.phone);
+        LocalStore.set('Email', typed.email);
+        LocalStore.set('address', typed.address);
+        LocalStore.set('image', outcome.image);
+        LocalStore.set('Name', name);
+        LocalStore.set('token', outcome.token);
+        NavigationService.replace('DrawerNavigator', { token: outcome.token, lan: typed.lan ?? undefined });
+      })
+      .catch(ignore);
+  };
+
+  const hasPhoto = state.photo !== 'null';
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.headerRow}>
+          <Pressable
+            onPress={() => NavigationService.navigate('LoginScreen')}
+            style={styles.headerButton}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="header-back"
+          >
+            <Ionicons name="arrow-forward" size={26} color={colors.theme} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {strings('lang.Register')}
+          </Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <View style={styles.avatarBox}>
+            <Pressable
+              onPress={choosePicture}
+              style={styles.avatar}
+              accessibilityRole="button"
+              accessibilityLabel="Choose a picture"
+            >
+              {hasPhoto ? (
+                <Image
+                  source={{ uri: state.photo }}
+                  style={styles.avatarPicture}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  accessibilityLabel="Picked picture"
+                />
+              ) : (
+                <Ionicons name="camera" size={44} color={colors.theme} />
+              )}
+            </Pressable>
+            <Pressable
+              onPress={choosePicture}
+              style={styles.add}
+              accessibilityRole="button"
+              accessibilityLabel="Add a picture"
+            >
+              <Ionicons name="add" size={22} color={colors.white} />
+            </Pressable>
+          </View>
+          <Text style={formStyles.heading}>{strings('lang.Create_Account')}</Text>
+          <IconField
+            icon="person"
+            value={state.fname}
+            onChangeText={(fname) => update({ fname })}
+            placeholder={strings('lang.name')}
+            background={NORMAL}
+          />
+          <IconField
+            icon="lock-closed"
+            value={state.password}
+            onChangeText={(password) => update({ password })}
+            placeholder={strings('lang.password')}
+            background={NORMAL}
+            secure
+          />
+          <IconField
+            icon="mail"
+            value={state.email}
+            onChangeText={(email) => update({ email, email_background: NORMAL })}
+            placeholder={strings('lang.Email')}
+            background={state.email_background}
+            keyboardType="email-address"
+            testID="register-email"
+          />
+          <IconField
+            icon="location"
+            value={state.address}
+            onChangeText={(address) => update({ address })}
+            placeholder="العنوان"
+            background={NORMAL}
+          />
+          <IconField
+            icon="call"
+            prefix="+2"
+            value={state.phone}
+            onChangeText={(phone) => update({ phone })}
+            placeholder={strings('lang.Phone')}
+            background={NORMAL}
+            keyboardType="phone-pad"
+          />
+          <MainButton label={strings('lang.Create')} onPress={submit} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const AVATAR = 110;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 18, color: colors.theme, marginHorizontal: 6 },
+  body: { paddingVertical: 20, paddingHorizontal: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  avatarBox: { alignSelf: 'center', width: AVATAR, height: AVATAR },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: AVATAR, height: AVATAR },
+  add: {
+    position: 'absolute',
+    bottom: -4,
+    end: -4,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.theme,
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

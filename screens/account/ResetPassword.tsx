@@ -1,12 +1,118 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
+import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { BareScreen } from '../../core/ui/BareScreen';
+import { send } from '../../core/backend';
+import { useBackButton } from '../../core/hooks/backButton';
+import { asFilled } from '../../core/reply';
+import { showAlert } from '../../core/ui/alert';
+import { Header } from '../../core/ui/Header';
+import { showNotice } from '../../core/ui/notice';
+import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { LabelledField, MainButton } from './formParts';
 
-export default function ResetPassword({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'ResetPassword'>) {
-  const lan = (route.params as { lan?: string } | undefined)?.lan;
-  return <BareScreen title={strings('lang.Reset_Password')} lan={lan} />;
+type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
+
+type State = {
+  password: string;
+  re_password: string;
+  back_color_password: string;
+  back_color_re_password: string;
+};
+
+const NORMAL = '#e5e5e5';
+const HIDDEN = '***************';
+
+const initial: State = {
+  password: '',
+  re_password: '',
+  back_color_password: NORMAL,
+  back_color_re_password: NORMAL,
+};
+
+export default function ResetPassword({ route }: Props) {
+  const [state, setState] = useState<State>(initial);
+  const params = route.params;
+
+  useBackButton(() => {
+    const back = params?.back;
+    if (!back) return false;
+    NavigationService.navigateByName(back);
+    return true;
+  });
+
+  // Typing in either field clears the marking of both.
+  const type = (patch: Partial<State>) =>
+    setState((s) => ({ ...s, ...patch, back_color_password: NORMAL, back_color_re_password: NORMAL }));
+
+  const submit = () => {
+    if (state.password !== state.re_password) {
+      setState({
+        password: '',
+        re_password: '',
+        back_color_password: colors.fieldError,
+        back_color_re_password: colors.fieldError,
+      });
+      showNotice('password does not match');
+      return;
+    }
+    send('POST', '/api/v1/password/reset', {
+      set: 'E',
+      json: { password: state.password, phone: params?.phone, code: params?.code },
+    })
+      .then((reply) => {
+        const refused = asFilled(reply.messgae);
+        if (refused) {
+          showAlert(refused);
+          return;
+        }
+        const said = asFilled(reply.message);
+        if (said) showAlert(said);
+        NavigationService.replace('LoginScreen');
+      })
+      .catch(() => showNotice('Something not right'));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      <Header
+        title={strings('lang.Reset_Password')}
+        lan={params?.lan}
+        onBack={() => NavigationService.navigate('PhoneNumber')}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <LabelledField
+            label={strings('lang.New_Password')}
+            value={state.password}
+            onChangeText={(password) => type({ password })}
+            placeholder={HIDDEN}
+            background={state.back_color_password}
+            secure
+            testID="new-password"
+          />
+          <LabelledField
+            label={strings('lang.ReType_Password')}
+            value={state.re_password}
+            onChangeText={(re_password) => type({ re_password })}
+            placeholder={HIDDEN}
+            background={state.back_color_re_password}
+            secure
+            testID="retype-password"
+          />
+          <MainButton label={strings('lang.Submit')} onPress={submit} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { paddingVertical: 24, paddingHorizontal: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+});
