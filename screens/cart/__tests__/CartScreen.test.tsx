@@ -1,0 +1,367 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
+import { applyLanguage } from '../../../i18n';
+import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
+
+const item = (modelId: number, name: string, price: number | string, quantity: number) => ({
+  modelId,
+  name,
+  image: 'p' + modelId + '.jpg',
+  price,
+  quantity,
+});
+
+const OIL = item(5, 'Extra virgin olive oil from Siwa', 12.5, 2);
+const DATES = item(8, 'Dates', 30, 1);
+const totals = { subtotal: 100, brivel: 3, delivery_service: 15, discount: 10 };
+const CART = { cart: { items: [OIL, DATES], ...totals }, quantity: 3 };
+const stored = (list: [number, number][]) =>
+  JSON.stringify(list.map(([id, quantity]) => ({ id, quantity, cart_icon: '#00d444' })));
+
+const PARAMS = { back: 'HomeScreen', token: 'T', lan: 'en' };
+
+async function openCart(net: Record<string, Route> = {}, options: { params?: object; store?: object } = {}) {
+  const app = await renderApp(
+    { drawer: 'CartScreen', params: options.params ?? PARAMS },
+    {
+      store: { token: 'T', lan: 'en', ...options.store },
+      net: {
+        'GET /api/v1/cart': { json: CART },
+        'GET /api/v1/can-make-order': { json: { order: 1 } },
+        ...net,
+      },
+    },
+  );
+  await settle();
+  return app;
+}
+
+/** Answers each request of a route with the next Deferred. */
+function queue() {
+  const waiting: Deferred[] = [];
+  const route: Route = () => {
+    const d = new Deferred();
+    waiting.push(d);
+    return d;
+  };
+  return { route, waiting };
+}
+
+const plus = (name: string) => screen.queryByRole('button', { name: 'Add one ' + name });
+const minus = (name: string) => screen.queryByRole('button', { name: 'Remove one ' + name });
+const OIL_NAME = 'Extra virgin olive oil f';
+const orderNow = () => screen.queryByRole('button', { name: 'Order now' });
+
+beforeAll(() => applyLanguage('en'));
+afterAll(() => applyLanguage('ar'));
+
+describe('cart load', () => {
+  it('covers the cart until the summary arrives, then shows its rows and totals', async () => {
+    const reply = new Deferred();
+    const { net } = await openCart({ 'GET /api/v1/cart': reply });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(net.sent('GET /api/v1/cart')[0].headers).toEqual({
+      'X-localization': 'en',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    await act(async () => reply.resolve(CART));
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(OIL_NAME)).toBeTruthy();
+    expect(screen.getByText('x2')).toBeTruthy();
+    expect(screen.getByText('12.5 X 2 EGP')).toBeTruthy();
+    expect(screen.getByText('25.00EGP')).toBeTruthy();
+    expect(screen.getByText('30 X 1 EGP')).toBeTruthy();
+    expect(screen.getByText('100 EGP')).toBeTruthy();
+    expect(screen.getByText('15 EGP')).toBeTruthy();
+    expect(screen.getByText('Total : ')).toBeTruthy();
+    expect(screen.getByText('105.00 EGP')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Order notes')).toBeTruthy();
+    const check = net.sent('GET /api/v1/can-make-order');
+    expect(check.length).toBeGreaterThan(0);
+    expect(check[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+  });
+
+  it('reads amounts given as text and sends an empty language when opened without one', async () => {
+    const { net } = await openCart(
+      {
+        'GET /api/v1/cart': {
+          json: { cart: { items: [OIL], subtotal: '80.50', delivery_service: '9.5', discount: '0' } },
+        },
+      },
+      { params: { back: 'ProfileScreen', token: 'T' } },
+    );
+    expect(net.sent('GET /api/v1/cart')[0].headers['X-localization']).toBe('');
+    expect(screen.getByText('80.50 EGP')).toBeTruthy();
+    expect(screen.getByText('90.00 EGP')).toBeTruthy();
+  });
+
+  it('shows only the empty-cart text for an empty cart', async () => {
+    await openCart({ 'GET /api/v1/cart': { json: { cart: { items: [], ...totals } } } });
+    expect(screen.getByText('There are no products in your cart')).toBeTruthy();
+    expect(orderNow()).toBeNull();
+  });
+
+  it('shows the totals without rows when the reply holds no list of items', async () => {
+    await openCart({ 'GET /api/v1/cart': { json: { cart: { ...totals } } } });
+    expect(screen.queryByText('There are no products in your cart')).toBeNull();
+    expect(screen.queryByText(/ X /)).toBeNull();
+    expect(orderNow()).toBeTruthy();
+  });
+
+  it('keeps the overlay after a failed load until a later focus succeeds', async () => {
+    const answers: Route[] = ['fail', { json: { message: 'Unauthenticated.' } }, { text: 'oops' }];
+    await openCart({ 'GET /api/v1/cart': () => (answers.shift() ?? { json: CART }) as never });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => NavigationService.navigate('HomeScreen'));
+    await act(async () => NavigationService.navigate('CartScreen'));
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => NavigationService.navigate('HomeScreen'));
+    await act(async () => NavigationService.navigate('CartScreen'));
+    await settle();
+    expect(screen.getByText(OIL_NAME)).toBeTruthy();
+  });
+});
+
+describe('one unit more or less', () => {
+  it('sends the product id with header set A and shows the reply', async () => {
+    const { net } = await openCart({
+      'POST /api/v1/increment-cart-item': {
+        json: { items: [{ ...OIL, quantity: 3 }, DATES], subtotal: 112.5, delivery_service: 15, discount: 0 },
+      },
+      'POST /api/v1/decrement-cart-item': {
+        json: { items: [{ ...OIL, quantity: 3 }], subtotal: 37.5, delivery_service: 15, discount: 0 },
+      },
+    });
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    const [sent] = net.sent('POST /api/v1/increment-cart-item');
+    expect(sent.json).toEqual({ product_id: 5 });
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+    expect(screen.getByText('12.5 X 3 EGP')).toBeTruthy();
+    expect(screen.getByText('127.50 EGP')).toBeTruthy();
+
+    // The backend took the last unit of the dates away: its row goes.
+    fireEvent.press(minus('Dates')!);
+    await settle();
+    expect(net.sent('POST /api/v1/decrement-cart-item')[0].json).toEqual({ product_id: 8 });
+    expect(screen.queryByText('Dates')).toBeNull();
+    expect(screen.getByText('52.50 EGP')).toBeTruthy();
+  });
+
+  it('shows the empty-cart text when the last item is taken away', async () => {
+    await openCart({
+      'POST /api/v1/decrement-cart-item': {
+        json: { items: [], subtotal: 0, delivery_service: 0, discount: 0 },
+      },
+    });
+    fireEvent.press(minus('Dates')!);
+    await settle();
+    expect(screen.getByText('There are no products in your cart')).toBeTruthy();
+  });
+
+  it('moves the busy mark to the row pressed last; the first reply clears it', async () => {
+    const inc = queue();
+    await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    expect(plus(OIL_NAME)).toBeNull();
+    expect(minus(OIL_NAME)).toBeNull();
+    expect(plus('Dates')).toBeTruthy();
+
+    fireEvent.press(plus('Dates')!);
+    await settle();
+    expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus('Dates')).toBeNull();
+    expect(minus('Dates')).toBeNull();
+
+    await act(async () => inc.waiting[0].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
+    await settle();
+    expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus('Dates')).toBeTruthy();
+    expect(minus('Dates')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', 'fail'],
+    ['a reply that is not JSON', { text: '<h1>502</h1>' }],
+  ] as const)('gives the row its controls back after %s', async (_, answer) => {
+    const dec = queue();
+    await openCart({ 'POST /api/v1/decrement-cart-item': dec.route });
+    fireEvent.press(minus(OIL_NAME)!);
+    await settle();
+    expect(minus(OIL_NAME)).toBeNull();
+    await act(async () => (answer === 'fail' ? dec.waiting[0].fail() : dec.waiting[0].text(answer.text)));
+    await settle();
+    expect(plus(OIL_NAME)).toBeTruthy();
+    expect(minus(OIL_NAME)).toBeTruthy();
+    // The rows are as they were.
+    expect(screen.getByText('12.5 X 2 EGP')).toBeTruthy();
+  });
+
+  it("a failure of one row's request leaves the mark on the row pressed since", async () => {
+    const inc = queue();
+    await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
+    fireEvent.press(plus(OIL_NAME)!);
+    fireEvent.press(plus('Dates')!);
+    await settle();
+    await act(async () => inc.waiting[0].fail());
+    await settle();
+    expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus('Dates')).toBeNull();
+  });
+
+  it('changes the quantities copy and saves it when the cart is left by a back control', async () => {
+    const reply = { json: { items: [OIL, DATES], ...totals } };
+    await openCart(
+      { 'POST /api/v1/increment-cart-item': reply, 'POST /api/v1/decrement-cart-item': reply },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    fireEvent.press(plus('Dates')!);
+    await settle();
+    fireEvent.press(minus(OIL_NAME)!);
+    await settle();
+    fireEvent.press(minus(OIL_NAME)!);
+    await settle();
+    // Not written while on the cart.
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
+
+    await act(async () => void expect(pressBack()).toBe(true));
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(
+      stored([
+        [5, 1],
+        [8, 1],
+      ]),
+    );
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'HomeScreen',
+      params: { Not_Will_Focus: 0 },
+    });
+  });
+});
+
+describe('delete all', () => {
+  it('answered No leaves the cart untouched', async () => {
+    const { net } = await openCart({ 'POST /api/v1/cart-delete': { json: {} } });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
+    expect(screen.getByText('Delete all items from cart?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await settle();
+    expect(screen.queryByText('Delete all items from cart?')).toBeNull();
+    expect(net.sent('POST /api/v1/cart-delete')).toHaveLength(0);
+    expect(screen.getByText(OIL_NAME)).toBeTruthy();
+  });
+
+  it('answered Yes empties the cart and the quantities saved on the way out', async () => {
+    const { net } = await openCart(
+      { 'POST /api/v1/cart-delete': { json: { message: 'deleted' } } },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    const [sent] = net.sent('POST /api/v1/cart-delete');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+    expect(sent.rawBody).toBeUndefined();
+    expect(screen.getByText('There are no products in your cart')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect((await storeContents()).quantityItems).toBe('[]');
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+  });
+
+  it('a failed delete changes nothing', async () => {
+    await openCart({ 'POST /api/v1/cart-delete': 'fail' });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(screen.getByText(OIL_NAME)).toBeTruthy();
+  });
+});
+
+describe('order now', () => {
+  const QUANTITIES = stored([
+    [5, 2],
+    [8, 1],
+  ]);
+
+  it('places the order: notice, stored quantities cleared, confirmation', async () => {
+    const { net } = await openCart(
+      { 'POST /api/v1/orders/create': { json: { message: 'Order placed', order: { id: 31 } } } },
+      { store: { quantityItems: QUANTITIES } },
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(orderNow()!);
+    await settle();
+    const [sent] = net.sent('POST /api/v1/orders/create');
+    expect(sent.rawBody).toBe('{"is_schedule":2}');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+    expect(screen.getByText('Order placed')).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBe('[]');
+    expect(NavigationService.currentRoute()?.name).toBe('OrderConfirm');
+  });
+
+  it.each([
+    ['an empty cart', { message: 'Your cart is empty' }, 'Your cart is empty'],
+    ['an order below the minimum', { message: 'Minimum order is 50', status: false }, 'Minimum order is 50'],
+    ['a closed store', { message: 'The store is closed', order: null }, 'The store is closed'],
+  ])('a refused order (%s) shows its message and stays on the cart', async (_, reply, message) => {
+    await openCart(
+      { 'POST /api/v1/orders/create': { json: reply, status: 422 } },
+      { store: { quantityItems: QUANTITIES } },
+    );
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+    expect(screen.getByText(OIL_NAME)).toBeTruthy();
+    expect(screen.getByText('105.00 EGP')).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+  });
+
+  it('a failed order request leaves the shopper on the cart', async () => {
+    await openCart({ 'POST /api/v1/orders/create': 'fail' }, { store: { quantityItems: QUANTITIES } });
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+  });
+
+  it('offline: the connection notice and nothing sent', async () => {
+    const { net } = await openCart({ 'POST /api/v1/orders/create': { json: { order: { id: 1 } } } });
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(0);
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});
+
+describe('back', () => {
+  it('the header arrow covers the cart for the next visit and hands Not_Will_Focus 0 to back', async () => {
+    await openCart({}, { params: { back: 'CategoryScreen', token: 'T', lan: 'en' } });
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'CategoryScreen',
+      params: { Not_Will_Focus: 0 },
+    });
+  });
+
+  it('the Android button is not taken without back', async () => {
+    await openCart({}, { params: { token: 'T' } });
+    let taken = true;
+    await act(async () => void (taken = pressBack()));
+    expect(taken).toBe(false);
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});

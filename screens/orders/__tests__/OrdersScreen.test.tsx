@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
+import { applyLanguage } from '../../../i18n';
+import { Deferred, renderApp, settle } from '../../../test/harness';
+
+const order = (over: Record<string, unknown>) => ({
+  id: 1,
+  status: 1,
+  is_schedule: 2,
+  total_price: '120.00',
+  created_at: '2026-03-04 18:45:12',
+  sub_total: '100.00',
+  delivery_service: '20.00',
+  details: [],
+  ...over,
+});
+
+const PARAMS = { back: 'HomeScreen', token: 'T', lan: 'en' };
+
+async function openOrders(reply: unknown, params: object = PARAMS) {
+  return renderApp({ drawer: 'OrdersScreen', params }, { net: { 'GET /api/v1/orders': reply as never } });
+}
+
+async function go(name: string, params?: object) {
+  await act(async () => NavigationService.navigateByName(name, params as Record<string, unknown>));
+  await settle();
+}
+
+const detailsButton = (id: number) => screen.getByRole('button', { name: 'Order details ' + id });
+
+beforeAll(() => applyLanguage('en'));
+afterAll(() => applyLanguage('ar'));
+
+describe('orders list', () => {
+  it('asks for the orders with the language and token, covering the body until the reply', async () => {
+    const reply = new Deferred();
+    const { net } = await openOrders(reply);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    const [sent] = net.sent('GET /api/v1/orders');
+    expect(sent.headers).toEqual({
+      'X-localization': 'en',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    await act(async () => reply.resolve({ data: [order({ id: 41 })] }));
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Order no..')).toBeTruthy();
+    expect(screen.getByText('41')).toBeTruthy();
+    expect(screen.getByText('120.00')).toBeTruthy();
+    expect(screen.getByText('18:45')).toBeTruthy();
+    expect(screen.getByText('2026-03-04')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Recent' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a reply without data', { message: 'Unauthenticated.' }],
+    ['an empty list', { data: [] }],
+  ])('shows "No Orders" for %s', async (_, reply) => {
+    await openOrders({ json: reply });
+    await settle();
+    expect(screen.getByText('No Orders')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('lists only orders for delivery now; other kinds leave an empty page, not "No Orders"', async () => {
+    await openOrders({
+      json: { data: [order({ id: 5, is_schedule: 1 }), order({ id: 6, is_schedule: 2 })] },
+    });
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Order details 5' })).toBeNull();
+    expect(detailsButton(6)).toBeTruthy();
+
+    await openOrders({ json: { data: [order({ id: 5, is_schedule: 1 })] } });
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Recent' })).toBeTruthy();
+    expect(screen.queryByText('No Orders')).toBeNull();
+    expect(screen.queryByText('Order no..')).toBeNull();
+  });
+
+  it('colours the state text and the button by the numeric state', async () => {
+    const states: [number, unknown, string, string][] = [
+      [1, 1, 'Wait', 'rgba(250, 166, 60, 0.7)'],
+      [2, 2, 'Packing order', 'rgba(250, 166, 60, 0.7)'],
+      [3, '3', 'Order on the way', '#7e344e'],
+      [4, 4, 'Delivered', '#7e344e'],
+      [5, 0, 'Cancel', 'red'],
+      [6, 5, 'Cancel', 'red'],
+      [7, 7, 'Cancel', 'red'],
+      [8, undefined, 'Cancel', 'red'],
+    ];
+    await openOrders({ json: { data: states.map(([id, status]) => order({ id, status })) } });
+    await settle();
+    for (const [id, , text, color] of states) {
+      expect(detailsButton(id)).toHaveStyle({ backgroundColor: color });
+      for (const shown of screen.getAllByText(text)) expect(shown).toHaveStyle({ color });
+    }
+    expect(screen.getAllByText('Cancel')).toHaveLength(4);
+  });
+
+  it("opens an order's details with the whole record and numeric state", async () => {
+    const record = order({ id: 9, status: '3', details: [{ quantity: 1, price: 2 }] });
+    await openOrders({ json: { data: [record] } });
+    await settle();
+    fireEvent.press(detailsButton(9));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'OrderDetailsScreen',
+      params: { back: 'OrdersScreen', order_status: 3, status: 1, details: record, token: 'T', lan: 'en' },
+    });
+  });
+
+  it('opens the search with its own route as back and the token, without a language', async () => {
+    await openOrders({ json: { data: [] } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    const route = NavigationService.currentRoute();
+    expect(route?.name).toBe('Search');
+    expect(route?.params).toMatchObject({ back: 'OrdersScreen', token: 'T' });
+    expect(route?.params).not.toHaveProperty('lan');
+  });
+
+  it('the header back resets the list; the Android back keeps it for the next visit', async () => {
+    const replies: (Deferred | { json: unknown })[] = [{ json: { data: [order({ id: 3 })] } }];
+    const { net } = await openOrders(() => replies.shift() ?? new Deferred());
+    await settle();
+    expect(detailsButton(3)).toBeTruthy();
+
+    // Android back: back to the home screen, the list stays for the next focus.
+    await act(async () => void expect(pressBack()).toBe(true));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    const later = new Deferred();
+    replies.push(later);
+    await go('OrdersScreen');
+    expect(detailsButton(3)).toBeTruthy();
+    await act(async () => later.resolve({ data: [order({ id: 3, status: 2 })] }));
+    await settle();
+    expect(screen.getByText('Packing order')).toBeTruthy();
+
+    // Header back: the next visit starts covered until its reply.
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    const last = new Deferred();
+    replies.push(last);
+    await go('OrdersScreen');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => last.resolve({ data: [order({ id: 3 })] }));
+    await settle();
+    expect(detailsButton(3)).toBeTruthy();
+    expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
+  });
+
+  it('keeps the overlay when the request fails or the reply is not JSON', async () => {
+    await openOrders('fail');
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await openOrders({ text: '<html>' });
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+});
