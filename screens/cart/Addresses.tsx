@@ -1,10 +1,208 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { BareScreen } from '../../core/ui/BareScreen';
+import { ignore, send } from '../../core/backend';
+import { useBackButton } from '../../core/hooks/backButton';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { asNumber } from '../../core/reply';
+import { Header } from '../../core/ui/Header';
+import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { addressLine, readAddresses, type SavedAddress } from './addressLine';
 
-export default function Addresses({ route }: DrawerScreenProps<DrawerParamList, 'Addresses'>) {
-  const lan = (route.params as { lan?: string } | undefined)?.lan;
-  return <BareScreen title={strings('lang.Addresses')} lan={lan} />;
+type Props = DrawerScreenProps<DrawerParamList, 'Addresses'>;
+
+type State = {
+  isLoading: boolean;
+  dataSource: SavedAddress[];
+  // Handed to the map screen; nothing here edits them.
+  department: string;
+  role: string;
+  building: string;
+  street: string;
+  area: string;
+  special: string;
+};
+
+const initial: State = {
+  isLoading: true,
+  dataSource: [],
+  department: '',
+  role: '',
+  building: '',
+  street: '',
+  area: '',
+  special: '',
+};
+
+/** The shopper's saved delivery addresses: pick one, or add a new one on the map. */
+export default function Addresses({ route }: Props) {
+  const [state, setState] = useState<State>(initial);
+  // Read once, when the screen is created.
+  const token = useRef(route.params?.token).current;
+  const { width } = useWindowDimensions();
+  const params = route.params ?? {};
+
+  useBackButton(() => {
+    const back = route.params?.back;
+    if (!back) return false;
+    NavigationService.navigateByName(back);
+    return true;
+  });
+
+  useOnFocus(() => {
+    send('GET', '/api/v1/shipping-address', { set: 'A', token })
+      .then((reply) => {
+        const dataSource = readAddresses(reply);
+        setState((s) => ({ ...s, dataSource, isLoading: false }));
+      })
+      .catch(ignore);
+  });
+
+  const CreateOrder = (kind: 1) => {
+    if (kind !== 1) return;
+    NavigationService.navigate('AddAddressLocation', {
+      order_now: params.order_now,
+      notes: params.notes,
+      is_new: 1,
+      token: params.token,
+      department: state.department,
+      role: state.role,
+      building: state.building,
+      street: state.street,
+      area: state.area,
+      special: state.special,
+      lan: params.lan,
+      back: 'Addresses',
+    });
+  };
+
+  const chooseAddress = (id: number | undefined, is_new: 2) => {
+    const order_now = asNumber(params.order_now);
+    if (order_now === 1) {
+      NavigationService.navigate('PaymentOptions', {
+        shipping_address_id: id,
+        is_new,
+        notes: params.notes,
+        token: params.token,
+        lan: params.lan,
+        back: 'Addresses',
+      });
+    } else if (order_now === 2) {
+      // No navigator registers `Schedule`: this changes nothing.
+      NavigationService.navigateByName('Schedule', {
+        shipping_address_id: id,
+        is_new,
+        notes: params.notes,
+        token: params.token,
+        lan: params.lan,
+      });
+    }
+  };
+
+  const goBack = () => {
+    NavigationService.navigateByName(params.back);
+    setState((s) => ({ ...s, dataSource: [], isLoading: true }));
+  };
+
+  const renderRow = ({ item }: { item: SavedAddress }) => {
+    const line = addressLine(item);
+    return (
+      <Pressable
+        onPress={() => chooseAddress(item.id, 2)}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={strings('lang.Alexandria') + ', ' + line}
+      >
+        <View style={styles.icon}>
+          <Ionicons name="location" size={22} color={colors.white} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{strings('lang.Alexandria')}</Text>
+          <Text style={styles.line}>{line}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={strings('lang.Addresses')} lan={params.lan} onBack={goBack} />
+      {state.isLoading ? null : (
+        <View style={styles.body}>
+          <Pressable
+            onPress={() => CreateOrder(1)}
+            style={[styles.add, { width: width / 2 }]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('lang.Add_new_address')}
+          >
+            <Text style={styles.addText}>{strings('lang.Add_new_address')}</Text>
+          </Pressable>
+          {state.dataSource.length === 0 ? (
+            <Text style={styles.empty}>{strings('lang.No_address')}</Text>
+          ) : (
+            <FlatList
+              data={state.dataSource}
+              keyExtractor={(item, i) => String(item.id ?? 'row') + ':' + i}
+              renderItem={renderRow}
+              contentContainerStyle={styles.list}
+            />
+          )}
+        </View>
+      )}
+      {state.isLoading ? <LoadingOverlay /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, paddingTop: 16 },
+  add: {
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    backgroundColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  addText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, textAlign: 'center' },
+  empty: {
+    marginTop: 40,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.muted,
+  },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.grey,
+  },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginStart: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, marginTop: 4 },
+});

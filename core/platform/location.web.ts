@@ -1,0 +1,29 @@
+import * as Location from 'expo-location';
+
+import { showNotice } from '../ui/notice';
+
+/** A position of the device, in decimal degrees. */
+export type Point = { latitude: number; longitude: number };
+
+/** Asks the browser for the location permission; true only when granted. */
+export async function requestLocationPermission(): Promise<boolean> {
+  const answer = await Location.requestForegroundPermissionsAsync();
+  return answer.granted;
+}
+
+// The browser's own options: expo-location hands them to navigator.geolocation as they are.
+const BROWSER_OPTIONS = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 1_000 };
+
+/** The browser's current position: high accuracy off, a fix at most 1 s old accepted, 20 s at most. */
+export async function currentPosition(): Promise<Point> {
+  const fix = await Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Balanced,
+    ...BROWSER_OPTIONS,
+  } as Location.LocationOptions);
+  return { latitude: Number(fix.coords.latitude), longitude: Number(fix.coords.longitude) };
+}
+
+/** A browser has no location settings page to open: the shopper is told instead. */
+export function openLocationSettings(): void {
+  showNotice('ViDizIzo needs access to your location');
+}

@@ -1,0 +1,84 @@
+import 'leaflet/dist/leaflet.css';
+
+import { useEffect } from 'react';
+import { Circle, CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { StyleSheet, View } from 'react-native';
+
+import { config } from '../../core/config';
+import { CIRCLE, zoomFor, type Region } from './mapRegion';
+
+export type AddressMapProps = {
+  region: Region;
+  /** The device's position, once found. */
+  ownPosition?: { latitude: number; longitude: number };
+  onRegionChangeComplete: (region: Region) => void;
+};
+
+const SAME = 1e-7;
+
+/** Moves the map whenever `region` changes, and reports the region once the shopper has moved it. */
+function FollowRegion({ region, onRegionChangeComplete }: AddressMapProps) {
+  const map = useMap();
+  const { latitude, longitude, longitudeDelta } = region;
+  useEffect(() => {
+    const zoom = zoomFor(longitudeDelta, map.getSize().x);
+    const centre = map.getCenter();
+    const here =
+      Math.abs(centre.lat - latitude) < SAME &&
+      Math.abs(centre.lng - longitude) < SAME &&
+      Math.abs(map.getZoom() - zoom) < 0.01;
+    if (!here) map.setView([latitude, longitude], zoom, { animate: false });
+  }, [map, latitude, longitude, longitudeDelta]);
+  useMapEvents({
+    moveend: () => {
+      const centre = map.getCenter();
+      const bounds = map.getBounds();
+      onRegionChangeComplete({
+        latitude: centre.lat,
+        longitude: centre.lng,
+        latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+        longitudeDelta: bounds.getEast() - bounds.getWest(),
+      });
+    },
+  });
+  return null;
+}
+
+/** Leaflet map filling its parent, bound to `region`, with the device's position and the store's circle. */
+export function AddressMap(props: AddressMapProps) {
+  const { region, ownPosition } = props;
+  const point = config.mapPoint;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="address-map">
+      <MapContainer
+        center={[region.latitude, region.longitude]}
+        zoom={zoomFor(region.longitudeDelta, typeof window === 'undefined' ? 0 : window.innerWidth)}
+        zoomSnap={0}
+        zoomControl={false}
+        style={mapStyle}
+      >
+        <TileLayer url={config.mapTiles} attribution="&copy; OpenStreetMap" maxZoom={19} />
+        <Circle
+          center={[point.latitude, point.longitude]}
+          radius={CIRCLE.radius}
+          pathOptions={{
+            color: CIRCLE.color,
+            weight: CIRCLE.strokeWidth,
+            fillColor: CIRCLE.color,
+            fillOpacity: 1,
+          }}
+        />
+        {ownPosition ? (
+          <CircleMarker
+            center={[ownPosition.latitude, ownPosition.longitude]}
+            radius={8}
+            pathOptions={{ color: '#fff', weight: 2, fillColor: '#4285f4', fillOpacity: 1 }}
+          />
+        ) : null}
+        <FollowRegion {...props} />
+      </MapContainer>
+    </View>
+  );
+}
+
+const mapStyle = { width: '100%', height: '100%', background: '#e5e3df' };

@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../core/ui/theme';
+
+export type Entry = { label: string; value: string };
+
+type Props = {
+  /** What the picker chooses (read by screen readers). */
+  label: string;
+  entries: Entry[];
+  /** The chosen value; a value that no entry holds shows the first entry, as a drop-down does. */
+  value: string | undefined;
+  onChange: (value: string) => void;
+};
+
+/** A drop-down picker: the chosen entry in a box; a press opens the list of entries. */
+export function SelectField({ label, entries, value, onChange }: Props) {
+  const [open, setOpen] = useState(false);
+  const shown = entries.find((e) => e.value === value) ?? entries[0];
+  const choose = (entry: Entry) => {
+    setOpen(false);
+    onChange(entry.value);
+  };
+  return (
+    <>
+      <Pressable
+        style={styles.box}
+        onPress={() => entries.length > 0 && setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown?.label ?? '' }}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {shown?.label ?? ''}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <View style={styles.sheet} accessibilityViewIsModal>
+            <Text style={styles.heading}>{label}</Text>
+            <FlatList
+              data={entries}
+              keyExtractor={(e, i) => e.value + ':' + i}
+              renderItem={({ item }) => (
+                <Pressable
+                  style={[styles.entry, item.value === shown?.value ? styles.chosen : null]}
+                  onPress={() => choose(item)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: item.value === shown?.value }}
+                >
+                  <Text style={styles.entryText}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#cfcfcf',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
+  value: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '70%',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingVertical: 8,
+  },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.theme,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  chosen: { backgroundColor: '#f3e6eb' },
+  entryText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+});

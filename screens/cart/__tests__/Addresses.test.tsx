@@ -1,0 +1,144 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
+import { applyLanguage } from '../../../i18n';
+import { Deferred, renderApp, settle } from '../../../test/harness';
+
+// The map screen, when opened, waits on a permission answer that never comes.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(() => new Promise(() => undefined)),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
+  Accuracy: { Balanced: 3 },
+}));
+
+const ADDRESS = { id: 7, apartment: '5', floor: '2', building: '12', street: 'Nile' };
+const params = { order_now: 1, notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' };
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+function open(reply: unknown, routeParams: object = params) {
+  return renderApp(
+    { drawer: 'Addresses', params: routeParams },
+    { store: { token: 'T', lan: 'en' }, net: { 'GET /api/v1/shipping-address': reply as never } },
+  );
+}
+
+beforeAll(() => applyLanguage('en'));
+afterAll(() => applyLanguage('ar'));
+
+describe('Addresses: loading and rows', () => {
+  it('shows the overlay until the reply, then a row with its detail line', async () => {
+    const reply = new Deferred();
+    const { net } = await open(reply);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Add a new address')).toBeNull();
+
+    reply.resolve({ data: [ADDRESS] });
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Alexandria')).toBeTruthy();
+    expect(screen.getByText('Apartment 5 Floor 2 Building 12  Street Nile  ', exactly)).toBeTruthy();
+
+    const [sent] = net.sent('GET /api/v1/shipping-address');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+  });
+
+  it('shows the add button above "No addresses" for an empty list', async () => {
+    await open({ json: { data: [] } });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Add a new address' })).toBeTruthy();
+    expect(screen.getByText('No addresses')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', 'fail' as const],
+    ['a reply that is not JSON', { text: '<html>' }],
+    ['a reply without data', { json: { message: 'Unauthenticated.' } }],
+  ])('keeps the overlay after %s', async (_, reply) => {
+    await open(reply);
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+});
+
+describe('Addresses: choosing', () => {
+  it('a row with order_now 1 opens the payment options with the saved address', async () => {
+    await open({ json: { data: [ADDRESS] } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Alexandria/ }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'PaymentOptions',
+      params: {
+        shipping_address_id: 7,
+        is_new: 2,
+        notes: 'ring twice',
+        token: 'T',
+        lan: 'en',
+        back: 'Addresses',
+      },
+    });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['2 (Schedule, which no navigator has)', 2],
+  ])('a row with order_now %s stays, while the add button still opens the map', async (_, order_now) => {
+    await open({ json: { data: [ADDRESS] } }, { ...params, order_now });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Alexandria/ }));
+    expect(NavigationService.currentRoute()?.name).toBe('Addresses');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add a new address' }));
+    await settle();
+    const route = NavigationService.currentRoute();
+    expect(route?.name).toBe('AddAddressLocation');
+    expect(route?.params).toEqual({
+      order_now,
+      notes: 'ring twice',
+      is_new: 1,
+      token: 'T',
+      department: '',
+      role: '',
+      building: '',
+      street: '',
+      area: '',
+      special: '',
+      lan: 'en',
+      back: 'Addresses',
+    });
+  });
+});
+
+describe('Addresses: leaving and coming back', () => {
+  it('the header arrow goes back and the next visit loads again under the overlay', async () => {
+    const { net } = await open({ json: { data: [ADDRESS] } });
+    await settle();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+
+    const again = new Deferred();
+    net.on('GET /api/v1/shipping-address', again);
+    act(() => NavigationService.navigate('Addresses'));
+    await settle();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    again.resolve({ data: [] });
+    await settle();
+    expect(screen.getByText('No addresses')).toBeTruthy();
+    expect(net.sent('GET /api/v1/shipping-address')).toHaveLength(2);
+  });
+
+  it('the Android back button goes to `back` and keeps the list', async () => {
+    await open({ json: { data: [ADDRESS] } });
+    await settle();
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    await settle();
+    expect(taken).toBe(true);
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});

@@ -1,0 +1,297 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { applyLanguage } from '../../../i18n';
+import { Deferred, renderApp, settle, storeContents, type Sent } from '../../../test/harness';
+
+const QUANTITIES = '[{"id":4,"quantity":2,"cart_icon":"#00d444"}]';
+const saved = {
+  shipping_address_id: 7,
+  is_new: 2,
+  notes: 'ring twice',
+  token: 'T',
+  lan: 'en',
+  back: 'Addresses',
+};
+const fresh = {
+  shipping_address_id: 0,
+  is_new: 1,
+  notes: 'ring twice',
+  token: 'T',
+  lan: 'en',
+  back: 'Addresses',
+  latitude: 31.2,
+  longtitude: 29.9,
+};
+
+const cities = {
+  json: {
+    data: [
+      { id: 3, name: 'Alexandria' },
+      { id: 4, name: 'Cairo' },
+    ],
+  },
+};
+const areas = {
+  json: {
+    data: [
+      { id: 11, name: 'Smouha' },
+      { id: 12, name: 'Miami' },
+    ],
+  },
+};
+
+async function open(routeParams: object, order: unknown = { json: { message: 'Done', order: { id: 55 } } }) {
+  const app = await renderApp(
+    { drawer: 'PaymentOptions', params: routeParams },
+    {
+      store: { token: 'T', lan: 'en', phone: '01012345678', quantityItems: QUANTITIES },
+      net: {
+        'GET /api/v1/cities': cities,
+        'GET /api/v1/cities/3/areas': areas,
+        'GET /api/v1/cities/0/areas': { json: { data: [] } },
+        'POST /api/v1/orders/create': order as never,
+      },
+    },
+  );
+  await settle();
+  return app;
+}
+
+const press = async (name: string | RegExp, role: 'button' | 'menuitem' | 'radio' = 'button') => {
+  fireEvent.press(screen.getByRole(role, { name }));
+  await settle();
+};
+const pick = async (picker: string, entry: string) => {
+  await press(picker);
+  await press(entry, 'menuitem');
+};
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const fillAddress = () => {
+  type('Floor', '2');
+  type('Apartment', '5');
+  type('Building', '12');
+  type('Street', 'Nile');
+};
+const closeAlert = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await settle();
+};
+const orders = (net: { sent(p: string): Sent[] }) => net.sent('POST /api/v1/orders/create');
+
+beforeAll(() => applyLanguage('en'));
+afterAll(() => applyLanguage('ar'));
+
+describe('PaymentOptions: a saved address', () => {
+  it('shows no address fields and sends exactly the saved-address body', async () => {
+    const { net } = await open(saved);
+    expect(screen.queryByPlaceholderText('Street')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'City' })).toBeNull();
+    await press('Bring Creidt Card', 'radio');
+    await press('Submit');
+    const [sent] = orders(net);
+    expect(sent.rawBody).toBe(
+      '{"shipping_address_id":7,"location_is_new":2,"is_schedule":2,"notes":"ring twice","payment_type":2}',
+    );
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
+  });
+
+  it('leaves notes out when there are none', async () => {
+    const { net } = await open({ ...saved, notes: undefined });
+    await press('Submit');
+    expect(orders(net)[0].rawBody).toBe(
+      '{"shipping_address_id":7,"location_is_new":2,"is_schedule":2,"payment_type":1}',
+    );
+  });
+
+  it('with an order: the alert, the stored quantities cleared, the confirmation', async () => {
+    await open(saved);
+    await press('Submit');
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBe('[]');
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'OrderConfirm',
+      params: { schedule: 2, order_id: 55, token: 'T' },
+    });
+  });
+
+  it('refused (no order): the alert, the quantities kept, Submit disabled until the next visit', async () => {
+    const { net } = await open(saved, { json: { message: 'Your cart is empty' } });
+    await press('Submit');
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    await closeAlert();
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+    expect(NavigationService.currentRoute()?.name).toBe('PaymentOptions');
+
+    await press('Submit');
+    expect(orders(net)).toHaveLength(1);
+
+    act(() => NavigationService.navigate('DeliveryDetails'));
+    act(() => NavigationService.navigate('PaymentOptions'));
+    await settle();
+    await press('Submit');
+    expect(orders(net)).toHaveLength(2);
+  });
+
+  it('a failed request leaves Submit disabled and shows nothing', async () => {
+    const { net } = await open(saved, 'fail');
+    await press('Submit');
+    await press('Submit');
+    expect(orders(net)).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  });
+});
+
+describe('PaymentOptions: focus', () => {
+  it('sends the first city request in the language read from the store, then fills the picker', async () => {
+    const reply = new Deferred();
+    const app = await renderApp(
+      { drawer: 'PaymentOptions', params: fresh },
+      { store: { lan: 'en' }, net: { 'GET /api/v1/cities': reply } },
+    );
+    await settle();
+    const [sent] = app.net.sent('GET /api/v1/cities');
+    expect(sent.headers).toEqual({ 'X-localization': 'en' });
+    reply.resolve(cities.json);
+    await settle();
+    await press('City');
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'choose City',
+      'Alexandria',
+      'Cairo',
+    ]);
+  });
+
+  it('prefills the mobile number with the stored phone cut to 16, and empties typed fields at the next visit', async () => {
+    const app = await renderApp(
+      { drawer: 'PaymentOptions', params: fresh },
+      { store: { lan: 'en', phone: '+201012345678901234' }, net: { 'GET /api/v1/cities': cities } },
+    );
+    await settle();
+    expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('+201012345678901');
+    type('Street', 'Nile');
+    type('Mobile number', '0100');
+    expect(app.net.sent('GET /api/v1/cities')).toHaveLength(1);
+
+    act(() => NavigationService.navigate('DeliveryDetails'));
+    act(() => NavigationService.navigate('PaymentOptions'));
+    await settle();
+    expect(screen.getByPlaceholderText('Street').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('+201012345678901');
+    expect(app.net.sent('GET /api/v1/cities')).toHaveLength(2);
+  });
+
+  it('the header arrow leads to the cart', async () => {
+    await open(saved);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});
+
+describe('PaymentOptions: a new address', () => {
+  it('takes the first area as chosen when the list arrives', async () => {
+    const { net } = await open(fresh);
+    await pick('City', 'Alexandria');
+    expect(net.sent('GET /api/v1/cities/3/areas')[0].headers).toEqual({ 'X-localization': 'en' });
+    expect(screen.getByRole('button', { name: 'Area' }).props.accessibilityValue).toEqual({ text: 'Smouha' });
+    fillAddress();
+    await press('Submit');
+    expect(orders(net)[0].json).toMatchObject({ area_id: 11 });
+  });
+
+  it('picking "choose City" asks for the areas of city 0 and counts as no city', async () => {
+    const { net } = await open(fresh, { json: { message: 'No' } });
+    await pick('City', 'Alexandria');
+    await pick('City', 'choose City');
+    expect(net.sent('GET /api/v1/cities/0/areas')).toHaveLength(1);
+    fillAddress();
+    await press('Submit');
+    expect(screen.getByText('You Must choose city')).toBeTruthy();
+    expect(orders(net)).toHaveLength(0);
+  });
+
+  it('sends the whole body in order, with the area picked and without an address', async () => {
+    const { net } = await open(fresh);
+    await pick('City', 'Alexandria');
+    await pick('Area', 'Miami');
+    await pick('Address', 'Office');
+    fillAddress();
+    type('Additional mobile number (optional)', '01112223334');
+    type('Special Instruction (optional)', 'blue door');
+    await press('Submit');
+    expect(orders(net)[0].rawBody).toBe(
+      JSON.stringify({
+        lat: 31.2,
+        lng: 29.9,
+        area_id: 12,
+        street: 'Nile',
+        building: '12',
+        apartment: '5',
+        floor: '2',
+        extinct_mark: 'blue door',
+        address_type: 3,
+        mobile_number: '01012345678',
+        additional_mobile_number: '01112223334',
+        location_is_new: 1,
+        is_schedule: 2,
+        notes: 'ring twice',
+        payment_type: 1,
+      }),
+    );
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBe('[]');
+    expect(NavigationService.currentRoute()?.name).toBe('OrderConfirm');
+  });
+
+  const floor = () => type('Floor', '2');
+  const apartment = () => (floor(), type('Apartment', '5'));
+  const building = () => (apartment(), type('Building', '12'));
+  it.each([
+    { missing: 'a city', city: false, fill: () => undefined, message: 'You Must choose city' },
+    {
+      missing: 'the floor, even with all else empty',
+      city: true,
+      fill: () => undefined,
+      message: 'You Must Add Floor',
+    },
+    { missing: 'the apartment', city: true, fill: floor, message: 'You Must Add Apartment' },
+    { missing: 'the building', city: true, fill: apartment, message: 'You Must Add Building' },
+    { missing: 'the street', city: true, fill: building, message: 'You Must Add Street' },
+  ])('without $missing: "$message" and nothing sent', async ({ city, fill, message }) => {
+    const { net } = await open(fresh);
+    if (city) await pick('City', 'Alexandria');
+    fill();
+    await press('Submit');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(orders(net)).toHaveLength(0);
+    await closeAlert();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  });
+
+  it.each([
+    ['address_type first', { address_type: ['Pick a type'], mobile_number: ['Bad number'] }, 'Pick a type'],
+    ['then mobile_number', { mobile_number: ['Bad number'], street: ['x'] }, 'Bad number'],
+  ])('field errors show %s as a notice, with no alert and the quantities kept', async (_, errors, text) => {
+    await open(fresh, { json: { message: 'The given data was invalid.', errors } });
+    await pick('City', 'Alexandria');
+    fillAddress();
+    await press('Submit');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('The given data was invalid.')).toBeNull();
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+    expect(NavigationService.currentRoute()?.name).toBe('PaymentOptions');
+  });
+
+  it.each([
+    ['latitude 0 and longitude 0', { latitude: 0, longtitude: 0 }],
+    ['no point at all', { latitude: undefined, longtitude: undefined }],
+  ])('with %s Submit does nothing', async (_, point) => {
+    const { net } = await open({ ...fresh, ...point });
+    await press('Submit');
+    expect(orders(net)).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+// The payment options form: its fields, what a focus resets, the new-address checks and the order kinds.
+
+import { asNumber } from '../../core/reply';
+import type { Entry } from './SelectField';
+
+export type PaymentState = {
+  lan: string;
+  cities: Entry[];
+  /** "0" means no city. */
+  city_id: string;
+  areas: Entry[];
+  area_id: number | undefined;
+  additional_address: string;
+  /** 1 apartment, 2 home, 3 office. */
+  address_type: number;
+  street: string;
+  building: string;
+  /** The floor. */
+  role: string;
+  apartment: string;
+  additional_derications: string;
+  mobile_number: string;
+  additional_mobile_number: string;
+  special: string;
+  /** 1 cash on delivery, 2 bring credit card. */
+  payment_type: number;
+  /** An order request has been sent: Submit is disabled. */
+  isVisible: boolean;
+};
+
+export const initialPaymentState: PaymentState = {
+  lan: '',
+  cities: [],
+  city_id: '0',
+  areas: [],
+  area_id: undefined,
+  additional_address: '',
+  address_type: 1,
+  street: '',
+  building: '',
+  role: '',
+  apartment: '',
+  additional_derications: '',
+  mobile_number: '',
+  additional_mobile_number: '',
+  special: '',
+  payment_type: 1,
+  isVisible: false,
+};
+
+/** What each focus puts back; language, cities, area, address and payment kinds carry over. */
+export const focusReset = {
+  city_id: '0',
+  areas: [] as Entry[],
+  additional_address: '',
+  street: '',
+  building: '',
+  role: '',
+  apartment: '',
+  additional_derications: '',
+  mobile_number: '',
+  additional_mobile_number: '',
+  special: '',
+  isVisible: false,
+} satisfies Partial<PaymentState>;
+
+/** The text fields `updateValue` fills, by name. */
+export type TextField =
+  | 'mobile_number'
+  | 'additional_mobile_number'
+  | 'apartment'
+  | 'role'
+  | 'building'
+  | 'street'
+  | 'special'
+  | 'additional_derications'
+  | 'additional_address';
+
+/** The address fields a saved-address order empties. */
+export const addressFieldsEmpty = {
+  additional_address: '',
+  street: '',
+  building: '',
+  role: '',
+  apartment: '',
+  additional_derications: '',
+  special: '',
+} satisfies Partial<PaymentState>;
+
+/** The first new-address check that fails, in order, or undefined when all pass. */
+export function newAddressProblem(s: PaymentState): string | undefined {
+  if (s.city_id === '0') return 'You Must choose city';
+  if (s.role === '') return 'You Must Add Floor';
+  if (s.apartment === '') return 'You Must Add Apartment';
+  if (s.building === '') return 'You Must Add Building';
+  if (s.street === '') return 'You Must Add Street';
+  return undefined;
+}
+
+export type OrderKind =
+  | { kind: 'saved'; shipping_address_id: number }
+  | { kind: 'new'; lat: number; lng: number }
+  | { kind: 'none' };
+
+/** A saved address when its id is above 0; else a new one when the map gave a point other than 0; else none. */
+export function orderKind(p: {
+  shipping_address_id?: unknown;
+  latitude?: unknown;
+  longtitude?: unknown;
+}): OrderKind {
+  const id = asNumber(p.shipping_address_id);
+  if (id !== undefined && id > 0) return { kind: 'saved', shipping_address_id: id };
+  const lat = asNumber(p.latitude);
+  const lng = asNumber(p.longtitude);
+  if (lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0) return { kind: 'new', lat, lng };
+  return { kind: 'none' };
+}
+
+/** The first area of a list, taken as chosen so the picker and the order agree. */
+export function firstAreaId(areas: Entry[]): number | undefined {
+  return areas.length > 0 ? asNumber(areas[0].value) : undefined;
+}
