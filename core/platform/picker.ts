@@ -18,13 +18,15 @@ export async function pickPicture(): Promise<FilePart | null> {
     let uri = asset.uri;
     let type = asset.mimeType || 'image/jpeg';
     if (scale < 1) {
+      // PNG stays PNG so a transparent picture keeps its background.
+      const png = type === 'image/png';
       const resized = await manipulateAsync(
         asset.uri,
         [{ resize: { width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) } }],
-        { compress: 1, format: SaveFormat.JPEG },
+        { compress: 1, format: png ? SaveFormat.PNG : SaveFormat.JPEG },
       );
       uri = resized.uri;
-      type = 'image/jpeg';
+      type = png ? 'image/png' : 'image/jpeg';
     }
     const ext = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
     return { uri, type, name: (asset.fileName || 'picture').replace(/\.[^.]*$/, '') + '.' + ext };

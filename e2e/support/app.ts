@@ -148,7 +148,13 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
 
 /** Navigates by route name through the app's navigation service, as a screen would. */
 export async function navigateTo(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __vellora?: unknown }).__vellora));
+  // Past the start-up screen, once the drawer shows a screen.
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __vellora?: { currentRoute(): { name: string } | undefined } })
+      .__vellora;
+    const name = nav?.currentRoute()?.name;
+    return name !== undefined && name !== 'Splash1';
+  });
   await page.evaluate(
     ([n, p]) =>
       (
