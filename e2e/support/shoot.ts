@@ -35,10 +35,8 @@ try {
       const json = args[0] && !args[0].startsWith('--') ? JSON.parse(args.shift() as string) : undefined;
       await navigateTo(page, route, json);
     } else if (step === '--click') {
-      await page
-        .getByText(args.shift() as string, { exact: false })
-        .first()
-        .click();
+      const what = args.shift() as string;
+      await page.getByText(what, { exact: false }).or(page.getByLabel(what)).first().click();
     } else if (step === '--wait') {
       await page.waitForTimeout(Number(args.shift()));
       continue;
