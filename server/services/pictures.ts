@@ -69,7 +69,8 @@ export class SeededPictures {
         nameAr: p.name_ar,
         weightEn: p.weight_en,
         shape: (shape || 'box') as Shape,
-        hue: Number(hue) || 0,
+        // Each product a shade of its shelf's colour, so neighbours on a page tell apart.
+        hue: ((Number(hue) || 0) + ((id * 47) % 90) - 45 + 360) % 360,
       });
     }
     if (m[1] === 'c') {
