@@ -10,6 +10,11 @@ export function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-bac
   return lan === 'ar' ? 'arrow-forward' : 'arrow-back';
 }
 
+/** The angle variant (the orders screens' bar), pointing the same way. */
+export function angleIcon(lan: string | undefined): 'chevron-forward' | 'chevron-back' {
+  return lan === 'ar' ? 'chevron-forward' : 'chevron-back';
+}
+
 type Props = {
   title: string;
   lan?: string;
@@ -17,14 +22,16 @@ type Props = {
   onBack?: () => void;
   /** Buttons at the end of the bar. */
   end?: ReactNode;
+  /** An angle instead of the arrow, on a bar 50 high. */
+  angle?: boolean;
 };
 
 /** Header bar in the theme colour: arrow at the start, the title after it. */
-export function Header({ title, lan, onBack, end }: Props) {
+export function Header({ title, lan, onBack, end, angle }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, angle && styles.compact]}>
         {onBack ? (
           <Pressable
             onPress={onBack}
@@ -33,7 +40,11 @@ export function Header({ title, lan, onBack, end }: Props) {
             accessibilityLabel="Back"
             testID="header-back"
           >
-            <Ionicons name={arrowIcon(lan)} size={26} color={colors.white} />
+            <Ionicons
+              name={angle ? angleIcon(lan) : arrowIcon(lan)}
+              size={angle ? 25 : 26}
+              color={colors.white}
+            />
           </Pressable>
         ) : null}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -68,6 +79,7 @@ export function HeaderButton({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.theme },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  compact: { height: 50 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { useBackButton } from '../../core/hooks/backButton';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { asRecord, type Rec } from '../../core/reply';
+import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { showNotice } from '../../core/ui/notice';
@@ -329,36 +329,12 @@ export default function CartScreen({ route }: Props) {
         end={<HeaderButton icon="trash" label="Delete all" onPress={() => setModalDelete(true)} />}
       />
       <View style={styles.body}>{renderBody()}</View>
-      <Modal
+      <ConfirmBox
         visible={state.ModalDeleteVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setModalDelete(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Text style={styles.question}>{strings('lang.Delete_?')}</Text>
-            <View style={styles.answers}>
-              <Pressable
-                onPress={deleteAllCart}
-                style={[styles.answer, styles.yes]}
-                accessibilityRole="button"
-                accessibilityLabel={strings('lang.Yes')}
-              >
-                <Text style={styles.answerText}>{strings('lang.Yes')}</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => setModalDelete(false)}
-                style={[styles.answer, styles.no]}
-                accessibilityRole="button"
-                accessibilityLabel={strings('lang.No')}
-              >
-                <Text style={styles.answerText}>{strings('lang.No')}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        question={strings('lang.Delete_?')}
+        onYes={deleteAllCart}
+        onNo={() => setModalDelete(false)}
+      />
     </View>
   );
 }
@@ -433,31 +409,4 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   orderNowText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: 10, padding: 20 },
-  question: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  answers: { flexDirection: 'row', justifyContent: 'space-around' },
-  answer: {
-    minWidth: 100,
-    minHeight: 44,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  yes: { backgroundColor: 'red' },
-  no: { backgroundColor: colors.theme },
-  answerText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -8,9 +8,10 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, send } from '../../core/backend';
 import { useBackButton } from '../../core/hooks/backButton';
 import { showNotice } from '../../core/ui/notice';
+import { ConfirmBox } from '../../core/ui/ConfirmBox';
+import { Header } from '../../core/ui/Header';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { OrdersHeader } from './OrdersHeader';
 import {
   asReceived,
   BAND_GREY,
@@ -83,7 +84,8 @@ export default function OrderDetailsScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <OrdersHeader
+      <Header
+        angle
         title={strings('lang.Order_Details')}
         lan={lan}
         onBack={() => NavigationService.navigateByName(back)}
@@ -112,36 +114,13 @@ export default function OrderDetailsScreen({ route }: Props) {
         <Text style={styles.payAmount}>{shortAmount(details?.total_price) + ' ' + EGP}</Text>
       </View>
       {footer()}
-      <Modal
+      <ConfirmBox
         visible={state.ModalDeleteVisible}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setModalDelete(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Text style={styles.question}>{strings('lang.cancel_schadule?')}</Text>
-            <View style={styles.answers}>
-              <Pressable
-                onPress={() => DeletOrder(details?.id)}
-                style={[styles.button, styles.red]}
-                accessibilityRole="button"
-                accessibilityLabel={strings('lang.Yes')}
-              >
-                <Text style={styles.buttonText}>{strings('lang.Yes')}</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => setModalDelete(false)}
-                style={[styles.button, styles.themeFill]}
-                accessibilityRole="button"
-                accessibilityLabel={strings('lang.No')}
-              >
-                <Text style={styles.buttonText}>{strings('lang.No')}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        question={strings('lang.cancel_schadule?')}
+        onYes={() => DeletOrder(details?.id)}
+        onNo={() => setModalDelete(false)}
+        animation="slide"
+      />
     </View>
   );
 }
@@ -193,17 +172,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   red: { backgroundColor: 'red' },
-  themeFill: { backgroundColor: colors.theme },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '85%',
-    height: 200,
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    padding: 16,
-    justifyContent: 'space-around',
-  },
-  question: { textAlign: 'center', fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  answers: { flexDirection: 'row', justifyContent: 'space-around' },
 });

@@ -18,10 +18,10 @@ import { ignore, send } from '../../core/backend';
 import { useBackButton } from '../../core/hooks/backButton';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { asNumber, asText, type Rec } from '../../core/reply';
+import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { colors, fonts } from '../../core/ui/theme';
 import { isRTL, strings } from '../../i18n';
-import { HeaderIcon, OrdersHeader } from './OrdersHeader';
 import { asReceived, createdParts, GREY_TEXT, isListed, orderState, readOrders } from './orderFormat';
 
 type Props = DrawerScreenProps<DrawerParamList, 'OrdersScreen'>;
@@ -168,11 +168,12 @@ export default function OrdersScreen({ route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <OrdersHeader
+      <Header
+        angle
         title={strings('lang.Orders')}
         lan={lan}
         onBack={goBack}
-        end={<HeaderIcon icon="search" label={strings('lang.Search')} onPress={openSearch} />}
+        end={<HeaderButton icon="search" label={strings('lang.Search')} onPress={openSearch} />}
       />
       <View style={styles.body}>{renderOrders()}</View>
     </View>
