@@ -13,6 +13,8 @@ function configure() {
     reachabilityUrl: config.apiUrl + '/',
     reachabilityTest: async (response) => response.status < 500,
     reachabilityMethod: 'HEAD',
+    // While reachable, look again every 15 s so a lost store server is noticed soon.
+    reachabilityLongTimeout: 15_000,
   });
 }
 

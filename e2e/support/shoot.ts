@@ -1,6 +1,7 @@
 // Phone-sized screenshots of the app against a fresh store, for looking at a screen.
 //   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT]… [--wait MS]
 // Steps run in the order given; the picture lands in e2e/artifacts/NAME.png.
+import { ensureWebBuild } from '../../scripts/webbuild.mjs';
 import { navigateTo, shot, startApp } from './app';
 
 const args = process.argv.slice(2);
@@ -21,6 +22,7 @@ const lan = (take('--lan') ?? 'ar') as 'ar' | 'en';
 const signedIn = args.includes('--signed-in');
 if (signedIn) args.splice(args.indexOf('--signed-in'), 1);
 
+ensureWebBuild({ quiet: true });
 const app = await startApp();
 try {
   const store: Record<string, string> = {};

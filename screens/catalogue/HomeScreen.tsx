@@ -158,7 +158,7 @@ export default function HomeScreen({ navigation, route }: Props) {
             showsHorizontalScrollIndicator={false}
             data={state.sliders}
             keyExtractor={(_s, i) => 'offer' + i}
-            style={{ height: height / 4, flexGrow: 0 }}
+            style={{ height: height / 4, flexGrow: 0, flexShrink: 0 }}
             renderItem={({ item }) => (
               <Picture name={item.image} fit="cover" style={{ width, height: height / 4 }} />
             )}
