@@ -1,14 +1,12 @@
-// Store server throughput and latency against a bare node:http server answering the same bytes,
-// and the web bundle's compressed size against the budget of a probe app with the same navigators.
+// Store server throughput and latency beside a bare node:http server answering the same bytes (each in its
+// own process, the load generated here), and the web bundle's compressed size beside a probe app's.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
-
-import { startServer } from '../server/main';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 50;
@@ -24,64 +22,73 @@ function load(url: string, headers: Record<string, string>): Promise<Result> {
   });
 }
 
-async function baseline(body: Buffer): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-    res.end(body);
+/** Starts a process and waits for the first http:// address it prints. */
+function serve(args: string[], env: Record<string, string>): Promise<{ url: string; proc: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ url: m[1], proc });
+    });
+    proc.on('exit', (code) => reject(new Error('server exited with ' + code)));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address() as { port: number };
-  return { url: `http://127.0.0.1:${addr.port}`, close: () => server.close() };
 }
+
+const BASELINE = `
+const http = require('node:http');
+const body = Buffer.from(process.env.BODY, 'base64');
+http.createServer((_q, r) => { r.writeHead(200, {'content-type': 'application/json; charset=utf-8', 'content-length': body.length}); r.end(body); })
+  .listen(0, '127.0.0.1', function () { console.log('http://127.0.0.1:' + this.address().port); });
+`;
 
 const row = (name: string, ours: Result, base: Result) =>
   console.log(
-    `${name.padEnd(34)} ${ours.rps.toFixed(0).padStart(7)} req/s  p99 ${String(ours.p99).padStart(3)} ms   ` +
+    `${name.padEnd(26)} ${ours.rps.toFixed(0).padStart(7)} req/s  p99 ${String(ours.p99).padStart(3)} ms   ` +
       `baseline ${base.rps.toFixed(0).padStart(7)} req/s  p99 ${String(base.p99).padStart(3)} ms   ` +
       `ratio ${(ours.rps / base.rps).toFixed(2)}`,
   );
 
 async function serverBench() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
-  const store = await startServer({
-    port: 0,
-    dataDir,
-    logLevel: 'silent',
-    warmPictures: false,
-    demoAdvanceSeconds: 0,
+  const store = await serve(['--import', 'tsx', 'server/main.ts'], {
+    PORT: '0',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    DEMO_ADVANCE_SECONDS: '0',
+    WARM_PICTURES: '0',
   });
   try {
     const headers = { 'X-localization': 'ar', 'Content-Type': 'application/json' };
-    const home = (await (await fetch(store.url + '/api/v1/home', { headers })).json()) as {
-      data: { category: { id: number }[] };
-    };
-    const cat = home.data.category[0].id;
-    const category = (await (
-      await fetch(`${store.url}/api/v1/categories/${cat}/products`, { headers })
-    ).json()) as {
+    const get = async (p: string) => (await fetch(store.url + p, { headers })).json();
+    const home = (await get('/api/v1/home')) as { data: { category: { id: number }[] } };
+    const cat = (await get(`/api/v1/categories/${home.data.category[0].id}/products`)) as {
       subcategory: { children_recursive: { id: number }[] };
     };
-    const sub = category.subcategory.children_recursive[0].id;
+    const sub = cat.subcategory.children_recursive[0].id;
     const paths = [
       ['GET /api/v1/home', '/api/v1/home'],
       ['GET subcategory page 2', `/api/v1/subcategories/${sub}/products?page=2`],
       ['GET search "زيت"', `/api/v1/products?page=1&&name=${encodeURIComponent('زيت')}`],
     ];
     console.log(
-      `store server, ${CONNECTIONS} connections, ${SECONDS} s each (baseline: bare node:http, same bytes)`,
+      `store server, ${CONNECTIONS} connections, ${SECONDS} s each; baseline: bare node:http, same bytes`,
     );
     for (const [name, p] of paths) {
       const body = Buffer.from(await (await fetch(store.url + p, { headers })).arrayBuffer());
-      const base = await baseline(body);
+      const base = await serve(['-e', BASELINE], { BODY: body.toString('base64') });
       try {
         row(name, await load(store.url + p, headers), await load(base.url + p, headers));
       } finally {
-        base.close();
+        base.proc.kill();
       }
     }
-    console.log(`server memory after the runs: ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB RSS`);
   } finally {
-    await store.close();
+    store.proc.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -92,14 +99,14 @@ function bundleBench() {
   try {
     files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   } catch {
-    console.log('web bundle: no dist/ (run npm start or npm run test:e2e once to build it)');
+    console.log('web bundle: no dist/ (npm start or npm run test:e2e builds it)');
     return;
   }
   const gz = files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  const budget = 551 * 1024 * 1.5;
+  const probe = 551 * 1024;
   console.log(
-    `web bundle: ${(gz / 1024).toFixed(0)} KB gzip; probe app with drawer + stack + tabs 551 KB; ` +
-      `ratio ${(gz / (551 * 1024)).toFixed(2)} (budget 1.50: ${gz <= budget ? 'within' : 'OVER'})`,
+    `web bundle ${(gz / 1024).toFixed(0)} KB gzip; probe app with drawer + stack + tabs 551 KB; ` +
+      `ratio ${(gz / probe).toFixed(2)} (budget 1.50: ${gz <= probe * 1.5 ? 'within' : 'OVER'})`,
   );
 }
 

@@ -27,7 +27,8 @@ export async function startServer(overrides: SettingsOverrides = {}): Promise<Ru
 async function run() {
   let running: Running;
   try {
-    running = await startServer({ warmPictures: true });
+    // WARM_PICTURES=0 leaves the seeded pictures to be drawn on first request.
+    running = await startServer({ warmPictures: process.env.WARM_PICTURES !== '0' });
   } catch (err) {
     if (err instanceof SettingsError) {
       process.stderr.write(`${err.message}\n`);

@@ -11,6 +11,29 @@ export function storageDir(dataDir: string): string {
   return path.join(dataDir, 'storage');
 }
 
+/**
+ * Kysely prepares every query afresh; the same few statements run on every request, so keep them prepared.
+ * Statements are reused only for the identical SQL text (values stay bound parameters).
+ */
+function withStatementCache(sqlite: Database.Database, limit = 500): Database.Database {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  return new Proxy(sqlite, {
+    get(target, prop, receiver) {
+      if (prop !== 'prepare') return Reflect.get(target, prop, receiver);
+      return (source: string) => {
+        let statement = cache.get(source);
+        if (!statement) {
+          statement = prepare(source);
+          if (cache.size >= limit) cache.delete(cache.keys().next().value as string);
+          cache.set(source, statement);
+        }
+        return statement;
+      };
+    },
+  });
+}
+
 /** Opens (and creates) the store database under dataDir and brings its schema up to date. */
 export async function openDatabase(dataDir: string): Promise<Db> {
   fs.mkdirSync(storageDir(dataDir), { recursive: true });
@@ -19,7 +42,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrate(db);
   return db;
 }
