@@ -32,6 +32,8 @@ export function isRtlCode(code: string): boolean {
   return head === 'ar' || head === 'he';
 }
 
+// A device lays out in the direction it started with (a forced one counts from the next start);
+// a browser takes the direction at once.
 let rtl = Platform.OS === 'web' ? false : I18nManager.isRTL;
 
 /** The layout direction in force for this start. */
@@ -45,10 +47,12 @@ export function currentLocale(): string {
 
 /** Applies a stored language: sets the table and forces the layout direction. */
 export function applyLanguage(code: string): void {
-  rtl = isRtlCode(code);
-  if (Platform.OS !== 'web') {
+  const wanted = isRtlCode(code);
+  if (Platform.OS === 'web') {
+    rtl = wanted;
+  } else {
     I18nManager.allowRTL(true);
-    I18nManager.forceRTL(rtl);
+    I18nManager.forceRTL(wanted);
   }
   i18n.locale = code;
 }

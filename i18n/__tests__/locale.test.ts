@@ -1,6 +1,6 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
-import { applyLanguage, currentLocale, isRtlCode, loadLocale, readableKey, strings } from '..';
+import { applyLanguage, currentLocale, isRTL, isRtlCode, loadLocale, readableKey, strings } from '..';
 import { seedStore } from '../../test/harness';
 
 describe('locale and direction', () => {
@@ -27,6 +27,22 @@ describe('locale and direction', () => {
     await loadLocale();
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(currentLocale()).toBe('ar');
+  });
+
+  it('a device keeps the direction it started with for this start; a browser turns at once', () => {
+    const started = I18nManager.isRTL;
+    applyLanguage(started ? 'en' : 'ar');
+    expect([forceRTL.mock.calls.at(-1), isRTL()]).toEqual([[!started], started]);
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      applyLanguage('ar');
+      expect(isRTL()).toBe(true);
+      applyLanguage('en');
+      expect(isRTL()).toBe(false);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   it('changes nothing while no language is stored', async () => {

@@ -158,6 +158,10 @@ export default function PaymentOptions({ route }: Props) {
     />
   );
 
+  // "choose City" stands first even while the city list is on its way.
+  const cityEntries =
+    state.cities.length > 0 ? state.cities : [{ label: strings('lang.chooseCity'), value: '0' }];
+
   const addressTypes = [
     { label: strings('lang.Department'), value: '1' },
     { label: strings('lang.House'), value: '2' },
@@ -193,7 +197,7 @@ export default function PaymentOptions({ route }: Props) {
           <View style={styles.form}>
             <SelectField
               label={strings('lang.City')}
-              entries={state.cities}
+              entries={cityEntries}
               value={state.city_id}
               onChange={cities}
             />

@@ -21,7 +21,8 @@ export function SelectField({ label, entries, value, onChange }: Props) {
   const shown = entries.find((e) => e.value === value) ?? entries[0];
   const choose = (entry: Entry) => {
     setOpen(false);
-    onChange(entry.value);
+    // As a drop-down does: only a different entry counts as a change.
+    if (entry.value !== value) onChange(entry.value);
   };
   return (
     <>

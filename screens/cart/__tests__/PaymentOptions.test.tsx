@@ -154,6 +154,10 @@ describe('PaymentOptions: focus', () => {
     await settle();
     const [sent] = app.net.sent('GET /api/v1/cities');
     expect(sent.headers).toEqual({ 'X-localization': 'en' });
+    // Before the list: the picker already stands on "choose City".
+    expect(screen.getByRole('button', { name: 'City' }).props.accessibilityValue).toEqual({
+      text: 'choose City',
+    });
     reply.resolve(cities.json);
     await settle();
     await press('City');
@@ -200,6 +204,27 @@ describe('PaymentOptions: a new address', () => {
     fillAddress();
     await press('Submit');
     expect(orders(net)[0].json).toMatchObject({ area_id: 11 });
+  });
+
+  it('picking the city already chosen asks nothing and keeps the area picked', async () => {
+    const { net } = await open(fresh);
+    await pick('City', 'Alexandria');
+    await pick('Area', 'Miami');
+    await pick('City', 'Alexandria');
+    expect(net.sent('GET /api/v1/cities/3/areas')).toHaveLength(1);
+    fillAddress();
+    await press('Submit');
+    expect(orders(net)[0].json).toMatchObject({ area_id: 12 });
+  });
+
+  it('refused without `order`: the alert, the quantities kept, no confirmation', async () => {
+    await open(fresh, { json: { message: 'We do not deliver there yet' } });
+    await pick('City', 'Alexandria');
+    fillAddress();
+    await press('Submit');
+    expect(screen.getByText('We do not deliver there yet')).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+    expect(NavigationService.currentRoute()?.name).toBe('PaymentOptions');
   });
 
   it('picking "choose City" asks for the areas of city 0 and counts as no city', async () => {
