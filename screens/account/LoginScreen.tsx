@@ -109,8 +109,10 @@ export default function LoginScreen({ route }: Props) {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      {/* Drawn edge to edge: the theme colour lies under the status bar. */}
+      <View style={[styles.statusBar, { height: insets.top }]} testID="status-bar" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../images/logo.png')}
@@ -169,6 +171,7 @@ export default function LoginScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  statusBar: { backgroundColor: colors.theme },
   body: { flexGrow: 1, paddingVertical: 24, paddingHorizontal: 10, justifyContent: 'center' },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },

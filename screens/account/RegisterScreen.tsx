@@ -121,7 +121,9 @@ export default function RegisterScreen(_: Props) {
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
-      <View style={[styles.header, { paddingTop: insets.top }]}>
+      {/* Drawn edge to edge: the theme colour lies under the status bar, above the white bar. */}
+      <View style={[styles.statusBar, { height: insets.top }]} testID="status-bar" />
+      <View style={styles.header}>
         <View style={styles.headerRow}>
           <Pressable
             onPress={() => NavigationService.navigate('LoginScreen')}
@@ -219,6 +221,7 @@ const AVATAR = 110;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  statusBar: { backgroundColor: colors.theme },
   header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: '#eee' },
   headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

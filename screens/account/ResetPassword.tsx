@@ -6,7 +6,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { send } from '../../core/backend';
 import { useBackButton } from '../../core/hooks/backButton';
-import { asFilled } from '../../core/reply';
+import { asFilled, asText } from '../../core/reply';
 import { showAlert } from '../../core/ui/alert';
 import { Header } from '../../core/ui/Header';
 import { showNotice } from '../../core/ui/notice';
@@ -64,9 +64,9 @@ export default function ResetPassword({ route }: Props) {
       json: { password: state.password, phone: params?.phone, code: params?.code },
     })
       .then((reply) => {
-        const refused = asFilled(reply.messgae);
-        if (refused) {
-          showAlert(refused);
+        // Any `messgae` at all is a refusal, even an empty one.
+        if (reply.messgae !== undefined && reply.messgae !== null) {
+          showAlert(asText(reply.messgae) ?? '');
           return;
         }
         const said = asFilled(reply.message);

@@ -79,6 +79,7 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
       <Header
         title={strings('lang.Change_Password')}
         lan={params?.lan}
+        angle
         onBack={() => NavigationService.navigate('Settings')}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

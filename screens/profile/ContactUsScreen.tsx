@@ -69,6 +69,7 @@ export default function ContactUsScreen({ route }: DrawerScreenProps<DrawerParam
       <Header
         title={strings('lang.Contact')}
         lan={params?.lan}
+        angle
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -171,7 +171,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
 
   return (
     <View style={styles.screen}>
-      <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} />
+      <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} angle />
       <View style={styles.fill}>{renderData()}</View>
     </View>
   );

@@ -51,6 +51,7 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
     <View style={styles.screen}>
       <Header
         title="Profile"
+        angle
         onBack={() => NavigationService.navigate('HomeScreen')}
         end={
           <>

@@ -88,6 +88,7 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
       <Header
         title={strings('lang.Settings')}
         lan={params?.lan}
+        angle
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { strings } from '../../../i18n';
@@ -163,6 +164,18 @@ describe('LoginScreen connectivity and links', () => {
     await act(async () => onChange({ isConnected: true, isInternetReachable: true }));
     await settle();
     expect(await storeContents()).toEqual({ notification_userId: 'N-1', lan: 'ar' });
+  });
+
+  it('lays the theme colour under the status bar', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
+    try {
+      await openLogin();
+      expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: '#7e344e' });
+    } finally {
+      insets.mockImplementation(usual);
+    }
   });
 
   it('hands the language to recovery and registration', async () => {

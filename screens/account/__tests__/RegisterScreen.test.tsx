@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { strings } from '../../../i18n';
@@ -167,8 +168,16 @@ describe('RegisterScreen request and reply', () => {
     expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-3' });
   });
 
-  it('the arrow leads to the login screen', async () => {
-    await openRegister();
+  it('the arrow leads to the login screen; the theme colour lies under the status bar', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
+    try {
+      await openRegister();
+      expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: '#7e344e' });
+    } finally {
+      insets.mockImplementation(usual);
+    }
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');

@@ -62,6 +62,14 @@ describe('ResetPassword', () => {
     expect(first().props.value).toBe('new-pass-1');
   });
 
+  it('takes an empty messgae as a refusal too', async () => {
+    await openReset({ json: { messgae: '', message: 'Password changed' } });
+    await submit('new-pass-1', 'new-pass-1');
+    await settle();
+    expect(screen.queryByText('Password changed')).toBeNull();
+    expect(NavigationService.currentRoute()?.name).toBe('ResetPassword');
+  });
+
   it('sends two empty fields, which are equal', async () => {
     const { net } = await openReset({ json: { messgae: 'The password is too short' } });
     await submit('', '');

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -77,8 +78,10 @@ describe('ChangePassword', () => {
     expect(values()).toEqual(['old-pass', 'New-pass1', 'New-pass1']);
   });
 
-  it('goes to Settings by the header arrow and along `back` by the Android button', async () => {
+  it('goes to Settings by the header angle and along `back` by the Android button', async () => {
     await start();
+    const angle = String.fromCodePoint(Ionicons.glyphMap['chevron-back'] as number);
+    expect(within(screen.getByTestId('header-back')).getByText(angle)).toBeTruthy();
     const here = () => NavigationService.currentRoute()?.name;
     expect(await act(async () => pressBack())).toBe(true);
     await settle();

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
@@ -109,6 +110,18 @@ describe('ContactUsScreen', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(box().props.value).toBe('My order was late');
     expect(here()).toBe('ContactUsScreen');
+  });
+
+  it('goes home by the header angle, pointing right in Arabic', async () => {
+    await renderApp(
+      { drawer: 'ContactUsScreen', params: { back: 'HomeScreen', token: 'T', lan: 'ar' } },
+      { store: { token: 'T', lan: 'ar' }, net: { 'POST /api/v1/user-data': profile('+201001234567') } },
+    );
+    const angle = String.fromCodePoint(Ionicons.glyphMap['chevron-forward'] as number);
+    expect(within(screen.getByTestId('header-back')).getByText(angle)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(here()).toBe('HomeScreen');
   });
 
   it('hands the support number to the dialer', async () => {

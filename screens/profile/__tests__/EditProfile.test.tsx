@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
@@ -147,9 +148,11 @@ describe('EditProfile', () => {
     expect(screen.queryByText('Something not right')).toBeNull();
   });
 
-  it('goes home by the header arrow and shows the overlay again on the next visit until loaded', async () => {
+  it('goes home by the header angle and shows the overlay again on the next visit until loaded', async () => {
     const { net } = await start();
     await settle();
+    const angle = String.fromCodePoint(Ionicons.glyphMap['chevron-back'] as number);
+    expect(within(screen.getByTestId('header-back')).getByText(angle)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');

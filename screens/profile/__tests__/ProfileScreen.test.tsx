@@ -12,14 +12,14 @@ function start() {
 }
 
 describe('ProfileScreen', () => {
-  it('shows its fixed English page with the shipped avatar and a left arrow in Arabic', async () => {
+  it('shows its fixed English page with the shipped avatar and a left angle in Arabic', async () => {
     await start();
     for (const text of ['Profile', 'Delivery Details', 'Unavailable', 'Phone Number', 'Email Address']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Ondor')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
-    const arrow = String.fromCodePoint(Ionicons.glyphMap['arrow-back'] as number);
+    const arrow = String.fromCodePoint(Ionicons.glyphMap['chevron-back'] as number);
     expect(within(screen.getByTestId('header-back')).getByText(arrow)).toBeTruthy();
     expect(screen.getByTestId('profile-avatar').props.source).toEqual([
       { testUri: expect.stringContaining('screens/images/default_avatar.png') },

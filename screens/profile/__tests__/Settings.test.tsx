@@ -20,9 +20,9 @@ afterAll(() => applyLanguage('ar'));
 
 describe('Settings', () => {
   it.each([
-    ['ar', 'arrow-forward', 'chevron-back'],
-    ['en', 'arrow-back', 'chevron-forward'],
-  ] as const)('with lan %s the header arrow is %s and the entry arrows %s', async (lan, header, entry) => {
+    ['ar', 'chevron-forward', 'chevron-back'],
+    ['en', 'chevron-back', 'chevron-forward'],
+  ] as const)('with lan %s the header angle is %s and the entry arrows %s', async (lan, header, entry) => {
     await start({ lan, token: 'T', back: 'HomeScreen' });
     expect(within(screen.getByTestId('header-back')).getByText(glyph(header))).toBeTruthy();
     for (const arrow of screen.getAllByTestId('entry-arrow')) {
