@@ -2,7 +2,7 @@
 
 import { asNumber, asRecords, asText, type Rec } from '../../core/reply';
 import type { ProductId } from './quantityItems';
-import { totalToPay } from './quantityItems';
+import { amountSaved, totalToPay } from './quantityItems';
 
 /** Names are shown cut to their first 24 characters. */
 export const NAME_LENGTH = 24;
@@ -44,6 +44,8 @@ export type CartTotals = {
   delivery_service: unknown;
   /** subtotal + delivery_service − discount. */
   all_total: number;
+  /** The amount saved (`brivel`); not shown. */
+  brivel: number;
 };
 
 export function readTotals(source: Rec): CartTotals {
@@ -52,6 +54,7 @@ export function readTotals(source: Rec): CartTotals {
     total: source.subtotal,
     delivery_service: source.delivery_service,
     all_total: totalToPay(source.subtotal, source.delivery_service, source.discount),
+    brivel: amountSaved(source.brivel),
   };
 }
 

@@ -161,3 +161,8 @@ export function readCart(reply: Rec): CartSummary {
 export function totalToPay(subtotal: unknown, delivery_service: unknown, discount: unknown): number {
   return (asNumber(subtotal) ?? 0) + (asNumber(delivery_service) ?? 0) - (asNumber(discount) ?? 0);
 }
+
+/** Amount saved: the decimal value of `brivel` (absent or unreadable counts 0). Nothing shows it yet. */
+export function amountSaved(brivel: unknown): number {
+  return asNumber(brivel) ?? 0;
+}

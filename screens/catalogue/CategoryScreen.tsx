@@ -195,19 +195,16 @@ export default function CategoryScreen({ route }: Props) {
     [params?.lan, read],
   );
 
-  const loadMore = (subId: unknown) => {
+  /** Asks for one page of a subcategory and appends it once its reply is read. */
+  const Get_itmes = (subId: unknown, page: number) => {
     const key = String(subId);
-    if (pending.current.has(key)) return;
-    const s = read();
-    const page = pageToAsk(s.loadMoreArray, subId);
-    if (page === null) return;
     const ticket = {};
     pending.current.set(key, ticket);
     update({ fav_loading: true });
     send('GET', '/api/v1/subcategories/' + key + '/products?page=' + page, {
       set: 'B',
       lan: params?.lan ?? '',
-      token: s.token,
+      token: read().token,
     })
       .then((reply) => {
         if (pending.current.get(key) !== ticket) return;
@@ -224,6 +221,13 @@ export default function CategoryScreen({ route }: Props) {
         // The page is asked for again at the next scroll to the end; the spinner stays until a reply.
         if (pending.current.get(key) === ticket) pending.current.delete(key);
       });
+  };
+
+  /** A tab scrolled to its end: the next page of its subcategory, one request at a time. */
+  const loadMore = (subId: unknown) => {
+    if (pending.current.has(String(subId))) return;
+    const page = pageToAsk(read().loadMoreArray, subId);
+    if (page !== null) Get_itmes(subId, page);
   };
 
   const bySubcategory = useMemo(() => {

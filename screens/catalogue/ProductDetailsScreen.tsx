@@ -108,6 +108,12 @@ export default function ProductDetailsScreen({ route }: Props) {
 
   const goBack = () => NavigationService.navigateByName(params?.back, { Not_Will_Focus: 0 });
 
+  /** Plus: one more than the whole number of the text. */
+  const INCREMENT = () => update((s) => ({ quantity: quantityMore(s.quantity) }));
+
+  /** Minus: one less, only while the text reads above 1. */
+  const deleteFromCart = () => update((s) => ({ quantity: quantityLess(s.quantity) }));
+
   useBackButton(() => {
     if (!params?.back) return false;
     goBack();
@@ -180,7 +186,7 @@ export default function ProductDetailsScreen({ route }: Props) {
         <Text style={styles.heading}>{strings('lang.Select_Quantity')}</Text>
         <View style={styles.quantityRow}>
           <Pressable
-            onPress={() => update((s) => ({ quantity: quantityMore(s.quantity) }))}
+            onPress={INCREMENT}
             style={styles.step}
             accessibilityRole="button"
             accessibilityLabel="Increase quantity"
@@ -196,7 +202,7 @@ export default function ProductDetailsScreen({ route }: Props) {
             testID="quantity"
           />
           <Pressable
-            onPress={() => update((s) => ({ quantity: quantityLess(s.quantity) }))}
+            onPress={deleteFromCart}
             style={styles.step}
             accessibilityRole="button"
             accessibilityLabel="Decrease quantity"

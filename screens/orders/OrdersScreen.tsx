@@ -79,6 +79,9 @@ export default function OrdersScreen({ route }: Props) {
       lan,
     });
 
+  /** The order's state text, by its numeric state. */
+  const Status = (order: Rec) => strings(orderState(order.status).label);
+
   const StatusButton = (order: Rec) => (
     <Pressable
       onPress={() => openOrderDetails(order)}
@@ -92,7 +95,7 @@ export default function OrdersScreen({ route }: Props) {
 
   const renderRow: ListRenderItem<Rec> = ({ item: order }) => {
     if (!isListed(order)) return <View />;
-    const shown = orderState(order.status);
+    const { color } = orderState(order.status);
     const { time, date } = createdParts(order.created_at);
     return (
       <View style={styles.row} testID={'order-' + asReceived(order.id)}>
@@ -103,7 +106,7 @@ export default function OrdersScreen({ route }: Props) {
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>{strings('lang.Status')}</Text>
-            <Text style={[styles.value, { color: shown.color }]}>{strings(shown.label)}</Text>
+            <Text style={[styles.value, { color }]}>{Status(order)}</Text>
           </View>
           <View style={styles.line}>
             <Text style={styles.label}>{strings('lang.Total')}</Text>

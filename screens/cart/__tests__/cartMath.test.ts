@@ -19,11 +19,12 @@ describe('cart rows and totals', () => {
   });
 
   it.each([
-    [{ subtotal: 100, delivery_service: 15, discount: 10 }, 105],
-    [{ subtotal: '80.50', delivery_service: '9.5', discount: '0' }, 90],
-    [{ subtotal: 20 }, 20],
-  ])('total to pay of %p is %p', (reply, all_total) => {
+    [{ subtotal: 100, delivery_service: 15, discount: 10, brivel: 3 }, 105, 3],
+    [{ subtotal: '80.50', delivery_service: '9.5', discount: '0', brivel: '4.25' }, 90, 4.25],
+    [{ subtotal: 20 }, 20, 0],
+  ])('total to pay of %p is %p, amount saved %p', (reply, all_total, brivel) => {
     expect(readTotals(reply).all_total).toBeCloseTo(all_total);
+    expect(readTotals(reply).brivel).toBe(brivel);
   });
 });
 
