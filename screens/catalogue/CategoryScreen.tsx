@@ -74,18 +74,23 @@ export default function CategoryScreen({ route }: Props) {
   const { width, height } = useWindowDimensions();
   // One page request at most per subcategory; a reply is applied only while its ticket is still here.
   const pending = useRef(new Map<string, object>());
+  // Each emptying of the list starts a new load; a reply to an older one (another category, an earlier
+  // reconnect) is dropped instead of appended.
+  const loadTicket = useRef(0);
   const params = route.params;
 
   /** Empties the product list and the paging that describes it. */
   const emptyProducts = useCallback(
     (more: Partial<State> = {}) => {
       pending.current.clear();
+      loadTicket.current += 1;
       update({ products: [], loadMoreArray: [], fav_loading: false, ...more });
     },
     [update],
   );
 
   const GET_DATA = () => {
+    const ticket = loadTicket.current;
     get_quntityitems(read().quantityItems)
       .then((list) => update({ quantityItems: list }))
       .catch(ignore);
@@ -95,6 +100,7 @@ export default function CategoryScreen({ route }: Props) {
       token: params?.token ?? '',
     })
       .then((reply) => {
+        if (ticket !== loadTicket.current) return;
         const sub = need(asRecord(reply.subcategory), 'subcategory');
         const products = need(asList(reply.products), 'products');
         update((s) => ({

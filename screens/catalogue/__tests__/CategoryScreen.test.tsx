@@ -5,7 +5,14 @@ import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
 import { LocalStore } from '../../../core/LocalStore';
 import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import {
+  Deferred,
+  installFakeFetch,
+  renderApp,
+  settle,
+  storeContents,
+  type Route,
+} from '../../../test/harness';
 
 const product = (id: number, sub: number, more: object = {}) => ({
   id,
@@ -219,6 +226,30 @@ describe('CategoryScreen', () => {
     scrollToEnd();
     await settle();
     expect(pageCalls(net)).toHaveLength(2);
+  });
+
+  it('drops a late category reply once another category has been opened', async () => {
+    const first = new Deferred();
+    await open({ 'GET /api/v1/categories/3/products': first });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    const dairy = {
+      subcategory: { id: 7, children_recursive: [{ id: 70, name: 'Milk' }] },
+      products: [product(71, 70, { name: 'Milk 1L' })],
+    };
+    installFakeFetch({
+      'GET /api/v1/categories/7/products': { json: dairy },
+      'GET /api/v1/cart': { json: { cart: { subtotal: '0.00' }, quantity: 0 } },
+    });
+    act(() => NavigationService.navigate('CategoryScreen', { ...params, category_id: 7, name: 'Dairy' }));
+    await settle();
+    expect(screen.getByText('Milk 1L')).toBeTruthy();
+    first.resolve(categoryReply);
+    await settle();
+    expect(screen.getByText('Milk 1L')).toBeTruthy();
+    expect(screen.queryByText('Carrot')).toBeNull();
+    expect(screen.queryByText('Product 2')).toBeNull();
   });
 
   it('returning with Not_Will_Focus 0 keeps the list and shows what the product screen added', async () => {
