@@ -9,6 +9,15 @@ import { colors, fontFiles } from '../core/ui/theme';
 import { currentLocale, isRTL, localeReady } from '../i18n';
 import { AppNavigation } from './AppNavigation';
 
+// react-native-web gives fields dir="auto", so an empty field (its placeholder) reads left to right even on
+// an Arabic page; it keeps the page's side until the shopper types.
+function addFieldDirectionRule() {
+  const style = document.createElement('style');
+  style.textContent =
+    'html[dir=rtl] input:placeholder-shown, html[dir=rtl] textarea:placeholder-shown { direction: rtl; }';
+  document.head.appendChild(style);
+}
+
 /** The application root: push registration, fonts and language before the first text. */
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -33,6 +42,7 @@ export default function App() {
       if (Platform.OS === 'web' && typeof document !== 'undefined') {
         document.documentElement.lang = currentLocale();
         document.documentElement.dir = isRTL() ? 'rtl' : 'ltr';
+        addFieldDirectionRule();
       }
       setLocaleLoaded(true);
     });
