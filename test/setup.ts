@@ -50,3 +50,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Every promise the app starts must be handled: an unhandled rejection fails the test that caused it.
+const unhandled: unknown[] = [];
+process.on('unhandledRejection', (reason) => unhandled.push(reason));
+afterEach(async () => {
+  await new Promise((r) => setImmediate(r));
+  if (unhandled.length) {
+    const reasons = unhandled.splice(0);
+    throw new Error('Unhandled promise rejection: ' + reasons.map(String).join('; '));
+  }
+});
