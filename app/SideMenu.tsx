@@ -6,10 +6,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ignore, need, pictureUrl, send } from '../core/backend';
+import { ignore, need, send } from '../core/backend';
 import { LocalStore } from '../core/LocalStore';
 import { asFilled, asRecord } from '../core/reply';
 import { showNotice } from '../core/ui/notice';
+import { Picture } from '../core/ui/Picture';
 import { colors, fonts } from '../core/ui/theme';
 import { strings } from '../i18n';
 import { NavigationService } from './navigation/NavigationService';
@@ -171,13 +172,12 @@ function logo(state: State) {
   return (
     <View style={styles.logo}>
       {state.image ? (
-        <Image
-          source={{ uri: pictureUrl(state.image) }}
+        <Picture
+          name={state.image}
           style={styles.picture}
-          contentFit="cover"
-          cachePolicy="memory-disk"
+          fit="cover"
           placeholder={require('../screens/images/default_avatar.png')}
-          accessibilityLabel="Profile picture"
+          label="Profile picture"
           testID="menu-picture"
         />
       ) : (

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   FlatList,
@@ -16,13 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, need, pictureUrl, send } from '../../core/backend';
+import { ignore, need, send } from '../../core/backend';
 import { useBackButton } from '../../core/hooks/backButton';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { asRecord, type Rec } from '../../core/reply';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header, HeaderButton } from '../../core/ui/Header';
+import { Picture } from '../../core/ui/Picture';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { showNotice } from '../../core/ui/notice';
 import { colors, fonts } from '../../core/ui/theme';
@@ -225,15 +225,7 @@ export default function CartScreen({ route }: Props) {
     return (
       <View style={styles.row}>
         <View style={styles.pictureBox}>
-          <Image
-            source={{ uri: pictureUrl(row.image) }}
-            style={styles.picture}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            placeholder={require('../images/logo.png')}
-            placeholderContentFit="contain"
-            accessibilityLabel={row.name}
-          />
+          <Picture name={row.image} style={styles.picture} fit="contain" label={row.name} />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{row.badge}</Text>
           </View>

@@ -16,7 +16,7 @@ import { showNotice } from '../../core/ui/notice';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { noRating, type OrderRating } from './orderRating';
-import { Picture } from './Picture';
+import { Picture } from '../../core/ui/Picture';
 import { useScreenState } from './useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;

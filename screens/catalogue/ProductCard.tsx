@@ -6,7 +6,7 @@ import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { badgeQuantities, type QuantityItems } from '../cart/quantityItems';
 import { cut, discountedPrice, isOne, twoDecimals, type ProductSummary } from './catalogueMath';
-import { Picture } from './Picture';
+import { Picture } from '../../core/ui/Picture';
 
 export const CARD_HEIGHT = 200;
 

@@ -41,7 +41,7 @@ import {
   quantityToAdd,
   twoDecimals,
 } from './catalogueMath';
-import { Picture } from './Picture';
+import { Picture } from '../../core/ui/Picture';
 import { getProduct } from './productActions';
 import { useScreenState } from './useScreenState';
 

@@ -23,7 +23,7 @@ import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { cut } from './catalogueMath';
 import { atEnd } from './categoryPaging';
-import { Picture } from './Picture';
+import { Picture } from '../../core/ui/Picture';
 import { useScreenState } from './useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Search'>;

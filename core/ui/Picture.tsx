@@ -1,22 +1,29 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { pictureUrl } from '../../core/backend';
-import { asText } from '../../core/reply';
+import { pictureUrl } from '../backend';
+import { asText } from '../reply';
 
-const placeholder = require('../images/logo.png');
+const logo = require('../../screens/images/logo.png');
 
-/** A picture the store serves under /storage/, cached in memory and on disk, the logo while it loads. */
+/**
+ * A picture the store serves under /storage/, cached in memory and on disk, with a placeholder (the logo
+ * unless given) while it loads.
+ */
 export function Picture({
   name,
   fit,
   style,
   label,
+  placeholder = logo,
+  testID,
 }: {
   name: unknown;
   fit: ImageContentFit;
   style: StyleProp<ImageStyle>;
   label?: string;
+  placeholder?: ImageSource | number;
+  testID?: string;
 }) {
   return (
     <Image
@@ -29,6 +36,7 @@ export function Picture({
       style={style}
       accessibilityLabel={label}
       accessible={label !== undefined}
+      testID={testID}
     />
   );
 }
