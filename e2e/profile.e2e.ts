@@ -79,9 +79,8 @@ describe("the shopper's own pages", () => {
       await restarted(page, () => page.reload().then(() => undefined));
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
       await page.getByText('Salma', { exact: true }).waitFor(WAIT);
-      const menuPicture = page.getByTestId('menu-picture').locator('img');
-      await menuPicture.waitFor(WAIT);
-      assert.ok((await menuPicture.getAttribute('src'))?.includes(data.image));
+      // The server's picture (the placeholder cross-dissolves into it).
+      await page.getByTestId('menu-picture').locator(`img[src*="/storage/${data.image}"]`).waitFor(WAIT);
     });
   });
 
