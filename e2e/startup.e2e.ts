@@ -18,6 +18,9 @@ describe('first start', () => {
     await onPage(page, 'fresh-start', async () => {
       await page.waitForFunction(() => localStorage.getItem('stat') === '1', null, { timeout: 20_000 });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      // The drawer's home screen, in Arabic.
+      await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByText('فواكه وخضروات').first().waitFor({ timeout: 10_000 });
       assert.equal(loads, 3);
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
@@ -41,6 +44,7 @@ describe('first start', () => {
     await page.goto(app.url + '/');
     await onPage(page, 'english-start', async () => {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByText('Fruits & Vegetables').first().waitFor({ timeout: 10_000 });
       assert.equal(loads, 1);
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
