@@ -112,4 +112,24 @@ describe('shopping', () => {
       await page.close();
     });
   }
+
+  it('in Arabic the tab bar keeps a chosen far tab in sight', async () => {
+    const page = await app.newPage({ lan: 'ar' });
+    await onPage(page, 'tabs-ar', async () => {
+      await page.getByText('فواكه وخضروات').first().click(WAIT);
+      const tabs = page.getByRole('tab');
+      await tabs.nth(3).waitFor({ state: 'attached', ...WAIT });
+      // A tap where the finger is: no scrolling into view first.
+      await tabs.nth(2).dispatchEvent('click');
+      await page.waitForTimeout(600);
+      await tabs.nth(3).dispatchEvent('click');
+      await page.waitForTimeout(1200);
+      const box = await tabs.nth(3).boundingBox();
+      assert.ok(
+        box && box.x >= -1 && box.x + box.width <= 391,
+        `chosen tab on screen: ${JSON.stringify(box)}`,
+      );
+    });
+    await page.close();
+  });
 });

@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,6 +34,7 @@ import {
 import { toProductSummaries, type ProductSummary } from './catalogueMath';
 import { atEnd, END_SLACK, pageAppended, pageToAsk, type PagingRecord } from './categoryPaging';
 import { ProductCard } from './ProductCard';
+import { revealTab } from './revealTab';
 import { useScreenState } from './useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'CategoryScreen'>;
@@ -66,7 +67,7 @@ const initial = (): State => ({
 
 const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
 
-type Tab = { key: string; title: string; id: unknown };
+type Tab = { key: string; title: string; id: unknown; testID: string };
 
 export default function CategoryScreen({ route }: Props) {
   const [state, update, read] = useScreenState(initial);
@@ -251,15 +252,18 @@ export default function CategoryScreen({ route }: Props) {
 
   const tabs: Tab[] = useMemo(
     () =>
-      state.subcategory.map((sub, i) => ({
-        key: String(asText(sub.id) ?? 'sub') + '-' + i,
-        title: asText(sub.name) ?? '',
-        id: sub.id,
-      })),
+      state.subcategory.map((sub, i) => {
+        const key = String(asText(sub.id) ?? 'sub') + '-' + i;
+        return { key, title: asText(sub.name) ?? '', id: sub.id, testID: 'tab-' + key };
+      }),
     [state.subcategory],
   );
 
   const direction = isRTL() ? 'rtl' : 'ltr';
+  const shownTab = tabs[Math.min(index, tabs.length - 1)]?.testID;
+  useEffect(() => {
+    if (shownTab) revealTab(shownTab);
+  }, [shownTab]);
   const cardWidth = width / 2.2;
   const coverWidth = width / 2.3;
 

@@ -1,0 +1,2 @@
+/** Devices scroll the tab bar to the chosen tab themselves. */
+export function revealTab(_testID: string): void {}
