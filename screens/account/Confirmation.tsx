@@ -62,15 +62,15 @@ export default function Confirmation({ route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={formStyles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Header
         title={strings('lang.Confirmation_Code')}
         lan={lan}
         onBack={() => NavigationService.navigate('LoginScreen')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+      <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.form}>
           <Text style={[formStyles.text, styles.sent]}>{strings('lang.We_Send')}</Text>
           <LabelledField
             label={strings('lang.Confirmation_Code')}
@@ -89,8 +89,5 @@ export default function Confirmation({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingVertical: 24, paddingHorizontal: 24 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   sent: { textAlign: 'center', marginVertical: 18, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -64,15 +64,15 @@ export default function PhoneNumber({ route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={formStyles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Header
         title={strings('lang.Phone')}
         lan={lan}
         onBack={() => NavigationService.navigate('LoginScreen')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+      <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.form}>
           <Text style={formStyles.heading}>{strings('lang.Tell_Phone')}</Text>
           <LabelledField
             label={strings('lang.Phone')}
@@ -89,9 +89,3 @@ export default function PhoneNumber({ route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingVertical: 24, paddingHorizontal: 24 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-});

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StatusBar, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
@@ -12,7 +12,7 @@ import { Header } from '../../core/ui/Header';
 import { showNotice } from '../../core/ui/notice';
 import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { LabelledField, MainButton } from './formParts';
+import { formStyles, LabelledField, MainButton } from './formParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -77,15 +77,15 @@ export default function ResetPassword({ route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={formStyles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Header
         title={strings('lang.Reset_Password')}
         lan={params?.lan}
         onBack={() => NavigationService.navigate('PhoneNumber')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+      <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.form}>
           <LabelledField
             label={strings('lang.New_Password')}
             value={state.password}
@@ -110,9 +110,3 @@ export default function ResetPassword({ route }: Props) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingVertical: 24, paddingHorizontal: 24 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-});

@@ -116,6 +116,10 @@ export function TextButton({
 }
 
 export const formStyles = StyleSheet.create({
+  /** The recovery screens' page: white, padded, the form at most 480 wide in the middle. */
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { paddingVertical: 24, paddingHorizontal: 24 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   heading: {
     fontFamily: fonts.bold,
     fontSize: 20,

@@ -28,26 +28,6 @@ export type PaymentState = {
   isVisible: boolean;
 };
 
-export const initialPaymentState: PaymentState = {
-  lan: '',
-  cities: [],
-  city_id: '0',
-  areas: [],
-  area_id: undefined,
-  additional_address: '',
-  address_type: 1,
-  street: '',
-  building: '',
-  role: '',
-  apartment: '',
-  additional_derications: '',
-  mobile_number: '',
-  additional_mobile_number: '',
-  special: '',
-  payment_type: 1,
-  isVisible: false,
-};
-
 /** What each focus puts back; language, cities, area, address and payment kinds carry over. */
 export const focusReset = {
   city_id: '0',
@@ -63,6 +43,15 @@ export const focusReset = {
   special: '',
   isVisible: false,
 } satisfies Partial<PaymentState>;
+
+export const initialPaymentState: PaymentState = {
+  lan: '',
+  cities: [],
+  area_id: undefined,
+  address_type: 1,
+  payment_type: 1,
+  ...focusReset,
+};
 
 /** The text fields `updateValue` fills, by name. */
 export type TextField =
