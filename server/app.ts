@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { openDatabase, storageDir, type Db } from './db/open';
+import { openDatabase, type Db } from './db/open';
 import { HttpError, langOf } from './lib/http';
 import { t } from './lib/messages';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
@@ -46,9 +46,16 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
 /** The store server, migrated and seeded, not yet listening. */
 export async function buildServer(overrides: SettingsOverrides = {}): Promise<Built> {
   const settings = resolveSettings(overrides);
-  const db = await openDatabase(settings.dataDir);
-  const seeded = await seedOnce(db, settings);
-  const storage = storageDir(settings.dataDir);
+  const storage = settings.storageDir;
+  fs.mkdirSync(storage, { recursive: true });
+  const db = await openDatabase(settings);
+  let seeded: boolean;
+  try {
+    seeded = await seedOnce(db, settings);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },

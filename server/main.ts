@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app';
+import { describePlace } from './db/open';
 import { SettingsError, type Settings, type SettingsOverrides } from './settings';
 
 export interface Running {
@@ -40,7 +41,7 @@ async function run() {
   process.stdout.write(
     [
       `vellora store server at ${running.url}  (API ${running.url}/api/v1/, pictures ${running.url}/storage/)`,
-      `data: ${s.dataDir}${running.seeded ? '  (demo store seeded)' : ''}`,
+      `data: ${describePlace(s)}${running.seeded ? '  (demo store seeded)' : ''}, pictures in ${s.storageDir}`,
       `demo shopper: ${s.demoEmail} / ${s.demoPhone}, password ${s.demoPassword}`,
       s.smsWebhook ? 'SMS: sent to the webhook' : 'SMS: kept in the outbox (npm run store -- sms)',
       '',

@@ -1,13 +1,18 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { openDatabase, storageDir, type Db } from './db/open';
+import { openDatabase, type Db, type DbPlace } from './db/open';
 import { localDateTime } from './lib/time';
 import { seed } from './seed/seed';
 import { advance, type AdvanceResult } from './services/orders';
 import { resolveSettings, type SettingsOverrides } from './settings';
 
-async function withDb<T>(dataDir: string, work: (db: Db) => Promise<T>): Promise<T> {
-  const db = await openDatabase(path.resolve(dataDir));
+/** The server's settings, or just a data folder for a SQLite store. */
+export type Place = DbPlace | string;
+
+// Operator commands work on the server's store and never create one.
+async function withDb<T>(place: Place, work: (db: Db) => Promise<T>): Promise<T> {
+  const where = typeof place === 'string' ? { dataDir: place, databaseUrl: null } : place;
+  const db = await openDatabase({ ...where, dataDir: path.resolve(where.dataDir) }, { mustExist: true });
   try {
     return await work(db);
   } finally {
@@ -23,16 +28,16 @@ export interface OutboxEntry {
 }
 
 /** The SMS outbox, newest first. */
-export function readOutbox(dataDir: string, timeZone = 'Africa/Cairo'): Promise<OutboxEntry[]> {
-  return withDb(dataDir, async (db) => {
+export function readOutbox(place: Place, timeZone = 'Africa/Cairo'): Promise<OutboxEntry[]> {
+  return withDb(place, async (db) => {
     const rows = await db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').execute();
     return rows.map((r) => ({ ...r, created_at: localDateTime(r.created_at, timeZone) }));
   });
 }
 
 /** Moves an order one state on. */
-export function advanceOrder(dataDir: string, orderId: number, now = Date.now()): Promise<AdvanceResult> {
-  return withDb(dataDir, (db) => advance(db, orderId, now));
+export function advanceOrder(place: Place, orderId: number, now = Date.now()): Promise<AdvanceResult> {
+  return withDb(place, (db) => advance(db, orderId, now));
 }
 
 export interface ContactEntry {
@@ -45,8 +50,8 @@ export interface ContactEntry {
 }
 
 /** Messages from the contact form, newest first. */
-export function readMessages(dataDir: string, timeZone = 'Africa/Cairo'): Promise<ContactEntry[]> {
-  return withDb(dataDir, async (db) => {
+export function readMessages(place: Place, timeZone = 'Africa/Cairo'): Promise<ContactEntry[]> {
+  return withDb(place, async (db) => {
     const rows = await db
       .selectFrom('contact_messages')
       .innerJoin('users', 'users.id', 'contact_messages.user_id')
@@ -89,12 +94,12 @@ const tables = [
 /** Empties the store (shoppers, orders, uploads) and seeds the demo store again. */
 export async function resetDemo(overrides: SettingsOverrides = {}) {
   const settings = resolveSettings(overrides);
-  return withDb(settings.dataDir, async (db) => {
+  return withDb(settings, async (db) => {
     await db.transaction().execute(async (trx) => {
       for (const table of tables) await trx.deleteFrom(table).execute();
     });
-    const dir = storageDir(settings.dataDir);
-    for (const name of await fs.readdir(dir)) {
+    const dir = settings.storageDir;
+    for (const name of await fs.readdir(dir).catch(() => [])) {
       if (name.startsWith('u-')) await fs.rm(path.join(dir, name), { force: true });
     }
     return seed(db, settings);

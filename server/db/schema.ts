@@ -209,6 +209,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** One row (id 1); the version grows whenever a catalogue reply could change. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface DB {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -229,4 +235,5 @@ export interface DB {
   sms_outbox: SmsOutboxTable;
   contact_messages: ContactMessagesTable;
   meta: MetaTable;
+  catalogue_version: CatalogueVersionTable;
 }

@@ -10,7 +10,7 @@ import { hashPassword, newAccessToken, sha256, verifyPassword } from '../lib/sec
 import { canonicalPhone } from '../lib/text';
 import { removeUpload, savePicture } from '../lib/uploads';
 import type { Lang } from '../settings';
-import { storageDir } from '../db/open';
+import { isUniqueViolation } from '../db/open';
 
 export function userData(u: User) {
   return {
@@ -69,10 +69,6 @@ async function takenErrors(
       errors.phone = [t(lang, 'taken', { field: fieldName(lang, 'phone') })];
   }
   return errors;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
 export async function accountRoutes(app: FastifyInstance) {
@@ -149,7 +145,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const now = app.settings.clock();
       const phone = canonicalPhone(body.phone)!;
       const image = form.picture
-        ? await savePicture(storageDir(app.settings.dataDir), form.picture.data, form.picture.ext)
+        ? await savePicture(app.settings.storageDir, form.picture.data, form.picture.ext)
         : '';
       let user: User;
       try {
@@ -171,7 +167,7 @@ export async function accountRoutes(app: FastifyInstance) {
           .returningAll()
           .executeTakeFirstOrThrow();
       } catch (err) {
-        await removeUpload(storageDir(app.settings.dataDir), image);
+        await removeUpload(app.settings.storageDir, image);
         if (isUniqueViolation(err)) throw invalid(await takenErrors(app, lang, form.fields, null));
         throw err;
       }
@@ -200,7 +196,7 @@ export async function accountRoutes(app: FastifyInstance) {
       lang,
       taken,
     );
-    const dir = storageDir(app.settings.dataDir);
+    const dir = app.settings.storageDir;
     const image = form.picture ? await savePicture(dir, form.picture.data, form.picture.ext) : me.image;
     const phone = canonicalPhone(body.phone)!;
     let updated: User;
