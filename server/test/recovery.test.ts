@@ -14,7 +14,7 @@ after(() => store.close());
 async function requestCode(phone: string): Promise<string> {
   const r = await store.post('/api/v1/password/forget', { json: { phone } });
   assert.equal(r.status, 200);
-  const [latest] = await readOutbox(store.dir);
+  const [latest] = await readOutbox(store.settings);
   assert.equal(latest.phone, phone);
   return /\b(\d{6})\b/.exec(latest.text)![1];
 }
@@ -24,13 +24,13 @@ const reset = (phone: string, code: string, password = 'brandnew1') =>
 
 describe('password recovery', () => {
   it('answers the same whether or not the phone is registered, and texts only a registered one', async () => {
-    const before = (await readOutbox(store.dir)).length;
+    const before = (await readOutbox(store.settings)).length;
     const known = await store.post('/api/v1/password/forget', { json: { phone: DEMO.phone } });
     const unknown = await store.post('/api/v1/password/forget', { json: { phone: '+201277777777' } });
     assert.deepEqual([known.status, unknown.status], [200, 200]);
     assert.deepEqual(known.body, unknown.body);
     assert.equal(typeof known.body.messgae, 'string');
-    const outbox = await readOutbox(store.dir);
+    const outbox = await readOutbox(store.settings);
     assert.equal(outbox.length, before + 1);
     assert.equal(outbox[0].phone, DEMO.phone);
     assert.match(outbox[0].text, /\b\d{6}\b/);
@@ -108,7 +108,7 @@ describe('the SMS gateway', () => {
       const sent = JSON.parse(await arrived);
       assert.equal(sent.to, DEMO.phone);
       assert.match(sent.text, /\b\d{6}\b/);
-      assert.deepEqual(await readOutbox(s.dir), []);
+      assert.deepEqual(await readOutbox(s.settings), []);
     } finally {
       await s.close();
       gateway.close();
@@ -128,7 +128,7 @@ describe('other sign-in paths', () => {
 
   it('activates a new account with the code texted at registration', async () => {
     const { token, phone } = await store.register();
-    const [text] = await readOutbox(store.dir);
+    const [text] = await readOutbox(store.settings);
     assert.equal(text.phone, phone);
     const code = /\b(\d{6})\b/.exec(text.text)![1];
     const bad = await store.post('/api/v1/active-account', {
