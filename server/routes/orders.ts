@@ -6,7 +6,7 @@ import { fieldName, t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
-import { cartState } from '../services/cart';
+import { cartState, lockCart } from '../services/cart';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
 
 const short = z.string().max(100);
@@ -74,6 +74,7 @@ export async function orderRoutes(app: FastifyInstance) {
 
     const now = settings.clock();
     const order = await db.transaction().execute(async (trx) => {
+      await lockCart(trx, me.id);
       const { lines, coupon, totals } = await cartState(trx, me.id, settings);
       if (lines.length === 0) throw refuse(422, lang, 'cartEmpty');
       if (totals.subtotal < settings.minimumOrder) {
@@ -154,11 +155,14 @@ export async function orderRoutes(app: FastifyInstance) {
         )
         .execute();
       for (const l of lines) {
-        await trx
+        const taken = await trx
           .updateTable('products')
           .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
           .where('id', '=', l.product.id)
-          .execute();
+          .where('stock', '>=', l.quantity)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== 1)
+          throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
       }
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
       await trx
@@ -204,6 +208,7 @@ export async function orderRoutes(app: FastifyInstance) {
         .selectFrom('order_items')
         .select(['product_id', 'quantity'])
         .where('order_id', '=', order.id)
+        .orderBy('product_id')
         .execute();
       for (const i of items) {
         await trx
