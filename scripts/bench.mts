@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
 
+import { startPostgres } from './postgres.mjs';
+
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 50;
 
@@ -53,9 +55,10 @@ const row = (name: string, ours: Result, base: Result) =>
       `ratio ${(ours.rps / base.rps).toFixed(2)}`,
   );
 
-async function serverBench() {
+async function serverBench(database: string, databaseEnv: Record<string, string> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
   const store = await serve(['--import', 'tsx', 'server/main.ts'], {
+    ...databaseEnv,
     PORT: '0',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
@@ -76,7 +79,7 @@ async function serverBench() {
       ['GET search "زيت"', `/api/v1/products?page=1&&name=${encodeURIComponent('زيت')}`],
     ];
     console.log(
-      `store server, ${CONNECTIONS} connections, ${SECONDS} s each; baseline: bare node:http, same bytes`,
+      `store server on ${database}, ${CONNECTIONS} connections, ${SECONDS} s each; baseline: bare node:http, same bytes`,
     );
     for (const [name, p] of paths) {
       const body = Buffer.from(await (await fetch(store.url + p, { headers })).arrayBuffer());
@@ -110,5 +113,12 @@ function bundleBench() {
   );
 }
 
-await serverBench();
+await serverBench('SQLite');
+// A PostgreSQL server of its own for the run, on this machine like the SQLite file.
+const pg = await startPostgres();
+try {
+  await serverBench('PostgreSQL', { DATABASE_URL: pg.url });
+} finally {
+  await pg.stop();
+}
 bundleBench();
