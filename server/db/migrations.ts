@@ -287,7 +287,7 @@ const migrations: Record<string, Migration> = {
   },
   // One row whose version grows on every change a catalogue reply could show, made by any process or
   // writer; readers compare it to drop what they keep. PostgreSQL also notifies 'catalogue_version'.
-  '0003_catalogue_version': {
+  '0005_catalogue_version': {
     async up(db) {
       await db.schema
         .createTable('catalogue_version')
