@@ -51,7 +51,7 @@ const T = {
 };
 type Texts = (typeof T)['en'];
 
-const PICTURE = path.resolve('screens/images/splash.png');
+const PICTURE = path.resolve('assets/images/splash.png');
 const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -115,7 +115,7 @@ export default function LoginScreen({ route }: Props) {
       <View style={[styles.statusBar, { height: insets.top }]} testID="status-bar" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
-          source={require('../images/logo.png')}
+          source={require('../../assets/images/logo.png')}
           style={{ width: width - 20, height: height / 5, alignSelf: 'center' }}
           contentFit="contain"
           accessibilityLabel="vellora"
