@@ -149,4 +149,16 @@ export const ar = {
   Age: 'العمر',
   DeiverySpped: 'سرعة التوصيل',
   Pressandhold: 'اضغط مع الاستمرار',
+
+  // Texts added beside the shop's original keys, by area.
+
+  // -- labels and shared controls --
+
+  // -- catalogue --
+
+  // -- cart and checkout --
+
+  // -- orders and favourites --
+
+  // -- account and profile --
 } as const;

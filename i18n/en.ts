@@ -151,4 +151,16 @@ export const en = {
   'last_order_?': 'Last order does is not delivered yet',
   Age: 'Age',
   DeiverySpped: 'Delivery speed',
+
+  // Texts added beside the shop's original keys, by area.
+
+  // -- labels and shared controls --
+
+  // -- catalogue --
+
+  // -- cart and checkout --
+
+  // -- orders and favourites --
+
+  // -- account and profile --
 } as const;

@@ -31,6 +31,25 @@ const HELD_ONLY = `
   .trim()
   .split(/\s+/);
 
+// Keys added beside the original ones, by area; each must exist in both tables.
+const ADDED = `
+  # labels and shared controls
+
+  # catalogue
+
+  # cart and checkout
+
+  # orders and favourites
+
+  # account and profile
+`
+  .split('\n')
+  .filter((line) => !line.trim().startsWith('#'))
+  .join(' ')
+  .trim()
+  .split(/\s+/)
+  .filter(Boolean);
+
 const tables: Record<'en' | 'ar', Record<string, string>> = { en, ar };
 const ARABIC_LETTER = /[\u0621-\u064A]/;
 const sorted = (keys: Iterable<string>) => [...keys].sort();
@@ -39,12 +58,18 @@ describe('string tables', () => {
   it('hold exactly the keys the shop uses', () => {
     expect(new Set(LOOKED_UP).size).toBe(96);
     expect(new Set(HELD_ONLY).size).toBe(57);
-    const all = new Set([...Object.keys(en), ...Object.keys(ar)]);
+    const added = new Set(ADDED);
+    const all = new Set([...Object.keys(en), ...Object.keys(ar)].filter((key) => !added.has(key)));
     expect(sorted(all)).toEqual(sorted([...LOOKED_UP, ...HELD_ONLY]));
     expect(all.size).toBe(153);
-    expect(Object.keys(en)).toHaveLength(151);
-    expect(Object.keys(ar)).toHaveLength(149);
-    expect(Object.keys(en).filter((key) => key in ar)).toHaveLength(147);
+    const original = (table: object) => Object.keys(table).filter((key) => !added.has(key));
+    expect(original(en)).toHaveLength(151);
+    expect(original(ar)).toHaveLength(149);
+    expect(original(en).filter((key) => key in ar)).toHaveLength(147);
+  });
+
+  it('hold every added key in both tables', () => {
+    for (const key of ADDED) expect([key, key in en, key in ar]).toEqual([key, true, true]);
   });
 
   it('keep the one-language keys to their own table', () => {
