@@ -34,6 +34,8 @@ const HELD_ONLY = `
 // Keys added beside the original ones, by area; each must exist in both tables.
 const ADDED = `
   # labels and shared controls
+  a11y_Back a11y_Menu a11y_Search a11y_Cart a11y_Close a11y_Close_menu a11y_Delete_all a11y_OK a11y_Loading
+  a11y_Profile_picture a11y_Choose_picture a11y_Change_picture a11y_Picked_picture a11y_Guest
 
   # catalogue
 
