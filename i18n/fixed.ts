@@ -29,6 +29,10 @@ export const fixed = {
   mustAddEmail: 'You Must add email',
   mustAddPhone: 'You Must add phone',
   validPhone: 'Please insert valid phone number',
+  /** The registration address placeholder, "the address", in Arabic in both languages. */
+  addressPlaceholder: 'العنوان',
+  /** Egypt's country code before a typed phone number. */
+  phonePrefix: '+2',
 
   /** Order cancelled: "orderd" is the shop's spelling. */
   orderCancelled: 'orderd cancelled',

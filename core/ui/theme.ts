@@ -103,6 +103,7 @@ export const fonts = {
 
 /** Text presets: family, size and weight together. */
 export const type = {
+  display: { fontFamily: fonts.bold, fontSize: 20 },
   title: { fontFamily: fonts.bold, fontSize: 18 },
   heading: { fontFamily: fonts.bold, fontSize: 16 },
   label: { fontFamily: fonts.bold, fontSize: 15 },
