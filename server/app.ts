@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from './db/open';
+import { isUnstorableText, openDatabase, type Db } from './db/open';
 import { HttpError, langOf } from './lib/http';
 import { t } from './lib/messages';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
@@ -99,6 +99,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'))
       return reply.code(400).send({ message: t(lang, 'badJson') });
     if (status === 413) return reply.code(413).send({ message: t(lang, 'tooLarge') });
+    // Input the database cannot hold is the client's fault.
+    if (isUnstorableText(err)) return reply.code(400).send({ message: t(lang, 'badRequest') });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: t(lang, 'badRequest') });
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ message: t(lang, 'serverError') });

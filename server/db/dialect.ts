@@ -10,3 +10,9 @@ export function isUniqueViolation(err: unknown): boolean {
   const code = String((err as { code?: unknown } | null)?.code);
   return code === '23505' || code.startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
+
+/** PostgreSQL refused a text it cannot hold (a NUL character, which SQLite stores). */
+export function isUnstorableText(err: unknown): boolean {
+  const code = String((err as { code?: unknown } | null)?.code);
+  return code === '22021' || code === '22P05';
+}

@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { DB } from './schema';
 import { migrate } from './migrations';
 
-export { isPostgres, isUniqueViolation } from './dialect';
+export { isPostgres, isUniqueViolation, isUnstorableText } from './dialect';
 
 export type Db = Kysely<DB>;
 

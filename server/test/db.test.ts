@@ -114,6 +114,25 @@ describe('opening a store', () => {
   });
 });
 
+describe('texts the database cannot hold', () => {
+  it('answers a NUL in a looked-up text as a refusal, not a server error', async () => {
+    const store = await makeStore();
+    try {
+      const cases = [
+        () => store.post('/api/v1/customer/login', { json: { email: 'a\u0000@b.co', password: 'x' } }),
+        () => store.get(`/api/v1/products?page=1&name=${encodeURIComponent('زيت\u0000')}`),
+      ];
+      for (const send of cases) {
+        const r = await send();
+        assert.ok(r.status < 500, String(r.status));
+        assert.equal(typeof r.body, 'object', 'a JSON answer');
+      }
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('database settings', () => {
   it('names a bad DATABASE_URL without repeating it, and keeps pictures beside the data unless told', () => {
     assert.throws(
