@@ -10,6 +10,8 @@ export const POSTGRES = process.env.TEST_DATABASE_URL || null;
 
 let admin: pg.Pool | null = null;
 let made = 0;
+/** The database of each store made here, by its data folder. */
+const databases = new Map<string, string>();
 
 /** A new empty PostgreSQL database; drop() removes it. */
 export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
@@ -53,11 +55,14 @@ export interface Call {
 /** A store server over a fresh database in a temporary folder, with a clock the test moves. */
 export async function makeStore(overrides: SettingsOverrides = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-test-'));
-  const database = POSTGRES ? await freshDatabase() : null;
+  // A store opened on another's data folder (a restart, a second process) shares its database too.
+  const shared = overrides.databaseUrl ?? (overrides.dataDir ? databases.get(overrides.dataDir) : undefined);
+  const database = POSTGRES && !shared ? await freshDatabase() : null;
+  if (database) databases.set(overrides.dataDir ?? dir, database.url);
   let now = Date.UTC(2026, 11, 23, 10, 0, 0);
   const built = await buildServer({
     dataDir: dir,
-    databaseUrl: database?.url ?? null,
+    databaseUrl: database?.url ?? shared ?? null,
     databasePoolSize: 4,
     webDir: path.join(dir, 'no-web'),
     scryptCost: 10,
