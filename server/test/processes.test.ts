@@ -66,6 +66,8 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
         WARM_PICTURES: '0',
         DEMO_ADVANCE_SECONDS: '0',
         WEB_DIR: path.join(dataDir, 'no-web'),
+        // Behind a proxy on this machine: each shopper comes from an address of their own.
+        TRUST_PROXY: '127.0.0.1',
       };
     };
     // Started together on an empty database: both migrate, one seeds.
@@ -84,9 +86,9 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
     p: Proc,
     method: 'GET' | 'POST',
     url: string,
-    opts: { token?: string; lang?: string; json?: unknown } = {},
+    opts: { token?: string; lang?: string; json?: unknown; from?: string } = {},
   ) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { 'x-forwarded-for': opts.from ?? '10.0.0.1' };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.lang) headers['x-localization'] = opts.lang;
     if (method === 'POST') headers['content-type'] = 'application/json';
@@ -115,7 +117,7 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
     );
     const res = await fetch(`${p.url}/api/v1/customer/register`, {
       method: 'POST',
-      headers: form.headers,
+      headers: { ...form.headers, 'x-forwarded-for': `10.1.0.${shoppers}` },
       body: form.payload,
     });
     const body = (await res.json()) as { token: string; image: string };
@@ -197,9 +199,9 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
   it('serves a picture uploaded through one process from the other', async () => {
     const { image } = await register(a, PNG);
     assert.match(image, /^u-/);
-    const res = await fetch(`${b.url}/storage/${image}`);
-    assert.equal(res.status, 200);
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG);
+    const [there, here] = await Promise.all([b, a].map((p) => fetch(`${p.url}/storage/${image}`)));
+    assert.deepEqual([there.status, there.headers.get('content-type')], [200, 'image/png']);
+    assert.deepEqual(Buffer.from(await there.arrayBuffer()), Buffer.from(await here.arrayBuffer()));
   });
 
   it('counts recovery-code tries made on both processes against one code', async () => {
