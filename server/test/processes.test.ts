@@ -86,9 +86,9 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
     p: Proc,
     method: 'GET' | 'POST',
     url: string,
-    opts: { token?: string; lang?: string; json?: unknown; from?: string } = {},
+    opts: { token?: string; lang?: string; json?: unknown } = {},
   ) => {
-    const headers: Record<string, string> = { 'x-forwarded-for': opts.from ?? '10.0.0.1' };
+    const headers: Record<string, string> = { 'x-forwarded-for': '10.0.0.1' };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.lang) headers['x-localization'] = opts.lang;
     if (method === 'POST') headers['content-type'] = 'application/json';
