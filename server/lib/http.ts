@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Lang } from '../settings';
 import { fieldName, t, type MessageKey } from './messages';
+import { tidyText, unfitText } from './text';
 
 /** A refusal with the JSON body the client reads. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
@@ -45,13 +47,16 @@ export function langOf(req: FastifyRequest): Lang {
   return headerLang(req) ?? req.tokenLang ?? req.server.settings.defaultLang;
 }
 
-/** Blank texts count as absent; texts are trimmed except passwords. */
+/** Fields a shopper may write on several lines. */
+const MULTI_LINE = new Set(['message', 'address', 'notes', 'delivery_man_feedback']);
+
+/** Blank texts count as absent; texts are trimmed and put in NFC except passwords. */
 export function cleanInput(input: unknown): Record<string, unknown> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return {};
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(input)) {
     if (typeof value === 'string') {
-      const v = key.includes('password') ? value : value.trim();
+      const v = key.includes('password') ? value : tidyText(value, MULTI_LINE.has(key)).trim();
       if (v !== '') out[key] = v;
     } else if (value !== null && value !== undefined) {
       out[key] = value;
@@ -82,6 +87,11 @@ export function validate<S extends z.ZodType>(
   const data = cleanInput(input);
   const result = schema.safeParse(data);
   const errors: FieldErrors = {};
+  // NUL, lone surrogates and escapes are refused in every text, passwords included.
+  for (const [field, value] of Object.entries(data)) {
+    if (typeof value === 'string' && unfitText(value))
+      errors[field] = [t(lang, 'badCharacters', { field: fieldName(lang, field) })];
+  }
   if (!result.success) {
     for (const issue of result.error.issues) {
       const field = String(issue.path[0] ?? 'body');

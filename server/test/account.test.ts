@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { DEMO, makeStore, multipart, PNG, type Store } from './helpers';
 
 let store: Store;
@@ -104,7 +105,8 @@ describe('registration', () => {
     assert.match(r.body.image, /^u-[0-9a-f]{24}\.png$/);
     const pic = await store.app.inject({ url: `/storage/${r.body.image}` });
     assert.equal(pic.statusCode, 200);
-    assert.deepEqual(pic.rawPayload, PNG);
+    const kept = await sharp(pic.rawPayload).metadata();
+    assert.deepEqual([kept.format, kept.width, kept.height], ['png', 1, 1], 'a re-encoded copy');
     const me = await store.post('/api/v1/user-data', { token: r.body.token });
     assert.equal(me.body.data.phone, '+201112223334');
   });

@@ -1,0 +1,39 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** The origin a tile URL template loads from; "{s}" subdomains become a wildcard. */
+export function tileSource(template: string): string | null {
+  const m = /^(https?:\/\/[^/]+)/.exec(template.replace(/\{s\}/g, '*'));
+  return m && !/[{}]/.test(m[1]) ? m[1] : null;
+}
+
+/**
+ * Security headers on every reply: the web app, the API and /storage/. The web build runs its own
+ * bundle from this origin; react-native-web writes inline styles; map tiles come from the tile host.
+ */
+export async function securityHeaders(app: FastifyInstance, mapTiles: string): Promise<void> {
+  const tiles = tileSource(mapTiles);
+  const images = ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: images,
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Pictures are also shown by the app's dev server on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Tile servers ask for the page's origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+}
