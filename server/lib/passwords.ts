@@ -3,7 +3,7 @@ import { hashPassword, needsRehash, verifyPassword } from './secrets';
 
 /** Password hashing with a bound on the work: a few hashes at once, a capped queue behind them. */
 export class Passwords {
-  private queue: WorkQueue;
+  readonly queue: WorkQueue;
   private dummy: Promise<string> | null = null;
 
   constructor(

@@ -35,9 +35,12 @@ export function canonicalPhone(raw: string): string | null {
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 const LINE_BREAKS = /\r\n?|[\n\u2028\u2029]/g;
 
-/** Why a typed text cannot be kept: NUL, a lone surrogate or a control character such as ESC. */
+/**
+ * Whether a typed text cannot be kept: NUL, a lone surrogate (or U+FFFD, what one becomes in a multipart
+ * body), or a control character such as ESC.
+ */
 export function unfitText(text: string): boolean {
-  return !text.isWellFormed() || CONTROL.test(text);
+  return !text.isWellFormed() || CONTROL.test(text) || text.includes('\uFFFD');
 }
 
 /**
