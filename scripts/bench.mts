@@ -61,6 +61,8 @@ async function serverBench() {
     LOG_LEVEL: 'silent',
     DEMO_ADVANCE_SECONDS: '0',
     WARM_PICTURES: '0',
+    // The load comes from one address; the per-address limit still counts every request.
+    RATE_LIMIT: '1000000000',
   });
   try {
     const headers = { 'X-localization': 'ar', 'Content-Type': 'application/json' };

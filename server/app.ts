@@ -97,7 +97,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   await app.register(multipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
-  await securityHeaders(app, settings.mapTiles);
+  securityHeaders(app, settings.mapTiles);
 
   if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
     app.addHook('onResponse', async (req, reply) => {

@@ -214,7 +214,7 @@ export function readSettings(env: Env = process.env): Settings {
   const perAddress = pick(
     'RATE_LIMIT',
     defaultLimits.perAddress,
-    (v) => readInt(v, 1, 1_000_000),
+    (v) => readInt(v, 1, 1_000_000_000),
     'requests per minute from one address',
   );
   const cartLineLimit = pick('CART_LINE_LIMIT', 50, (v) => readInt(v, 1, 1000), 'a whole number 1-1000');

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** The origin a tile URL template loads from; "{s}" subdomains become a wildcard. */
@@ -11,10 +11,10 @@ export function tileSource(template: string): string | null {
  * Security headers on every reply: the web app, the API and /storage/. The web build runs its own
  * bundle from this origin; react-native-web writes inline styles; map tiles come from the tile host.
  */
-export async function securityHeaders(app: FastifyInstance, mapTiles: string): Promise<void> {
+export function securityHeaders(app: FastifyInstance, mapTiles: string): void {
   const tiles = tileSource(mapTiles);
   const images = ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])];
-  await app.register(helmet, {
+  const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -35,5 +35,22 @@ export async function securityHeaders(app: FastifyInstance, mapTiles: string): P
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Tile servers ask for the page's origin.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Headers only very old browsers read.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
+  // The headers do not depend on the request: work them out once (@fastify/helmet would run helmet
+  // afresh for every request, a fifth of the throughput).
+  const fixed: Record<string, string> = {};
+  const sink = {
+    setHeader: (name: string, value: string) => (fixed[name.toLowerCase()] = value),
+    removeHeader: () => undefined,
+  };
+  apply({} as never, sink as never, () => undefined);
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(fixed);
   });
 }
