@@ -4,14 +4,17 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { openDatabase, storageDir, type Db } from './db/open';
 import { AddressCounter, Counters } from './lib/counters';
 import { securityHeaders } from './lib/headers';
-import { HttpError, langOf } from './lib/http';
+import { HttpError, InputRefused, langOf } from './lib/http';
 import { tooMany } from './lib/limits';
 import { t } from './lib/messages';
 import { Passwords } from './lib/passwords';
 import { QueueFull } from './lib/queue';
+import { validatorCompiler } from './lib/schemas';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
@@ -120,9 +123,11 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     if (wait > 0) throw tooMany(req, wait);
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError | QueueFull, req, reply) => {
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler((err: FastifyError | HttpError | QueueFull | InputRefused, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).headers(err.headers).send(err.body);
     const lang = langOf(req);
+    if (err instanceof InputRefused) return reply.code(422).send(err.reply(lang).body);
     if (err instanceof QueueFull)
       return reply
         .code(503)
@@ -151,15 +156,17 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
 
   // Pictures: bare file names only; seeded ones are drawn on first request.
   await app.register(fastifyStatic, { root: storage, serve: false });
-  app.get('/storage/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
-    if (!PICTURE_NAME.test(name)) return notFound();
-    if (SeededPictures.isSeededName(name)) {
-      if (!(await app.pictures.ensure(name))) return notFound();
-    } else if (!fs.existsSync(path.join(storage, name))) return notFound();
-    return reply.header('x-content-type-options', 'nosniff').sendFile(name, storage);
-  });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/storage/:name', { schema: { params: z.object({ name: z.string() }) } }, async (req, reply) => {
+      const { name } = req.params;
+      const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
+      if (!PICTURE_NAME.test(name)) return notFound();
+      if (SeededPictures.isSeededName(name)) {
+        if (!(await app.pictures.ensure(name))) return notFound();
+      } else if (!fs.existsSync(path.join(storage, name))) return notFound();
+      return reply.header('x-content-type-options', 'nosniff').sendFile(name, storage);
+    });
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {

@@ -1,9 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser, signedIn, type User } from '../lib/auth';
 import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
 import { readForm } from '../lib/forms';
-import { cleanInput, HttpError, invalid, langOf, validate, wholeNumber, type FieldErrors } from '../lib/http';
+import {
+  bodyText,
+  cleanInput,
+  HttpError,
+  invalid,
+  langOf,
+  validate,
+  wholeNumber,
+  type FieldErrors,
+} from '../lib/http';
 import { countTry, perClient, shapes, tooMany } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
 import { newAccessToken, sha256 } from '../lib/secrets';
@@ -75,7 +85,28 @@ function isUniqueViolation(err: unknown): boolean {
   return String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
-export async function accountRoutes(app: FastifyInstance) {
+const newPassword = z
+  .object({ old_password: z.string().max(200), password, password_confirmation: z.string().max(200) })
+  .refine((b) => b.password === b.password_confirmation, {
+    path: ['password'],
+    params: { rule: 'confirmed' },
+  });
+
+const notificationSwitch = z.object({
+  notification: z.preprocess(
+    (v) => (v === true || v === '1' ? 1 : v === false || v === '0' ? 0 : v),
+    z.union([z.literal(0), z.literal(1)]),
+  ),
+});
+
+const contactMessage = z.object({
+  phone: z.string().max(20),
+  message: z.string().max(5000),
+  email: z.email().max(191),
+});
+
+export async function accountRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { limits } = app.settings;
 
   app.post(
@@ -198,9 +229,9 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/user-data', { preHandler: signedIn }, async (req) => ({ data: userData(currentUser(req)) }));
+  app.post('/user-data', { preValidation: signedIn }, async (req) => ({ data: userData(currentUser(req)) }));
 
-  app.post('/edit-user-data', { preHandler: signedIn }, async (req) => {
+  app.post('/edit-user-data', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
     const form = await readForm(req, lang);
@@ -244,19 +275,10 @@ export async function accountRoutes(app: FastifyInstance) {
     return { message: t(lang, 'profileUpdated'), data: userData(updated) };
   });
 
-  app.post('/change-password', { preHandler: signedIn }, async (req) => {
+  app.post('/change-password', { preValidation: signedIn, schema: { body: newPassword } }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const body = validate(
-      z
-        .object({ old_password: z.string().max(200), password, password_confirmation: z.string().max(200) })
-        .refine((b) => b.password === b.password_confirmation, {
-          path: ['password'],
-          params: { rule: 'confirmed' },
-        }),
-      req.body,
-      lang,
-    );
+    const { body } = req;
     const checks = `password-check:${me.id}`;
     const used = await app.counters.peek(checks, limits.windowSeconds);
     if (used.count >= limits.passwordChecksPerAccount) throw tooMany(req, app.counters.waitSeconds(used));
@@ -283,38 +305,29 @@ export async function accountRoutes(app: FastifyInstance) {
     return { message: t(lang, 'passwordChanged') };
   });
 
-  app.post('/edit-user-notification', { preHandler: signedIn }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const body = validate(
-      z.object({
-        notification: z.preprocess(
-          (v) => (v === true || v === '1' ? 1 : v === false || v === '0' ? 0 : v),
-          z.union([z.literal(0), z.literal(1)]),
-        ),
-      }),
-      req.body,
-      lang,
-    );
-    await app.db
-      .updateTable('users')
-      .set({ notification: body.notification })
-      .where('id', '=', me.id)
-      .execute();
-    return {
-      message: t(lang, body.notification ? 'notificationsOn' : 'notificationsOff'),
-      notification: body.notification,
-    };
-  });
+  app.post(
+    '/edit-user-notification',
+    { preValidation: signedIn, schema: { body: notificationSwitch } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const { body } = req;
+      await app.db
+        .updateTable('users')
+        .set({ notification: body.notification })
+        .where('id', '=', me.id)
+        .execute();
+      return {
+        message: t(lang, body.notification ? 'notificationsOn' : 'notificationsOff'),
+        notification: body.notification,
+      };
+    },
+  );
 
-  app.post('/contact', { preHandler: signedIn }, async (req, reply) => {
+  app.post('/contact', { preValidation: signedIn, schema: { body: contactMessage } }, async (req, reply) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const body = validate(
-      z.object({ phone: z.string().max(20), message: z.string().max(5000), email: z.email().max(191) }),
-      req.body,
-      lang,
-    );
+    const { body } = req;
     await app.db
       .insertInto('contact_messages')
       .values({ user_id: me.id, ...body, created_at: app.settings.clock() })
@@ -330,7 +343,7 @@ export async function accountRoutes(app: FastifyInstance) {
     '/active-account',
     {
       onRequest: perClient('activate', limits.perClient),
-      preHandler: signedIn,
+      preValidation: signedIn,
       config: { tooMany: shapes.activation },
     },
     async (req) => {
@@ -338,8 +351,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const me = currentUser(req);
       if (me.phone_verified) return { message: t(lang, 'alreadyActive') };
       await countTry(req, `activate:${me.id}`, limits.codeChecksPerAccount);
-      const code =
-        typeof (req.body as { code?: unknown })?.code === 'string' ? (req.body as { code: string }).code : '';
+      const code = bodyText(req.body, 'code');
       const now = app.settings.clock();
       const id = code.trim() ? await checkCode(app.db, me.phone, 'activate', code, now) : null;
       const consumed =

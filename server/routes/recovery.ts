@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
-import { langOf } from '../lib/http';
+import { bodyText as text, langOf } from '../lib/http';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
 import { canonicalPhone } from '../lib/text';
-
-const text = (body: unknown, key: string) => {
-  const v = (body as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v : '';
-};
 
 export async function recoveryRoutes(app: FastifyInstance) {
   const { limits } = app.settings;

@@ -78,6 +78,20 @@ describe('signed-in endpoints', () => {
     }
   });
 
+  it("check the token before the body, and word body refusals in the device's language", async () => {
+    const bad = { phone: '', message: '', email: 'nope' };
+    const anonymous = await store.post('/api/v1/contact', { token: 'garbage', json: bad });
+    assert.deepEqual([anonymous.status, anonymous.body], [401, { message: 'Unauthenticated.' }]);
+
+    const token = await store.login();
+    await store.post('/api/v1/user-data', { token, lang: 'en' }); // the device now speaks English
+    const r = await store.post('/api/v1/contact', { token, json: bad });
+    assert.equal(r.status, 422);
+    assert.deepEqual(Object.keys(r.body.errors), ['phone', 'message', 'email']);
+    assert.equal(r.body.errors.phone[0], 'The phone field is required.');
+    assert.equal(r.body.message, r.body.errors.phone[0]);
+  });
+
   it('answer malformed JSON with 400 and a message', async () => {
     const r = await store.post('/api/v1/customer/login', { raw: '{"email": ' });
     assert.equal(r.status, 400);
