@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { unfitText } from '../lib/text';
 import { makeStore, multipart, PNG, type Store } from './helpers';
 
