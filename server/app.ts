@@ -25,7 +25,7 @@ import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
-import { resolveSettings, type Settings, type SettingsOverrides } from './settings';
+import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,6 +48,12 @@ export interface Built {
   seeded: boolean;
 }
 
+/** Fastify's form of TRUST_PROXY: a hop count trusts that many proxies nearest to the server. */
+function proxyTrust(trust: TrustProxy) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
 
 /** The store server, migrated and seeded, not yet listening. */
@@ -62,13 +68,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     // One line per request, and only when LOG_LEVEL asks for info.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy:
-      typeof settings.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(settings.trustProxy)
-        : settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
   });
   app.decorate('settings', settings);
   app.decorate('db', db);

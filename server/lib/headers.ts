@@ -23,7 +23,8 @@ export function securityHeaders(app: FastifyInstance, mapTiles: string): void {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: images,
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // The app reads a picked picture back from its blob: or data: address before sending it.
+        connectSrc: ["'self'", 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

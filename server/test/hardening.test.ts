@@ -247,6 +247,7 @@ describe('security headers and stored data', () => {
       assert.match(csp, /script-src 'self'(;|$)/, url);
       assert.match(csp, /img-src 'self' data: blob: https:\/\/\*\.tiles\.example\.org/, url);
       assert.match(csp, /style-src 'self' 'unsafe-inline'/, url);
+      assert.match(csp, /connect-src 'self' blob: data:/, url); // a picked picture is read back before upload
       assert.equal(r.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
       assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
     }
