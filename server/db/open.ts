@@ -66,7 +66,12 @@ const pgTypes = {
 function openSqlite(dataDir: string, mustExist: boolean): Db {
   const file = path.join(dataDir, 'store.db');
   if (mustExist && !fs.existsSync(file)) throw new NoStoreError(`There is no store at ${file}.`);
-  fs.mkdirSync(dataDir, { recursive: true });
+  // Shoppers' data: readable by the server's own user only. SQLite gives its -wal and -shm files the
+  // database file's mode.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

@@ -227,22 +227,16 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
     assert.equal(right.status, 422, 'the code is used up after five wrong tries on either process');
   });
 
-  it(
-    'counts failed logins made on both processes against one account',
-    {
-      todo: 'failed-login counts are still kept in each process',
-    },
-    async () => {
-      for (let i = 0; i < 5; i++) {
-        const r = await call(i % 2 ? b : a, 'POST', '/api/v1/customer/login', {
-          json: { email: DEMO.email, password: 'wrong-password' },
-        });
-        assert.equal(r.status, 401);
-      }
-      const locked = await call(b, 'POST', '/api/v1/customer/login', {
-        json: { email: DEMO.email, password: DEMO.password },
+  it('counts failed logins made on both processes against one account', async () => {
+    for (let i = 0; i < 5; i++) {
+      const r = await call(i % 2 ? b : a, 'POST', '/api/v1/customer/login', {
+        json: { email: DEMO.email, password: 'wrong-password' },
       });
-      assert.equal(locked.status, 429);
-    },
-  );
+      assert.equal(r.status, 401);
+    }
+    const locked = await call(b, 'POST', '/api/v1/customer/login', {
+      json: { email: DEMO.email, password: DEMO.password },
+    });
+    assert.equal(locked.status, 429);
+  });
 });
