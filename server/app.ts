@@ -17,6 +17,7 @@ import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
 import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
+import { CatalogueCache } from './services/catalogue-cache';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides } from './settings';
@@ -28,6 +29,7 @@ declare module 'fastify' {
     sms: SmsSender;
     throttle: Throttle;
     pictures: SeededPictures;
+    catalogueCache: CatalogueCache;
   }
 }
 
@@ -65,6 +67,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       : new OutboxSender(db, settings.clock),
   );
   app.decorate('pictures', new SeededPictures(db, storage));
+  app.decorate('catalogueCache', new CatalogueCache(db));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);

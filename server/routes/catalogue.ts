@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/open';
 import { currentUser, maybeSignedIn, signedIn } from '../lib/auth';
 import { langOf, refuse, validate, wholeNumber } from '../lib/http';
 import { t } from '../lib/messages';
-import { foldForSearch } from '../lib/text';
+import { searchIds } from '../lib/search';
 import type { Lang } from '../settings';
 import {
   likedAmong,
@@ -16,6 +15,8 @@ import {
   type Category,
   type Product,
 } from '../services/catalogue';
+import { cacheKey, CachedJson, sendCached, type Snapshot } from '../services/catalogue-cache';
+import { localPicture } from '../services/pictures';
 
 function idParam(req: FastifyRequest): number | null {
   const raw = (req.params as { id?: string }).id ?? '';
@@ -31,100 +32,130 @@ async function summaries(db: Db, products: Product[], lang: Lang, userId?: numbe
   return products.map((p) => productSummary(p, lang, liked));
 }
 
+type Summary = ReturnType<typeof productSummary>;
+
 function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
   return all
     .filter((c) => c.parent_id === parentId)
     .map((c) => ({
       id: c.id,
       name: nameOf(c, lang),
-      image: c.image,
+      image: localPicture(c.image, lang),
       parent_id: c.parent_id,
       children_recursive: tree(all, c.id, lang),
     }));
 }
 
-const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** The shopper's likes put into a kept reply: the kept bytes when there are none. */
+async function withLikes(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  kept: CachedJson,
+  products: Summary[],
+  rebuild: (products: Summary[]) => unknown,
+) {
+  const liked = await likedAmong(
+    req.server.db,
+    req.user?.id,
+    products.map((p) => p.id),
+  );
+  if (liked.size === 0) return sendCached(req, reply, kept);
+  return rebuild(products.map((p) => (liked.has(p.id) ? { ...p, is_like: 1 } : p)));
+}
 
 export async function catalogueRoutes(app: FastifyInstance) {
-  const { db, settings } = app;
+  const { db, settings, catalogueCache: cache } = app;
   const perPage = settings.pageSize;
-
-  const productPage = (categoryId: number, page: number) =>
-    db
-      .selectFrom('products')
-      .selectAll()
-      .where('category_id', '=', categoryId)
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute();
 
   const findProduct = (id: number | null) =>
     id === null ? undefined : db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
 
-  app.get('/home', async (req) => {
+  /** Every product's list record in one language, by id, and each category's products in shelf order. */
+  const shelves = (snap: Snapshot, lang: Lang) =>
+    snap.keep(cacheKey(lang, 'shelves'), () => {
+      const byId = new Map<number, Summary>();
+      const byCategory = new Map<number, Summary[]>();
+      const none = new Set<number>();
+      for (const p of snap.products) {
+        const s = productSummary(p, lang, none);
+        byId.set(p.id, s);
+        const list = byCategory.get(p.category_id);
+        if (list) list.push(s);
+        else byCategory.set(p.category_id, [s]);
+      }
+      return { byId, byCategory };
+    });
+
+  app.get('/home', async (req, reply) => {
     const lang = langOf(req);
-    const [categories, sliders] = await Promise.all([
-      db.selectFrom('categories').selectAll().where('parent_id', 'is', null).orderBy('sort').execute(),
-      db.selectFrom('sliders').selectAll().orderBy('sort').execute(),
-    ]);
-    return {
-      data: {
-        category: categories.map((c) => ({ id: c.id, name: nameOf(c, lang), image: c.image })),
-        slider: sliders.map((s) => ({
-          id: s.id,
-          image: s.image,
-          title: lang === 'ar' ? s.title_ar : s.title_en,
-          category_id: s.category_id,
-        })),
-      },
-    };
+    const snap = await cache.snapshot();
+    const kept = snap.keep(
+      cacheKey(lang, 'home'),
+      () =>
+        new CachedJson({
+          data: {
+            category: snap.categories
+              .filter((c) => c.parent_id === null)
+              .map((c) => ({ id: c.id, name: nameOf(c, lang), image: localPicture(c.image, lang) })),
+            slider: snap.sliders.map((s) => ({
+              id: s.id,
+              image: localPicture(s.image, lang),
+              title: lang === 'ar' ? s.title_ar : s.title_en,
+              category_id: s.category_id,
+            })),
+          },
+        }),
+    );
+    return sendCached(req, reply, kept);
   });
 
-  app.get('/categories/:id/products', { preHandler: maybeSignedIn }, async (req) => {
+  app.get('/categories/:id/products', { preHandler: maybeSignedIn }, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req);
-    const all = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
-    const category = all.find((c) => c.id === id);
-    if (!category) throw refuse(404, lang, 'categoryNotFound');
-    const children = all.filter((c) => c.parent_id === category.id);
-    const pages = await Promise.all(
-      (children.length ? children : [category]).map((c) => productPage(c.id, 1)),
-    );
-    return {
-      subcategory: {
+    const snap = await cache.snapshot();
+    const kept = snap.keep(cacheKey(lang, 'category', id ?? 0), () => {
+      const category = snap.categories.find((c) => c.id === id);
+      if (!category) return null;
+      const { byCategory } = shelves(snap, lang);
+      const children = snap.categories.filter((c) => c.parent_id === category.id);
+      const subcategory = {
         id: category.id,
         name: nameOf(category, lang),
-        image: category.image,
+        image: localPicture(category.image, lang),
         parent_id: category.parent_id,
-        children_recursive: tree(all, category.id, lang),
-      },
-      products: await summaries(db, pages.flat(), lang, req.user?.id),
-    };
+        children_recursive: tree(snap.categories, category.id, lang),
+      };
+      const products = (children.length ? children : [category]).flatMap((c) =>
+        (byCategory.get(c.id) ?? []).slice(0, perPage),
+      );
+      const build = (list: Summary[]) => ({ subcategory, products: list });
+      return { build, products, json: new CachedJson(build(products)) };
+    });
+    if (!kept) throw refuse(404, lang, 'categoryNotFound');
+    return withLikes(req, reply, kept.json, kept.products, kept.build);
   });
 
-  app.get('/subcategories/:id/products', { preHandler: maybeSignedIn }, async (req) => {
+  app.get('/subcategories/:id/products', { preHandler: maybeSignedIn }, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req);
-    const category =
-      id === null
-        ? undefined
-        : await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!category) throw refuse(404, lang, 'categoryNotFound');
     const page = pageNumber((req.query as { page?: string }).page);
-    const [rows, count] = await Promise.all([
-      productPage(category.id, page),
-      db
-        .selectFrom('products')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('category_id', '=', category.id)
-        .executeTakeFirstOrThrow(),
-    ]);
-    return {
-      subcategory: { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id },
-      products: paginate(await summaries(db, rows, lang, req.user?.id), page, perPage, Number(count.n)),
-    };
+    const snap = await cache.snapshot();
+    const category = snap.categories.find((c) => c.id === id);
+    if (!category) throw refuse(404, lang, 'categoryNotFound');
+    const all = shelves(snap, lang).byCategory.get(category.id) ?? [];
+    const subcategory = { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id };
+    const build = (list: Summary[]) => ({
+      subcategory,
+      products: paginate(list, page, perPage, all.length),
+    });
+    const rows = all.slice((page - 1) * perPage, page * perPage);
+    // Pages past the end are not kept: there is no end to their numbers.
+    if (rows.length === 0) return build(rows);
+    const kept = snap.keep(
+      cacheKey(lang, 'subcategory', category.id, page),
+      () => new CachedJson(build(rows)),
+    );
+    return withLikes(req, reply, kept, rows, build);
   });
 
   // Search: the query arrives as ?page=N&&name=TEXT.
@@ -132,31 +163,27 @@ export async function catalogueRoutes(app: FastifyInstance) {
     const lang = langOf(req);
     const query = req.query as { page?: string; name?: string };
     const page = pageNumber(query.page);
-    const needle = foldForSearch(typeof query.name === 'string' ? query.name : '').slice(0, 100);
-    let filtered = db.selectFrom('products');
-    if (needle)
-      filtered = filtered.where(sql<boolean>`search_text like ${`%${escapeLike(needle)}%`} escape '\\'`);
-    const [rows, count] = await Promise.all([
-      filtered
-        .innerJoin('categories', 'categories.id', 'products.category_id')
-        .selectAll('products')
-        .select(['categories.name_en as category_en', 'categories.name_ar as category_ar'])
-        .orderBy('products.id')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const liked = await likedAmong(
-      db,
-      req.user?.id,
-      rows.map((r) => r.id),
+    const snap = await cache.snapshot();
+    const index = snap.keep('search', () =>
+      snap.products.map((p) => ({ id: p.id, search_text: p.search_text })).sort((a, b) => a.id - b.id),
     );
-    const data = rows.map(({ category_en, category_ar, ...p }) => ({
-      ...productSummary(p, lang, liked),
-      category: { id: p.category_id, name: lang === 'ar' ? category_ar : category_en },
-    }));
-    return { data: paginate(data, page, perPage, Number(count.n)) };
+    const ids = searchIds(index, typeof query.name === 'string' ? query.name : '');
+    const pageIds = ids.slice((page - 1) * perPage, page * perPage);
+    const liked = await likedAmong(db, req.user?.id, pageIds);
+    const { byId } = shelves(snap, lang);
+    const categoryName = snap.keep(
+      cacheKey(lang, 'category names'),
+      () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
+    );
+    const data = pageIds.map((pid) => {
+      const p = byId.get(pid)!;
+      return {
+        ...p,
+        is_like: liked.has(pid) ? 1 : 0,
+        category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' },
+      };
+    });
+    return { data: paginate(data, page, perPage, ids.length) };
   });
 
   app.get('/products/:id', { preHandler: maybeSignedIn }, async (req) => {

@@ -1,11 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/open';
-import type { CategoriesTable, ProductsTable } from '../db/schema';
+import type { CategoriesTable, ProductsTable, SlidersTable } from '../db/schema';
 import { amountNumber } from '../lib/money';
 import type { Lang } from '../settings';
 
 export type Product = Selectable<ProductsTable>;
 export type Category = Selectable<CategoriesTable>;
+export type Slider = Selectable<SlidersTable>;
 
 export const nameOf = (row: { name_en: string; name_ar: string }, lang: Lang) =>
   lang === 'ar' ? row.name_ar : row.name_en;

@@ -3,8 +3,17 @@ import path from 'node:path';
 import type { Db } from '../db/open';
 import { categoryPicture, offerPicture, productPicture } from '../lib/pictures';
 import type { Shape } from '../seed/catalogue-data';
+import type { Lang } from '../settings';
 
-const SEEDED = /^([pcs])-(\d{1,9})\.png$/;
+const SEEDED = /^([pcs])-(\d{1,9})(?:-(ar|en))?\.png$/;
+
+/**
+ * The name a reply gives for a stored picture: offer and category pictures carry words, so theirs names
+ * the language they are drawn in ("c-3.png" → "c-3-en.png"); other names stay as they are.
+ */
+export function localPicture(image: string, lang: Lang): string {
+  return /^[cs]-\d{1,9}\.png$/.test(image) ? image.replace(/\.png$/, `-${lang}.png`) : image;
+}
 
 /** Draws the seeded pictures on first use and keeps them in the storage folder. */
 export class SeededPictures {
@@ -75,7 +84,7 @@ export class SeededPictures {
     }
     if (m[1] === 'c') {
       const c = await this.db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!c || c.image !== name) return null;
+      if (!c || c.image !== `c-${id}.png`) return null;
       const [shapes, hue] = c.art.split(':');
       return categoryPicture({
         nameEn: c.name_en,
@@ -85,7 +94,7 @@ export class SeededPictures {
       });
     }
     const s = await this.db.selectFrom('sliders').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!s || s.image !== name) return null;
+    if (!s || s.image !== `s-${id}.png`) return null;
     return offerPicture({ en: s.title_en, ar: s.title_ar, hue: Number(s.art) || 0 });
   }
 
