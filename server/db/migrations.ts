@@ -248,6 +248,12 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('access_tokens').addColumn('lang', 'text').execute();
     },
   },
+  // The language an account last asked in, for sign-in and recovery requests that carry none.
+  '0003_account_language': {
+    async up(db) {
+      await db.schema.alterTable('users').addColumn('lang', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
 import type { Lang } from '../settings';
 import { HttpError, headerLang } from './http';
+import { asLang, rememberLang } from './language';
 import { sha256 } from './secrets';
 
 export type User = Selectable<UsersTable>;
@@ -47,7 +48,8 @@ export async function identify(req: FastifyRequest): Promise<void> {
   if (named && named !== token_lang) {
     await db.updateTable('access_tokens').set({ lang: named }).where('id', '=', token_id).execute();
   }
-  req.tokenLang = named ?? (token_lang === 'ar' || token_lang === 'en' ? token_lang : null);
+  await rememberLang(req, user.id, asLang(user.lang));
+  req.tokenLang = named ?? asLang(token_lang);
 }
 
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });

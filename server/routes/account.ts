@@ -5,6 +5,7 @@ import { checkCode, issueCode } from '../lib/codes';
 import { readForm } from '../lib/forms';
 import { cleanInput, HttpError, invalid, langOf, validate, wholeNumber, type FieldErrors } from '../lib/http';
 import { countTry, perClient, shapes, waitText } from '../lib/limits';
+import { asLang, rememberLang, senderLang } from '../lib/language';
 import { fieldName, t } from '../lib/messages';
 import { hashPassword, newAccessToken, sha256, verifyPassword } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
@@ -30,7 +31,13 @@ const password = z.string().min(6).max(128);
 
 let dummyHash: Promise<string> | null = null;
 
-export async function issueToken(app: FastifyInstance, userId: number, pushId?: string, device?: string) {
+export async function issueToken(
+  app: FastifyInstance,
+  userId: number,
+  pushId?: string,
+  device?: string,
+  lang: Lang | null = null,
+) {
   const token = newAccessToken();
   const now = app.settings.clock();
   const expiresAt = now + app.settings.tokenTtlSeconds * 1000;
@@ -41,6 +48,7 @@ export async function issueToken(app: FastifyInstance, userId: number, pushId?: 
       token_hash: sha256(token),
       push_id: pushId ?? null,
       device: device ?? null,
+      lang,
       created_at: now,
       expires_at: expiresAt,
     })
@@ -82,8 +90,8 @@ export async function accountRoutes(app: FastifyInstance) {
     '/customer/login',
     { config: perClient(app, limits.perClient, shapes.message) },
     async (req: FastifyRequest, reply) => {
-      const lang = langOf(req);
       const input = cleanInput(req.body);
+      const lang = await senderLang(req, { login: input.email ?? input.phone, pushId: input.token });
       const body = validate(
         z.object({
           email: z.string().max(255),
@@ -119,7 +127,8 @@ export async function accountRoutes(app: FastifyInstance) {
         return reply.code(401).send({ message: t(lang, 'loginFailed') });
       }
       app.throttle.clear(key);
-      const token = await issueToken(app, user.id, body.token, body.device);
+      await rememberLang(req, user.id, asLang(user.lang));
+      const token = await issueToken(app, user.id, body.token, body.device, lang);
       return { message: t(lang, 'loggedIn'), ...token, ...userData(user) };
     },
   );
@@ -128,8 +137,11 @@ export async function accountRoutes(app: FastifyInstance) {
     '/customer/register',
     { config: perClient(app, limits.registerPerClient, shapes.register) },
     async (req, reply) => {
-      const lang = langOf(req);
-      const form = await readForm(req, lang);
+      const form = await readForm(req, await senderLang(req, {}));
+      const lang = await senderLang(req, {
+        login: form.fields.email ?? form.fields.phone,
+        pushId: form.fields.token,
+      });
       const taken = await takenErrors(app, lang, form.fields, null);
       const body = validate(
         z.object({
@@ -165,6 +177,7 @@ export async function accountRoutes(app: FastifyInstance) {
             age: body.age ?? null,
             notification: 1,
             phone_verified: 0,
+            lang,
             created_at: now,
             updated_at: now,
           })
@@ -176,8 +189,8 @@ export async function accountRoutes(app: FastifyInstance) {
         throw err;
       }
       const code = await issueCode(app.db, phone, 'activate', now);
-      await app.sms.send(phone, t(app.settings.defaultLang, 'smsActivate', { code }));
-      const token = await issueToken(app, user.id, body.token, body.device);
+      await app.sms.send(phone, t(lang, 'smsActivate', { code }));
+      const token = await issueToken(app, user.id, body.token, body.device, lang);
       return reply.code(201).send({ message: t(lang, 'registered'), ...token, ...userData(user) });
     },
   );

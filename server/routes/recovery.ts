@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCode, issueCode } from '../lib/codes';
-import { langOf } from '../lib/http';
+import { senderLang } from '../lib/language';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
 import { hashPassword } from '../lib/secrets';
@@ -19,7 +19,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
     '/password/forget',
     { config: perClient(app, limits.perClient, shapes.code) },
     async (req, reply) => {
-      const lang = langOf(req);
+      const lang = await senderLang(req, { login: text(req.body, 'phone') });
       const phone = canonicalPhone(text(req.body, 'phone'));
       if (!phone) {
         const msg = t(lang, text(req.body, 'phone').trim() ? 'phone' : 'required', {
@@ -35,7 +35,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       if (user) {
         const code = await issueCode(app.db, phone, 'reset', app.settings.clock());
-        await app.sms.send(phone, t(app.settings.defaultLang, 'smsReset', { code }));
+        await app.sms.send(phone, t(lang, 'smsReset', { code }));
       }
       return { messgae: t(lang, 'codeSent') };
     },
@@ -45,7 +45,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
     '/password/reset',
     { config: perClient(app, limits.perClient, shapes.code) },
     async (req, reply) => {
-      const lang = langOf(req);
+      const lang = await senderLang(req, { login: text(req.body, 'phone') });
       const refuse = (msg: string, extra: Record<string, unknown> = {}) =>
         reply.code(422).send({ messgae: msg, ...extra });
       const phone = canonicalPhone(text(req.body, 'phone'));
