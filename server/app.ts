@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -41,6 +42,14 @@ export interface Built {
   storage: string;
   /** True when this start filled the empty database with the demo store. */
   seeded: boolean;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Files whose names carry their content's hash never change; everything else is checked each visit. */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
@@ -87,6 +96,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
   await app.register(rateLimit, { global: false });
+  // JSON replies over 1 KB go out compressed; kept catalogue replies come compressed already.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
@@ -113,7 +124,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   );
 
   // Pictures: bare file names only; seeded ones are drawn on first request.
-  await app.register(fastifyStatic, { root: storage, serve: false });
+  await app.register(fastifyStatic, { root: storage, serve: false, maxAge: DAY_MS, etag: true });
   app.get('/storage/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
@@ -131,6 +142,11 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', webCacheControl(file));
+      },
     });
   }
   app.setNotFoundHandler((req, reply) => {
