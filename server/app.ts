@@ -75,7 +75,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       ? new WebhookSender(settings.smsWebhook, app.log)
       : new OutboxSender(db, settings.clock),
   );
-  app.decorate('pictures', new SeededPictures(db, storage));
+  app.decorate('pictures', new SeededPictures(db, storage, settings.defaultLang));
   app.decorate('catalogueCache', new CatalogueCache(db));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
@@ -130,8 +130,14 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
     if (!PICTURE_NAME.test(name)) return notFound();
     if (SeededPictures.isSeededName(name)) {
-      if (!(await app.pictures.ensure(name))) return notFound();
-    } else if (!fs.existsSync(path.join(storage, name))) return notFound();
+      const drawn = await app.pictures.ensure(name);
+      if (!drawn) return notFound();
+      // Same address, WebP for clients that take it.
+      reply.header('vary', 'accept');
+      const webp = /image\/webp/i.test(req.headers.accept ?? '');
+      return reply.sendFile(webp ? drawn.webp : drawn.png, app.pictures.dir);
+    }
+    if (!fs.existsSync(path.join(storage, name))) return notFound();
     return reply.sendFile(name, storage);
   });
 
