@@ -105,15 +105,15 @@ export function offerPicture(o: { title: Words; emoji: string[]; hue: number }):
   const W = OFFER_WIDTH;
   const H = OFFER_HEIGHT;
   // Kept to the middle 80 % across, so screens wider than 1.85 : 1 that cut the sides keep it whole.
-  const textCx = o.title.rtl ? W * 0.64 : W * 0.36;
+  const textCx = o.title.rtl ? W * 0.66 : W * 0.34;
   const artCx = o.title.rtl ? W * 0.24 : W * 0.76;
-  const { size, lines } = fit(o.title.text, 420, 3, [60, 54, 48, 42, 36]);
+  const { size, lines } = fit(o.title.text, 380, 3, [60, 54, 48, 42, 36]);
   const blockH = size + (lines.length - 1) * size * 1.3;
   const top = (H - blockH) / 2 - size * 0.25;
   const [a, b, c] = o.emoji;
   const art = [
-    b ? emojiSvg(b, artCx - 195, 56, 130) : '',
-    c ? emojiSvg(c, artCx + 62, 262, 130) : '',
+    b ? emojiSvg(b, artCx - 190, 56, 130) : '',
+    c ? emojiSvg(c, artCx + 40, 262, 120) : '',
     a ? emojiSvg(a, artCx - 92, 138, 184) : '',
   ].join('');
   return toPng(`<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
