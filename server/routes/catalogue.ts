@@ -47,12 +47,12 @@ function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
 }
 
 /** The shopper's likes put into a kept reply: the kept bytes when there are none. */
-async function withLikes(
+async function withLikes<P extends Summary>(
   req: FastifyRequest,
   reply: FastifyReply,
   kept: CachedJson,
-  products: Summary[],
-  rebuild: (products: Summary[]) => unknown,
+  products: P[],
+  rebuild: (products: P[]) => unknown,
 ) {
   const liked = await likedAmong(
     req.server.db,
@@ -159,31 +159,30 @@ export async function catalogueRoutes(app: FastifyInstance) {
   });
 
   // Search: the query arrives as ?page=N&&name=TEXT.
-  app.get('/products', { preHandler: maybeSignedIn }, async (req) => {
+  app.get('/products', { preHandler: maybeSignedIn }, async (req, reply) => {
     const lang = langOf(req);
     const query = req.query as { page?: string; name?: string };
     const page = pageNumber(query.page);
+    const text = typeof query.name === 'string' ? query.name.slice(0, 200) : '';
     const snap = await cache.snapshot();
-    const index = snap.keep('search', () =>
-      snap.products.map((p) => ({ id: p.id, search_text: p.search_text })).sort((a, b) => a.id - b.id),
-    );
-    const ids = searchIds(index, typeof query.name === 'string' ? query.name : '');
-    const pageIds = ids.slice((page - 1) * perPage, page * perPage);
-    const liked = await likedAmong(db, req.user?.id, pageIds);
-    const { byId } = shelves(snap, lang);
-    const categoryName = snap.keep(
-      cacheKey(lang, 'category names'),
-      () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
-    );
-    const data = pageIds.map((pid) => {
-      const p = byId.get(pid)!;
-      return {
-        ...p,
-        is_like: liked.has(pid) ? 1 : 0,
-        category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' },
-      };
+    const kept = snap.keepRecent(cacheKey(lang, 'search', page, text), () => {
+      const index = snap.keep('search', () =>
+        snap.products.map((p) => ({ id: p.id, search_text: p.search_text })).sort((a, b) => a.id - b.id),
+      );
+      const ids = searchIds(index, text);
+      const { byId } = shelves(snap, lang);
+      const categoryName = snap.keep(
+        cacheKey(lang, 'category names'),
+        () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
+      );
+      const products = ids.slice((page - 1) * perPage, page * perPage).map((id) => {
+        const p = byId.get(id)!;
+        return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
+      });
+      const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
+      return { products, build, json: new CachedJson(build(products)) };
     });
-    return { data: paginate(data, page, perPage, ids.length) };
+    return withLikes(req, reply, kept.json, kept.products, kept.build);
   });
 
   app.get('/products/:id', { preHandler: maybeSignedIn }, async (req) => {

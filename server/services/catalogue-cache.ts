@@ -77,6 +77,22 @@ export class Snapshot {
     this.made.set(key, value);
     return value;
   }
+
+  private recent = new Map<string, unknown>();
+
+  /** Like `keep`, for keys without end (search texts): only the `limit` most recently used stay. */
+  keepRecent<T>(key: string, make: () => T, limit = 500): T {
+    if (this.recent.has(key)) {
+      const value = this.recent.get(key) as T;
+      this.recent.delete(key);
+      this.recent.set(key, value);
+      return value;
+    }
+    const value = make();
+    this.recent.set(key, value);
+    if (this.recent.size > limit) this.recent.delete(this.recent.keys().next().value as string);
+    return value;
+  }
 }
 
 /**
