@@ -187,6 +187,16 @@ describe('kept replies', () => {
     assert.equal((await first()).is_like, 0);
     const category = await store.get('/api/v1/categories/1/products', { token });
     assert.equal(category.body.products.find((x: { id: number }) => x.id === p.id).is_like, 1);
+    const found = async (t: string) =>
+      (
+        await store.get(`/api/v1/products?page=1&&name=${encodeURIComponent(p.name)}`, {
+          token: t,
+          lang: 'en',
+        })
+      ).body.data.data.find((x: { id: number }) => x.id === p.id);
+    assert.equal((await found('')).is_like, 0);
+    assert.equal((await found(token)).is_like, 1);
+    assert.equal((await found('')).is_like, 0);
   });
 
   it('are sent compressed when the client takes it, and read the same', async () => {
