@@ -7,12 +7,12 @@ const config: ExpoConfig = {
   slug: 'vellora',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './screens/images/icon.png',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'vellora',
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'eg.vellora.shop',
-    adaptiveIcon: { foregroundImage: './screens/images/icon.png', backgroundColor: '#7e344e' },
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#7e344e' },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || '' } },
@@ -20,7 +20,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './screens/images/icon.png',
+    favicon: './assets/images/icon.png',
     name: 'vellora',
     themeColor: '#7e344e',
   },
@@ -28,7 +28,7 @@ const config: ExpoConfig = {
     'expo-font',
     [
       'expo-splash-screen',
-      { image: './screens/images/splash.png', resizeMode: 'cover', backgroundColor: '#7e344e' },
+      { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#7e344e' },
     ],
     'expo-secure-store',
     [

@@ -160,7 +160,7 @@ function logo(state: State) {
     return (
       <View style={styles.logo}>
         <Image
-          source={require('../screens/images/guest.png')}
+          source={require('../assets/images/guest.png')}
           style={styles.picture}
           contentFit="contain"
           accessibilityLabel="Guest"
@@ -176,13 +176,13 @@ function logo(state: State) {
           name={state.image}
           style={styles.picture}
           fit="cover"
-          placeholder={require('../screens/images/default_avatar.png')}
+          placeholder={require('../assets/images/default_avatar.png')}
           label="Profile picture"
           testID="menu-picture"
         />
       ) : (
         <Image
-          source={require('../screens/images/default_avatar.png')}
+          source={require('../assets/images/default_avatar.png')}
           style={styles.picture}
           contentFit="cover"
           accessibilityLabel="Profile picture"

@@ -34,7 +34,7 @@ export function Splash1() {
     <View style={styles.screen} testID="splash">
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Image
-        source={require('../screens/images/splash.png')}
+        source={require('../assets/images/splash.png')}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
         accessibilityLabel="vellora"

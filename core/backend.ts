@@ -21,9 +21,12 @@ const SETS: Record<HeaderSet, { lang: boolean; json: boolean; auth: boolean }> =
   G: { lang: false, json: false, auth: false },
 };
 
-export type FailureKind = 'network' | 'not-json' | 'unreadable';
+export type FailureKind = 'network' | 'timeout' | 'not-json' | 'unreadable';
 
-/** Every way a request can fail: no connection, a body that is not JSON, a reply the screen cannot read. */
+/**
+ * Every way a request can fail: no connection, no reply in time (handled like no connection), a body that is
+ * not JSON, a reply the screen cannot read.
+ */
 export class RequestFailed extends Error {
   constructor(
     readonly kind: FailureKind,
@@ -84,11 +87,23 @@ async function buildForm(parts: FormParts): Promise<FormData> {
   return form;
 }
 
+/** True for the failures a screen treats as "no connection". */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof RequestFailed && (error.kind === 'network' || error.kind === 'timeout');
+}
+
+/** A parsed reply with the status it came with. */
+export type Answer = { status: number; body: unknown };
+
 /**
- * Sends one request and parses the reply as JSON whatever its status.
- * Rejects only with RequestFailed.
+ * Sends one request and parses the reply as JSON whatever its status. Rejects only with RequestFailed.
+ * Only a request whose refusals carry nothing but a `message` needs the status (the contact form).
  */
-export async function send(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<Rec> {
+export async function sendForAnswer(
+  method: 'GET' | 'POST',
+  path: string,
+  options: SendOptions,
+): Promise<Answer> {
   const headers = headersFor(options.set, options);
   let body: string | FormData | undefined;
   try {
@@ -97,20 +112,44 @@ export async function send(method: 'GET' | 'POST', path: string, options: SendOp
   } catch {
     throw new RequestFailed('network', 'picture could not be read');
   }
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller?.abort();
+  }, config.requestTimeoutMs);
+  let status: number;
   let text: string;
   try {
-    const response = await fetch(apiUrl(path), { method, headers, body });
-    text = await response.text();
+    [status, text] = await Promise.race([
+      fetch(apiUrl(path), { method, headers, body, signal: controller?.signal }).then(
+        async (r) => [r.status, await r.text()] as const,
+      ),
+      // Some fetch implementations ignore the abort signal: give up on our own as well.
+      new Promise<never>((_, reject) => {
+        controller?.signal.addEventListener('abort', () => reject(new Error('timeout')));
+      }),
+    ]);
   } catch {
-    throw new RequestFailed('network');
+    throw new RequestFailed(timedOut ? 'timeout' : 'network');
+  } finally {
+    clearTimeout(timer);
   }
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return { status, body: JSON.parse(text) as unknown };
   } catch {
     throw new RequestFailed('not-json');
   }
-  const reply = asRecord(parsed);
+}
+
+/** Sends one request and parses the reply as JSON whatever its status; any JSON value is returned. */
+export async function sendAny(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<unknown> {
+  return (await sendForAnswer(method, path, options)).body;
+}
+
+/** Like sendAny, for replies that must be a JSON object; anything else is unreadable. */
+export async function send(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<Rec> {
+  const reply = asRecord(await sendAny(method, path, options));
   if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
   return reply;
 }

@@ -31,6 +31,8 @@ export const config = {
     latitude: num(process.env.EXPO_PUBLIC_MAP_LAT, 29.95527),
     longitude: num(process.env.EXPO_PUBLIC_MAP_LNG, 31.21564),
   },
+  /** How long a request waits for its reply before it counts as no connection. */
+  requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
   /** Map tiles of the web map. */
   mapTiles: process.env.EXPO_PUBLIC_MAP_TILES || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };

@@ -51,7 +51,7 @@ describe("the shopper's own pages", () => {
         page.waitForEvent('filechooser', WAIT),
         page.getByRole('button', { name: 'Change picture' }).click(),
       ]);
-      await chooser.setFiles(path.resolve('screens/images/logo.png'));
+      await chooser.setFiles(path.resolve('assets/images/logo.png'));
       const circle = page.getByTestId('profile-picture').locator('img');
       await circle.waitFor(WAIT);
       assert.match((await circle.getAttribute('src')) ?? '', /^(blob|data):/);

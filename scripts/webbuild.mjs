@@ -7,7 +7,17 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'core', 'i18n', 'screens', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'api',
+  'core',
+  'i18n',
+  'screens',
+  'assets',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 function newest(entry) {
   let st;

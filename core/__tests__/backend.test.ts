@@ -1,4 +1,15 @@
-import { getAreas, getCities, headersFor, pictureUrl, q, RequestFailed, send } from '../backend';
+import { config } from '../config';
+import {
+  getAreas,
+  getCities,
+  headersFor,
+  isConnectionFailure,
+  pictureUrl,
+  q,
+  RequestFailed,
+  send,
+  sendAny,
+} from '../backend';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 const who = { token: 'T1', lan: 'en' };
@@ -49,6 +60,34 @@ describe('send', () => {
     const failure = await send('GET', '/api/v1/home', { set: 'C', lan: 'ar' }).catch((e) => e);
     expect(failure).toBeInstanceOf(RequestFailed);
     expect(failure.kind).toBe(kind);
+  });
+
+  it.each([[[]], [true], ['ok'], [null]])(
+    'hands any JSON value %j to the callers that take one',
+    async (value) => {
+      installFakeFetch({ 'POST /api/v1/cart/add': { json: value } });
+      await expect(sendAny('POST', '/api/v1/cart/add', { set: 'A', token: 'T' })).resolves.toEqual(value);
+    },
+  );
+
+  it('gives up on a reply that never comes after the time-out, as on no connection', async () => {
+    jest.useFakeTimers();
+    try {
+      installFakeFetch({ 'GET /api/v1/home': 'hang' });
+      const pending = send('GET', '/api/v1/home', { set: 'C', lan: 'ar' }).catch((e) => e);
+      await jest.advanceTimersByTimeAsync(config.requestTimeoutMs - 1);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const failure = await pending;
+      expect(failure).toBeInstanceOf(RequestFailed);
+      expect(failure.kind).toBe('timeout');
+      expect(isConnectionFailure(failure)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends multipart parts in the order given, files as device parts', async () => {

@@ -4,7 +4,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { pictureUrl } from '../backend';
 import { asText } from '../reply';
 
-const logo = require('../../screens/images/logo.png');
+const logo = require('../../assets/images/logo.png');
 
 /**
  * A picture the store serves under /storage/, cached in memory and on disk, with a placeholder (the logo

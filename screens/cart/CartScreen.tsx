@@ -28,7 +28,7 @@ import { showNotice } from '../../core/ui/notice';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { cartRow, minimumShortfall, readTotals, shown, type CartTotals } from './cartMath';
-import { cartOrderBody, clearQuantityItemsAfterOrder, sendOrder } from './createOrder';
+import { cartOrderBody, clearQuantityItemsAfterOrder, sendOrder } from '../checkout/createOrder';
 import {
   addOne,
   emptyQuantityItems,
@@ -38,7 +38,7 @@ import {
   subtractOne,
   type ProductId,
   type QuantityItems,
-} from './quantityItems';
+} from '../../core/cart/quantityItems';
 
 type Props = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
 

@@ -1,8 +1,8 @@
 // The cart screen's reading of its replies and the amounts its rows and totals show.
 
 import { asNumber, asRecords, asText, type Rec } from '../../core/reply';
-import type { ProductId } from './quantityItems';
-import { amountSaved, totalToPay } from './quantityItems';
+import type { ProductId } from '../../core/cart/quantityItems';
+import { amountSaved, totalToPay } from '../../core/cart/quantityItems';
 
 /** Names are shown cut to their first 24 characters. */
 export const NAME_LENGTH = 24;

@@ -30,12 +30,12 @@ import {
   requestCartSummary,
   saveQuantityItems,
   type QuantityItems,
-} from '../cart/quantityItems';
+} from '../../core/cart/quantityItems';
 import { toProductSummaries, type ProductSummary } from './catalogueMath';
 import { atEnd, END_SLACK, pageAppended, pageToAsk, type PagingRecord } from './categoryPaging';
 import { ProductCard } from './ProductCard';
 import { revealTab } from './revealTab';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../core/hooks/useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'CategoryScreen'>;
 

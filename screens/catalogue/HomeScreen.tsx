@@ -17,7 +17,7 @@ import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { noRating, type OrderRating } from './orderRating';
 import { Picture } from '../../core/ui/Picture';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../core/hooks/useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;
 

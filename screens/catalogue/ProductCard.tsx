@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asText } from '../../core/reply';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { badgeQuantities, type QuantityItems } from '../cart/quantityItems';
+import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
 import { cut, discountedPrice, isOne, twoDecimals, type ProductSummary } from './catalogueMath';
 import { Picture } from '../../core/ui/Picture';
 

@@ -31,7 +31,7 @@ import {
   writeQuantityItems,
   type ProductId,
   type QuantityItems,
-} from '../cart/quantityItems';
+} from '../../core/cart/quantityItems';
 import {
   cut,
   discountedPrice,
@@ -43,7 +43,7 @@ import {
 } from './catalogueMath';
 import { Picture } from '../../core/ui/Picture';
 import { getProduct } from './productActions';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../core/hooks/useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ProductDetailsScreen'>;
 

@@ -24,7 +24,7 @@ import { strings } from '../../i18n';
 import { cut } from './catalogueMath';
 import { atEnd } from './categoryPaging';
 import { Picture } from '../../core/ui/Picture';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../core/hooks/useScreenState';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Search'>;
 

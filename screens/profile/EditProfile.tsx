@@ -47,7 +47,7 @@ const initialState: State = {
 
 type Field = 'name' | 'email' | 'phone' | 'address';
 
-const placeholder = require('../images/default_avatar.png');
+const placeholder = require('../../assets/images/default_avatar.png');
 
 export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList, 'EditProfile'>) {
   const [state, setState] = useState<State>(initialState);

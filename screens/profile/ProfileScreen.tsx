@@ -19,7 +19,7 @@ const SAMPLE = {
   email: 'mariam.adel@example.com',
 };
 
-const defaultAvatar = require('../images/default_avatar.png');
+const defaultAvatar = require('../../assets/images/default_avatar.png');
 const avatar = config.avatarUrl ? { uri: config.avatarUrl } : defaultAvatar;
 
 const ICON = 20;

@@ -22,7 +22,7 @@ describe('ProfileScreen', () => {
     const arrow = String.fromCodePoint(Ionicons.glyphMap['chevron-back'] as number);
     expect(within(screen.getByTestId('header-back')).getByText(arrow)).toBeTruthy();
     expect(screen.getByTestId('profile-avatar').props.source).toEqual([
-      { testUri: expect.stringContaining('screens/images/default_avatar.png') },
+      { testUri: expect.stringContaining('assets/images/default_avatar.png') },
     ]);
   });
 

@@ -32,7 +32,7 @@ import {
   type PaymentState,
   type TextField,
 } from './paymentForm';
-import { SelectField } from './SelectField';
+import { SelectField } from '../../core/ui/SelectField';
 
 type Props = DrawerScreenProps<DrawerParamList, 'PaymentOptions'>;
 

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { pressBack } from '../../core/hooks/backButton';
-import { renderApp, settle, storeContents } from '../../test/harness';
+import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
+import { renderApp, settle, storeContents } from '../../../test/harness';
 
 const reload = jest.mocked(Updates.reloadAsync);
 
@@ -71,7 +71,8 @@ describe('Language', () => {
     expect(NavigationService.currentRoute()?.name).toBe('Settings');
     await act(async () => NavigationService.navigate('Language'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Back'));
+    // The language chosen above is Arabic, and so is the arrow's name.
+    fireEvent.press(screen.getByLabelText('رجوع'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
   });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../core/ui/theme';
+import { colors, fonts } from './theme';
 
 export type Entry = { label: string; value: string };
 

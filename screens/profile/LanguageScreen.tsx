@@ -2,14 +2,14 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../app/navigation/NavigationService';
-import type { DrawerParamList } from '../app/navigation/routes';
-import { useBackButton } from '../core/hooks/backButton';
-import { LocalStore } from '../core/LocalStore';
-import { restartApp } from '../core/platform/restart';
-import { Header } from '../core/ui/Header';
-import { colors, fonts } from '../core/ui/theme';
-import { strings } from '.';
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { useBackButton } from '../../core/hooks/backButton';
+import { LocalStore } from '../../core/LocalStore';
+import { restartApp } from '../../core/platform/restart';
+import { Header } from '../../core/ui/Header';
+import { colors, fonts } from '../../core/ui/theme';
+import { strings } from '../../i18n';
 
 type State = {
   lang: 'en' | 'ar';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LocalStore } from '../../../core/LocalStore';
-import { RequestFailed } from '../../../core/backend';
+import { LocalStore } from '../../LocalStore';
+import { RequestFailed } from '../../backend';
 import { installFakeFetch, seedStore, storeContents } from '../../../test/harness';
 import {
   addN,

@@ -1,7 +1,7 @@
 // The payment options form: its fields, what a focus resets, the new-address checks and the order kinds.
 
 import { asNumber } from '../../core/reply';
-import type { Entry } from './SelectField';
+import type { Entry } from '../../core/ui/SelectField';
 
 export type PaymentState = {
   lan: string;

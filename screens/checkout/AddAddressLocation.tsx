@@ -50,8 +50,8 @@ const initial: State = {
   LASTPosition: ZERO_REGION,
 };
 
-const pin = require('../images/pin.png');
-const compass = require('../images/compass.png');
+const pin = require('../../assets/images/pin.png');
+const compass = require('../../assets/images/compass.png');
 
 /** A new delivery address: the shopper moves the map under the pin and presses Select. */
 export default function AddAddressLocation({ route }: Props) {

@@ -17,7 +17,7 @@
 import { send } from '../../core/backend';
 import { asNumber, asRecord, asText, firstText, type Rec } from '../../core/reply';
 
-export { clearQuantityItemsAfterOrder } from './quantityItems';
+export { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
 
 /** Delivery now: the only value of `is_schedule` this app sends. */
 export const IS_SCHEDULE_NOW = 2;

@@ -6,7 +6,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
-const illustration = require('../images/delivery.png');
+const illustration = require('../../assets/images/delivery.png');
 
 /** Shown once an order has been placed; the same for every order. */
 export default function OrderConfirm() {

@@ -2,9 +2,9 @@
 // Screens keep their own copy in state: load it on focus, change it with the pure operations below, then
 // write it back at their fixed points. The server's cart never feeds this list.
 
-import { LocalStore } from '../../core/LocalStore';
-import { need, send } from '../../core/backend';
-import { asNumber, asRecord, asRecords, type Rec } from '../../core/reply';
+import { LocalStore } from '../LocalStore';
+import { need, send } from '../backend';
+import { asNumber, asRecord, asRecords, type Rec } from '../reply';
 
 /** Product id as a reply gave it; our own writes are always numbers. */
 export type ProductId = number | string;
