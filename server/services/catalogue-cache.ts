@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
@@ -101,11 +102,21 @@ export class Snapshot {
  */
 export class CatalogueCache {
   private current: Promise<Snapshot> | null = null;
+  private readAt = 0;
 
-  constructor(private db: Db) {}
+  /**
+   * `maxAgeMs` bounds how long a change made outside this process (another server process, the operator's
+   * commands) goes unseen; changes made here are seen at once.
+   */
+  constructor(
+    private db: Db,
+    private maxAgeMs = 10_000,
+  ) {}
 
   snapshot(): Promise<Snapshot> {
+    if (this.current && performance.now() - this.readAt > this.maxAgeMs) this.current = null;
     if (!this.current) {
+      this.readAt = performance.now();
       const reading = Promise.all([
         this.db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute(),
         this.db

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+import { CatalogueCache } from '../services/catalogue-cache';
 import { makeStore, type Store } from './helpers';
 
 let store: Store;
@@ -197,6 +198,25 @@ describe('kept replies', () => {
     assert.equal((await found('')).is_like, 0);
     assert.equal((await found(token)).is_like, 1);
     assert.equal((await found('')).is_like, 0);
+  });
+
+  it('see changes made outside this process once they are older than the age limit', async () => {
+    const at = async (cache: CatalogueCache) =>
+      (await cache.snapshot()).products.find((p) => p.id === 3)!.name_en;
+    const fresh = new CatalogueCache(store.db, 0);
+    const lasting = new CatalogueCache(store.db, 60_000);
+    const before = await at(lasting);
+    assert.equal(await at(fresh), before);
+    await store.db
+      .updateTable('products')
+      .set({ name_en: 'Renamed elsewhere' })
+      .where('id', '=', 3)
+      .execute();
+    assert.equal(await at(fresh), 'Renamed elsewhere');
+    assert.equal(await at(lasting), before);
+    lasting.drop();
+    assert.equal(await at(lasting), 'Renamed elsewhere');
+    await store.db.updateTable('products').set({ name_en: before }).where('id', '=', 3).execute();
   });
 
   it('are sent compressed when the client takes it, and read the same', async () => {
