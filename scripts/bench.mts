@@ -74,7 +74,7 @@ interface Row {
 
 function table(rows: Row[]) {
   const line = (cells: string[]) =>
-    console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(11))).join(''));
+    console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(12))).join(''));
   line([
     'reply',
     'bytes',
