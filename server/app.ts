@@ -18,7 +18,7 @@ import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
 import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
-import { CatalogueCache } from './services/catalogue-cache';
+import { addVary, CatalogueCache } from './services/catalogue-cache';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides } from './settings';
@@ -133,7 +133,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       const drawn = await app.pictures.ensure(name);
       if (!drawn) return notFound();
       // Same address, WebP for clients that take it.
-      reply.header('vary', 'accept');
+      addVary(reply, 'Accept');
       const webp = /image\/webp/i.test(req.headers.accept ?? '');
       return reply.sendFile(webp ? drawn.webp : drawn.png, app.pictures.dir);
     }

@@ -47,11 +47,22 @@ function acceptedEncoding(req: FastifyRequest): 'br' | 'gzip' | null {
   return gzip ? 'gzip' : null;
 }
 
+/** Adds a request header the reply depends on, keeping those named already (CORS names Origin). */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase() || n === '*')) names.push(name);
+  reply.header('vary', names.join(', '));
+}
+
 /** Sends a kept reply, compressed when the client takes it. */
 export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedJson) {
   reply.type('application/json; charset=utf-8');
   if (cached.bytes.length < COMPRESS_FROM) return reply.send(cached.bytes);
-  reply.header('vary', 'accept-encoding');
+  addVary(reply, 'Accept-Encoding');
   const encoding = acceptedEncoding(req);
   if (!encoding) return reply.send(cached.bytes);
   reply.header('content-encoding', encoding);

@@ -71,6 +71,15 @@ describe('the web build', () => {
 });
 
 describe('replies and pictures', () => {
+  it('keep the CORS Vary beside their own', async () => {
+    const origin = { origin: 'http://localhost:8081', 'accept-encoding': 'br', accept: 'image/webp' };
+    for (const url of ['/api/v1/home', '/storage/p-1.png']) {
+      const vary = String((await fetchRaw(url, origin)).headers.vary).toLowerCase();
+      assert.match(vary, /origin/, url);
+      assert.match(vary, url.startsWith('/storage') ? /accept/ : /accept-encoding/, url);
+    }
+  });
+
   it('compresses JSON over 1 KB and leaves small replies as they are', async () => {
     const big = await fetchRaw('/api/v1/products?page=1&&name=milk', { 'accept-encoding': 'gzip, br' });
     assert.equal(big.headers['content-encoding'], 'br');
