@@ -27,7 +27,8 @@ describe('shopping', () => {
   let app: TestApp;
   let token: string;
   before(async () => {
-    app = await startApp();
+    // Short pages, so the first subcategory runs to three of them.
+    app = await startApp({ pageSize: 10 });
     token = await app.login(app.demo.email, app.demo.password);
   });
   after(() => app.close());

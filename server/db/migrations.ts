@@ -266,6 +266,12 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('sms_outbox').addColumn('expires_at', 'bigint').execute();
     },
   },
+  // The language an account last asked in, for sign-in and recovery requests that carry none.
+  '0005_account_language': {
+    async up(db) {
+      await db.schema.alterTable('users').addColumn('lang', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
