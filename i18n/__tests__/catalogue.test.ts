@@ -36,6 +36,8 @@ const ADDED = `
   # labels and shared controls
 
   # catalogue
+  No_products_found Add_one Add_to_favourites Share Link_copied Rate_product Stars Rate_order Not_now
+  Increase_quantity Decrease_quantity Offer
 
   # cart and checkout
 

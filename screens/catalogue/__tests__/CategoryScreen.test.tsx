@@ -255,7 +255,7 @@ describe('CategoryScreen', () => {
   it('returning with Not_Will_Focus 0 keeps the list and shows what the product screen added', async () => {
     const { net } = await open();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Product 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Product 2,/ }));
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',
@@ -285,7 +285,7 @@ describe('CategoryScreen', () => {
     await open({}, { quantityItems: STORED });
     await settle();
     void LocalStore.remove('quantityItems');
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
     await settle();
     expect((await storeContents()).quantityItems).toBe(STORED);
     expect(NavigationService.currentRoute()).toMatchObject({
@@ -300,7 +300,7 @@ describe('CategoryScreen', () => {
       { store: { lan: 'en' }, net: { 'GET /api/v1/categories/3/products': { json: categoryReply } } },
     );
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
     await settle();
     expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
