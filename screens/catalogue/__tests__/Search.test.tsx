@@ -172,7 +172,7 @@ describe('Search', () => {
     await open({ [key(1, 'ba')]: { json: reply([result(2, 'Banana')], 1) } }, { back: 'CategoryScreen' });
     type('ba');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Banana' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Banana,/ }));
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',
