@@ -1,7 +1,5 @@
 // The quantity text of the product screen.
 
-export { cut, discountedPrice, isOne, twoDecimals } from '../../core/ui/amounts';
-
 /** Leading digits after optional blanks and an optional sign ("2.5" → 2, "3-" → 3); undefined otherwise. */
 export function wholeNumber(text: string): number | undefined {
   const m = /^\s*([+-]?)(\d+)/.exec(text);

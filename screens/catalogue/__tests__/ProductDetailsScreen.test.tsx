@@ -204,7 +204,7 @@ describe('ProductDetailsScreen', () => {
     });
     await settle();
     expect(screen.getByText('Similar Products')).toBeTruthy();
-    press('Labneh');
+    fireEvent.press(screen.getByRole('button', { name: /^Labneh,/ }));
     await settle();
     expect(net.sent('GET /api/v1/products/8')[0].headers['X-localization']).toBe('en');
     expect(screen.getByRole('header').props.children).toBe('Labneh');

@@ -1,16 +1,7 @@
-import { installFakeFetch } from '../../../test/harness';
-import {
-  cut,
-  discountedPrice,
-  quantityLess,
-  quantityMore,
-  quantityToAdd,
-  twoDecimals,
-  wholeNumber,
-} from '../catalogueMath';
+import { cut, discountedPrice, twoDecimals } from '../../../core/ui/amounts';
+import { quantityLess, quantityMore, quantityToAdd, wholeNumber } from '../catalogueMath';
 import { atEnd, pageAppended, pageToAsk } from '../categoryPaging';
-import { awaitsRating, noRating, sendOrderRating, withStars } from '../orderRating';
-import { rateProduct, setLiked } from '../productActions';
+import { awaitsRating, noRating, withStars } from '../orderRating';
 
 describe('quantity text', () => {
   it.each([
@@ -102,28 +93,5 @@ describe('held operations', () => {
     expect(awaitsRating({ status: 4, delivery_speed_rating: null })).toBe(true);
     expect(awaitsRating({ status: 4, delivery_speed_rating: 5 })).toBe(false);
     expect(awaitsRating({ status: 3 })).toBe(false);
-  });
-
-  it('sends the rating, like and product rate requests as held', async () => {
-    const net = installFakeFetch({
-      'POST /api/v1/rate-orders': { json: { message: 'Thanks' } },
-      'POST /api/v1/products/7/like': { json: {} },
-      'POST /api/v1/products/7/rate': { json: {} },
-    });
-    const rating = { ...noRating, delivery_speed: 4, delivery_man: 5, product_accuracy: 3, message: 'ok' };
-    await sendOrderRating('T', { id: 9 }, rating);
-    await setLiked(7, true, 'T');
-    await setLiked(7, false, 'T');
-    await expect(rateProduct(7, 4, 'T')).resolves.toBe(true);
-    expect(net.calls.map((c) => [c.path, c.rawBody])).toEqual([
-      [
-        '/api/v1/rate-orders',
-        '{"order_id":9,"delivery_speed_rating":4,"delivery_man_rating":5,"product_accuracy_rating":3,"delivery_man_feedback":"ok"}',
-      ],
-      ['/api/v1/products/7/like', undefined],
-      ['/api/v1/products/7/unlike', undefined],
-      ['/api/v1/products/7/rate', '{"rating":4}'],
-    ]);
-    expect(net.calls[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
   });
 });

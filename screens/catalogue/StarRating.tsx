@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+
+const STARS = [1, 2, 3, 4, 5];
+
+type Props = { label: string; value: number; onChange: (stars: number) => void; disabled?: boolean };
+
+/** A row of five stars under its label; each star is a choice of the group. */
+export function StarRating({ label, value, onChange, disabled }: Props) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {STARS.map((n) => (
+          <Pressable
+            key={n}
+            onPress={() => onChange(n)}
+            disabled={disabled}
+            style={styles.star}
+            accessibilityRole="radio"
+            accessibilityLabel={n + ' ' + strings('lang.Stars')}
+            accessibilityState={{ checked: value === n, disabled: !!disabled }}
+          >
+            <Ionicons name={n <= value ? 'star' : 'star-outline'} size={28} color={colors.theme} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 10, alignItems: 'center' },
+  label: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
