@@ -1,12 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
 import { strings } from '../../i18n';
 import { cut, discountedPrice, isOne, twoDecimals } from './amounts';
+import { IconButton } from './IconButton';
 import { Picture } from './Picture';
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors, radius, space, TOUCH_MIN } from './theme';
 
 /** Height of a tile in the category grid. */
 export const TILE_HEIGHT = 200;
@@ -62,17 +63,21 @@ export const ProductTile = memo(function ProductTile({
         <Picture name={item.image} fit="contain" style={styles.picture} />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
-            <Text style={styles.discountText}>{(item.discount_percentage ?? '') + strings('lang.Off')}</Text>
+            <Text preset="strong" color={colors.white} style={styles.small}>
+              {(item.discount_percentage ?? '') + strings('lang.Off')}
+            </Text>
           </View>
         ) : null}
         {grid ? null : (
           <>
-            <Text style={styles.similarName} numberOfLines={2}>
+            <Text preset="caption" style={styles.similarName} numberOfLines={2}>
               {name}
             </Text>
-            <Text style={styles.similarPrice}>{(item.price ?? '') + ' ' + EGP}</Text>
+            <Text preset="caption" color={colors.muted} style={styles.centre}>
+              {(item.price ?? '') + ' ' + EGP}
+            </Text>
             {discounted ? (
-              <Text style={[styles.similarPrice, styles.strike]}>
+              <Text preset="caption" color={colors.muted} style={[styles.centre, styles.strike]}>
                 {twoDecimals(discountedPrice(item)) + ' ' + EGP}
               </Text>
             ) : null}
@@ -81,38 +86,42 @@ export const ProductTile = memo(function ProductTile({
       </Pressable>
       {grid ? (
         <>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text preset="caption" style={styles.name} numberOfLines={2}>
             {name}
           </Text>
-          <Text style={styles.price}>{twoDecimals(discountedPrice(item)) + EGP}</Text>
+          <Text preset="label" color={colors.theme} style={styles.price}>
+            {twoDecimals(discountedPrice(item)) + EGP}
+          </Text>
         </>
       ) : null}
       {badges.length ? (
         <View style={styles.badges} pointerEvents="none">
           {badges.map((q, i) => (
             <View key={i} style={styles.badge}>
-              <Text style={styles.badgeText}>{'x' + q}</Text>
+              <Text preset="label" color={colors.white}>
+                {'x' + q}
+              </Text>
             </View>
           ))}
         </View>
       ) : onAdd && !out ? (
-        <Pressable
+        <IconButton
+          icon="add"
           onPress={() => onAdd(item)}
+          box={TOUCH_MIN}
           style={styles.add}
-          hitSlop={4}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Add_one') + ': ' + name}
+          label={strings('lang.Add_one') + ': ' + name}
           testID="add-one"
-        >
-          <Ionicons name="add" size={24} color={colors.white} />
-        </Pressable>
+        />
       ) : null}
       {out ? (
         <View
           style={[styles.cover, { width: coverWidth, height, start: (width - coverWidth) / 2 }]}
           pointerEvents="none"
         >
-          <Text style={styles.coverText}>{strings('lang.Out_Of_Stock')}</Text>
+          <Text preset="heading" color={colors.white}>
+            {strings('lang.Out_Of_Stock')}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -122,54 +131,36 @@ export const ProductTile = memo(function ProductTile({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 8,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.grey,
     overflow: 'hidden',
   },
-  similar: { marginHorizontal: 6, marginTop: 8 },
+  similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
   pictureBox: { height: 120, backgroundColor: colors.white },
   whole: { flex: 1 },
   picture: { width: '100%', height: 120 },
   discount: {
     position: 'absolute',
-    bottom: 4,
-    end: 4,
-    backgroundColor: '#c92a2a',
+    bottom: space.xs,
+    end: space.xs,
+    backgroundColor: colors.discount,
     borderRadius: 4,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.sm - 2,
     paddingVertical: 2,
   },
   similarDiscount: { bottom: undefined, top: 96 },
-  discountText: { color: colors.white, fontFamily: fonts.bold, fontSize: 12 },
+  small: { fontSize: 12 },
   name: {
-    marginTop: 6,
-    marginHorizontal: 8,
-    fontFamily: fonts.regular,
+    marginTop: space.sm - 2,
+    marginHorizontal: space.sm,
     fontSize: 13,
     lineHeight: 18,
-    color: colors.text,
     textAlign: 'center',
   },
-  price: {
-    position: 'absolute',
-    bottom: 8,
-    start: 0,
-    end: 0,
-    textAlign: 'center',
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.theme,
-  },
-  similarName: {
-    marginHorizontal: 8,
-    marginTop: 6,
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    textAlign: 'center',
-    color: colors.text,
-  },
-  similarPrice: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 13, color: '#767676' },
+  price: { position: 'absolute', bottom: space.sm, start: 0, end: 0, textAlign: 'center' },
+  similarName: { marginHorizontal: space.sm, marginTop: space.sm - 2, fontSize: 13, textAlign: 'center' },
+  centre: { textAlign: 'center', fontSize: 13 },
   strike: { textDecorationLine: 'line-through' },
   badges: { position: 'absolute', top: 0, start: 0 },
   badge: {
@@ -178,26 +169,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomEndRadius: 8,
+    borderBottomEndRadius: radius.md,
   },
-  badgeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
   add: {
     position: 'absolute',
     top: 0,
     start: 0,
-    width: 44,
-    height: 44,
     backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomEndRadius: 8,
+    borderBottomEndRadius: radius.md,
   },
   cover: {
     position: 'absolute',
     top: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.outOfStock,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coverText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -1,13 +1,15 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Subcategory } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header, HeaderButton } from '../../core/ui/Header';
+import { ListFooter } from '../../core/ui/ListFooter';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space, TOUCH_MIN, type } from '../../core/ui/theme';
 import { isRTL, strings } from '../../i18n';
 import { revealTab } from './revealTab';
 import { SubcategoryPage } from './SubcategoryPage';
@@ -21,7 +23,7 @@ export default function CategoryScreen({ route }: Props) {
   const params = route.params;
   const page = useCategoryPages(params);
   const { state } = page;
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
 
   const tabs: Tab[] = useMemo(
     () =>
@@ -79,7 +81,9 @@ export default function CategoryScreen({ route }: Props) {
           <LoadingOverlay />
         ) : tabs.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyText}>{strings('lang.No_products_in_this_category')}</Text>
+            <Text preset="body" style={styles.emptyText}>
+              {strings('lang.No_products_in_this_category')}
+            </Text>
           </View>
         ) : (
           <TabView
@@ -95,7 +99,7 @@ export default function CategoryScreen({ route }: Props) {
                 direction={direction}
                 scrollEnabled
                 activeColor={colors.theme}
-                inactiveColor="#878787"
+                inactiveColor={colors.greyText}
                 indicatorStyle={styles.noIndicator}
                 style={styles.tabBar}
                 tabStyle={styles.tab}
@@ -107,11 +111,7 @@ export default function CategoryScreen({ route }: Props) {
           />
         )}
       </View>
-      {page.fav_loading ? (
-        <View style={[styles.spinner, { top: height / 2 }]} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.theme} testID="paging" />
-        </View>
-      ) : null}
+      <ListFooter loading={page.fav_loading} />
     </View>
   );
 }
@@ -121,8 +121,8 @@ const NONE: never[] = [];
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  emptyText: { textAlign: 'center' },
   tabBar: {
     backgroundColor: colors.white,
     borderBottomWidth: 1,
@@ -130,8 +130,7 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  tab: { width: 'auto', minWidth: 90, minHeight: 44, paddingHorizontal: 14 },
-  tabLabel: { fontFamily: fonts.bold, fontSize: 14, textTransform: 'none' },
-  noIndicator: { height: 0, backgroundColor: 'transparent' },
-  spinner: { position: 'absolute', alignSelf: 'center' },
+  tab: { width: 'auto', minWidth: 90, minHeight: TOUCH_MIN, paddingHorizontal: 14 },
+  tabLabel: { ...type.strong, textTransform: 'none' },
+  noIndicator: { height: 0, backgroundColor: colors.transparent },
 });

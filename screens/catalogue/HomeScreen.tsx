@@ -4,7 +4,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -16,7 +15,8 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
 import { useHome } from './useHome';
@@ -50,7 +50,7 @@ export default function HomeScreen({ navigation, route }: Props) {
     >
       <Picture name={item.image} fit="cover" style={styles.tilePicture} />
       <View style={styles.band}>
-        <Text style={styles.bandText} numberOfLines={1}>
+        <Text preset="label" color={colors.white} numberOfLines={1}>
           {item.name ?? ''}
         </Text>
       </View>
@@ -61,7 +61,11 @@ export default function HomeScreen({ navigation, route }: Props) {
     <View style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <HeaderButton icon="list" label="Menu" onPress={() => navigation.toggleDrawer()} />
+          <HeaderButton
+            icon="list"
+            label={strings('lang.a11y_Menu')}
+            onPress={() => navigation.toggleDrawer()}
+          />
           <View style={styles.barGap} />
           <HeaderButton icon="search" label={strings('lang.Search')} onPress={home.openSearch} />
           <HeaderButton icon="cart" label={strings('lang.Cart')} onPress={home.openCart} />
@@ -122,19 +126,18 @@ export default function HomeScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.theme },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   barGap: { flex: 1 },
   body: { flex: 1 },
-  grid: { paddingVertical: 8 },
-  gridRow: { justifyContent: 'space-evenly', marginBottom: 8 },
-  tile: { borderRadius: 10, backgroundColor: colors.white, overflow: 'hidden', elevation: 2 },
-  tilePicture: { flex: 1, borderTopStartRadius: 10, borderTopEndRadius: 10 },
+  grid: { paddingVertical: space.sm },
+  gridRow: { justifyContent: 'space-evenly', marginBottom: space.sm },
+  tile: { borderRadius: radius.lg, backgroundColor: colors.white, overflow: 'hidden', elevation: 2 },
+  tilePicture: { flex: 1, borderTopStartRadius: radius.lg, borderTopEndRadius: radius.lg },
   band: {
     height: 40,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.sm - 2,
   },
-  bandText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
 });

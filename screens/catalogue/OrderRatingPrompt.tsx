@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '../../core/ui/theme';
+import { MainButton, TextButton } from '../../core/ui/MainButton';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import type { OrderRating, Stars } from './orderRating';
 import { StarRating } from './StarRating';
@@ -19,7 +21,7 @@ export function OrderRatingPrompt({ rating, sending, onStars, onMessage, onSend,
   const canSend = rating.rateVisible && !sending;
   return (
     <View style={styles.panel} testID="order-rating">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="title" color={colors.theme} style={styles.title} accessibilityRole="header">
         {strings('lang.Rate_order')}
       </Text>
       <StarRating
@@ -41,31 +43,15 @@ export function OrderRatingPrompt({ rating, sending, onStars, onMessage, onSend,
         value={rating.message}
         onChangeText={onMessage}
         placeholder={strings('lang.Send_FeedBack')}
-        placeholderTextColor="#6b6b6b"
+        placeholderTextColor={colors.muted}
         accessibilityLabel={strings('lang.Send_FeedBack')}
         style={styles.message}
         multiline
         maxLength={1000}
       />
       <View style={styles.actions}>
-        <Pressable
-          onPress={onLater}
-          style={[styles.button, styles.later]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Not_now')}
-        >
-          <Text style={styles.laterText}>{strings('lang.Not_now')}</Text>
-        </Pressable>
-        <Pressable
-          onPress={onSend}
-          disabled={!canSend}
-          style={[styles.button, styles.send, !canSend && styles.off]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Send')}
-          accessibilityState={{ disabled: !canSend }}
-        >
-          <Text style={styles.sendText}>{strings('lang.Send')}</Text>
-        </Pressable>
+        <TextButton label={strings('lang.Not_now')} onPress={onLater} />
+        <MainButton label={strings('lang.Send')} onPress={onSend} disabled={!canSend} style={styles.send} />
       </View>
     </View>
   );
@@ -73,31 +59,30 @@ export function OrderRatingPrompt({ rating, sending, onStars, onMessage, onSend,
 
 const styles = StyleSheet.create({
   panel: {
-    margin: 10,
-    padding: 12,
-    borderRadius: 10,
+    margin: space.md - 2,
+    padding: space.md,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.grey,
     backgroundColor: colors.white,
   },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.theme, textAlign: 'center' },
+  title: { textAlign: 'center' },
   message: {
-    marginTop: 12,
+    marginTop: space.md,
     minHeight: 60,
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: 8,
-    padding: 8,
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    borderRadius: radius.md,
+    padding: space.sm,
+    ...type.small,
     color: colors.text,
     textAlignVertical: 'top',
   },
-  actions: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between' },
-  button: { minHeight: 44, minWidth: 110, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  later: { borderWidth: 1, borderColor: colors.theme },
-  laterText: { fontFamily: fonts.bold, fontSize: 15, color: colors.theme },
-  send: { backgroundColor: colors.theme },
-  off: { opacity: 0.5 },
-  sendText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  actions: {
+    marginTop: space.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  send: { minWidth: 120, paddingHorizontal: space.xl },
 });

@@ -1,12 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { cut, discountedPrice, isOne, twoDecimals } from '../../core/ui/amounts';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { MainButton } from '../../core/ui/MainButton';
 import { Picture } from '../../core/ui/Picture';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { headingStyle, ProductActions, QuantityControls, SimilarStrip } from './ProductPanels';
 import { useProductDetails } from './useProductDetails';
@@ -31,13 +33,19 @@ export default function ProductDetailsScreen({ route }: Props) {
             style={{ width, height: height / 4 }}
             label={cut(item.name, 200)}
           />
-          <Text style={[styles.price, struck ? styles.struck : null]}>
+          <Text
+            preset="title"
+            color={struck ? colors.greyText : colors.theme}
+            style={[styles.price, struck ? styles.struck : null]}
+          >
             {twoDecimals(item.price ?? 0) + ' ' + EGP}
           </Text>
           {isOne(item.has_discount) ? (
-            <Text style={styles.discounted}>{twoDecimals(discountedPrice(item)) + ' ' + EGP}</Text>
+            <Text preset="display" color={colors.theme} style={styles.discounted}>
+              {twoDecimals(discountedPrice(item)) + ' ' + EGP}
+            </Text>
           ) : null}
-          <Text style={styles.weight}>{item.weight ?? ''}</Text>
+          <Text style={styles.centre}>{item.weight ?? ''}</Text>
 
           <ProductActions
             liked={state.is_like === 1}
@@ -47,7 +55,9 @@ export default function ProductDetailsScreen({ route }: Props) {
             onRate={product.rate}
           />
 
-          <Text style={styles.heading}>{strings('lang.Select_Quantity')}</Text>
+          <Text preset="heading" style={styles.heading}>
+            {strings('lang.Select_Quantity')}
+          </Text>
           <QuantityControls
             quantity={state.quantity}
             onChange={product.setQuantity}
@@ -55,16 +65,11 @@ export default function ProductDetailsScreen({ route }: Props) {
             onLess={product.deleteFromCart}
           />
 
-          <Pressable
-            onPress={product.addToCart}
-            style={styles.add}
-            accessibilityRole="button"
-            accessibilityLabel={strings('lang.ADD_TO_CART')}
-          >
-            <Text style={styles.addText}>{strings('lang.ADD_TO_CART')}</Text>
-          </Pressable>
+          <MainButton label={strings('lang.ADD_TO_CART')} onPress={product.addToCart} style={styles.add} />
 
-          <Text style={styles.heading}>{strings('lang.Description')}</Text>
+          <Text preset="heading" style={styles.heading}>
+            {strings('lang.Description')}
+          </Text>
           <Text style={styles.description}>{item.description ?? ''}</Text>
 
           {product.similar.length > 0 ? (
@@ -80,41 +85,12 @@ export default function ProductDetailsScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  content: { paddingBottom: 32 },
-  price: {
-    marginTop: 12,
-    textAlign: 'center',
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.theme,
-  },
-  struck: { color: '#878787', textDecorationLine: 'line-through' },
-  discounted: {
-    marginTop: 4,
-    textAlign: 'center',
-    fontFamily: fonts.bold,
-    fontSize: 24,
-    color: colors.theme,
-  },
-  weight: { marginTop: 6, textAlign: 'center', fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  content: { paddingBottom: space.xxl },
+  price: { marginTop: space.md, textAlign: 'center' },
+  struck: { textDecorationLine: 'line-through' },
+  discounted: { marginTop: space.xs, textAlign: 'center', fontSize: 24 },
+  centre: { marginTop: space.sm - 2, textAlign: 'center' },
   heading: headingStyle,
-  add: {
-    marginTop: 20,
-    marginHorizontal: 24,
-    minHeight: 50,
-    borderRadius: 25,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
-  description: {
-    marginTop: 6,
-    marginHorizontal: 16,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    lineHeight: 24,
-    color: colors.text,
-    textAlign: 'center',
-  },
+  add: { marginTop: 20, marginHorizontal: space.xl },
+  description: { marginTop: space.sm - 2, marginHorizontal: space.lg, lineHeight: 24, textAlign: 'center' },
 });

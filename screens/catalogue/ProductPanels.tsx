@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
+import { IconButton } from '../../core/ui/IconButton';
 import { ProductTile } from '../../core/ui/ProductTile';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { StarRating } from './StarRating';
 
@@ -21,14 +23,13 @@ export function QuantityControls({
 }) {
   return (
     <View style={styles.quantityRow}>
-      <Pressable
+      <IconButton
+        icon="add"
+        size={28}
         onPress={onMore}
         style={styles.step}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Increase_quantity')}
-      >
-        <Ionicons name="add" size={28} color={colors.white} />
-      </Pressable>
+        label={strings('lang.Increase_quantity')}
+      />
       <TextInput
         value={quantity}
         onChangeText={onChange}
@@ -37,14 +38,13 @@ export function QuantityControls({
         accessibilityLabel={strings('lang.Select_Quantity')}
         testID="quantity"
       />
-      <Pressable
+      <IconButton
+        icon="remove"
+        size={28}
         onPress={onLess}
         style={styles.step}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Decrease_quantity')}
-      >
-        <Ionicons name="remove" size={28} color={colors.white} />
-      </Pressable>
+        label={strings('lang.Decrease_quantity')}
+      />
     </View>
   );
 }
@@ -76,14 +76,14 @@ export function ProductActions({
         >
           <Ionicons name={liked ? 'heart' : 'heart-outline'} size={28} color={colors.theme} />
         </Pressable>
-        <Pressable
+        <IconButton
+          icon="share-social-outline"
+          size={28}
+          color={colors.theme}
           onPress={onShare}
           style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Share')}
-        >
-          <Ionicons name="share-social-outline" size={28} color={colors.theme} />
-        </Pressable>
+          label={strings('lang.Share')}
+        />
       </View>
       <StarRating label={strings('lang.Rate_product')} value={stars} onChange={onRate} />
     </View>
@@ -102,7 +102,9 @@ export function SimilarStrip({
 }) {
   return (
     <View>
-      <Text style={styles.heading}>{strings('lang.Similar')}</Text>
+      <Text preset="heading" style={styles.heading}>
+        {strings('lang.Similar')}
+      </Text>
       <FlatList
         horizontal
         data={products}
@@ -114,38 +116,35 @@ export function SimilarStrip({
   );
 }
 
-export const headingStyle = {
-  marginTop: 18,
-  marginHorizontal: 16,
-  fontFamily: fonts.bold,
-  fontSize: 16,
-  color: colors.text,
-  textAlign: 'center',
-} as const;
+export const headingStyle = { marginTop: 18, marginHorizontal: space.lg, textAlign: 'center' } as const;
 
 const styles = StyleSheet.create({
   heading: headingStyle,
-  quantityRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  step: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.theme,
+  quantityRow: {
+    marginTop: space.md - 2,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  step: { borderRadius: radius.round, backgroundColor: colors.theme },
   quantity: {
     width: 96,
     height: 52,
-    marginHorizontal: 16,
+    marginHorizontal: space.lg,
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: 8,
+    borderRadius: radius.md,
     textAlign: 'center',
-    fontFamily: fonts.bold,
+    ...type.display,
     fontSize: 26,
     color: colors.text,
   },
-  actions: { marginTop: 8, flexDirection: 'row', justifyContent: 'center' },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
+  actions: { marginTop: space.sm, flexDirection: 'row', justifyContent: 'center' },
+  action: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: space.sm,
+  },
 });

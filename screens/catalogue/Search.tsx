@@ -1,10 +1,8 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
-  Text,
   TextInput,
   useWindowDimensions,
   View,
@@ -17,7 +15,9 @@ import type { SearchResult } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { badgeQuantities } from '../../core/cart/quantityItems';
 import { Header } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
+import { ListFooter } from '../../core/ui/ListFooter';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { atEnd } from './categoryPaging';
 import { ROW_GAP, ROW_HEIGHT, SearchRow } from './SearchRow';
@@ -37,7 +37,7 @@ const layout = (_data: ArrayLike<SearchResult> | null | undefined, index: number
 export default function Search({ route }: Props) {
   const search = useSearch(route.params);
   const { state } = search;
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const rowWidth = width * 0.9;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -66,7 +66,7 @@ export default function Search({ route }: Props) {
       <TextInput
         onChangeText={search.updateValue}
         placeholder={strings('lang.Search')}
-        placeholderTextColor="#6b6b6b"
+        placeholderTextColor={colors.muted}
         style={styles.field}
         accessibilityLabel={strings('lang.Search')}
         returnKeyType="search"
@@ -86,15 +86,15 @@ export default function Search({ route }: Props) {
         initialNumToRender={8}
         windowSize={7}
         ListEmptyComponent={
-          search.nothingFound ? <Text style={styles.empty}>{strings('lang.No_products_found')}</Text> : null
+          search.nothingFound ? (
+            <Text preset="body" style={styles.empty}>
+              {strings('lang.No_products_found')}
+            </Text>
+          ) : null
         }
         testID="results"
       />
-      {search.fav_loading ? (
-        <View style={[styles.spinner, { top: height / 2 }]} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.theme} testID="paging" />
-        </View>
-      ) : null}
+      <ListFooter loading={search.fav_loading} />
     </View>
   );
 }
@@ -103,15 +103,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   field: {
     height: 48,
-    margin: 12,
-    borderRadius: 24,
-    backgroundColor: '#f0f0f0',
+    margin: space.md,
+    borderRadius: radius.round,
+    backgroundColor: colors.searchBox,
     paddingHorizontal: 18,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...type.body,
     color: colors.text,
   },
-  list: { alignItems: 'center', paddingBottom: 24 },
-  empty: { marginTop: 24, fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
-  spinner: { position: 'absolute', alignSelf: 'center' },
+  list: { alignItems: 'center', paddingBottom: space.xl },
+  empty: { marginTop: space.xl, textAlign: 'center' },
 });

@@ -1,12 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SearchResult } from '../../api/catalogue';
 import { cut } from '../../core/ui/amounts';
+import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { productLabel } from '../../core/ui/ProductTile';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 export const ROW_HEIGHT = 100;
@@ -34,32 +35,35 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
       >
         <Picture name={item.image} fit="cover" style={styles.picture} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="label" numberOfLines={1}>
             {cut(item.name, 20)}
           </Text>
-          <Text style={styles.category} numberOfLines={1}>
+          <Text preset="caption" color={colors.categoryText} style={styles.category} numberOfLines={1}>
             {(item.category?.name ?? '') + ' '}
           </Text>
-          <Text style={styles.weight} numberOfLines={1}>
+          <Text preset="small" style={styles.weight} numberOfLines={1}>
             {item.weight ?? ''}
-            <Text style={styles.price}>{' ' + (item.price ?? '') + strings('lang.EGP')}</Text>
+            <Text preset="strong" color={colors.theme}>
+              {' ' + (item.price ?? '') + strings('lang.EGP')}
+            </Text>
           </Text>
         </View>
       </Pressable>
       {inCart > 0 ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{'x' + inCart}</Text>
+          <Text preset="label" color={colors.white}>
+            {'x' + inCart}
+          </Text>
         </View>
       ) : out ? null : (
-        <Pressable
+        <IconButton
+          icon="add"
           onPress={() => onAdd(item)}
+          box={TOUCH_MIN}
           style={styles.badge}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Add_one') + ': ' + cut(item.name, 20)}
+          label={strings('lang.Add_one') + ': ' + cut(item.name, 20)}
           testID="add-one"
-        >
-          <Ionicons name="add" size={24} color={colors.white} />
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -73,25 +77,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.grey,
-    borderRadius: 8,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
   open: { flex: 1, flexDirection: 'row', height: '100%' },
   picture: { width: 100, height: '100%' },
-  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
-  name: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
-  category: { marginTop: 4, fontFamily: fonts.regular, fontSize: 12, color: '#95918e' },
-  weight: { marginTop: 6, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  price: { color: colors.theme, fontFamily: fonts.bold },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
+  category: { marginTop: space.xs },
+  weight: { marginTop: space.sm - 2 },
   badge: {
-    width: 44,
-    height: 44,
-    marginEnd: 8,
-    borderRadius: 22,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    marginEnd: space.sm,
+    borderRadius: radius.round,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
 });

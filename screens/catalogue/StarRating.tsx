@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -12,7 +13,7 @@ type Props = { label: string; value: number; onChange: (stars: number) => void; 
 export function StarRating({ label, value, onChange, disabled }: Props) {
   return (
     <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="label">{label}</Text>
       <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
         {STARS.map((n) => (
           <Pressable
@@ -33,8 +34,7 @@ export function StarRating({ label, value, onChange, disabled }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 10, alignItems: 'center' },
-  label: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  box: { marginTop: space.md - 2, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  star: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,6 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -13,7 +12,8 @@ import {
 import type { ProductSummary } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
 import { ProductTile, TILE_HEIGHT } from '../../core/ui/ProductTile';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { atEnd, END_SLACK } from './categoryPaging';
 
@@ -88,7 +88,9 @@ export const SubcategoryPage = memo(function SubcategoryPage({
       }
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{strings('lang.No_products_in_this_category')}</Text>
+          <Text preset="body" style={styles.emptyText}>
+            {strings('lang.No_products_in_this_category')}
+          </Text>
         </View>
       }
       testID="products"
@@ -99,6 +101,6 @@ export const SubcategoryPage = memo(function SubcategoryPage({
 const styles = StyleSheet.create({
   grid: { paddingVertical: PAD },
   row: { justifyContent: 'space-evenly', height: ROW, paddingBottom: ROW_GAP },
-  empty: { alignItems: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
+  empty: { alignItems: 'center', padding: space.xl },
+  emptyText: { textAlign: 'center' },
 });

@@ -19,7 +19,7 @@ import {
   writeQuantityItems,
   type QuantityItems,
 } from '../../core/cart/quantityItems';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
@@ -29,6 +29,7 @@ import { LocalStore } from '../../core/LocalStore';
 import { asFilled, asNumber } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 import { pageAppended, pageToAsk, type PagingRecord } from './categoryPaging';
 
 export type Params = DrawerParamList['CategoryScreen'];
@@ -57,10 +58,6 @@ const initial = (): State => ({
   all_quentity: 0,
   connection_Status: '',
 });
-
-export const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
-/** The product screen's add-to-cart notice, which the card's add button shares. */
-const ADD_LOGIN_FIRST = 'برجاء تسجيل الدخول اولا';
 
 /** Appends products to their tabs; only the tabs that receive products get a new list. */
 export function appended(groups: ProductGroups, products: ProductSummary[]): ProductGroups {
@@ -175,14 +172,7 @@ export function useCategoryPages(params: Params) {
 
   const leaveEmptied = () => emptyProducts({ subcategory: [] }, true);
 
-  useBackButton(() => {
-    const back = params?.back;
-    if (!back) return false;
-    saveQuantityItems(read().quantityItems);
-    NavigationService.navigateByName(back);
-    leaveEmptied();
-    return true;
-  });
+  useBackTo(params?.back, { before: () => saveQuantityItems(read().quantityItems), after: leaveEmptied });
 
   const goHome = () => {
     saveQuantityItems(read().quantityItems);
@@ -208,7 +198,7 @@ export function useCategoryPages(params: Params) {
       saveQuantityItems(s.quantityItems);
       NavigationService.navigate(target, { back: 'CategoryScreen', token: s.token, lan });
     } else {
-      showNotice(LOGIN_FIRST);
+      showNotice(fixed.loginFirst);
       NavigationService.navigate('LoginScreen');
       emptyProducts({ subcategory: [] });
     }
@@ -230,7 +220,8 @@ export function useCategoryPages(params: Params) {
   const addOne = useStableCallback((item: ProductSummary) => {
     const s = read();
     if (!s.token) {
-      showNotice(ADD_LOGIN_FIRST);
+      // The add button is the product screen's add to cart, with its notice.
+      showNotice(fixed.loginFirstProduct);
       NavigationService.navigate('LoginScreen');
       return;
     }

@@ -20,7 +20,7 @@ import {
   type QuantityItems,
 } from '../../core/cart/quantityItems';
 import { config } from '../../core/config';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { LocalStore } from '../../core/LocalStore';
@@ -28,6 +28,7 @@ import { shareLink } from '../../core/platform/share';
 import { asList, asRecord, asRecords } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 import { quantityLess, quantityMore, quantityToAdd } from './catalogueMath';
 
 type Params = DrawerParamList['ProductDetailsScreen'];
@@ -60,8 +61,6 @@ const initial = (): State => ({
   myRating: 0,
 });
 
-const LOGIN_FIRST = 'برجاء تسجيل الدخول اولا';
-const QUANTITY_ABOVE_ZERO = 'برجاء إدخال كمية أكبر من الصفر';
 const SHARE_TITLE = 'vellora Mobile Application';
 
 /** The product screen's state and requests: quantity, add to cart, like, rating, share, similar products. */
@@ -98,7 +97,10 @@ export function useProductDetails(params: Params) {
       .catch(ignore);
   });
 
-  const goBack = () => NavigationService.navigateByName(params?.back, { Not_Will_Focus: 0 });
+  const goBack = useBackTo(params?.back, {
+    params: { Not_Will_Focus: 0 },
+    after: () => update({ isLoading: false }),
+  });
 
   /** Plus: one more than the whole number of the text. */
   const INCREMENT = () => update((s) => ({ quantity: quantityMore(s.quantity) }));
@@ -106,18 +108,11 @@ export function useProductDetails(params: Params) {
   /** Minus: one less, only while the text reads above 1. */
   const deleteFromCart = () => update((s) => ({ quantity: quantityLess(s.quantity) }));
 
-  useBackButton(() => {
-    if (!params?.back) return false;
-    goBack();
-    update({ isLoading: false });
-    return true;
-  });
-
   /** No token: the notice and the login screen. */
   const signedIn = (): string | null => {
     const token = read().token;
     if (token) return token;
-    showNotice(LOGIN_FIRST);
+    showNotice(fixed.loginFirstProduct);
     NavigationService.navigate('LoginScreen');
     return null;
   };
@@ -128,7 +123,7 @@ export function useProductDetails(params: Params) {
     const s = read();
     const n = quantityToAdd(s.quantity);
     if (n === undefined) {
-      showNotice(QUANTITY_ABOVE_ZERO);
+      showNotice(fixed.quantityAboveZero);
       return;
     }
     if (item.id === undefined) return;

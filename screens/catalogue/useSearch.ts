@@ -10,13 +10,14 @@ import {
   writeQuantityItems,
   type QuantityItems,
 } from '../../core/cart/quantityItems';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
 import { LocalStore } from '../../core/LocalStore';
 import { showNotice } from '../../core/ui/notice';
+import { fixed } from '../../i18n/fixed';
 
 type Params = DrawerParamList['Search'];
 
@@ -32,9 +33,6 @@ type State = {
   /** Counts the searches answered; the list starts at its top for each. */
   searchNo: number;
 };
-
-/** The product screen's add-to-cart notice, which the row's add button shares. */
-const ADD_LOGIN_FIRST = 'برجاء تسجيل الدخول اولا';
 
 /** The search screen's state and requests: a search on every change of the text, and its next pages. */
 export function useSearch(params: Params) {
@@ -98,13 +96,7 @@ export function useSearch(params: Params) {
     );
   };
 
-  const goBack = () => NavigationService.navigateByName(params?.back, { Not_Will_Focus: 0 });
-
-  useBackButton(() => {
-    if (!params?.back) return false;
-    goBack();
-    return true;
-  });
+  const goBack = useBackTo(params?.back, { params: { Not_Will_Focus: 0 } });
 
   const open = useStableCallback((item: SearchResult) =>
     NavigationService.navigate('ProductDetailsScreen', { item, back: 'Search', lan: params?.lan }),
@@ -115,7 +107,8 @@ export function useSearch(params: Params) {
     const s = read();
     const token = s.token || stored;
     if (!token) {
-      showNotice(ADD_LOGIN_FIRST);
+      // The add button is the product screen's add to cart, with its notice.
+      showNotice(fixed.loginFirstProduct);
       NavigationService.navigate('LoginScreen');
       return;
     }
