@@ -69,8 +69,10 @@ export function useProductDetails(params: Params) {
   const handed = useMemo(() => readProduct(asRecord(params?.item) ?? {}), [params?.item]);
   const item = state.product ?? handed;
   const similar = useMemo(() => {
-    const list = asRecords(params?.products);
-    return list.length > 1 ? list.map(readProduct).filter((p) => String(p.id) !== String(item.id)) : [];
+    // Whatever the route's list holds besides the product shown.
+    return asRecords(params?.products)
+      .map(readProduct)
+      .filter((p) => String(p.id) !== String(item.id));
   }, [params?.products, item.id]);
 
   useEffect(() => {

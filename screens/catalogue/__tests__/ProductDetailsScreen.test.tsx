@@ -281,4 +281,15 @@ describe('ProductDetailsScreen', () => {
     expect(sheet).toHaveBeenCalledWith({ title: 'vellora Mobile Application', message: config.storeUrl });
     sheet.mockRestore();
   });
+
+  it.each([
+    ['none', undefined, false],
+    ['an empty list', [], false],
+    ['only the product shown', [item], false],
+    ['another product', [{ ...item, id: 8, name: 'Labneh' }], true],
+  ])('the similar strip with %s from the route shows: %p', async (_name, products, shown) => {
+    await open({ params: { products } });
+    await settle();
+    expect(screen.queryByText('Similar Products') !== null).toBe(shown);
+  });
 });

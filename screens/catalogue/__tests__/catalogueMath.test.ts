@@ -1,6 +1,7 @@
 import { cut, discountedPrice, twoDecimals } from '../../../core/ui/amounts';
 import { quantityLess, quantityMore, quantityToAdd, wholeNumber } from '../catalogueMath';
 import { atEnd, pageAppended, pageToAsk } from '../categoryPaging';
+import { appended } from '../useCategoryPages';
 import { awaitsRating, noRating, withStars } from '../orderRating';
 
 describe('quantity text', () => {
@@ -81,6 +82,20 @@ describe('subcategory paging', () => {
       contentSize: { height: content },
     };
     expect(atEnd(e, 20)).toBe(end);
+  });
+});
+
+describe('appending a page', () => {
+  const p = (id: number, category_id: number | string | undefined) =>
+    ({ id, category_id }) as Parameters<typeof appended>[1][number];
+
+  it('adds to the tabs it names only, in order; numbers and their texts are one tab', () => {
+    const before = appended({}, [p(1, 11), p(2, 12)]);
+    const after = appended(before, [p(3, '11'), p(4, 11), p(5, undefined)]);
+    expect(after['11'].map((x) => x.id)).toEqual([1, 3, 4]);
+    expect(after['12']).toBe(before['12']);
+    expect(before['11'].map((x) => x.id)).toEqual([1]);
+    expect(Object.keys(after)).toEqual(['11', '12']);
   });
 });
 
