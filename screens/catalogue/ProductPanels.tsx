@@ -71,7 +71,7 @@ export function ProductActions({
           style={styles.action}
           accessibilityRole="checkbox"
           accessibilityLabel={strings('lang.Add_to_favourites')}
-          accessibilityState={{ checked: liked }}
+          aria-checked={liked}
           testID="like"
         >
           <Ionicons name={liked ? 'heart' : 'heart-outline'} size={28} color={colors.theme} />

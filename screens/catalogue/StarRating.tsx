@@ -23,7 +23,8 @@ export function StarRating({ label, value, onChange, disabled }: Props) {
             style={styles.star}
             accessibilityRole="radio"
             accessibilityLabel={n + ' ' + strings('lang.Stars')}
-            accessibilityState={{ checked: value === n, disabled: !!disabled }}
+            aria-checked={value === n}
+            aria-disabled={!!disabled}
           >
             <Ionicons name={n <= value ? 'star' : 'star-outline'} size={28} color={colors.theme} />
           </Pressable>
