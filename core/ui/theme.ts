@@ -26,8 +26,10 @@ export const colors = {
   divider: '#eee',
   /** The "add a new address" button, dark enough for white text. */
   green: '#1e7b34',
-  /** Cart count badge, the stored cart-icon colour, the direct-call button. */
+  /** Cart count badge and the stored cart-icon colour. */
   badge: '#00d444',
+  /** The contact screen's direct-call button. */
+  call: '#00d444',
   /** Delete-all "Yes", cancelled orders, the cancel button. */
   danger: 'red',
   /** Discount badge behind white text. */

@@ -5,6 +5,7 @@ import { AlertHost, showAlert } from '../alert';
 import { Field } from '../Field';
 import { Header } from '../Header';
 import { IconButton } from '../IconButton';
+import { ToggleSwitch } from '../ToggleSwitch';
 import { colors, fieldColors } from '../theme';
 
 afterEach(() => applyLanguage('ar'));
@@ -75,5 +76,21 @@ describe('Field', () => {
     );
     expect(screen.getByTestId('row')).toHaveStyle({ backgroundColor: '#660000' });
     expect(screen.getByPlaceholderText('Email')).toHaveStyle({ color: colors.white });
+  });
+});
+
+describe('ToggleSwitch', () => {
+  it('is one named switch that tells its state and flips on a press', () => {
+    const onValueChange = jest.fn();
+    const { rerender } = render(<ToggleSwitch value label="Notifications" onValueChange={onValueChange} />);
+    const toggle = screen.getByRole('switch', { name: 'Notifications' });
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    expect(onValueChange).toHaveBeenCalledWith(false);
+    rerender(<ToggleSwitch value={false} label="Notifications" onValueChange={onValueChange} />);
+    expect(screen.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+    // Nothing inside it is a control of its own.
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(toggle).toHaveStyle({ minHeight: 44 });
   });
 });
