@@ -30,8 +30,10 @@ export const colors = {
   badge: '#00d444',
   /** The contact screen's direct-call button. */
   call: '#00d444',
-  /** Delete-all "Yes", cancelled orders, the cancel button. */
+  /** Cancelled orders and their button. */
   danger: 'red',
+  /** A red "Yes" behind white text, dark enough to read (5.5:1). */
+  dangerButton: '#c92a2a',
   /** Discount badge behind white text. */
   discount: '#e03131',
   /** Struck prices, the orders' dates and dividers, inactive tabs. */
