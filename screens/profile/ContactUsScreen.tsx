@@ -13,7 +13,7 @@ import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { Text } from '../../core/ui/Text';
-import { colors, fonts, radius, space } from '../../core/ui/theme';
+import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { contactPhone } from './profileData';
@@ -103,6 +103,5 @@ const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: space.xxl },
   heading: { textAlign: 'center', marginTop: space.sm, marginBottom: 18 },
   messageBox: { height: 150, borderRadius: radius.lg, backgroundColor: colors.messageBox, padding: space.md },
-  // A multi-line input takes no text preset.
-  message: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  message: { flex: 1, ...type.body, color: colors.text },
 });
