@@ -55,7 +55,6 @@ describe("the shopper's own pages", () => {
       // The picked picture, not the placeholder it cross-dissolves from.
       const circle = page.getByTestId('profile-picture').locator('img[src^="blob:"], img[src^="data:"]');
       await circle.first().waitFor(WAIT);
-      assert.match((await circle.first().getAttribute('src')) ?? '', /^(blob|data):/);
 
       await page.getByLabel('Name', { exact: true }).fill('Salma Hassan');
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
