@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
+import { MainButton } from './MainButton';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
 
@@ -22,26 +23,14 @@ export function ConfirmBox({ visible, question, onYes, onNo, animation = 'fade' 
             {question}
           </Text>
           <View style={styles.answers}>
-            <Pressable
+            <MainButton
+              shape="block"
+              label={strings('lang.Yes')}
               onPress={onYes}
-              style={[styles.answer, styles.yes]}
-              accessibilityRole="button"
-              accessibilityLabel={strings('lang.Yes')}
-            >
-              <Text preset="label" color={colors.white}>
-                {strings('lang.Yes')}
-              </Text>
-            </Pressable>
-            <Pressable
-              onPress={onNo}
-              style={[styles.answer, styles.no]}
-              accessibilityRole="button"
-              accessibilityLabel={strings('lang.No')}
-            >
-              <Text preset="label" color={colors.white}>
-                {strings('lang.No')}
-              </Text>
-            </Pressable>
+              background={colors.dangerButton}
+              style={styles.answer}
+            />
+            <MainButton shape="block" label={strings('lang.No')} onPress={onNo} style={styles.answer} />
           </View>
         </View>
       </View>
@@ -66,14 +55,5 @@ const styles = StyleSheet.create({
   },
   question: { textAlign: 'center', marginBottom: 20 },
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
-  answer: {
-    minWidth: 100,
-    minHeight: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.lg,
-  },
-  yes: { backgroundColor: colors.dangerButton },
-  no: { backgroundColor: colors.theme },
+  answer: { minWidth: 100, minHeight: 44, marginTop: 0, borderRadius: radius.md },
 });

@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { editUserData, getUserData } from '../../api/profile';
@@ -19,7 +19,7 @@ import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { colors, radius } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { strings, type LangKey } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { editProfileForm, profilePicture } from './profileData';
 
@@ -51,6 +51,16 @@ const initialState: State = {
 type FieldName = 'name' | 'email' | 'phone' | 'address';
 
 const placeholder = require('../../assets/images/default_avatar.png');
+
+/** The three fields shown, in order. */
+const FIELDS: ({ name: FieldName; label: LangKey } & Pick<
+  ComponentProps<typeof Field>,
+  'keyboardType' | 'autoCapitalize' | 'autoComplete'
+>)[] = [
+  { name: 'name', label: 'lang.Name', autoCapitalize: 'words', autoComplete: 'name' },
+  { name: 'email', label: 'lang.Email', keyboardType: 'email-address', autoComplete: 'email' },
+  { name: 'phone', label: 'lang.Phone', keyboardType: 'phone-pad', autoComplete: 'tel' },
+];
 
 export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList, 'EditProfile'>) {
   const [state, setState] = useState<State>(initialState);
@@ -136,30 +146,16 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
           style={styles.pencil}
         />
       </View>
-      <Field
-        narrow
-        label={strings('lang.Name')}
-        value={state.name}
-        onChangeText={(text) => updateValue(text, 'name')}
-        autoCapitalize="words"
-        autoComplete="name"
-      />
-      <Field
-        narrow
-        label={strings('lang.Email')}
-        value={state.email}
-        onChangeText={(text) => updateValue(text, 'email')}
-        keyboardType="email-address"
-        autoComplete="email"
-      />
-      <Field
-        narrow
-        label={strings('lang.Phone')}
-        value={state.phone}
-        onChangeText={(text) => updateValue(text, 'phone')}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
+      {FIELDS.map(({ name, label, ...input }) => (
+        <Field
+          key={name}
+          narrow
+          label={strings(label)}
+          value={state[name]}
+          onChangeText={(text) => updateValue(text, name)}
+          {...input}
+        />
+      ))}
       <MainButton shape="form" label={strings('lang.Submit')} onPress={submit} />
     </ScrollView>
   );
