@@ -61,6 +61,8 @@ async function serverBench() {
     LOG_LEVEL: 'silent',
     DEMO_ADVANCE_SECONDS: '0',
     WARM_PICTURES: '0',
+    // The load comes from one address; the per-address limit still counts every request.
+    RATE_LIMIT: '1000000000',
   });
   try {
     const headers = { 'X-localization': 'ar', 'Content-Type': 'application/json' };
@@ -110,5 +112,78 @@ function bundleBench() {
   );
 }
 
+/** Home latency while ten password changes hash, beside idle; and the slowest read at 500 connections. */
+async function abuseBench() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
+  const store = await serve(['--import', 'tsx', 'server/main.ts'], {
+    PORT: '0',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    WARM_PICTURES: '0',
+    RATE_LIMIT: '1000000000',
+  });
+  const json = { 'Content-Type': 'application/json' };
+  const homeTimes = async (until: () => boolean, min: number) => {
+    const times: number[] = [];
+    while (times.length < min || !until()) {
+      const t = performance.now();
+      await (await fetch(`${store.url}/api/v1/home`)).arrayBuffer();
+      times.push(performance.now() - t);
+    }
+    return times.sort((a, b) => a - b);
+  };
+  const p99 = (t: number[]) => t[Math.min(t.length - 1, Math.floor(t.length * 0.99))];
+  try {
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const r = await fetch(`${store.url}/api/v1/customer/login`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ email: 'demo@vellora.shop', password: 'vellora123' }),
+      });
+      tokens.push(((await r.json()) as { token: string }).token);
+    }
+    const idle = await homeTimes(() => true, 200);
+    let done = 0;
+    for (const token of tokens) {
+      fetch(`${store.url}/api/v1/change-password`, {
+        method: 'POST',
+        headers: { ...json, Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          old_password: 'vellora123',
+          password: 'vellora123',
+          password_confirmation: 'vellora123',
+        }),
+      })
+        .then((r) => r.arrayBuffer())
+        .finally(() => (done += 1));
+    }
+    const busy = await homeTimes(() => done === tokens.length, 20);
+    console.log(
+      `home while 10 password changes hash: p99 ${p99(busy).toFixed(1)} ms, max ${busy[busy.length - 1].toFixed(1)} ms; ` +
+        `idle p99 ${p99(idle).toFixed(1)} ms; ratio ${(p99(busy) / p99(idle)).toFixed(1)}`,
+    );
+
+    for (const [name, p] of [
+      ['home', '/api/v1/home'],
+      ['search', `/api/v1/products?page=1&name=${encodeURIComponent('زيت')}`],
+    ]) {
+      const r = await new Promise<autocannon.Result>((resolve, reject) =>
+        autocannon({ url: store.url + p, connections: 500, duration: SECONDS, timeout: 10 }, (err, res) =>
+          err ? reject(err) : resolve(res),
+        ),
+      );
+      console.log(
+        `${name} at 500 connections: max ${r.latency.max} ms (budget 2000: ${r.latency.max <= 2000 ? 'within' : 'OVER'}), ` +
+          `timeouts ${r.timeouts}, errors ${r.errors}`,
+      );
+    }
+  } finally {
+    store.proc.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 await serverBench();
+await abuseBench();
 bundleBench();

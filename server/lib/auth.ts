@@ -52,13 +52,13 @@ export async function identify(req: FastifyRequest): Promise<void> {
 
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });
 
-/** preHandler for endpoints that need a signed-in shopper. */
+/** preValidation hook (before the body is checked) for endpoints that need a signed-in shopper. */
 export async function signedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   await identify(req);
   if (!req.user) throw unauthenticated();
 }
 
-/** preHandler for endpoints that read the shopper when there is one. */
+/** preValidation hook for endpoints that read the shopper when there is one. */
 export async function maybeSignedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   await identify(req);
 }

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db/open';
 import { currentUser, maybeSignedIn, signedIn } from '../lib/auth';
 import { langOf, refuse, validate, wholeNumber } from '../lib/http';
 import { t } from '../lib/messages';
+import { idParams, queryText } from '../lib/schemas';
 import { foldForSearch } from '../lib/text';
 import type { Lang } from '../settings';
 import {
@@ -16,11 +18,6 @@ import {
   type Category,
   type Product,
 } from '../services/catalogue';
-
-function idParam(req: FastifyRequest): number | null {
-  const raw = (req.params as { id?: string }).id ?? '';
-  return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-}
 
 async function summaries(db: Db, products: Product[], lang: Lang, userId?: number) {
   const liked = await likedAmong(
@@ -45,7 +42,11 @@ function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export async function catalogueRoutes(app: FastifyInstance) {
+const pageQuery = z.object({ page: queryText });
+const searchQuery = z.object({ page: queryText, name: queryText });
+
+export async function catalogueRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db, settings } = app;
   const perPage = settings.pageSize;
 
@@ -82,86 +83,97 @@ export async function catalogueRoutes(app: FastifyInstance) {
     };
   });
 
-  app.get('/categories/:id/products', { preHandler: maybeSignedIn }, async (req) => {
-    const lang = langOf(req);
-    const id = idParam(req);
-    const all = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
-    const category = all.find((c) => c.id === id);
-    if (!category) throw refuse(404, lang, 'categoryNotFound');
-    const children = all.filter((c) => c.parent_id === category.id);
-    const pages = await Promise.all(
-      (children.length ? children : [category]).map((c) => productPage(c.id, 1)),
-    );
-    return {
-      subcategory: {
-        id: category.id,
-        name: nameOf(category, lang),
-        image: category.image,
-        parent_id: category.parent_id,
-        children_recursive: tree(all, category.id, lang),
-      },
-      products: await summaries(db, pages.flat(), lang, req.user?.id),
-    };
-  });
+  app.get(
+    '/categories/:id/products',
+    { preValidation: maybeSignedIn, schema: { params: idParams } },
+    async (req) => {
+      const lang = langOf(req);
+      const { id } = req.params;
+      const all = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
+      const category = all.find((c) => c.id === id);
+      if (!category) throw refuse(404, lang, 'categoryNotFound');
+      const children = all.filter((c) => c.parent_id === category.id);
+      const pages = await Promise.all(
+        (children.length ? children : [category]).map((c) => productPage(c.id, 1)),
+      );
+      return {
+        subcategory: {
+          id: category.id,
+          name: nameOf(category, lang),
+          image: category.image,
+          parent_id: category.parent_id,
+          children_recursive: tree(all, category.id, lang),
+        },
+        products: await summaries(db, pages.flat(), lang, req.user?.id),
+      };
+    },
+  );
 
-  app.get('/subcategories/:id/products', { preHandler: maybeSignedIn }, async (req) => {
-    const lang = langOf(req);
-    const id = idParam(req);
-    const category =
-      id === null
-        ? undefined
-        : await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!category) throw refuse(404, lang, 'categoryNotFound');
-    const page = pageNumber((req.query as { page?: string }).page);
-    const [rows, count] = await Promise.all([
-      productPage(category.id, page),
-      db
-        .selectFrom('products')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('category_id', '=', category.id)
-        .executeTakeFirstOrThrow(),
-    ]);
-    return {
-      subcategory: { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id },
-      products: paginate(await summaries(db, rows, lang, req.user?.id), page, perPage, Number(count.n)),
-    };
-  });
+  app.get(
+    '/subcategories/:id/products',
+    { preValidation: maybeSignedIn, schema: { params: idParams, querystring: pageQuery } },
+    async (req) => {
+      const lang = langOf(req);
+      const { id } = req.params;
+      const category =
+        id === null
+          ? undefined
+          : await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!category) throw refuse(404, lang, 'categoryNotFound');
+      const page = pageNumber(req.query.page);
+      const [rows, count] = await Promise.all([
+        productPage(category.id, page),
+        db
+          .selectFrom('products')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('category_id', '=', category.id)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return {
+        subcategory: { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id },
+        products: paginate(await summaries(db, rows, lang, req.user?.id), page, perPage, Number(count.n)),
+      };
+    },
+  );
 
   // Search: the query arrives as ?page=N&&name=TEXT.
-  app.get('/products', { preHandler: maybeSignedIn }, async (req) => {
-    const lang = langOf(req);
-    const query = req.query as { page?: string; name?: string };
-    const page = pageNumber(query.page);
-    const needle = foldForSearch(typeof query.name === 'string' ? query.name : '').slice(0, 100);
-    let filtered = db.selectFrom('products');
-    if (needle)
-      filtered = filtered.where(sql<boolean>`search_text like ${`%${escapeLike(needle)}%`} escape '\\'`);
-    const [rows, count] = await Promise.all([
-      filtered
-        .innerJoin('categories', 'categories.id', 'products.category_id')
-        .selectAll('products')
-        .select(['categories.name_en as category_en', 'categories.name_ar as category_ar'])
-        .orderBy('products.id')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const liked = await likedAmong(
-      db,
-      req.user?.id,
-      rows.map((r) => r.id),
-    );
-    const data = rows.map(({ category_en, category_ar, ...p }) => ({
-      ...productSummary(p, lang, liked),
-      category: { id: p.category_id, name: lang === 'ar' ? category_ar : category_en },
-    }));
-    return { data: paginate(data, page, perPage, Number(count.n)) };
-  });
+  app.get(
+    '/products',
+    { preValidation: maybeSignedIn, schema: { querystring: searchQuery } },
+    async (req) => {
+      const lang = langOf(req);
+      const page = pageNumber(req.query.page);
+      const needle = foldForSearch(req.query.name ?? '').slice(0, 100);
+      let filtered = db.selectFrom('products');
+      if (needle)
+        filtered = filtered.where(sql<boolean>`search_text like ${`%${escapeLike(needle)}%`} escape '\\'`);
+      const [rows, count] = await Promise.all([
+        filtered
+          .innerJoin('categories', 'categories.id', 'products.category_id')
+          .selectAll('products')
+          .select(['categories.name_en as category_en', 'categories.name_ar as category_ar'])
+          .orderBy('products.id')
+          .limit(perPage)
+          .offset((page - 1) * perPage)
+          .execute(),
+        filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      const liked = await likedAmong(
+        db,
+        req.user?.id,
+        rows.map((r) => r.id),
+      );
+      const data = rows.map(({ category_en, category_ar, ...p }) => ({
+        ...productSummary(p, lang, liked),
+        category: { id: p.category_id, name: lang === 'ar' ? category_ar : category_en },
+      }));
+      return { data: paginate(data, page, perPage, Number(count.n)) };
+    },
+  );
 
-  app.get('/products/:id', { preHandler: maybeSignedIn }, async (req) => {
+  app.get('/products/:id', { preValidation: maybeSignedIn, schema: { params: idParams } }, async (req) => {
     const lang = langOf(req);
-    const product = await findProduct(idParam(req));
+    const product = await findProduct(req.params.id);
     if (!product) throw refuse(404, lang, 'productNotFound');
     const userId = req.user?.id;
     const [liked, line, category, rating] = await Promise.all([
@@ -202,35 +214,40 @@ export async function catalogueRoutes(app: FastifyInstance) {
   });
 
   for (const action of ['like', 'unlike'] as const) {
-    app.post(`/products/:id/${action}`, { preHandler: signedIn }, async (req) => {
-      const lang = langOf(req);
-      const me = currentUser(req);
-      const product = await findProduct(idParam(req));
-      if (!product) throw refuse(404, lang, 'productNotFound');
-      if (action === 'like') {
-        await db
-          .insertInto('likes')
-          .values({ user_id: me.id, product_id: product.id, created_at: settings.clock() })
-          .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
-          .execute();
-      } else {
-        await db
-          .deleteFrom('likes')
-          .where('user_id', '=', me.id)
-          .where('product_id', '=', product.id)
-          .execute();
-      }
-      return {
-        message: t(lang, action === 'like' ? 'liked' : 'unliked'),
-        is_like: action === 'like' ? 1 : 0,
-      };
-    });
+    app.post(
+      `/products/:id/${action}`,
+      { preValidation: signedIn, schema: { params: idParams } },
+      async (req) => {
+        const lang = langOf(req);
+        const me = currentUser(req);
+        const product = await findProduct(req.params.id);
+        if (!product) throw refuse(404, lang, 'productNotFound');
+        if (action === 'like') {
+          await db
+            .insertInto('likes')
+            .values({ user_id: me.id, product_id: product.id, created_at: settings.clock() })
+            .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
+            .execute();
+        } else {
+          await db
+            .deleteFrom('likes')
+            .where('user_id', '=', me.id)
+            .where('product_id', '=', product.id)
+            .execute();
+        }
+        return {
+          message: t(lang, action === 'like' ? 'liked' : 'unliked'),
+          is_like: action === 'like' ? 1 : 0,
+        };
+      },
+    );
   }
 
-  app.post('/products/:id/rate', { preHandler: signedIn }, async (req) => {
+  // The product is looked up before the rating is read: an unknown product is a 404 whatever the body.
+  app.post('/products/:id/rate', { preValidation: signedIn, schema: { params: idParams } }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const product = await findProduct(idParam(req));
+    const product = await findProduct(req.params.id);
     if (!product) throw refuse(404, lang, 'productNotFound');
     const { rating } = validate(
       z.object({ rating: wholeNumber.pipe(z.number().min(1).max(5)) }),
@@ -245,7 +262,7 @@ export async function catalogueRoutes(app: FastifyInstance) {
     return { message: t(lang, 'rated'), rating };
   });
 
-  app.get('/favourites', { preHandler: signedIn }, async (req) => {
+  app.get('/favourites', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
     const rows = await db

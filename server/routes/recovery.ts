@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, issueCode } from '../lib/codes';
-import { langOf } from '../lib/http';
+import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
+import { bodyText as text, langOf } from '../lib/http';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
-import { hashPassword } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
-
-const text = (body: unknown, key: string) => {
-  const v = (body as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v : '';
-};
 
 export async function recoveryRoutes(app: FastifyInstance) {
   const { limits } = app.settings;
@@ -17,7 +11,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
   // The reply is the same whether or not the phone belongs to an account.
   app.post(
     '/password/forget',
-    { config: perClient(app, limits.perClient, shapes.code) },
+    { onRequest: perClient('forget', limits.perClient), config: { tooMany: shapes.code } },
     async (req, reply) => {
       const lang = langOf(req);
       const phone = canonicalPhone(text(req.body, 'phone'));
@@ -27,15 +21,16 @@ export async function recoveryRoutes(app: FastifyInstance) {
         });
         return reply.code(422).send({ messgae: msg, errors: { phone: [msg] } });
       }
-      countTry(req, `forget:${phone}`, limits.forgetPerPhone, shapes.code);
+      await countTry(req, `forget:${phone}`, limits.forgetPerPhone);
       const user = await app.db
         .selectFrom('users')
         .select('id')
         .where('phone', '=', phone)
         .executeTakeFirst();
       if (user) {
-        const code = await issueCode(app.db, phone, 'reset', app.settings.clock());
-        await app.sms.send(phone, t(app.settings.defaultLang, 'smsReset', { code }));
+        const now = app.settings.clock();
+        const code = await issueCode(app.db, phone, 'reset', now);
+        await app.sms.send(phone, t(app.settings.defaultLang, 'smsReset', { code }), now + CODE_TTL_MS);
       }
       return { messgae: t(lang, 'codeSent') };
     },
@@ -43,7 +38,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
 
   app.post(
     '/password/reset',
-    { config: perClient(app, limits.perClient, shapes.code) },
+    { onRequest: perClient('reset', limits.perClient), config: { tooMany: shapes.code } },
     async (req, reply) => {
       const lang = langOf(req);
       const refuse = (msg: string, extra: Record<string, unknown> = {}) =>
@@ -52,7 +47,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
       const code = text(req.body, 'code').trim();
       const password = text(req.body, 'password');
       if (!phone || !code) return refuse(t(lang, 'codeInvalid'));
-      countTry(req, `reset:${phone}`, limits.codeChecksPerAccount, shapes.code);
+      await countTry(req, `reset:${phone}`, limits.codeChecksPerAccount);
 
       const now = app.settings.clock();
       const codeId = await checkCode(app.db, phone, 'reset', code, now);
@@ -66,7 +61,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         // The code stays usable: only the password needs mending.
         return refuse(msg, { errors: { password: [msg] } });
       }
-      const hash = await hashPassword(password, app.settings.scryptCost);
+      const hash = await app.passwords.hash(password);
       const done = await app.db.transaction().execute(async (trx) => {
         const used = await trx
           .updateTable('otp_codes')
@@ -86,6 +81,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         return true;
       });
       if (!done) return refuse(t(lang, 'codeInvalid'));
+      await forgetTexts(app.db, phone);
       return { message: t(lang, 'passwordReset') };
     },
   );

@@ -40,7 +40,7 @@ export class SeededPictures {
     const png = await this.draw(name);
     if (!png) return false;
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await fs.writeFile(tmp, png);
+    await fs.writeFile(tmp, png, { mode: 0o600 });
     await fs.rename(tmp, file);
     return true;
   }
