@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -23,6 +24,7 @@ import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
 import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
+import { addVary, CatalogueCache } from './services/catalogue-cache';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
@@ -35,6 +37,7 @@ declare module 'fastify' {
     counters: Counters;
     passwords: Passwords;
     pictures: SeededPictures;
+    catalogueCache: CatalogueCache;
   }
 }
 
@@ -52,6 +55,14 @@ export interface Built {
 function proxyTrust(trust: TrustProxy) {
   if (typeof trust !== 'number') return trust;
   return (_address: string, hop: number) => hop < trust;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Files whose names carry their content's hash never change; everything else is checked each visit. */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
@@ -88,7 +99,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       ? new WebhookSender(settings.smsWebhook, app.log)
       : new OutboxSender(db, settings.clock),
   );
-  app.decorate('pictures', new SeededPictures(db, storage));
+  app.decorate('pictures', new SeededPictures(db, storage, settings.defaultLang));
+  app.decorate('catalogueCache', new CatalogueCache(db));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);
@@ -108,6 +120,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
   securityHeaders(app, settings.mapTiles);
+  // JSON replies over 1 KB go out compressed; kept catalogue replies come compressed already.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
     app.addHook('onResponse', async (req, reply) => {
@@ -164,17 +178,24 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   );
 
   // Pictures: bare file names only; seeded ones are drawn on first request.
-  await app.register(fastifyStatic, { root: storage, serve: false });
+  await app.register(fastifyStatic, { root: storage, serve: false, maxAge: DAY_MS, etag: true });
   app
     .withTypeProvider<ZodTypeProvider>()
     .get('/storage/:name', { schema: { params: z.object({ name: z.string() }) } }, async (req, reply) => {
       const { name } = req.params;
       const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
       if (!PICTURE_NAME.test(name)) return notFound();
+      reply.header('x-content-type-options', 'nosniff');
       if (SeededPictures.isSeededName(name)) {
-        if (!(await app.pictures.ensure(name))) return notFound();
-      } else if (!fs.existsSync(path.join(storage, name))) return notFound();
-      return reply.header('x-content-type-options', 'nosniff').sendFile(name, storage);
+        const drawn = await app.pictures.ensure(name);
+        if (!drawn) return notFound();
+        // Same address, WebP for clients that take it.
+        addVary(reply, 'Accept');
+        const webp = /image\/webp/i.test(req.headers.accept ?? '');
+        return reply.sendFile(webp ? drawn.webp : drawn.png, app.pictures.dir);
+      }
+      if (!fs.existsSync(path.join(storage, name))) return notFound();
+      return reply.sendFile(name, storage);
     });
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
@@ -184,6 +205,11 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', webCacheControl(file));
+      },
     });
   }
   app.setNotFoundHandler((req, reply) => {

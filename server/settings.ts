@@ -178,7 +178,7 @@ export function readSettings(env: Env = process.env): Settings {
   );
   const deliveryCharge = pick('DELIVERY_CHARGE', 1500, readMoney, 'an amount in EGP such as 15 or 15.50');
   const minimumOrder = pick('MINIMUM_ORDER', 10000, readMoney, 'an amount in EGP such as 100');
-  const pageSize = pick('PAGE_SIZE', 10, (v) => readInt(v, 1, 100), 'a whole number 1-100');
+  const pageSize = pick('PAGE_SIZE', 36, (v) => readInt(v, 1, 100), 'a whole number 1-100');
   const tokenTtlSeconds = pick(
     'TOKEN_TTL',
     30 * 24 * 3600,

@@ -303,9 +303,15 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('sms_outbox').addColumn('expires_at', 'bigint').execute();
     },
   },
+  // The language an account last asked in, for sign-in and recovery requests that carry none.
+  '0005_account_language': {
+    async up(db) {
+      await db.schema.alterTable('users').addColumn('lang', 'text').execute();
+    },
+  },
   // One row whose version grows on every change a catalogue reply could show, made by any process or
   // writer; readers compare it to drop what they keep. PostgreSQL also notifies 'catalogue_version'.
-  '0005_catalogue_version': {
+  '0006_catalogue_version': {
     async up(db) {
       await db.schema
         .createTable('catalogue_version')

@@ -13,6 +13,8 @@ export interface UsersTable {
   age: number | null;
   notification: number;
   phone_verified: number;
+  /** Language of the account's last request that named one. */
+  lang: string | null;
   created_at: number;
   updated_at: number;
 }

@@ -15,6 +15,7 @@ import {
   type FieldErrors,
 } from '../lib/http';
 import { countTry, perClient, shapes, tooMany } from '../lib/limits';
+import { asLang, rememberLang, senderLang } from '../lib/language';
 import { fieldName, t } from '../lib/messages';
 import { newAccessToken, sha256 } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
@@ -40,7 +41,13 @@ const password = z.string().min(6).max(128);
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function issueToken(app: FastifyInstance, userId: number, pushId?: string, device?: string) {
+export async function issueToken(
+  app: FastifyInstance,
+  userId: number,
+  pushId?: string,
+  device?: string,
+  lang: Lang | null = null,
+) {
   const token = newAccessToken();
   const now = app.settings.clock();
   const expiresAt = now + app.settings.tokenTtlSeconds * 1000;
@@ -51,6 +58,7 @@ export async function issueToken(app: FastifyInstance, userId: number, pushId?: 
       token_hash: sha256(token),
       push_id: pushId ?? null,
       device: device ?? null,
+      lang,
       created_at: now,
       expires_at: expiresAt,
     })
@@ -109,8 +117,8 @@ export async function accountRoutes(base: FastifyInstance) {
     '/customer/login',
     { onRequest: perClient('login', limits.perClient) },
     async (req: FastifyRequest, reply) => {
-      const lang = langOf(req);
       const input = cleanInput(req.body);
+      const lang = await senderLang(req, { login: input.email ?? input.phone, pushId: input.token });
       const body = validate(
         z.object({
           email: z.string().max(255),
@@ -158,7 +166,8 @@ export async function accountRoutes(base: FastifyInstance) {
           .where('password_hash', '=', user.password_hash)
           .execute();
       }
-      const token = await issueToken(app, user.id, body.token, body.device);
+      await rememberLang(req, user.id, asLang(user.lang));
+      const token = await issueToken(app, user.id, body.token, body.device, lang);
       return { message: t(lang, 'loggedIn'), ...token, ...userData(user) };
     },
   );
@@ -167,8 +176,11 @@ export async function accountRoutes(base: FastifyInstance) {
     '/customer/register',
     { onRequest: perClient('register', limits.registerPerClient), config: { tooMany: shapes.register } },
     async (req, reply) => {
-      const lang = langOf(req);
-      const form = await readForm(req, lang);
+      const form = await readForm(req, await senderLang(req, {}));
+      const lang = await senderLang(req, {
+        login: form.fields.email ?? form.fields.phone,
+        pushId: form.fields.token,
+      });
       const taken = await takenErrors(app, lang, form.fields, null);
       const body = validate(
         z.object({
@@ -205,6 +217,7 @@ export async function accountRoutes(base: FastifyInstance) {
             age: body.age ?? null,
             notification: 1,
             phone_verified: 0,
+            lang,
             created_at: now,
             updated_at: now,
           })
@@ -218,9 +231,9 @@ export async function accountRoutes(base: FastifyInstance) {
       // The account works at once; a store that wants phones confirmed texts a code.
       if (app.settings.requireActivation) {
         const code = await issueCode(app.db, phone, 'activate', now);
-        await app.sms.send(phone, t(app.settings.defaultLang, 'smsActivate', { code }), now + CODE_TTL_MS);
+        await app.sms.send(phone, t(lang, 'smsActivate', { code }), now + CODE_TTL_MS);
       }
-      const token = await issueToken(app, user.id, body.token, body.device);
+      const token = await issueToken(app, user.id, body.token, body.device, lang);
       return reply.code(201).send({ message: t(lang, 'registered'), ...token, ...userData(user) });
     },
   );

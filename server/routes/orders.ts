@@ -7,6 +7,7 @@ import { fieldName, t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
+import { catalogueChanged } from '../services/catalogue-cache';
 import { cartState, lockCart } from '../services/cart';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
 
@@ -184,6 +185,7 @@ export async function orderRoutes(base: FastifyInstance) {
         .execute();
       return created;
     });
+    catalogueChanged(app);
     const [record] = await orderRecords(db, [order], lang, settings);
     return reply.code(201).send({ message: t(lang, 'orderPlaced'), order: record });
   });
@@ -235,6 +237,7 @@ export async function orderRoutes(base: FastifyInstance) {
         return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
       });
       if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
+      catalogueChanged(app);
       const [record] = await orderRecords(db, [cancelled], lang, settings);
       return { message: t(lang, 'orderCancelled'), order: record };
     },

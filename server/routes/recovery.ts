@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
 import { bodyText as text, langOf } from '../lib/http';
+import { senderLang } from '../lib/language';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
 import { canonicalPhone } from '../lib/text';
@@ -13,7 +14,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
     '/password/forget',
     { onRequest: perClient('forget', limits.perClient), config: { tooMany: shapes.code } },
     async (req, reply) => {
-      const lang = langOf(req);
+      const lang = await senderLang(req, { login: text(req.body, 'phone') });
       const phone = canonicalPhone(text(req.body, 'phone'));
       if (!phone) {
         const msg = t(lang, text(req.body, 'phone').trim() ? 'phone' : 'required', {
@@ -30,7 +31,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
       if (user) {
         const now = app.settings.clock();
         const code = await issueCode(app.db, phone, 'reset', now);
-        await app.sms.send(phone, t(app.settings.defaultLang, 'smsReset', { code }), now + CODE_TTL_MS);
+        await app.sms.send(phone, t(lang, 'smsReset', { code }), now + CODE_TTL_MS);
       }
       return { messgae: t(lang, 'codeSent') };
     },
@@ -40,7 +41,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
     '/password/reset',
     { onRequest: perClient('reset', limits.perClient), config: { tooMany: shapes.code } },
     async (req, reply) => {
-      const lang = langOf(req);
+      const lang = await senderLang(req, { login: text(req.body, 'phone') });
       const refuse = (msg: string, extra: Record<string, unknown> = {}) =>
         reply.code(422).send({ messgae: msg, ...extra });
       const phone = canonicalPhone(text(req.body, 'phone'));
