@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { watchCatalogue } from './db/catalogue-version';
 import { isUnstorableText, openDatabase, type Db } from './db/open';
 import { AddressCounter, Counters } from './lib/counters';
 import { securityHeaders } from './lib/headers';
@@ -100,7 +101,15 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       : new OutboxSender(db, settings.clock),
   );
   app.decorate('pictures', new SeededPictures(db, storage, settings.defaultLang));
-  app.decorate('catalogueCache', new CatalogueCache(db));
+  // Changes from other processes or the operator's commands: PostgreSQL tells at once; the version row,
+  // read at most once a second, catches any the notification missed (and is all SQLite has).
+  app.decorate('catalogueCache', new CatalogueCache(db, 10_000, 1000));
+  const stopWatching = settings.databaseUrl
+    ? await watchCatalogue(settings.databaseUrl, () => app.catalogueCache.drop()).catch((err: Error) => {
+        app.log.warn({ reason: err.message }, 'catalogue notifications unavailable');
+        return null;
+      })
+    : null;
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);
@@ -255,6 +264,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     if (ticker) clearInterval(ticker);
     await perAddress.flush().catch(() => undefined);
     await app.pictures.close();
+    await stopWatching?.().catch(() => undefined);
     await db.destroy();
   });
 

@@ -7,6 +7,7 @@ import { catalogueVersion, watchCatalogue } from '../db/catalogue-version';
 import pg from 'pg';
 import { NoStoreError, type Db } from '../db/open';
 import { readOutbox } from '../operator';
+import { CatalogueCache } from '../services/catalogue-cache';
 import { readSettings, resolveSettings } from '../settings';
 import { freshDatabase, makeStore, POSTGRES, type Store } from './helpers';
 
@@ -57,6 +58,19 @@ describe('catalogue version', () => {
     const before = await catalogueVersion(db);
     assert.equal((await store.post('/api/v1/orders/create', { token, json: {} })).status, 201);
     assert.equal(await catalogueVersion(db), before);
+  });
+
+  it('makes a kept catalogue that checks the version see a change made elsewhere', async () => {
+    const checking = new CatalogueCache(db, 60_000, 0);
+    const name = async () => (await checking.snapshot()).categories.find((c) => c.id === 3)!.name_en;
+    const before = await name();
+    await db
+      .updateTable('categories')
+      .set({ name_en: 'Changed by the operator' })
+      .where('id', '=', 3)
+      .execute();
+    assert.equal(await name(), 'Changed by the operator');
+    await db.updateTable('categories').set({ name_en: before }).where('id', '=', 3).execute();
   });
 
   it(

@@ -182,6 +182,32 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 422, 422, 422]);
   });
 
+  it('drops the catalogue the other process keeps when one sells the last unit', async () => {
+    const { token } = await register(a);
+    const product = await db
+      .selectFrom('products')
+      .select(['id', 'category_id'])
+      .where('stock', '>', 0)
+      .where('sort', '=', 0)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    await call(a, 'POST', `/api/v1/products/${product.id}/addToCart?quantity=1`, { token });
+    await db.updateTable('products').set({ stock: 1 }).where('id', '=', product.id).execute();
+    const shownOnB = async () => {
+      const shelf = await call(b, 'GET', `/api/v1/subcategories/${product.category_id}/products?page=1`);
+      return shelf.body.products.data.find((p: { id: number }) => p.id === product.id)?.out_of_stock;
+    };
+    assert.equal(await shownOnB(), 0, 'b keeps the shelf with the product in stock');
+    assert.equal((await call(a, 'POST', '/api/v1/orders/create', { token, json: {} })).status, 201);
+    // Well inside the kept catalogue's age limit.
+    let shown = await shownOnB();
+    for (let i = 0; i < 50 && shown !== 1; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      shown = await shownOnB();
+    }
+    assert.equal(shown, 1);
+  });
+
   it('takes a token made on one process on the other, in the language the device last named', async () => {
     const { token } = await register(a);
     const me = await call(b, 'POST', '/api/v1/user-data', { token });
