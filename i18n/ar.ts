@@ -157,6 +157,12 @@ export const ar = {
   // -- catalogue --
 
   // -- cart and checkout --
+  Add_one: 'أضف واحدة',
+  Remove_one: 'احذف واحدة',
+  Delete_all_items: 'حذف الكل',
+  Choose_address: 'العنوان والدفع',
+  Keep_shopping: 'متابعة التسوق',
+  Coupon_code: 'رمز الكوبون',
 
   // -- orders and favourites --
 

@@ -159,6 +159,12 @@ export const en = {
   // -- catalogue --
 
   // -- cart and checkout --
+  Add_one: 'Add one',
+  Remove_one: 'Remove one',
+  Delete_all_items: 'Delete all',
+  Choose_address: 'Address and payment',
+  Keep_shopping: 'Continue shopping',
+  Coupon_code: 'Coupon code',
 
   // -- orders and favourites --
 

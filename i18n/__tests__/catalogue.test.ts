@@ -38,6 +38,7 @@ const ADDED = `
   # catalogue
 
   # cart and checkout
+  Add_one Remove_one Delete_all_items Choose_address Keep_shopping Coupon_code
 
   # orders and favourites
 

@@ -15,6 +15,7 @@ import {
 import { asNumber } from '../../core/reply';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMap';
 import { regionAround, ZERO_REGION, type Region } from './mapRegion';
 
@@ -25,12 +26,8 @@ type State = {
   notes?: string;
   is_new?: number;
   order_now?: number;
-  department?: string;
-  role?: string;
-  building?: string;
-  street?: string;
-  area?: string | number;
-  special?: string;
+  /** The address details as received, handed on unchanged. */
+  draft: Partial<AddressDraft>;
   region: Region;
   LASTPosition: Region;
 };
@@ -40,12 +37,7 @@ const initial: State = {
   notes: '',
   is_new: undefined,
   order_now: undefined,
-  department: '',
-  role: '',
-  building: '',
-  street: '',
-  area: '',
-  special: '',
+  draft: EMPTY_DRAFT,
   region: ZERO_REGION,
   LASTPosition: ZERO_REGION,
 };
@@ -95,12 +87,7 @@ export default function AddAddressLocation({ route }: Props) {
       order_now: p.order_now,
       notes: p.notes,
       is_new: p.is_new,
-      department: p.department,
-      role: p.role,
-      building: p.building,
-      street: p.street,
-      area: p.area,
-      special: p.special,
+      draft: draftOf(p),
     }));
     requestLocationPermission();
   });
@@ -120,12 +107,7 @@ export default function AddAddressLocation({ route }: Props) {
       back: 'Addresses',
       longtitude: state.region.longitude,
       is_new: state.is_new,
-      department: state.department,
-      role: state.role,
-      building: state.building,
-      street: state.street,
-      area: state.area,
-      special: state.special,
+      ...state.draft,
     };
     if (order_now === 1) NavigationService.navigate('PaymentOptions', params);
     // No navigator registers `Schedule`: this changes nothing.

@@ -5,7 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, send } from '../../core/backend';
+import { getShippingAddresses, type SavedAddress } from '../../api/places';
+import { ignore } from '../../core/backend';
 import { useBackButton } from '../../core/hooks/backButton';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { asNumber } from '../../core/reply';
@@ -13,32 +14,19 @@ import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { addressLine, readAddresses, type SavedAddress } from './addressLine';
+import { addressLine } from './addressLine';
+import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Addresses'>;
 
 type State = {
   isLoading: boolean;
   dataSource: SavedAddress[];
-  // Handed to the map screen; nothing here edits them.
-  department: string;
-  role: string;
-  building: string;
-  street: string;
-  area: string;
-  special: string;
+  /** Handed to the map screen; nothing here edits it. */
+  draft: AddressDraft;
 };
 
-const initial: State = {
-  isLoading: true,
-  dataSource: [],
-  department: '',
-  role: '',
-  building: '',
-  street: '',
-  area: '',
-  special: '',
-};
+const initial: State = { isLoading: true, dataSource: [], draft: EMPTY_DRAFT };
 
 /** The shopper's saved delivery addresses: pick one, or add a new one on the map. */
 export default function Addresses({ route }: Props) {
@@ -56,11 +44,8 @@ export default function Addresses({ route }: Props) {
   });
 
   useOnFocus(() => {
-    send('GET', '/api/v1/shipping-address', { set: 'A', token })
-      .then((reply) => {
-        const dataSource = readAddresses(reply);
-        setState((s) => ({ ...s, dataSource, isLoading: false }));
-      })
+    getShippingAddresses(token)
+      .then((dataSource) => setState((s) => ({ ...s, dataSource, isLoading: false })))
       .catch(ignore);
   });
 
@@ -71,12 +56,7 @@ export default function Addresses({ route }: Props) {
       notes: params.notes,
       is_new: 1,
       token: params.token,
-      department: state.department,
-      role: state.role,
-      building: state.building,
-      street: state.street,
-      area: state.area,
-      special: state.special,
+      ...state.draft,
       lan: params.lan,
       back: 'Addresses',
     });
@@ -133,38 +113,42 @@ export default function Addresses({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Addresses')} lan={params.lan} onBack={goBack} />
-      {state.isLoading ? null : (
-        <View style={styles.body}>
-          <Pressable
-            onPress={() => CreateOrder(1)}
-            style={[styles.add, { width: width / 2 }]}
-            accessibilityRole="button"
-            accessibilityLabel={strings('lang.Add_new_address')}
-          >
-            <Text style={styles.addText}>{strings('lang.Add_new_address')}</Text>
-          </Pressable>
-          {state.dataSource.length === 0 ? (
-            <Text style={styles.empty}>{strings('lang.No_address')}</Text>
-          ) : (
-            <FlatList
-              data={state.dataSource}
-              keyExtractor={(item, i) => String(item.id ?? 'row') + ':' + i}
-              renderItem={renderRow}
-              contentContainerStyle={styles.list}
-            />
-          )}
-        </View>
-      )}
-      {state.isLoading ? <LoadingOverlay /> : null}
+      <View style={styles.body}>
+        {state.isLoading ? (
+          <LoadingOverlay />
+        ) : (
+          <>
+            <Pressable
+              onPress={() => CreateOrder(1)}
+              style={[styles.add, { width: width / 2 }]}
+              accessibilityRole="button"
+              accessibilityLabel={strings('lang.Add_new_address')}
+            >
+              <Text style={styles.addText}>{strings('lang.Add_new_address')}</Text>
+            </Pressable>
+            {state.dataSource.length === 0 ? (
+              <Text style={styles.empty}>{strings('lang.No_address')}</Text>
+            ) : (
+              <FlatList
+                data={state.dataSource}
+                keyExtractor={(item, i) => String(item.id ?? 'row') + ':' + i}
+                renderItem={renderRow}
+                contentContainerStyle={styles.list}
+              />
+            )}
+          </>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, paddingTop: 16 },
+  body: { flex: 1 },
   add: {
     alignSelf: 'center',
+    marginTop: 16,
     minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 24,

@@ -1,4 +1,4 @@
-// The payment options form: its fields, what a focus resets, the new-address checks and the order kinds.
+// The payment options form: its fields and their limits, the new-address checks and the order kinds.
 
 import { asNumber } from '../../core/reply';
 import type { Entry } from '../../core/ui/SelectField';
@@ -28,8 +28,8 @@ export type PaymentState = {
   isVisible: boolean;
 };
 
-/** What each focus puts back; language, cities, area, address and payment kinds carry over. */
-export const focusReset = {
+/** The typed fields, empty: how a visit after a placed order starts. */
+export const typedFieldsEmpty = {
   city_id: '0',
   areas: [] as Entry[],
   additional_address: '',
@@ -41,8 +41,20 @@ export const focusReset = {
   mobile_number: '',
   additional_mobile_number: '',
   special: '',
-  isVisible: false,
 } satisfies Partial<PaymentState>;
+
+/** The longest text the store takes for each field. */
+export const FIELD_LENGTH: Record<TextField, number> = {
+  mobile_number: 16,
+  additional_mobile_number: 16,
+  apartment: 100,
+  role: 100,
+  building: 100,
+  street: 100,
+  special: 500,
+  additional_derications: 500,
+  additional_address: 255,
+};
 
 export const initialPaymentState: PaymentState = {
   lan: '',
@@ -50,7 +62,8 @@ export const initialPaymentState: PaymentState = {
   area_id: undefined,
   address_type: 1,
   payment_type: 1,
-  ...focusReset,
+  isVisible: false,
+  ...typedFieldsEmpty,
 };
 
 /** The text fields `updateValue` fills, by name. */
