@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { HttpError, decimal, invalid, langOf, refuse, validate, wholeNumber } from '../lib/http';
-import { fieldName, t } from '../lib/messages';
+import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
@@ -68,7 +68,9 @@ export async function orderRoutes(app: FastifyInstance) {
           .select('id')
           .where('id', '=', address.area_id)
           .executeTakeFirst();
-        if (!area) throw invalid({ area_id: [t(lang, 'invalid', { field: fieldName(lang, 'area_id') })] });
+        // The shopper picks areas from our own list and cannot mend one we no longer know: keep the
+        // address without it.
+        if (!area) address = { ...address, area_id: undefined };
       }
     }
 
