@@ -1,7 +1,15 @@
 import 'leaflet/dist/leaflet.css';
 
 import { useEffect } from 'react';
-import { Circle, CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  Circle,
+  CircleMarker,
+  MapContainer,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -55,9 +63,12 @@ export function AddressMap(props: AddressMapProps) {
         zoom={zoomFor(region.longitudeDelta, typeof window === 'undefined' ? 0 : window.innerWidth)}
         zoomSnap={0}
         zoomControl={false}
+        attributionControl={false}
         style={mapStyle}
       >
-        <TileLayer url={config.mapTiles} attribution="&copy; OpenStreetMap" maxZoom={19} />
+        <TileLayer url={config.mapTiles} attribution={config.mapAttribution} maxZoom={19} />
+        {/* The credit the tile server asks for, clear of the compass and the Select button. */}
+        <AttributionControl position="topleft" prefix={false} />
         <Circle
           center={[point.latitude, point.longitude]}
           radius={CIRCLE.radius}

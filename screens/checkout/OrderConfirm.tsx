@@ -1,17 +1,37 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { asNumber } from '../../core/reply';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 const illustration = require('../../assets/images/delivery.png');
 
-/** Shown once an order has been placed; the same for every order. */
-export default function OrderConfirm() {
+type Props = DrawerScreenProps<DrawerParamList, 'OrderConfirm'>;
+
+/** Shown once an order has been placed: its number, a way to follow it, and the way home. */
+export default function OrderConfirm({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { order, order_id, token, lan } = route.params ?? {};
+  const number = order_id ?? asNumber(order?.id);
+
+  const openDetails = () => {
+    if (!order) return;
+    NavigationService.navigate('OrderDetailsScreen', {
+      back: 'HomeScreen',
+      order_status: asNumber(order.status),
+      status: 1,
+      details: order,
+      token,
+      lan,
+    });
+  };
+
   return (
     <ScrollView
       style={styles.screen}
@@ -24,10 +44,25 @@ export default function OrderConfirm() {
         source={illustration}
         style={{ width: width / 2, height: height / 2 }}
         contentFit="contain"
-        accessibilityLabel="Delivery"
+        accessible={false}
       />
-      <Text style={styles.congratulations}>{strings('lang.Congratulations')}</Text>
+      <Text style={styles.congratulations} accessibilityRole="header">
+        {strings('lang.Congratulations')}
+      </Text>
       <Text style={styles.thanks}>{strings('lang.thank_you')}</Text>
+      {number !== undefined ? (
+        <Text style={styles.number}>{strings('lang.Order_No') + ' ' + number}</Text>
+      ) : null}
+      {order ? (
+        <Pressable
+          onPress={openDetails}
+          style={[styles.button, styles.details, { width: width * 0.8 }]}
+          accessibilityRole="button"
+          accessibilityLabel={strings('lang.Order_Details')}
+        >
+          <Text style={styles.detailsText}>{strings('lang.Order_Details')}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={() => NavigationService.navigate('HomeScreen')}
         style={[styles.button, { width: width * 0.8 }]}
@@ -58,8 +93,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     textAlign: 'center',
   },
+  number: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, marginTop: 16 },
   button: {
-    marginTop: 36,
+    marginTop: 24,
     minHeight: 50,
     borderRadius: 10,
     backgroundColor: colors.white,
@@ -67,4 +103,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.theme, fontFamily: fonts.bold, fontSize: 18 },
+  details: { backgroundColor: colors.theme, borderWidth: 2, borderColor: colors.white },
+  detailsText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
 });
