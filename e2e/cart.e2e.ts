@@ -92,17 +92,20 @@ describe('the cart', () => {
       // The saved addresses are slow: the header's back arrow still leads back to the cart.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/v1/shipping-address', async (route) => {
-        await held;
-        await route.continue();
-      });
+      await page.route(
+        '**/api/v1/shipping-address',
+        async (route) => {
+          await held;
+          await route.continue().catch(() => undefined);
+        },
+        { times: 1 },
+      );
       await page.getByPlaceholder('Order notes').fill('Leave at the door');
       await page.getByRole('button', { name: 'Address and payment' }).click();
       await page.getByRole('progressbar').first().waitFor();
-      await page.getByTestId('header-back').click();
+      await page.locator('[data-testid="header-back"]:visible').click();
       await page.getByRole('button', { name: 'Address and payment' }).click();
       release();
-      await page.unroute('**/api/v1/shipping-address');
 
       await page.getByRole('button', { name: 'Add a new address' }).click();
       await page.locator('.leaflet-container').waitFor();
