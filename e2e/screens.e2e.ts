@@ -5,16 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { navigateTo, onPage, startApp, type TestApp } from './support/app';
-
-type Rec = Record<string, unknown>;
-
-/** Route name and the parameters a screen is opened with. */
-type Visit = [name: string, params?: Rec];
-
-async function settled(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(400);
-}
+import { screenVisits, settled, type Visit } from './support/visits';
 
 async function pageWidth(page: Page) {
   return page.evaluate(() => ({
@@ -30,35 +21,7 @@ describe('every screen fits the phone', () => {
   before(async () => {
     app = await startApp();
     token = await app.login(app.demo.email, app.demo.password);
-    await app.api('/api/v1/products/2/addToCart?quantity=2', { method: 'POST', token });
-    await app.api('/api/v1/orders/create', {
-      token,
-      json: { is_schedule: 2, order_now: 1, notes: '' },
-    });
-    const home = (await app.api('/api/v1/home')).data as Rec;
-    const category = (home.category as Rec[])[0];
-    const search = await app.api('/api/v1/products?name=&page=1');
-    const item = ((search.data as Rec).data as Rec[])[0];
-    const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
-    visits = [
-      ['HomeScreen'],
-      ['CategoryScreen', { category_id: category.id, name: category.name, back: 'HomeScreen' }],
-      ['ProductDetailsScreen', { item, products: [item], back: 'HomeScreen' }],
-      ['Search', { back: 'HomeScreen' }],
-      ['CartScreen', { back: 'HomeScreen' }],
-      ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
-      ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
-      ['DeliveryDetails'],
-      ['OrdersScreen', { back: 'HomeScreen' }],
-      ['OrderDetailsScreen', { details: order, back: 'OrdersScreen' }],
-      ['ProfileScreen', { back: 'HomeScreen' }],
-      ['EditProfile', { back: 'HomeScreen' }],
-      ['Settings', { back: 'HomeScreen' }],
-      ['ChangePassword', { back: 'Settings' }],
-      ['Language', { back: 'Settings' }],
-      ['ContactUsScreen', { back: 'HomeScreen' }],
-      ['OrderConfirm', { schedule: 2, order_id: order.id }],
-    ];
+    visits = await screenVisits(app, token);
   });
   after(() => app.close());
 
@@ -77,6 +40,43 @@ describe('every screen fits the phone', () => {
       assert.deepEqual(wide, []);
     });
   }
+
+  it('sends no cookie to the store and keeps the browser push identifier through a logout', async () => {
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    const cookies: string[] = [];
+    page.on('request', (r) => {
+      const cookie = r.headers().cookie;
+      if (r.url().includes('/api/') && cookie) cookies.push(cookie);
+    });
+    await navigateTo(page, 'HomeScreen');
+    await settled(page);
+    const before = await page.evaluate(() => localStorage.getItem('vellora_push_id'));
+    assert.match(String(before), /^[0-9a-f-]{36}$/);
+    await page.evaluate(() => document.cookie).then((c) => assert.equal(c, ''));
+    await navigateTo(page, 'Settings', { lan: 'en', token, back: 'HomeScreen' });
+    await settled(page);
+    assert.deepEqual(cookies, []);
+  });
+
+  it("the browser's back button takes a screen's back route and stays in the app", async () => {
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    const [, params] = visits[1];
+    await page
+      .getByRole('button', { name: String(params?.name), exact: true })
+      .first()
+      .click({ timeout: 20_000 });
+    await onPage(page, 'browser-back', () =>
+      page.getByRole('tab').filter({ visible: true }).first().waitFor({ timeout: 10_000 }),
+    );
+    const url = page.url();
+    await page.goBack();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __vellora: { currentRoute(): { name: string } } }).__vellora.currentRoute()
+          .name === 'HomeScreen',
+    );
+    assert.equal(page.url(), url);
+  });
 
   it('signed-out screens fit too, in both languages', async () => {
     for (const lan of ['en', 'ar'] as const) {

@@ -1,81 +1,97 @@
-// Bad networks and bad replies, one fixture each, for the request-layer tables.
-import { RequestFailed } from '../core/backend';
+// Replies an API function must survive: each either reads into its typed value or rejects with RequestFailed.
+import { RequestFailed, type FailureKind } from '../core/backend';
 import { config } from '../core/config';
-import type { Route } from './fakeFetch';
+import { installFakeFetch, type Answer } from './fakeFetch';
 
-const LONG = 'x'.repeat(100_000);
-const ODD = '\u200fشاي\u200e 🍵\u0000';
+/** Odd texts a reply may carry: very long, right-to-left marks, emoji, NUL. */
+export const ODD_TEXTS = ['x'.repeat(100_000), '\u200fمرحبا\u200e', 'تم 🎉👍🏽', 'a\u0000b'];
 
-/** Replaces every member of a good reply, lists and records included, by `value`. */
-export function mangle(good: unknown, value: (key: string) => unknown): unknown {
+/** Replies that are not a success of any request. */
+export const FAULTS: [string, Answer][] = [
+  ['no connection', 'fail'],
+  ['no reply (time-out)', 'hang'],
+  ['an HTML page', { text: '<!doctype html><title>502 Bad Gateway</title>', status: 502 }],
+  ['a 500 with JSON', { json: { message: 'Server Error' }, status: 500 }],
+  ['a dead token', { json: { message: 'Unauthenticated.' }, status: 401 }],
+  [
+    'a validation refusal',
+    {
+      json: { message: 'The given data was invalid.', errors: { email: ['The email is taken.'] } },
+      status: 422,
+    },
+  ],
+  ['an empty object', { json: {} }],
+  ['members of the wrong type', { json: { token: ['T'], data: 'x', message: {}, errors: 7, code: null } }],
+  ['members missing', { json: { data: {} } }],
+  ['a list', { json: [] }],
+  ['a 5,000-record list', { json: Array.from({ length: 5000 }, (_, id) => ({ id, name: 'n' + id })) }],
+  ['true', { json: true }],
+  ['a text', { json: 'ok' }],
+  ['null', { json: null }],
+];
+
+export type Outcome<T> = { ok: T } | { failed: FailureKind };
+
+/** Runs one request against one answer for every path; a hang is waited out with fake timers. */
+export async function outcome<T>(run: () => Promise<T>, answer: Answer): Promise<Outcome<T>> {
+  installFakeFetch({ '*': answer });
+  const hang = answer === 'hang';
+  if (hang) jest.useFakeTimers();
+  try {
+    const pending = run().then(
+      (ok): Outcome<T> => ({ ok }),
+      (error: unknown): Outcome<T> => {
+        if (!(error instanceof RequestFailed)) throw error;
+        return { failed: error.kind };
+      },
+    );
+    if (hang) await jest.advanceTimersByTimeAsync(config.requestTimeoutMs + 1);
+    return await pending;
+  } finally {
+    if (hang) jest.useRealTimers();
+  }
+}
+
+/** Replaces every member of a good reply, inside lists and records too, by `value`. */
+export function mangle(good: unknown, value: () => unknown): unknown {
   if (Array.isArray(good)) return good.map((v) => mangle(v, value));
   if (good !== null && typeof good === 'object') {
     return Object.fromEntries(
       Object.entries(good).map(([k, v]) => [
         k,
-        typeof v === 'object' && v !== null ? mangle(v, value) : value(k),
+        typeof v === 'object' && v !== null ? mangle(v, value) : value(),
       ]),
     );
   }
-  return value('');
+  return value();
 }
 
-/** Every member's text replaced by a long, a right-to-left and an emoji text. */
-function oddTexts(good: unknown, text: string): unknown {
-  if (Array.isArray(good)) return good.map((v) => oddTexts(v, text));
+function withTexts(good: unknown, text: string): unknown {
+  if (Array.isArray(good)) return good.map((v) => withTexts(v, text));
   if (good !== null && typeof good === 'object') {
-    return Object.fromEntries(Object.entries(good).map(([k, v]) => [k, oddTexts(v, text)]));
+    return Object.fromEntries(Object.entries(good).map(([k, v]) => [k, withTexts(v, text)]));
   }
   return typeof good === 'string' ? text : good;
 }
 
-/** The first list inside a good reply grown to 5,000 copies of its first record. */
-function huge(good: unknown): unknown {
+function grown(good: unknown): unknown {
   if (Array.isArray(good)) return Array.from({ length: 5000 }, () => good[0] ?? { id: 1 });
   if (good !== null && typeof good === 'object') {
-    return Object.fromEntries(Object.entries(good).map(([k, v]) => [k, huge(v)]));
+    return Object.fromEntries(Object.entries(good).map(([k, v]) => [k, grown(v)]));
   }
   return good;
 }
 
-/** Faults whose reply never holds what a success needs: each must reject with RequestFailed. */
-export const FAILING: [string, Route][] = [
-  ['no connection', 'fail'],
-  ['no reply before the time-out', 'hang'],
-  ['an HTML error page', { text: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 }],
-  ['500 with a JSON error', { json: { message: 'Server Error' }, status: 500 }],
-  ['401 signed out', { json: { message: 'Unauthenticated.' }, status: 401 }],
-];
-
-/** Faults shaped from a good reply: each resolves to a typed value or rejects with RequestFailed. */
-export function shaped(good: unknown): [string, Route][] {
+/** Faults shaped from one endpoint's good reply: its members of the wrong type, its lists huge, its texts odd. */
+export function shapedFaults(good: unknown): [string, Answer][] {
   return [
-    [
-      '422 with errors',
-      { json: { message: 'The given data was invalid.', errors: { x: ['bad'] } }, status: 422 },
-    ],
-    ['an empty object', { json: {} }],
-    ['null', { json: null }],
-    ['a list', { json: [] }],
-    ['members as records', { json: mangle(good, () => ({ a: 1 })) }],
-    ['members as text', { json: mangle(good, () => 'text') }],
-    ['members null', { json: mangle(good, () => null) }],
-    ['5,000 records', { json: huge(good) }],
-    ['100,000-character texts', { json: oddTexts(good, LONG) }],
-    ['right-to-left marks, emoji and NUL', { json: oddTexts(good, ODD) }],
+    ['its members as records', { json: mangle(good, () => ({ a: 1 })) }],
+    ['its members as text', { json: mangle(good, () => 'text') }],
+    ['its members null', { json: mangle(good, () => null) }],
+    ['its lists of 5,000 records', { json: grown(good) }],
+    ...ODD_TEXTS.map((text, i): [string, Answer] => [
+      `its texts odd (${i + 1})`,
+      { json: withTexts(good, text) },
+    ]),
   ];
-}
-
-/** Runs `call` with a short time-out; resolves with what it gave or the failure it threw, never else. */
-export async function outcome<T>(call: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-  const saved = config.requestTimeoutMs;
-  config.requestTimeoutMs = 30;
-  try {
-    return { ok: true, value: await call() };
-  } catch (error) {
-    if (!(error instanceof RequestFailed)) throw error;
-    return { ok: false };
-  } finally {
-    config.requestTimeoutMs = saved;
-  }
 }
