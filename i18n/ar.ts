@@ -171,12 +171,11 @@ export const ar = {
   // -- catalogue --
 
   // -- cart and checkout --
-  Add_one: 'أضف واحدة',
-  Remove_one: 'احذف واحدة',
-  Delete_all_items: 'حذف الكل',
+  a11y_Add_one: 'أضف واحدة',
+  a11y_Remove_one: 'احذف واحدة',
   Choose_address: 'العنوان والدفع',
   Keep_shopping: 'متابعة التسوق',
-  Coupon_code: 'رمز الكوبون',
+  a11y_Coupon_code: 'رمز الكوبون',
 
   // -- orders and favourites --
 

@@ -173,12 +173,11 @@ export const en = {
   // -- catalogue --
 
   // -- cart and checkout --
-  Add_one: 'Add one',
-  Remove_one: 'Remove one',
-  Delete_all_items: 'Delete all',
+  a11y_Add_one: 'Add one',
+  a11y_Remove_one: 'Remove one',
   Choose_address: 'Address and payment',
   Keep_shopping: 'Continue shopping',
-  Coupon_code: 'Coupon code',
+  a11y_Coupon_code: 'Coupon code',
 
   // -- orders and favourites --
 

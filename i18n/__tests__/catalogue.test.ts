@@ -43,7 +43,7 @@ const ADDED = `
   # catalogue
 
   # cart and checkout
-  Add_one Remove_one Delete_all_items Choose_address Keep_shopping Coupon_code
+  a11y_Add_one a11y_Remove_one a11y_Coupon_code Choose_address Keep_shopping
 
   # orders and favourites
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import type { Cart } from './useCart';
 
@@ -33,30 +34,40 @@ export function CartPanel({ cart }: { cart: Cart }) {
             onChangeText={(text) => updateValue(text, 'coupon')}
             placeholder={strings('lang.coupon?')}
             placeholderTextColor={colors.muted}
-            accessibilityLabel={strings('lang.Coupon_code')}
+            accessibilityLabel={strings('lang.a11y_Coupon_code')}
             autoCapitalize="characters"
             autoCorrect={false}
           />
           <Pressable
             onPress={coupon}
-            style={styles.apply}
+            style={[styles.action, styles.outlined]}
             accessibilityRole="button"
             accessibilityLabel={strings('lang.Apply')}
           >
-            <Text style={styles.applyText}>{strings('lang.Apply')}</Text>
+            <Text preset="label" color={colors.theme}>
+              {strings('lang.Apply')}
+            </Text>
           </Pressable>
         </View>
         <View style={styles.totalsSide}>
-          <Text style={styles.totalLabel}>{strings('lang.Your_order')}</Text>
-          <Text style={styles.totalValue}>{state.total + ' ' + EGP}</Text>
-          <Text style={styles.totalLabel}>{strings('lang.Delivery_Service')}</Text>
-          <Text style={styles.totalValue}>{state.delivery_service + ' ' + EGP}</Text>
-          <Text style={styles.totalLabel}>{strings('lang.Total') + ' : '}</Text>
-          <Text style={styles.toPay}>{state.all_total.toFixed(2) + ' ' + EGP}</Text>
+          <Text preset="small" color={colors.muted} style={styles.label}>
+            {strings('lang.Your_order')}
+          </Text>
+          <Text preset="label">{state.total + ' ' + EGP}</Text>
+          <Text preset="small" color={colors.muted} style={styles.label}>
+            {strings('lang.Delivery_Service')}
+          </Text>
+          <Text preset="label">{state.delivery_service + ' ' + EGP}</Text>
+          <Text preset="small" color={colors.muted} style={styles.label}>
+            {strings('lang.Total') + ' : '}
+          </Text>
+          <Text preset="button" color={colors.theme}>
+            {state.all_total.toFixed(2) + ' ' + EGP}
+          </Text>
         </View>
       </View>
       {state.view_minmum ? (
-        <Text style={styles.shortfall} accessibilityLiveRegion="polite">
+        <Text preset="strong" color={colors.theme} style={styles.shortfall} accessibilityLiveRegion="polite">
           {strings('lang.You_need') +
             ' ' +
             state.change.toFixed(2) +
@@ -69,19 +80,23 @@ export function CartPanel({ cart }: { cart: Cart }) {
       <View style={styles.actions}>
         <Pressable
           onPress={() => Check_internet(1)}
-          style={[styles.action, styles.orderNow]}
+          style={[styles.action, styles.grow, styles.filled]}
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Order_Now')}
         >
-          <Text style={styles.orderNowText}>{strings('lang.Order_Now')}</Text>
+          <Text preset="heading" color={colors.white} style={styles.centred}>
+            {strings('lang.Order_Now')}
+          </Text>
         </Pressable>
         <Pressable
           onPress={chooseAddress}
-          style={[styles.action, styles.checkout]}
+          style={[styles.action, styles.grow, styles.outlined]}
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Choose_address')}
         >
-          <Text style={styles.checkoutText}>{strings('lang.Choose_address')}</Text>
+          <Text preset="label" color={colors.theme} style={styles.centred}>
+            {strings('lang.Choose_address')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -93,52 +108,33 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.grey,
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingTop: 10,
   },
   sides: { flexDirection: 'row' },
-  notesSide: { flex: 1, marginEnd: 10, gap: 8 },
+  notesSide: { flex: 1, marginEnd: 10, gap: space.sm },
   input: {
-    minHeight: 44,
+    ...type.small,
+    minHeight: TOUCH_MIN,
     borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 8,
+    borderColor: colors.fieldBorder,
+    borderRadius: radius.md,
     paddingHorizontal: 10,
-    fontFamily: fonts.regular,
-    fontSize: 14,
     color: colors.text,
   },
-  apply: {
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  applyText: { color: colors.theme, fontFamily: fonts.bold, fontSize: 15 },
   totalsSide: { flex: 1, alignItems: 'flex-start' },
-  totalLabel: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginTop: 6 },
-  totalValue: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
-  toPay: { fontFamily: fonts.bold, fontSize: 17, color: colors.theme },
-  shortfall: {
-    marginTop: 10,
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    color: colors.theme,
-    textAlign: 'center',
-  },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  label: { marginTop: 6 },
+  shortfall: { marginTop: 10, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: space.md },
   action: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 8,
+    minHeight: TOUCH_MIN,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  orderNow: { backgroundColor: colors.theme },
-  orderNowText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16, textAlign: 'center' },
-  checkout: { borderWidth: 2, borderColor: colors.theme, backgroundColor: colors.white },
-  checkoutText: { color: colors.theme, fontFamily: fonts.bold, fontSize: 15, textAlign: 'center' },
+  grow: { flex: 1 },
+  filled: { backgroundColor: colors.theme },
+  outlined: { borderWidth: 2, borderColor: colors.theme, backgroundColor: colors.white },
+  centred: { textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductId } from '../../core/cart/quantityItems';
+import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import type { CartRow as Row } from './cartMath';
 
@@ -25,35 +26,41 @@ export const CartRow = memo(function CartRow({ row, busy, onAdd, onRemove }: Pro
       <View style={styles.pictureBox}>
         <Picture name={row.image} style={styles.picture} fit="contain" label={row.name} />
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{row.badge}</Text>
+          <Text preset="strong" color={colors.white}>
+            {row.badge}
+          </Text>
         </View>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text preset="label" numberOfLines={2}>
           {row.name}
         </Text>
-        <Text style={styles.unit}>{row.unit + ' ' + EGP}</Text>
-        <Text style={styles.lineTotal}>{row.lineTotal + EGP}</Text>
+        <Text preset="small" color={colors.muted} style={styles.gap}>
+          {row.unit + ' ' + EGP}
+        </Text>
+        <Text preset="label" color={colors.theme} style={styles.gap}>
+          {row.lineTotal + EGP}
+        </Text>
       </View>
       <View style={styles.controls}>
         {busy || id === undefined ? null : (
           <>
-            <Pressable
+            <IconButton
+              icon="add-circle"
+              size={32}
+              box={44}
+              color={colors.theme}
+              label={strings('lang.a11y_Add_one') + ' ' + row.name}
               onPress={() => onAdd(id)}
-              style={styles.control}
-              accessibilityRole="button"
-              accessibilityLabel={strings('lang.Add_one') + ' ' + row.name}
-            >
-              <Ionicons name="add-circle" size={32} color={colors.theme} />
-            </Pressable>
-            <Pressable
+            />
+            <IconButton
+              icon="remove-circle"
+              size={32}
+              box={44}
+              color={colors.theme}
+              label={strings('lang.a11y_Remove_one') + ' ' + row.name}
               onPress={() => onRemove(id)}
-              style={styles.control}
-              accessibilityRole="button"
-              accessibilityLabel={strings('lang.Remove_one') + ' ' + row.name}
-            >
-              <Ionicons name="remove-circle" size={32} color={colors.theme} />
-            </Pressable>
+            />
           </>
         )}
       </View>
@@ -66,12 +73,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
   pictureBox: { width: 76, height: 76 },
-  picture: { width: 76, height: 76, borderRadius: 8, backgroundColor: colors.white },
+  picture: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.white },
   badge: {
     position: 'absolute',
     bottom: -4,
@@ -79,17 +86,13 @@ const styles = StyleSheet.create({
     minWidth: 28,
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 12 },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
-  texts: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
-  name: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
-  unit: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginTop: 4 },
-  lineTotal: { fontFamily: fonts.bold, fontSize: 15, color: colors.theme, marginTop: 4 },
+  texts: { flex: 1, marginHorizontal: space.md, alignItems: 'flex-start' },
+  gap: { marginTop: space.xs },
   controls: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,21 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerParamList } from '../../app/navigation/routes';
 import type { CartLine } from '../../api/cart';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { CartPanel } from './CartPanel';
 import { CartRow } from './CartRow';
@@ -57,14 +50,18 @@ export default function CartScreen(props: CartScreenProps) {
           contentContainerStyle={styles.empty}
           ListEmptyComponent={
             <>
-              <Text style={styles.emptyText}>{strings('lang.No_products_in_your_cart')}</Text>
+              <Text preset="title" style={styles.centred}>
+                {strings('lang.No_products_in_your_cart')}
+              </Text>
               <Pressable
                 onPress={cart.keepShopping}
                 style={styles.shop}
                 accessibilityRole="button"
                 accessibilityLabel={strings('lang.Keep_shopping')}
               >
-                <Text style={styles.shopText}>{strings('lang.Keep_shopping')}</Text>
+                <Text preset="heading" color={colors.white}>
+                  {strings('lang.Keep_shopping')}
+                </Text>
               </Pressable>
             </>
           }
@@ -94,7 +91,7 @@ export default function CartScreen(props: CartScreenProps) {
         end={
           <HeaderButton
             icon="trash"
-            label={strings('lang.Delete_all_items')}
+            label={strings('lang.a11y_Delete_all')}
             onPress={() => setModalDelete(true)}
           />
         }
@@ -114,16 +111,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   list: { flex: 1 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, textAlign: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  centred: { textAlign: 'center' },
   shop: {
     marginTop: 20,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
+    minHeight: TOUCH_MIN,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.pill,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shopText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { isConnectionFailure } from '../../core/backend';
 import { showAlert } from '../../core/ui/alert';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 
 export type CouponScreen = {
   setLoading(on: boolean): void;
@@ -15,7 +16,7 @@ export type CouponScreen = {
 /** Sends the typed coupon; the overlay stays only while the request is under way. */
 export function coupon(text: string, token: string | null | undefined, screen: CouponScreen): void {
   if (!text) {
-    showAlert('Add coupon first');
+    showAlert(fixed.addCouponFirst);
     return;
   }
   screen.setLoading(true);
@@ -24,9 +25,9 @@ export function coupon(text: string, token: string | null | undefined, screen: C
       screen.setLoading(false);
       if (reply.kind === 'error') showAlert(reply.text);
       // The store's reason when it gives one.
-      else if (reply.kind === 'refused') showAlert(reply.text || 'This coupon not valid ');
+      else if (reply.kind === 'refused') showAlert(reply.text || fixed.couponNotValid);
       else {
-        showAlert('Coupon apply successfully');
+        showAlert(fixed.couponApplied);
         screen.applyTotals(reply.figures);
       }
     },

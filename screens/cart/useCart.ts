@@ -17,7 +17,7 @@ import {
   type CartLine,
 } from '../../api/cart';
 import { ignore } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { showNotice } from '../../core/ui/notice';
@@ -228,14 +228,15 @@ export function useCart({ route }: CartScreenProps) {
     });
   };
 
-  const goBackTo = () => {
-    saveQuantityItems(state.quantityItems);
-    NavigationService.navigateByName(route.params?.back, { Not_Will_Focus: 0 });
-  };
+  const goBackTo = useBackTo(route.params?.back, {
+    params: { Not_Will_Focus: 0 },
+    before: () => saveQuantityItems(state.quantityItems),
+  });
 
   const onHeaderBack = () => {
     setState((s) => ({ ...s, cartitems: [], isLoading: true, view_minmum: false }));
-    goBackTo();
+    // Without `back` the quantities are saved all the same.
+    if (!goBackTo()) saveQuantityItems(state.quantityItems);
   };
 
   /** The empty cart's way back to the shop. */
@@ -243,12 +244,6 @@ export function useCart({ route }: CartScreenProps) {
     saveQuantityItems(state.quantityItems);
     NavigationService.navigate('HomeScreen');
   };
-
-  useBackButton(() => {
-    if (!route.params?.back) return false;
-    goBackTo();
-    return true;
-  });
 
   return {
     state,

@@ -1,11 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import {
   currentPosition,
@@ -13,7 +13,9 @@ import {
   requestLocationPermission as askPermission,
 } from '../../core/platform/location';
 import { asNumber } from '../../core/reply';
-import { colors, fonts } from '../../core/ui/theme';
+import { IconButton } from '../../core/ui/IconButton';
+import { Text } from '../../core/ui/Text';
+import { colors, radius } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMap';
@@ -43,7 +45,6 @@ const initial: State = {
 };
 
 const pin = require('../../assets/images/pin.png');
-const compass = require('../../assets/images/compass.png');
 
 /** A new delivery address: the shopper moves the map under the pin and presses Select. */
 export default function AddAddressLocation({ route }: Props) {
@@ -51,12 +52,7 @@ export default function AddAddressLocation({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  useBackButton(() => {
-    const back = route.params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(route.params?.back);
 
   const leave = () => {
     openLocationSettings();
@@ -125,17 +121,16 @@ export default function AddAddressLocation({ route }: Props) {
         style={[styles.pin, { left: width / 2 - 20, top: height / 2 - 20 }]}
         testID="map-pin"
       >
-        <Image source={pin} resizeMode="contain" style={styles.fill} />
+        <Image source={pin} resizeMode="contain" style={styles.fill} accessible={false} />
       </View>
-      <Pressable
+      <IconButton
+        icon="compass"
+        label={strings('lang.Location')}
         onPress={get_OLD}
+        box={40}
+        size={26}
         style={[styles.compass, { top: 20 + insets.top }]}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Location')}
-        hitSlop={4}
-      >
-        <Image source={compass} resizeMode="contain" style={styles.compassPicture} />
-      </Pressable>
+      />
       <View style={[styles.bottom, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
         <Pressable
           onPress={go}
@@ -143,7 +138,9 @@ export default function AddAddressLocation({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Select')}
         >
-          <Text style={styles.selectText}>{strings('lang.Select')}</Text>
+          <Text preset="title" color={colors.white}>
+            {strings('lang.Select')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -155,17 +152,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.grey },
   pin: { position: 'absolute', width: 60, height: 60 },
   fill: { width: '100%', height: '100%' },
-  compass: {
-    position: 'absolute',
-    right: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  compassPicture: { width: 30, height: 30 },
+  compass: { position: 'absolute', right: 10, borderRadius: radius.md, backgroundColor: colors.theme },
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
     height: 50,
@@ -175,5 +162,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  selectText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
 });

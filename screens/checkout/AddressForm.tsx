@@ -1,8 +1,10 @@
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { SelectField } from '../../core/ui/SelectField';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 import { FIELD_LENGTH, type TextField } from './paymentForm';
 import type { PaymentOptionsModel } from './usePaymentOptions';
 
@@ -66,7 +68,7 @@ export function AddressForm({ model }: { model: PaymentOptionsModel }) {
       </View>
       {field('additional_derications', strings('lang.additional_derications'))}
       <View style={styles.phone}>
-        <Text style={styles.prefix}>+2</Text>
+        <Text preset="heading">{fixed.phonePrefix}</Text>
         {field('mobile_number', strings('lang.mobile_number'), { numeric: true, style: styles.grow })}
       </View>
       {field('additional_mobile_number', strings('lang.additional_mobile_number'), { numeric: true })}
@@ -76,22 +78,20 @@ export function AddressForm({ model }: { model: PaymentOptionsModel }) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 12, marginBottom: 20 },
+  form: { gap: space.md, marginBottom: 20 },
   input: {
+    ...type.text,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.muted,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    borderColor: colors.boxBorder,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
     color: colors.text,
     backgroundColor: colors.white,
   },
   multiline: { height: 96, paddingTop: 10 },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1, minWidth: 0 },
-  phone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prefix: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
+import { colors } from '../../core/ui/theme';
 import { CIRCLE, zoomFor, type Region } from './mapRegion';
 
 export type AddressMapProps = {
@@ -83,7 +84,7 @@ export function AddressMap(props: AddressMapProps) {
           <CircleMarker
             center={[ownPosition.latitude, ownPosition.longitude]}
             radius={8}
-            pathOptions={{ color: '#fff', weight: 2, fillColor: '#4285f4', fillOpacity: 1 }}
+            pathOptions={{ color: colors.white, weight: 2, fillColor: colors.mapDot, fillOpacity: 1 }}
           />
         ) : null}
         <FollowRegion {...props} />
@@ -92,4 +93,4 @@ export function AddressMap(props: AddressMapProps) {
   );
 }
 
-const mapStyle = { width: '100%', height: '100%', background: '#e5e3df' };
+const mapStyle = { width: '100%', height: '100%', background: colors.mapGround };

@@ -1,18 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { getShippingAddresses, type SavedAddress } from '../../api/places';
 import { ignore } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { addressLine } from './addressLine';
 import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
@@ -36,12 +37,7 @@ export default function Addresses({ route }: Props) {
   const { width } = useWindowDimensions();
   const params = route.params ?? {};
 
-  useBackButton(() => {
-    const back = route.params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(route.params?.back);
 
   useOnFocus(() => {
     getShippingAddresses(token)
@@ -103,8 +99,10 @@ export default function Addresses({ route }: Props) {
           <Ionicons name="location" size={22} color={colors.white} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{strings('lang.Alexandria')}</Text>
-          <Text style={styles.line}>{line}</Text>
+          <Text preset="heading">{strings('lang.Alexandria')}</Text>
+          <Text preset="small" color={colors.muted} style={styles.line}>
+            {line}
+          </Text>
         </View>
       </Pressable>
     );
@@ -124,10 +122,14 @@ export default function Addresses({ route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={strings('lang.Add_new_address')}
             >
-              <Text style={styles.addText}>{strings('lang.Add_new_address')}</Text>
+              <Text preset="label" color={colors.white} style={styles.centred}>
+                {strings('lang.Add_new_address')}
+              </Text>
             </Pressable>
             {state.dataSource.length === 0 ? (
-              <Text style={styles.empty}>{strings('lang.No_address')}</Text>
+              <Text preset="body" color={colors.muted} style={styles.empty}>
+                {strings('lang.No_address')}
+              </Text>
             ) : (
               <FlatList
                 data={state.dataSource}
@@ -151,20 +153,14 @@ const styles = StyleSheet.create({
     marginTop: 16,
     minHeight: 48,
     paddingHorizontal: 12,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     backgroundColor: colors.green,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  addText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, textAlign: 'center' },
-  empty: {
-    marginTop: 40,
-    textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.muted,
-  },
+  centred: { textAlign: 'center' },
+  empty: { marginTop: 40, textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
@@ -187,6 +183,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginStart: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, marginTop: 4 },
+  line: { marginTop: space.xs },
 });

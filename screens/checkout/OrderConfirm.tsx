@@ -1,12 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { asNumber } from '../../core/reply';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 const illustration = require('../../assets/images/delivery.png');
@@ -46,12 +47,16 @@ export default function OrderConfirm({ route }: Props) {
         contentFit="contain"
         accessible={false}
       />
-      <Text style={styles.congratulations} accessibilityRole="header">
+      <Text preset="display" color={colors.white} style={styles.congratulations} accessibilityRole="header">
         {strings('lang.Congratulations')}
       </Text>
-      <Text style={styles.thanks}>{strings('lang.thank_you')}</Text>
+      <Text preset="body" color={colors.white} style={styles.thanks}>
+        {strings('lang.thank_you')}
+      </Text>
       {number !== undefined ? (
-        <Text style={styles.number}>{strings('lang.Order_No') + ' ' + number}</Text>
+        <Text preset="display" color={colors.white} style={styles.number}>
+          {strings('lang.Order_No') + ' ' + number}
+        </Text>
       ) : null}
       {order ? (
         <Pressable
@@ -60,7 +65,9 @@ export default function OrderConfirm({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Order_Details')}
         >
-          <Text style={styles.detailsText}>{strings('lang.Order_Details')}</Text>
+          <Text preset="title" color={colors.white}>
+            {strings('lang.Order_Details')}
+          </Text>
         </Pressable>
       ) : null}
       <Pressable
@@ -69,7 +76,9 @@ export default function OrderConfirm({ route }: Props) {
         accessibilityRole="button"
         accessibilityLabel={strings('lang.Go_Home')}
       >
-        <Text style={styles.buttonText}>{strings('lang.Go_Home')}</Text>
+        <Text preset="title" color={colors.theme}>
+          {strings('lang.Go_Home')}
+        </Text>
       </Pressable>
     </ScrollView>
   );
@@ -78,31 +87,16 @@ export default function OrderConfirm({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme },
   content: { flexGrow: 1, alignItems: 'center' },
-  congratulations: {
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 30,
-    marginTop: 8,
-    textAlign: 'center',
-  },
-  thanks: {
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 17,
-    marginTop: 12,
-    marginHorizontal: 24,
-    textAlign: 'center',
-  },
-  number: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, marginTop: 16 },
+  congratulations: { fontSize: 30, marginTop: space.sm, textAlign: 'center' },
+  thanks: { marginTop: space.md, marginHorizontal: space.xl, textAlign: 'center' },
+  number: { marginTop: space.lg },
   button: {
-    marginTop: 24,
+    marginTop: space.xl,
     minHeight: 50,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.theme, fontFamily: fonts.bold, fontSize: 18 },
   details: { backgroundColor: colors.theme, borderWidth: 2, borderColor: colors.white },
-  detailsText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
 });

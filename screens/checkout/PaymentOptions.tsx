@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
+import { MainButton } from '../../core/ui/MainButton';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { AddressForm } from './AddressForm';
 import { usePaymentOptions, type PaymentOptionsModel, type PaymentOptionsProps } from './usePaymentOptions';
@@ -37,16 +39,12 @@ export default function PaymentOptions(props: PaymentOptionsProps) {
             icon="card-outline"
           />
         </View>
-        <Pressable
-          onPress={state.isVisible ? undefined : createOrder}
+        <MainButton
+          label={strings('lang.Submit')}
+          onPress={createOrder}
           disabled={state.isVisible}
-          style={[styles.submit, state.isVisible ? styles.submitOff : null]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Submit')}
-          accessibilityState={{ disabled: state.isVisible }}
-        >
-          <Text style={styles.submitText}>{strings('lang.Submit')}</Text>
-        </Pressable>
+          style={styles.submit}
+        />
       </ScrollView>
     </View>
   );
@@ -72,35 +70,27 @@ function PaymentButton({ model, type, label, icon }: PaymentButtonProps) {
       accessibilityLabel={label}
     >
       <Ionicons name={icon} size={26} color={tint} />
-      <Text style={[styles.paymentText, { color: tint }]}>{label}</Text>
+      <Text preset="heading" color={tint}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16, paddingBottom: 32 },
-  payments: { gap: 12 },
+  body: { padding: space.lg, paddingBottom: space.xxl },
+  payments: { gap: space.md },
   payment: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    borderRadius: 10,
-    paddingHorizontal: 16,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
   },
   paymentChosen: { backgroundColor: colors.theme },
-  paymentOther: { backgroundColor: colors.grey },
-  paymentText: { fontFamily: fonts.bold, fontSize: 16 },
-  submit: {
-    marginTop: 24,
-    minHeight: 52,
-    borderRadius: 26,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitOff: { backgroundColor: colors.muted },
-  submitText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
+  paymentOther: { backgroundColor: colors.paymentOther },
+  submit: { marginTop: space.xl },
 });

@@ -1,6 +1,7 @@
 // The payment options form: its fields and their limits, the new-address checks and the order kinds.
 
 import { asNumber } from '../../core/reply';
+import { fixed } from '../../i18n/fixed';
 import type { Entry } from '../../core/ui/SelectField';
 
 export type PaymentState = {
@@ -91,11 +92,11 @@ export const addressFieldsEmpty = {
 
 /** The first new-address check that fails, in order, or undefined when all pass. */
 export function newAddressProblem(s: PaymentState): string | undefined {
-  if (s.city_id === '0') return 'You Must choose city';
-  if (s.role === '') return 'You Must Add Floor';
-  if (s.apartment === '') return 'You Must Add Apartment';
-  if (s.building === '') return 'You Must Add Building';
-  if (s.street === '') return 'You Must Add Street';
+  if (s.city_id === '0') return fixed.mustChooseCity;
+  if (s.role === '') return fixed.mustAddFloor;
+  if (s.apartment === '') return fixed.mustAddApartment;
+  if (s.building === '') return fixed.mustAddBuilding;
+  if (s.street === '') return fixed.mustAddStreet;
   return undefined;
 }
 
