@@ -29,10 +29,12 @@ export type PaymentState = {
   isVisible: boolean;
 };
 
+const NO_AREAS: Entry[] = [];
+
 /** The typed fields, empty: how a visit after a placed order starts. */
 export const typedFieldsEmpty = {
   city_id: '0',
-  areas: [] as Entry[],
+  areas: NO_AREAS,
   additional_address: '',
   street: '',
   building: '',
