@@ -60,6 +60,7 @@ describe('the cart', () => {
       await page.getByRole('button', { name: 'Apply' }).click();
       await page.getByText('Coupon apply successfully').waitFor();
       await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
       const after = await cartFigures();
       assert.ok(Number(after.total) < beforeTotal, `total ${after.total} below ${beforeTotal}`);
       await page.getByText(Number(after.total).toFixed(2) + ' EGP').waitFor();
@@ -78,6 +79,7 @@ describe('the cart', () => {
       const text = (await page.getByRole('alert').innerText()).trim();
       assert.ok(text.length > 0 && !/successfully/.test(text), 'refusal shown: ' + text);
       await page.getByRole('alert').getByRole('button').click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
       const width = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
       assert.equal(width[0], width[1]);
       await shot(page, 'cart-ar');
@@ -134,6 +136,7 @@ describe('the cart', () => {
       await page.getByRole('button', { name: 'OK' }).click();
 
       await page.getByText('Congratulations!').waitFor();
+      await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
       assert.equal((await deviceStore(page)).quantityItems, '[]');
       const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
       assert.equal(order.notes, 'Leave at the door');
