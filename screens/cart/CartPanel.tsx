@@ -38,16 +38,7 @@ export function CartPanel({ cart }: { cart: Cart }) {
             autoCapitalize="characters"
             autoCorrect={false}
           />
-          <Pressable
-            onPress={coupon}
-            style={[styles.action, styles.outlined]}
-            accessibilityRole="button"
-            accessibilityLabel={strings('lang.Apply')}
-          >
-            <Text preset="label" color={colors.theme}>
-              {strings('lang.Apply')}
-            </Text>
-          </Pressable>
+          <Action label={strings('lang.Apply')} onPress={coupon} />
         </View>
         <View style={styles.totalsSide}>
           <Text preset="small" color={colors.muted} style={styles.label}>
@@ -78,28 +69,31 @@ export function CartPanel({ cart }: { cart: Cart }) {
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <Pressable
-          onPress={() => Check_internet(1)}
-          style={[styles.action, styles.grow, styles.filled]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Order_Now')}
-        >
-          <Text preset="heading" color={colors.white} style={styles.centred}>
-            {strings('lang.Order_Now')}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={chooseAddress}
-          style={[styles.action, styles.grow, styles.outlined]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Choose_address')}
-        >
-          <Text preset="label" color={colors.theme} style={styles.centred}>
-            {strings('lang.Choose_address')}
-          </Text>
-        </Pressable>
+        <Action label={strings('lang.Order_Now')} onPress={() => Check_internet(1)} filled grow />
+        <Action label={strings('lang.Choose_address')} onPress={chooseAddress} grow />
       </View>
     </View>
+  );
+}
+
+/** A panel button: filled in the theme colour, or outlined in it. */
+function Action(props: { label: string; onPress: () => void; filled?: boolean; grow?: boolean }) {
+  const { label, onPress, filled, grow } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.action, grow && styles.grow, filled ? styles.filled : styles.outlined]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text
+        preset={filled ? 'heading' : 'label'}
+        color={filled ? colors.white : colors.theme}
+        style={styles.centred}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

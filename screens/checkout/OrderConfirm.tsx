@@ -59,28 +59,36 @@ export default function OrderConfirm({ route }: Props) {
         </Text>
       ) : null}
       {order ? (
-        <Pressable
+        <ConfirmButton
+          label={strings('lang.Order_Details')}
           onPress={openDetails}
-          style={[styles.button, styles.details, { width: width * 0.8 }]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Order_Details')}
-        >
-          <Text preset="title" color={colors.white}>
-            {strings('lang.Order_Details')}
-          </Text>
-        </Pressable>
+          width={width * 0.8}
+          outlined
+        />
       ) : null}
-      <Pressable
+      <ConfirmButton
+        label={strings('lang.Go_Home')}
         onPress={() => NavigationService.navigate('HomeScreen')}
-        style={[styles.button, { width: width * 0.8 }]}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Go_Home')}
-      >
-        <Text preset="title" color={colors.theme}>
-          {strings('lang.Go_Home')}
-        </Text>
-      </Pressable>
+        width={width * 0.8}
+      />
     </ScrollView>
+  );
+}
+
+/** A wide button on the theme colour: white, or outlined in white. */
+function ConfirmButton(props: { label: string; onPress: () => void; width: number; outlined?: boolean }) {
+  const { label, onPress, width, outlined } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, outlined && styles.outlined, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text preset="title" color={outlined ? colors.white : colors.theme}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -98,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { backgroundColor: colors.theme, borderWidth: 2, borderColor: colors.white },
+  outlined: { backgroundColor: colors.theme, borderWidth: 2, borderColor: colors.white },
 });
