@@ -101,3 +101,27 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
   });
 });
+
+describe('a cart of 5,000 lines', () => {
+  it('draws only its first screen of rows and keeps the totals and actions', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => ({
+      modelId: i + 1,
+      name: 'Line ' + (i + 1),
+      image: 'p.jpg',
+      price: 1,
+      quantity: 1,
+    }));
+    await open(
+      'CartScreen',
+      { back: 'HomeScreen', token: 'T', lan: 'en' },
+      {
+        'GET /api/v1/cart': { json: { cart: { items, subtotal: 5000, delivery_service: 15, discount: 0 } } },
+      },
+    );
+    expect(screen.getByText('Line 1')).toBeTruthy();
+    expect(screen.queryByText('Line 5000')).toBeNull();
+    expect(screen.getAllByText(/^Line \d+$/).length).toBeLessThan(100);
+    expect(screen.getByText('5015.00 EGP')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Order now' })).toBeTruthy();
+  });
+});
