@@ -118,6 +118,3 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function badgeQuantities(list: QuantityItems, productId: unknown): number[] {
   return list.filter((r) => sameId(r.id, productId) && r.quantity > 0).map((r) => r.quantity);
 }
-
-// The cart summary request lives with the other cart requests; the catalogue screens still import it here.
-export { readCart, requestCartSummary, type CartSummary } from '../../api/cart';

@@ -96,7 +96,7 @@ export default function CartScreen(props: CartScreenProps) {
           />
         }
       />
-      <View style={styles.body}>{state.isLoading ? <LoadingOverlay /> : body()}</View>
+      <View style={styles.body}>{cart.isLoading ? <LoadingOverlay /> : body()}</View>
       <ConfirmBox
         visible={state.ModalDeleteVisible}
         question={strings('lang.Delete_?')}

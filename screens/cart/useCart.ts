@@ -20,6 +20,7 @@ import { ignore } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import {
@@ -38,7 +39,8 @@ import { coupon as applyCouponText } from './coupon';
 export type CartState = {
   /** The lines of the last cart reply; absent when that reply held no list of items. */
   cartitems: CartLine[] | undefined;
-  isLoading: boolean;
+  /** A coupon is on its way: the overlay covers the cart meanwhile. */
+  applying: boolean;
   /** A pull to refresh is under way. */
   refreshing: boolean;
   token: string;
@@ -59,7 +61,7 @@ export type CartState = {
 
 const initial: CartState = {
   cartitems: [],
-  isLoading: true,
+  applying: false,
   refreshing: false,
   token: '',
   quantityItems: [],
@@ -93,6 +95,8 @@ const withFigures = (s: CartState, f: CartFigures): CartState => ({
 
 export function useCart({ route }: CartScreenProps) {
   const [state, setState] = useState<CartState>(initial);
+  // The overlay is up until a load succeeds; later loads keep the rows on screen.
+  const load = useRequest(true);
 
   const can_make_order = (token: string | undefined) => {
     canMakeOrder(token)
@@ -103,13 +107,14 @@ export function useCart({ route }: CartScreenProps) {
   const GET_DATA = () => {
     const { lan, token } = route.params ?? {};
     setState((s) => ({ ...s, token: token ?? '' }));
-    getCart(token, lan).then(
+    load.run(
+      () => getCart(token, lan),
       (figures) => {
         can_make_order(token);
-        setState((s) => ({ ...withFigures(s, figures), isLoading: false, refreshing: false }));
+        setState((s) => ({ ...withFigures(s, figures), refreshing: false }));
       },
       // The overlay stays until a later load succeeds.
-      () => setState((s) => ({ ...s, refreshing: false })),
+      { quiet: true, failed: () => setState((s) => ({ ...s, refreshing: false })) },
     );
     void get_quntityitems(NOT_STORED).then((list) => {
       if (list !== NOT_STORED) setState((s) => ({ ...s, quantityItems: list }));
@@ -175,7 +180,7 @@ export function useCart({ route }: CartScreenProps) {
 
   const coupon = () =>
     applyCouponText(state.coupon, state.token, {
-      setLoading: (on) => setState((s) => ({ ...s, isLoading: on })),
+      setLoading: (on) => setState((s) => ({ ...s, applying: on })),
       applyTotals: (figures) =>
         setState((s) => ({
           ...s,
@@ -234,7 +239,8 @@ export function useCart({ route }: CartScreenProps) {
   });
 
   const onHeaderBack = () => {
-    setState((s) => ({ ...s, cartitems: [], isLoading: true, view_minmum: false }));
+    load.drop(true);
+    setState((s) => ({ ...s, cartitems: [], view_minmum: false }));
     // Without `back` the quantities are saved all the same.
     if (!goBackTo()) saveQuantityItems(state.quantityItems);
   };
@@ -247,6 +253,7 @@ export function useCart({ route }: CartScreenProps) {
 
   return {
     state,
+    isLoading: load.loading || state.applying,
     refresh,
     incrementCart,
     deleteFromCart,

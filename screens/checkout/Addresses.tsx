@@ -6,9 +6,9 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { getShippingAddresses, type SavedAddress } from '../../api/places';
-import { ignore } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
@@ -21,13 +21,12 @@ import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
 type Props = DrawerScreenProps<DrawerParamList, 'Addresses'>;
 
 type State = {
-  isLoading: boolean;
   dataSource: SavedAddress[];
   /** Handed to the map screen; nothing here edits it. */
   draft: AddressDraft;
 };
 
-const initial: State = { isLoading: true, dataSource: [], draft: EMPTY_DRAFT };
+const initial: State = { dataSource: [], draft: EMPTY_DRAFT };
 
 /** The shopper's saved delivery addresses: pick one, or add a new one on the map. */
 export default function Addresses({ route }: Props) {
@@ -39,10 +38,15 @@ export default function Addresses({ route }: Props) {
 
   useBackTo(route.params?.back);
 
+  // The overlay is up until a load succeeds; a failed one leaves it.
+  const addresses = useRequest(true);
+
   useOnFocus(() => {
-    getShippingAddresses(token)
-      .then((dataSource) => setState((s) => ({ ...s, dataSource, isLoading: false })))
-      .catch(ignore);
+    addresses.run(
+      () => getShippingAddresses(token),
+      (dataSource) => setState((s) => ({ ...s, dataSource })),
+      { quiet: true },
+    );
   });
 
   const CreateOrder = (kind: 1) => {
@@ -83,7 +87,8 @@ export default function Addresses({ route }: Props) {
 
   const goBack = () => {
     NavigationService.navigateByName(params.back);
-    setState((s) => ({ ...s, dataSource: [], isLoading: true }));
+    addresses.drop(true);
+    setState((s) => ({ ...s, dataSource: [] }));
   };
 
   const renderRow = ({ item }: { item: SavedAddress }) => {
@@ -112,7 +117,7 @@ export default function Addresses({ route }: Props) {
     <View style={styles.screen}>
       <Header title={strings('lang.Addresses')} lan={params.lan} onBack={goBack} />
       <View style={styles.body}>
-        {state.isLoading ? (
+        {addresses.loading ? (
           <LoadingOverlay />
         ) : (
           <>

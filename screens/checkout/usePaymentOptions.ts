@@ -14,9 +14,10 @@ import {
 import { getAreas, getCities } from '../../api/places';
 import { LocalStore } from '../../core/LocalStore';
 import { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
-import { ignore, isConnectionFailure } from '../../core/backend';
+import { isConnectionFailure } from '../../core/backend';
 import { useBackButton } from '../../core/hooks/backButton';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';
 import { showAlert } from '../../core/ui/alert';
 import { showNotice } from '../../core/ui/notice';
@@ -37,6 +38,8 @@ export type PaymentOptionsProps = DrawerScreenProps<DrawerParamList, 'PaymentOpt
 export function usePaymentOptions({ route }: PaymentOptionsProps) {
   const [state, setState] = useState<PaymentState>(initialPaymentState);
   const params = route.params ?? {};
+  // The pickers' lists: a late reply for a city picked before is dropped.
+  const lists = useRequest(false);
 
   useBackButton(() => {
     const back = route.params?.back;
@@ -61,17 +64,20 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
     // What the shopper typed stays for the next visit; only Submit is made usable again.
     setState((s) => ({ ...s, isVisible: false }));
     // The city list leaves once the language is read, so its names come in that language.
-    get_data()
-      .then((lan) => getCities(lan))
-      .then((cities) => setState((s) => ({ ...s, cities })))
-      .catch(ignore);
+    lists.run(
+      () => get_data().then((lan) => getCities(lan)),
+      (cities) => setState((s) => ({ ...s, cities })),
+      { key: 'cities', quiet: true },
+    );
   });
 
   const cities = (cityId: string) => {
     setState((s) => ({ ...s, city_id: cityId }));
-    getAreas(cityId, state.lan)
-      .then((areas) => setState((s) => ({ ...s, areas, area_id: firstAreaId(areas) })))
-      .catch(ignore);
+    lists.run(
+      () => getAreas(cityId, state.lan),
+      (areas) => setState((s) => ({ ...s, areas, area_id: firstAreaId(areas) })),
+      { key: 'areas', quiet: true },
+    );
   };
 
   const areas = (areaId: string) => setState((s) => ({ ...s, area_id: asNumber(areaId) }));

@@ -394,3 +394,20 @@ describe('PaymentOptions: every refusal shown', () => {
     });
   });
 });
+
+describe('PaymentOptions: area lists', () => {
+  it("a late area list of a city picked before does not replace the chosen city's", async () => {
+    const late = new Deferred();
+    const { net } = await open(fresh);
+    net.on('GET /api/v1/cities/3/areas', late);
+    net.on('GET /api/v1/cities/4/areas', { json: { data: [{ id: 21, name: 'Maadi' }] } });
+    await pick('City', 'Alexandria');
+    await pick('City', 'Cairo');
+    await act(async () => late.resolve(areas.json));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Area' }).props.accessibilityValue).toEqual({ text: 'Maadi' });
+    fillAddress();
+    await press('Submit');
+    expect(orders(net)[0].json).toMatchObject({ area_id: 21 });
+  });
+});
