@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { HttpError, decimal, invalid, langOf, refuse, validate, wholeNumber } from '../lib/http';
-import { fieldName, t } from '../lib/messages';
+import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
@@ -81,7 +81,9 @@ export async function orderRoutes(base: FastifyInstance) {
           .select('id')
           .where('id', '=', address.area_id)
           .executeTakeFirst();
-        if (!area) throw invalid({ area_id: [t(lang, 'invalid', { field: fieldName(lang, 'area_id') })] });
+        // The shopper picks areas from our own list and cannot mend one we no longer know: keep the
+        // address without it.
+        if (!area) address = { ...address, area_id: undefined };
       }
     }
 

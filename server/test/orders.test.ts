@@ -159,6 +159,32 @@ describe('delivery addresses', () => {
     );
   });
 
+  it('takes what the payment screen sends for fields the shopper never fills', async () => {
+    const { token } = await store.register();
+    for (const change of [
+      { additional_mobile_number: '', extinct_mark: '' },
+      { area_id: 987654 },
+      { notes: 'n'.repeat(1000), street: 's'.repeat(100) },
+    ]) {
+      await fill(token);
+      const r = await order(token, { ...newAddress, ...change });
+      assert.equal(r.status, 201, JSON.stringify(r.body));
+    }
+    const saved = await store.get('/api/v1/shipping-address', { token, lang: 'en' });
+    assert.deepEqual(
+      saved.body.data.map((a: { area_id: number | null }) => a.area_id),
+      [1, null, 1],
+    );
+  });
+
+  it('names the refused field of a text the store cannot keep', async () => {
+    const { token } = await store.register();
+    await fill(token);
+    const r = await order(token, { ...newAddress, street: 's'.repeat(101) });
+    assert.equal(r.status, 422);
+    assert.equal(typeof r.body.errors.street[0], 'string');
+  });
+
   it("orders to a saved address of the shopper's own only", async () => {
     const demo = await store.login();
     const demoAddress = (await store.get('/api/v1/shipping-address', { token: demo })).body.data[0];
