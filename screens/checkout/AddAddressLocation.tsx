@@ -15,7 +15,7 @@ import {
 import { asNumber } from '../../core/reply';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { AddressMap } from './AddressMap';
+import { AddressMap } from './AddressMapLoader';
 import { regionAround, ZERO_REGION, type Region } from './mapRegion';
 
 type Props = DrawerScreenProps<DrawerParamList, 'AddAddressLocation'>;

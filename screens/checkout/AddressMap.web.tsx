@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leafletStyle';
 
 import { useEffect } from 'react';
 import { Circle, CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
