@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
+import { LaunchPicture } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
 import { startDecision } from './startDecision';
 
@@ -33,12 +33,7 @@ export function Splash1() {
   return (
     <View style={styles.screen} testID="splash">
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
-      <Image
-        source={require('../assets/images/splash.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        accessibilityLabel="vellora"
-      />
+      <LaunchPicture />
     </View>
   );
 }

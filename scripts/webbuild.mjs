@@ -6,7 +6,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'core', 'i18n', 'screens', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'core',
+  'i18n',
+  'screens',
+  'assets',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'scripts/webpage.mjs',
+];
 
 function newest(entry) {
   let st;
@@ -65,6 +75,15 @@ export function ensureWebBuild({ quiet = false } = {}) {
     if (r.status !== 0) {
       if (quiet) process.stderr.write(String(r.stdout) + String(r.stderr));
       throw new Error('web build failed');
+    }
+    // The page's launch picture and fonts (scripts/webpage.mjs).
+    const page = spawnSync(process.execPath, [path.join(root, 'scripts', 'webpage.mjs')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (page.status !== 0) {
+      rmSync(path.join(root, 'dist', 'index.html'), { force: true });
+      throw new Error('web page step failed');
     }
   } finally {
     rmSync(lock, { recursive: true, force: true });
