@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
+import { prefetchHome } from './homePrefetch';
 import { LaunchPicture } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
 import { startDecision } from './startDecision';
@@ -23,8 +24,16 @@ async function decide(): Promise<void> {
   restartApp();
 }
 
+/** When this start goes on to the drawer, the home request leaves now instead of after the splash. */
+async function startHome(): Promise<void> {
+  const lan = await LocalStore.get('lan');
+  const stat = await LocalStore.get('stat');
+  if (startDecision(lan, stat).kind === 'drawer') prefetchHome(lan ?? '');
+}
+
 export function Splash1() {
   useEffect(() => {
+    startHome().catch(() => undefined);
     const timer = setTimeout(() => {
       decide().catch(() => undefined);
     }, START_DELAY_MS);

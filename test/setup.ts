@@ -45,6 +45,7 @@ jest.mock('expo-image-manipulator', () => ({
 afterEach(() => {
   require('../core/hooks/backButton').resetBackHandlers();
   require('../core/ui/alert').resetAlerts();
+  require('../app/homePrefetch').dropHomePrefetch();
 });
 jest.mock(
   'react-native-safe-area-context',

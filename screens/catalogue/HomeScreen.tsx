@@ -3,13 +3,15 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Category, Offer } from '../../api/catalogue';
+import { takeHome } from '../../app/homePrefetch';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { LocalStore } from '../../core/LocalStore';
 import { ignore, need, send } from '../../core/backend';
 import { exitApp, useBackButton } from '../../core/hooks/backButton';
 import { useConnectivity } from '../../core/hooks/useConnectivity';
-import { asFilled, asNumber, asRecord, asRecords, asText, type Rec } from '../../core/reply';
+import { asFilled, asNumber, asRecord, asText, type Rec } from '../../core/reply';
 import { HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { showNotice } from '../../core/ui/notice';
@@ -22,8 +24,8 @@ import { useScreenState } from '../../core/hooks/useScreenState';
 type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;
 
 type State = {
-  categories: Rec[];
-  sliders: Rec[];
+  categories: Category[];
+  sliders: Offer[];
   token: string;
   lan: string;
   isLoading: boolean;
@@ -65,11 +67,8 @@ export default function HomeScreen({ navigation, route }: Props) {
       ...(routeToken || storedToken ? { token: routeToken ?? storedToken ?? '' } : {}),
     });
 
-    send('GET', '/api/v1/home', { set: 'C', lan: storedLan ?? '' })
-      .then((reply) => {
-        const data = need(asRecord(reply.data), 'data');
-        update({ categories: asRecords(data.category), sliders: asRecords(data.slider), isLoading: false });
-      })
+    takeHome(storedLan ?? '')
+      .then(({ categories, sliders }) => update({ categories, sliders, isLoading: false }))
       .catch(ignore);
 
     send('GET', '/api/v1/track-order', { set: 'A', token: storedToken ?? '' })
@@ -104,7 +103,7 @@ export default function HomeScreen({ navigation, route }: Props) {
 
   useBackButton(exitApp);
 
-  const openCategory = (c: Rec) =>
+  const openCategory = (c: Category) =>
     NavigationService.navigate('CategoryScreen', {
       category_id: asNumber(c.id),
       name: asText(c.name),
