@@ -1,7 +1,17 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-/** The launch picture stretched over the window: what the web page paints before its script, too. */
+/**
+ * The web page paints its own launch screen before any script (the build writes it into index.html);
+ * it gives way once the app's splash picture is drawn under it, or when the splash leaves.
+ */
+export function hideWebLaunch(): void {
+  if (typeof document === 'undefined') return;
+  const launch = document.getElementById('launch');
+  if (launch) requestAnimationFrame(() => launch.remove());
+}
+
+/** The launch picture stretched over the window. */
 export function LaunchPicture() {
   return (
     <Image
@@ -10,6 +20,8 @@ export function LaunchPicture() {
       contentFit="fill"
       transition={0}
       accessibilityLabel="vellora"
+      onLoad={hideWebLaunch}
+      onError={hideWebLaunch}
     />
   );
 }

@@ -5,7 +5,7 @@ import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
 import { prefetchHome } from './homePrefetch';
-import { LaunchPicture } from './LaunchPicture';
+import { hideWebLaunch, LaunchPicture } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
 import { startDecision } from './startDecision';
 
@@ -37,7 +37,10 @@ export function Splash1() {
     const timer = setTimeout(() => {
       decide().catch(() => undefined);
     }, START_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      hideWebLaunch();
+    };
   }, []);
   return (
     <View style={styles.screen} testID="splash">

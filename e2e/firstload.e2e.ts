@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { navigateTo, onPage, startApp, type TestApp } from './support/app';
+import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
 
 describe('first load', () => {
   let app: TestApp;
@@ -57,15 +57,15 @@ describe('first load', () => {
   it('paints the launch picture from the page itself, before any script runs', async () => {
     const { page, context } = await openReturning('ar', true);
     await onPage(page, 'launch-without-script', async () => {
-      const launch = page.locator('#root > img#launch');
-      await launch.waitFor();
-      await page.waitForFunction(() => (document.getElementById('launch') as HTMLImageElement).complete);
-      const box = await launch.boundingBox();
-      assert.deepEqual(box, { x: 0, y: 0, width: 390, height: 844 });
-      assert.equal(
-        await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
-        'rgb(126, 52, 78)',
+      // The splash's gradient, with its middle band (basket and names) as a picture.
+      const band = page.locator('#launch > img');
+      await band.waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('#launch > img') as HTMLImageElement).complete,
       );
+      assert.deepEqual(await band.boundingBox(), { x: 0, y: 211, width: 390, height: 422 });
+      assert.deepEqual(await page.locator('#launch').boundingBox(), { x: 0, y: 0, width: 390, height: 844 });
+      await shot(page, 'launch-html');
       assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
     });
     await context.close();
@@ -77,6 +77,7 @@ describe('first load', () => {
       await onPage(page, `first-load-${lan}`, async () => {
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
         await page.getByTestId('offers').waitFor({ timeout: 10_000 });
+        assert.equal(await page.locator('#launch').count(), 0, 'the page launch screen gave way');
         await page.waitForLoadState('networkidle');
         assert.deepEqual(
           urls.filter((u) => !u.startsWith(app.url) && !u.startsWith('data:')),

@@ -1,12 +1,14 @@
 // Store server throughput and latency beside a bare node:http server answering the same bytes (each in its
-// own process, the load generated here), and the web bundle's compressed size beside a probe app's.
+// own process, the load generated here), then what the web app's shopper gets (scripts/bench-web.mts).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
+
+import { printTable } from './bench-table.mts';
+import { webBench } from './bench-web.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 50;
@@ -93,22 +95,8 @@ async function serverBench() {
   }
 }
 
-function bundleBench() {
-  const dir = path.resolve('dist/_expo/static/js/web');
-  let files: string[];
-  try {
-    files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  } catch {
-    console.log('web bundle: no dist/ (npm start or npm run test:e2e builds it)');
-    return;
-  }
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  const probe = 551 * 1024;
-  console.log(
-    `web bundle ${(gz / 1024).toFixed(0)} KB gzip; probe app with drawer + stack + tabs 551 KB; ` +
-      `ratio ${(gz / probe).toFixed(2)} (budget 1.50: ${gz <= probe * 1.5 ? 'within' : 'OVER'})`,
-  );
-}
-
-await serverBench();
-bundleBench();
+// BENCH_ONLY=server or BENCH_ONLY=web runs one half.
+const only = process.env.BENCH_ONLY;
+if (only !== 'web') await serverBench();
+if (only !== 'server') await webBench();
+printTable();

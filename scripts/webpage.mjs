@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PNG } from 'pngjs';
 import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,11 +85,20 @@ function face(family, url, display, range) {
   );
 }
 
-function findSplash(dist) {
-  const dir = path.join(dist, 'assets', 'assets', 'images');
-  const file = readdirSync(dir).find((f) => /^splash\.[0-9a-f]+\.png$/.test(f));
-  if (!file) throw new Error('the export holds no splash picture');
-  return `/assets/assets/images/${file}`;
+// The splash picture is a vertical gradient with the basket and the names across its middle half. The page
+// draws the gradient itself and that middle band as a picture, stretched as the splash stretches it, so it
+// looks the same as the splash the app then shows under it.
+const GRADIENT = 'linear-gradient(#7e344e,#4f1f31)';
+const BAND = { top: 0.25, height: 0.5 };
+
+/** The middle band of the splash picture, as PNG bytes. */
+export function launchBand(png = readFileSync(path.join(root, 'assets', 'images', 'splash.png'))) {
+  const splash = PNG.sync.read(png);
+  const top = Math.round(splash.height * BAND.top);
+  const rows = Math.round(splash.height * BAND.height);
+  const band = new PNG({ width: splash.width, height: rows });
+  splash.data.copy(band.data, 0, top * splash.width * 4, (top + rows) * splash.width * 4);
+  return PNG.sync.write(band, { colorType: 2 });
 }
 
 /** Writes the fonts into dist/fonts and the launch screen and font faces into dist/index.html. */
@@ -113,7 +123,9 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
     if (family === 'ionicons') preload.push(url);
   }
 
-  const splash = findSplash(dist);
+  const band = launchBand();
+  const bandFile = `launch.${createHash('sha256').update(band).digest('hex').slice(0, 16)}.png`;
+  writeFileSync(path.join(dist, bandFile), band);
   const htmlFile = path.join(dist, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   const head =
@@ -122,13 +134,19 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
       .join('') +
     // expo-font reads this sheet to know which faces the page already has.
     `<style id="expo-generated-fonts">${faces.join('')}</style>` +
-    `<style>html,body{background:${THEME}}#launch{position:fixed;inset:0;width:100%;height:100%;object-fit:fill}</style>`;
+    `<style>html,body{background:${THEME}}` +
+    `#launch{position:fixed;inset:0;z-index:10;pointer-events:none;background:${GRADIENT}}` +
+    `#launch img{position:absolute;left:0;width:100%;top:${BAND.top * 100}%;height:${BAND.height * 100}%}</style>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
     throw new Error('index.html is not the page Expo writes');
   }
+  // The launch screen lies over the app until the app's own splash picture is drawn (app/LaunchPicture).
   html = html
     .replace('</head>', `${head}</head>`)
-    .replace('<div id="root"></div>', `<div id="root"><img id="launch" src="${splash}" alt="vellora"></div>`);
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"></div><div id="launch" aria-hidden="true"><img src="/${bandFile}" alt=""></div>`,
+    );
   writeFileSync(htmlFile, html);
 }
 
