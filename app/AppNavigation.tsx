@@ -3,22 +3,46 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setBackActions } from '../core/hooks/backButton';
+import { asFilled, asRecord } from '../core/reply';
 import { AlertHost } from '../core/ui/alert';
 import { NoticeHost } from '../core/ui/notice';
 import { isRTL } from '../i18n';
 import { NavigationService } from './navigation/NavigationService';
+import { documentTitle } from './navigation/titles';
 import { RootStack } from './navigation/RootStack';
 
 // The web takes the direction from the root view's `dir`; React Native's types do not know it.
 const DirView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl' | 'ltr' }>;
 
-const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) =>
+const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) => {
   NavigationService.setTopLevelNavigator(ref);
+  setBackActions({
+    browserFirst: () => {
+      const root = ref?.isReady() ? ref.getRootState() : undefined;
+      const overShop = !!root && root.index > 0 && root.routes[root.index]?.name !== 'DrawerNavigator';
+      if (!overShop) return false;
+      ref?.goBack();
+      return true;
+    },
+    fallback: () => {
+      if (!ref?.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    },
+  });
+};
 
 // Browser tests reach routes that no control leads to through the navigation service.
 type TestWindow = { __VELLORA_TEST__?: boolean; __vellora?: typeof NavigationService };
 if (Platform.OS === 'web' && typeof window !== 'undefined' && (window as TestWindow).__VELLORA_TEST__) {
   (window as TestWindow).__vellora = NavigationService;
+}
+
+// A category or product names itself by its route's `name` or `item.name`.
+function titleOf(route: { params?: object } | undefined): string | undefined {
+  const params = asRecord(route?.params);
+  return asFilled(params?.name) ?? asFilled(asRecord(params?.item)?.name);
 }
 
 /** The navigators with the notice and alert hosts, in the layout direction of this start. */
@@ -27,8 +51,13 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <DirView dir={direction} style={styles.fill}>
-          <NavigationContainer ref={attach} direction={direction} initialState={initialState}>
+        <DirView dir={direction} style={styles.page}>
+          <NavigationContainer
+            ref={attach}
+            direction={direction}
+            initialState={initialState}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, titleOf(route)) }}
+          >
             <RootStack />
           </NavigationContainer>
           <AlertHost />
@@ -39,4 +68,8 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The closed side menu waits beside the page; clipped, it never widens a phone browser's page.
+  page: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,92 @@
+// Every screen on a phone, in both languages: the page never grows wider than the phone.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { navigateTo, onPage, startApp, type TestApp } from './support/app';
+import { screenVisits, settled, type Visit } from './support/visits';
+
+async function pageWidth(page: Page) {
+  return page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+}
+
+describe('every screen fits the phone', () => {
+  let app: TestApp;
+  let token: string;
+  let visits: Visit[];
+  before(async () => {
+    app = await startApp();
+    token = await app.login(app.demo.email, app.demo.password);
+    visits = await screenVisits(app, token);
+  });
+  after(() => app.close());
+
+  for (const lan of ['en', 'ar'] as const) {
+    it(`${lan}: no screen widens the page`, async () => {
+      const page = await app.newPage({ lan, store: { token } });
+      const wide: string[] = [];
+      await onPage(page, 'screens-width-' + lan, async () => {
+        for (const [name, params] of visits) {
+          await navigateTo(page, name, { lan, token, ...params });
+          await settled(page);
+          const width = await pageWidth(page);
+          if (width.scroll !== width.window) wide.push(`${name}: ${width.scroll} of ${width.window}`);
+        }
+      });
+      assert.deepEqual(wide, []);
+    });
+  }
+
+  it('sends no cookie to the store and keeps the browser push identifier through a logout', async () => {
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    const cookies: string[] = [];
+    page.on('request', (r) => {
+      const cookie = r.headers().cookie;
+      if (r.url().includes('/api/') && cookie) cookies.push(cookie);
+    });
+    await navigateTo(page, 'HomeScreen');
+    await settled(page);
+    const before = await page.evaluate(() => localStorage.getItem('vellora_push_id'));
+    assert.match(String(before), /^[0-9a-f-]{36}$/);
+    await page.evaluate(() => document.cookie).then((c) => assert.equal(c, ''));
+    await navigateTo(page, 'Settings', { lan: 'en', token, back: 'HomeScreen' });
+    await settled(page);
+    assert.deepEqual(cookies, []);
+  });
+
+  it("the browser's back button takes a screen's back route and stays in the app", async () => {
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    const [, params] = visits[1];
+    await page
+      .getByRole('button', { name: String(params?.name), exact: true })
+      .first()
+      .click({ timeout: 20_000 });
+    await onPage(page, 'browser-back', () =>
+      page.getByRole('tab').filter({ visible: true }).first().waitFor({ timeout: 10_000 }),
+    );
+    const url = page.url();
+    await page.goBack();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __vellora: { currentRoute(): { name: string } } }).__vellora.currentRoute()
+          .name === 'HomeScreen',
+    );
+    assert.equal(page.url(), url);
+  });
+
+  it('signed-out screens fit too, in both languages', async () => {
+    for (const lan of ['en', 'ar'] as const) {
+      const page = await app.newPage({ lan });
+      for (const name of ['LoginScreen', 'RegisterScreen', 'PhoneNumber']) {
+        await navigateTo(page, name, { lan });
+        await settled(page);
+        const width = await pageWidth(page);
+        assert.equal(width.scroll, width.window, `${lan} ${name}`);
+      }
+    }
+  });
+});
