@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
 
@@ -69,6 +70,27 @@ describe('first load', () => {
       assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
     });
     await context.close();
+  });
+
+  it("looks the same as the app's own splash that replaces it", async () => {
+    const still = await openReturning('ar', true);
+    await still.page.waitForFunction(
+      () => (document.querySelector('#launch > img') as HTMLImageElement)?.complete,
+    );
+    const before = PNG.sync.read(await still.page.screenshot());
+    await still.context.close();
+    const live = await openReturning('ar');
+    await onPage(live.page, 'launch-to-splash', async () => {
+      await live.page.waitForFunction(
+        () => document.querySelector('[data-testid="splash"] img') && !document.getElementById('launch'),
+      );
+      const after = PNG.sync.read(await live.page.screenshot());
+      let worst = 0;
+      for (let i = 0; i < before.data.length; i++)
+        worst = Math.max(worst, Math.abs(before.data[i] - after.data[i]));
+      assert.ok(worst <= 3, `largest channel difference ${worst}`);
+    });
+    await live.context.close();
   });
 
   for (const lan of ['ar', 'en'] as const) {

@@ -12,7 +12,6 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const modules = path.join(root, 'node_modules');
-const THEME = '#7e344e';
 
 // The ranges browsers pick a file by (the same split as Google Fonts' arabic and latin files).
 const RANGES = {
@@ -86,19 +85,26 @@ function face(family, url, display, range) {
 }
 
 // The splash picture is a vertical gradient with the basket and the names across its middle half. The page
-// draws the gradient itself and that middle band as a picture, stretched as the splash stretches it, so it
-// looks the same as the splash the app then shows under it.
-const GRADIENT = 'linear-gradient(#7e344e,#4f1f31)';
+// draws the gradient itself (its colours read from the picture's first and last rows) and that middle band
+// as a picture, stretched as the splash stretches it, so it looks the same as the splash the app then
+// shows under it.
 const BAND = { top: 0.25, height: 0.5 };
 
-/** The middle band of the splash picture, as PNG bytes. */
-export function launchBand(png = readFileSync(path.join(root, 'assets', 'images', 'splash.png'))) {
+/** The gradient and the middle band of the splash picture (PNG bytes). */
+export function launchScreen(png = readFileSync(path.join(root, 'assets', 'images', 'splash.png'))) {
   const splash = PNG.sync.read(png);
+  const colour = (row) => {
+    const at = row * splash.width * 4;
+    return '#' + [0, 1, 2].map((c) => splash.data[at + c].toString(16).padStart(2, '0')).join('');
+  };
   const top = Math.round(splash.height * BAND.top);
   const rows = Math.round(splash.height * BAND.height);
   const band = new PNG({ width: splash.width, height: rows });
   splash.data.copy(band.data, 0, top * splash.width * 4, (top + rows) * splash.width * 4);
-  return PNG.sync.write(band, { colorType: 2 });
+  return {
+    gradient: `linear-gradient(${colour(0)},${colour(splash.height - 1)})`,
+    band: PNG.sync.write(band, { colorType: 2 }),
+  };
 }
 
 /** Writes the fonts into dist/fonts and the launch screen and font faces into dist/index.html. */
@@ -123,7 +129,7 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
     if (family === 'ionicons') preload.push(url);
   }
 
-  const band = launchBand();
+  const { gradient, band } = launchScreen();
   const bandFile = `launch.${createHash('sha256').update(band).digest('hex').slice(0, 16)}.png`;
   writeFileSync(path.join(dist, bandFile), band);
   const htmlFile = path.join(dist, 'index.html');
@@ -134,8 +140,7 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
       .join('') +
     // expo-font reads this sheet to know which faces the page already has.
     `<style id="expo-generated-fonts">${faces.join('')}</style>` +
-    `<style>html,body{background:${THEME}}` +
-    `#launch{position:fixed;inset:0;z-index:10;pointer-events:none;background:${GRADIENT}}` +
+    `<style>#launch{position:fixed;inset:0;z-index:10;pointer-events:none;background:${gradient}}` +
     `#launch img{position:absolute;left:0;width:100%;top:${BAND.top * 100}%;height:${BAND.height * 100}%}</style>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
     throw new Error('index.html is not the page Expo writes');

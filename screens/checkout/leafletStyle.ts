@@ -1,5 +1,7 @@
 // The Leaflet rules the address map needs (tiles, panes, circles, attribution), after Leaflet's own
 // stylesheet (BSD-2-Clause). Added when the map's chunk loads, so the first page carries no map styles.
+import { colors } from '../../core/ui/theme';
+
 const RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;font-size:12px;line-height:1.5}
@@ -31,7 +33,7 @@ svg.leaflet-zoom-animated{will-change:transform}
 .leaflet-dragging .leaflet-grab,.leaflet-dragging .leaflet-grab .leaflet-interactive{cursor:grabbing}
 .leaflet-pane>svg path,.leaflet-tile-container{pointer-events:none}
 .leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
-.leaflet-container .leaflet-control-attribution{background:rgba(255,255,255,.8);margin:0;padding:0 5px;line-height:1.4}
+.leaflet-container .leaflet-control-attribution{background:${colors.white};margin:0;padding:0 5px;line-height:1.4}
 .leaflet-attribution-flag{display:inline!important;vertical-align:baseline!important;width:1em;height:.6669em}
 `;
 
