@@ -262,6 +262,7 @@ async function coldLoads(browser: Browser, appUrl: string, floorUrl: string) {
   const a = median(app.map((l) => l.ms));
   const f = median(floor.map((l) => l.ms));
   addRow('cold load → home painted (returning)', ms(a), ms(f), a / f, '≤ 1.15');
+  addRow('  the same less the fixed 800 ms splash', ms(a - SPLASH_MS), ms(f), (a - SPLASH_MS) / f, '');
   const beyond = median(app.map((l) => l.beyondSplash ?? NaN));
   addRow('splash → home beyond the 800 ms', ms(beyond), '300 ms', beyond / 300, '≤ 1.00');
   const firstStart = median(fresh.map((l) => l.ms));
@@ -459,15 +460,21 @@ async function scrollList(
           let idleSince = 0;
           // The list's end: every product drawn (the last one's name) and nothing more arriving.
           const seenAll = () => list.textContent?.includes(`#${total}`) ?? false;
+          // A short list goes up and down again until it has been scrolled for MIN_MS, so both lists
+          // give enough frames to compare.
+          const MIN_MS = 10_000;
+          let direction = 1;
           await new Promise<void>((done) => {
             const step = (now: number) => {
               frames.push(now - last);
-              list.scrollTop += (speed * (now - last)) / 1000;
+              list.scrollTop += (direction * speed * (now - last)) / 1000;
               last = now;
               const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+              if (direction < 0 && list.scrollTop <= 0) direction = 1;
               if (atEnd && seenAll() && !list.querySelector('[role="progressbar"]')) {
+                if (now - start < MIN_MS) direction = -1;
                 idleSince ||= now;
-                if (now - idleSince > 500) return done();
+                if (now - idleSince > 500 && now - start >= MIN_MS) return done();
               } else idleSince = 0;
               if (now - start > 240_000) return done();
               requestAnimationFrame(step);
