@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { fixed } from '../i18n/fixed';
+
 /**
  * The web page paints its own launch screen before any script (the build writes it into index.html);
  * it gives way once the app's splash picture is drawn under it, or when the splash leaves.
@@ -19,7 +21,7 @@ export function LaunchPicture() {
       style={StyleSheet.absoluteFill}
       contentFit="fill"
       transition={0}
-      accessibilityLabel="vellora"
+      accessibilityLabel={fixed.appName}
       onLoad={hideWebLaunch}
       onError={hideWebLaunch}
     />

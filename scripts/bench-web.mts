@@ -19,7 +19,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
-import { ensureWebBuild } from './webbuild.mjs';
+import { compressBuild, ensureWebBuild } from './webbuild.mjs';
 import { startServer, type Running } from '../server/main';
 import { addRow } from './bench-table.mts';
 
@@ -124,6 +124,8 @@ function buildFloor(): string {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('floor build failed:\n' + String(r.stdout) + String(r.stderr));
+  // Compressed copies beside each file, as the app's build writes them.
+  compressBuild(path.join(dir, 'dist'));
   return path.join(dir, 'dist');
 }
 
