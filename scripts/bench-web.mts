@@ -581,5 +581,4 @@ export async function webBench(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(floorData, { recursive: true, force: true });
   }
-  if (!existsSync(floorDist)) throw new Error('floor build vanished');
 }
