@@ -1,16 +1,17 @@
 // Store server throughput and latency beside bare Fastify and bare node:http servers answering the same
-// bytes (each in its own process, the load generated here), and the web bundle's compressed size beside a
-// probe app's.
+// bytes (each in its own process, the load generated here), then what the web app's shopper gets
+// (scripts/bench-web.mts). One table of ratios at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
 
 import { startPostgres } from './postgres.mjs';
+import { printTable } from './bench-table.mts';
+import { webBench } from './bench-web.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 50;
@@ -193,23 +194,6 @@ async function serverBench(database: string, databaseEnv: Record<string, string>
   }
 }
 
-function bundleBench() {
-  const dir = path.resolve('dist/_expo/static/js/web');
-  let files: string[];
-  try {
-    files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  } catch {
-    console.log('web bundle: no dist/ (npm start or npm run test:e2e builds it)');
-    return;
-  }
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  const probe = 551 * 1024;
-  console.log(
-    `web bundle ${(gz / 1024).toFixed(0)} KB gzip; probe app with drawer + stack + tabs 551 KB; ` +
-      `ratio ${(gz / probe).toFixed(2)} (budget 1.50: ${gz <= probe * 1.5 ? 'within' : 'OVER'})`,
-  );
-}
-
 /** Home latency while ten password changes hash, beside idle; and the slowest read at 500 connections. */
 async function abuseBench() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
@@ -282,13 +266,18 @@ async function abuseBench() {
   }
 }
 
-await serverBench('SQLite');
-// A PostgreSQL server of its own for the run, on this machine like the SQLite file.
-const pg = await startPostgres();
-try {
-  await serverBench('PostgreSQL', { DATABASE_URL: pg.url });
-} finally {
-  await pg.stop();
+// BENCH_ONLY=server or BENCH_ONLY=web runs one half.
+const only = process.env.BENCH_ONLY;
+if (only !== 'web') {
+  await serverBench('SQLite');
+  // A PostgreSQL server of its own for the run, on this machine like the SQLite file.
+  const pg = await startPostgres();
+  try {
+    await serverBench('PostgreSQL', { DATABASE_URL: pg.url });
+  } finally {
+    await pg.stop();
+  }
+  await abuseBench();
 }
-await abuseBench();
-bundleBench();
+if (only !== 'server') await webBench();
+printTable();

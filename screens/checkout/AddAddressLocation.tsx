@@ -18,7 +18,7 @@ import { Text } from '../../core/ui/Text';
 import { colors, radius } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
-import { AddressMap } from './AddressMap';
+import { AddressMap } from './AddressMapLoader';
 import { regionAround, ZERO_REGION, type Region } from './mapRegion';
 
 type Props = DrawerScreenProps<DrawerParamList, 'AddAddressLocation'>;

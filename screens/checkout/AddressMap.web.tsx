@@ -1,4 +1,4 @@
-import 'leaflet/dist/leaflet.css';
+import './leafletStyle';
 
 import { useEffect } from 'react';
 import {
