@@ -159,6 +159,10 @@ export const ar = {
   // -- cart and checkout --
 
   // -- orders and favourites --
+  Order_Date: 'التاريخ',
+  Order_stages: 'مراحل الطلب',
+  Cancel_refused: 'تعذر إلغاء الطلب',
+  Unlike: 'إزالة من المفضلة',
 
   // -- account and profile --
 } as const;

@@ -161,6 +161,10 @@ export const en = {
   // -- cart and checkout --
 
   // -- orders and favourites --
+  Order_Date: 'Date',
+  Order_stages: 'Order stages',
+  Cancel_refused: 'The order could not be cancelled',
+  Unlike: 'Remove from favorites',
 
   // -- account and profile --
 } as const;

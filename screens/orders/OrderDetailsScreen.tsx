@@ -1,57 +1,33 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { OrderLine } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, send } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
-import { showNotice } from '../../core/ui/notice';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header } from '../../core/ui/Header';
 import { colors, fonts } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import {
-  asReceived,
-  BAND_GREY,
-  canCancel,
-  GREY_TEXT,
-  orderLines,
-  PAY_ORANGE,
-  shortAmount,
-  type OrderLine,
-} from './orderFormat';
+import { BAND_GREY, canCancel, DELIVERED, GREY_TEXT, PAY_ORANGE, shortAmount } from './orderFormat';
+import { OrderSummary } from './OrderSummary';
+import { useOrderDetails } from './useOrderDetails';
 
 type Props = DrawerScreenProps<DrawerParamList, 'OrderDetailsScreen'>;
 
-type State = { ModalDeleteVisible: boolean };
-
 export default function OrderDetailsScreen({ route }: Props) {
-  const [state, setState] = useState<State>({ ModalDeleteVisible: false });
+  const params = route.params;
+  const { state, order, setModalDelete, DeletOrder, refresh, orderAgain } = useOrderDetails(params);
   const insets = useSafeAreaInsets();
-  // Read afresh on every drawing: opening another order shows it at once.
-  const { details, back, lan, status, order_status, token } = route.params ?? {};
   const EGP = strings('lang.EGP');
-
-  useBackButton(() => {
-    const to = route.params?.back;
-    if (!to) return false;
-    NavigationService.navigateByName(to);
-    return true;
-  });
-
-  const setModalDelete = (visible: boolean) => setState((s) => ({ ...s, ModalDeleteVisible: visible }));
-
-  const DeletOrder = (id: unknown) => {
-    setModalDelete(false);
-    send('POST', '/api/v1/orders/cancel', { set: 'A', token, json: { order_id: id } })
-      .then(() => {
-        showNotice('orderd cancelled');
-        NavigationService.navigate('HomeScreen');
-      })
-      .catch(ignore);
-  };
 
   const renderLine: ListRenderItem<OrderLine> = ({ item }) => (
     <View style={styles.line}>
@@ -67,17 +43,37 @@ export default function OrderDetailsScreen({ route }: Props) {
   );
 
   const footer = () => {
-    if (status !== 2 || !canCancel(order_status)) return <View style={styles.footer} />;
+    const cancel = params?.status === 2 && canCancel(params?.order_status);
+    const again = order.status === DELIVERED;
+    if (!cancel && !again) return <View style={styles.footer} />;
     return (
       <View style={styles.footer}>
-        <Pressable
-          onPress={() => setModalDelete(true)}
-          style={[styles.button, styles.red, styles.cancelButton]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Cancel')}
-        >
-          <Text style={styles.buttonText}>{strings('lang.Cancel')}</Text>
-        </Pressable>
+        {cancel ? (
+          <Pressable
+            onPress={() => setModalDelete(true)}
+            style={[styles.button, styles.red, styles.wide]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('lang.Cancel')}
+          >
+            <Text style={styles.buttonText}>{strings('lang.Cancel')}</Text>
+          </Pressable>
+        ) : null}
+        {again ? (
+          <Pressable
+            onPress={() => void orderAgain()}
+            disabled={state.reordering}
+            style={[styles.button, styles.themeFill, styles.wide]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('lang.reorder')}
+            accessibilityState={{ disabled: state.reordering, busy: state.reordering }}
+          >
+            {state.reordering ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.buttonText}>{strings('lang.reorder')}</Text>
+            )}
+          </Pressable>
+        ) : null}
       </View>
     );
   };
@@ -87,37 +83,44 @@ export default function OrderDetailsScreen({ route }: Props) {
       <Header
         angle
         title={strings('lang.Order_Details')}
-        lan={lan}
-        onBack={() => NavigationService.navigateByName(back)}
+        lan={params?.lan}
+        onBack={() => NavigationService.navigateByName(params?.back)}
       />
-      <View style={styles.band}>
-        <Text style={styles.bandText}>{strings('lang.Items')}</Text>
-      </View>
       <FlatList
         style={styles.list}
-        data={orderLines(details)}
+        data={order.lines}
         keyExtractor={(_, i) => String(i)}
         renderItem={renderLine}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
+        ListHeaderComponent={
+          <>
+            <OrderSummary order={order} />
+            <View style={styles.band}>
+              <Text style={styles.bandText}>{strings('lang.Items')}</Text>
+            </View>
+          </>
+        }
       />
       <View style={styles.totals}>
         <View style={styles.totalLine}>
           <Text style={styles.totalLabel}>{strings('lang.Sub_total') + ' :'}</Text>
-          <Text style={styles.totalAmount}>{asReceived(details?.sub_total) + ' ' + EGP}</Text>
+          <Text style={styles.totalAmount}>{order.subTotal + ' ' + EGP}</Text>
         </View>
         <View style={styles.totalLine}>
           <Text style={styles.totalLabel}>{strings('lang.Delivery_Service') + ' :'}</Text>
-          <Text style={styles.totalAmount}>{asReceived(details?.delivery_service) + ' ' + EGP}</Text>
+          <Text style={styles.totalAmount}>{order.deliveryService + ' ' + EGP}</Text>
         </View>
       </View>
       <View style={styles.payLine}>
         <Text style={styles.payLabel}>{strings('lang.Pay_Amount') + ' : '}</Text>
-        <Text style={styles.payAmount}>{shortAmount(details?.total_price) + ' ' + EGP}</Text>
+        <Text style={styles.payAmount}>{shortAmount(order.totalPrice) + ' ' + EGP}</Text>
       </View>
       {footer()}
       <ConfirmBox
         visible={state.ModalDeleteVisible}
         question={strings('lang.cancel_schadule?')}
-        onYes={() => DeletOrder(details?.id)}
+        onYes={() => DeletOrder(order.id)}
         onNo={() => setModalDelete(false)}
         animation="slide"
       />
@@ -161,8 +164,8 @@ const styles = StyleSheet.create({
   },
   payLabel: { color: colors.black, fontFamily: fonts.bold, fontSize: 16 },
   payAmount: { color: PAY_ORANGE, fontFamily: fonts.bold, fontSize: 18 },
-  footer: { minHeight: 10, paddingHorizontal: 14, paddingBottom: 10, alignItems: 'center' },
-  cancelButton: { width: '80%' },
+  footer: { minHeight: 10, paddingHorizontal: 14, paddingBottom: 10, alignItems: 'center', gap: 8 },
+  wide: { width: '80%' },
   button: {
     minHeight: 44,
     minWidth: 100,
@@ -172,5 +175,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   red: { backgroundColor: 'red' },
+  themeFill: { backgroundColor: colors.theme },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -1,6 +1,6 @@
-// Reading one order of the orders reply, and the amounts and texts its rows show.
+// The texts and colours the orders screens draw from an order: its state, its stages, its time and amounts.
 
-import { asNumber, asRecord, asRecords, asText, type Rec } from '../../core/reply';
+import { asNumber, asText } from '../../core/reply';
 import { colors } from '../../core/ui/theme';
 import type { LangKey } from '../../i18n';
 
@@ -26,14 +26,22 @@ export function orderState(status: unknown): OrderState {
   return (code !== undefined && STATES[code]) || CANCELLED;
 }
 
-/** Only orders for delivery now (`is_schedule` 2) get a row. */
-export function isListed(order: Rec): boolean {
-  return asNumber(order.is_schedule) === 2;
+export const DELIVERED = 4;
+
+/** The stages an order goes through, received to delivered, by state code. */
+export const STAGES: { code: number; label: LangKey }[] = [1, 2, 3, 4].map((code) => ({
+  code,
+  label: STATES[code].label,
+}));
+
+/** The stage an order is at; absent for a cancelled or unknown state. */
+export function currentStage(status: number | undefined): number | undefined {
+  return status !== undefined && STATES[status] ? status : undefined;
 }
 
-/** The `data` list of an orders reply; absent when the reply has none. */
-export function readOrders(reply: Rec): Rec[] | undefined {
-  return Array.isArray(reply.data) ? asRecords(reply.data) : undefined;
+/** Only orders for delivery now (`is_schedule` 2) get a row. */
+export function isListed(isSchedule: number | undefined): boolean {
+  return isSchedule === 2;
 }
 
 /** Hours and minutes (characters 11–15) and the date (characters 0–9) of `created_at`; short texts give less. */
@@ -42,36 +50,10 @@ export function createdParts(created_at: unknown): { time: string; date: string 
   return { time: text.slice(11, 16), date: text.slice(0, 10) };
 }
 
-/** An amount shown as received. */
-export function asReceived(value: unknown): string {
-  return asText(value) ?? '';
-}
-
-/** quantity × price with exactly two decimals. */
-export function lineTotal(quantity: unknown, price: unknown): string {
-  return ((asNumber(quantity) ?? 0) * (asNumber(price) ?? 0)).toFixed(2);
-}
-
 /** A decimal in its shortest form: "120.00" → "120", "99.50" → "99.5". */
 export function shortAmount(value: unknown): string {
   const n = asNumber(value);
-  return n === undefined ? asReceived(value) : String(n);
-}
-
-/** One line of an order: the product's name and weight, quantity and unit price as received. */
-export type OrderLine = { name: string; weight: string; quantity: string; price: string; total: string };
-
-export function orderLines(order: Rec | undefined): OrderLine[] {
-  return asRecords(order?.details).map((line) => {
-    const product = asRecord(line.products);
-    return {
-      name: asReceived(product?.name),
-      weight: asReceived(product?.weight),
-      quantity: asReceived(line.quantity),
-      price: asReceived(line.price),
-      total: lineTotal(line.quantity, line.price),
-    };
-  });
+  return n === undefined ? (asText(value) ?? '') : String(n);
 }
 
 /** The cancel button is offered up to state 2; an absent state fails the comparison and keeps it. */

@@ -78,10 +78,13 @@ describe('order details', () => {
     expect(screen.getByText('10.00 EGP')).toBeTruthy();
   });
 
-  it.each([1, 2, 3, 4, 0])('offers no cancellation from the orders list (state %p)', async (code) => {
-    await openDetails({ details: { ...ORDER, status: code }, status: 1, order_status: code });
-    expect(cancelButton()).toBeNull();
-  });
+  it.each([1, 2, 3, 4, 0])(
+    'offers no cancellation outside its cancellation mode (state %p)',
+    async (code) => {
+      await openDetails({ details: { ...ORDER, status: code }, status: 1, order_status: code });
+      expect(cancelButton()).toBeNull();
+    },
+  );
 
   it.each([
     [1, true],
@@ -94,7 +97,7 @@ describe('order details', () => {
     expect(cancelButton() !== null).toBe(offered);
   });
 
-  it('cancels after Yes: sends the order id, shows the notice and goes home', async () => {
+  it('cancels after Yes: sends the order id; the cancelled order shows the notice and goes home', async () => {
     const reply = new Deferred();
     const { net } = await openDetails(
       { details: ORDER, status: 2, order_status: 1 },
@@ -110,7 +113,7 @@ describe('order details', () => {
     const [sent] = net.sent('POST /api/v1/orders/cancel');
     expect(sent.json).toEqual({ order_id: 12 });
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
-    await act(async () => reply.resolve({ message: 'whatever' }, 422));
+    await act(async () => reply.resolve({ message: 'Order cancelled', order: { ...ORDER, status: 5 } }));
     await settle();
     expect(screen.getByText('orderd cancelled')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
@@ -134,6 +137,33 @@ describe('order details', () => {
     expect(screen.queryByText('Are you sure you want to cancel the order?')).toBeNull();
     expect(screen.queryByText('orderd cancelled')).toBeNull();
     expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+  });
+
+  it.each([
+    [
+      'its message',
+      { message: 'This order can no longer be cancelled' },
+      'This order can no longer be cancelled',
+    ],
+    [
+      'the first of its errors',
+      { message: 'invalid', errors: { order_id: ['No such order'] } },
+      'No such order',
+    ],
+    ['no text', { status: 'nope' }, 'The order could not be cancelled'],
+    ['the expired sign-in', { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+  ])('shows a refusal with %s and keeps the order', async (_, json, text) => {
+    await openDetails(
+      { details: ORDER, status: 2, order_status: 1 },
+      { 'POST /api/v1/orders/cancel': { json, status: 422 } },
+    );
+    fireEvent.press(cancelButton()!);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('orderd cancelled')).toBeNull();
+    expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+    expect(cancelButton()).toBeTruthy();
   });
 
   it('goes back to the route named by back, by the header and by the Android button', async () => {

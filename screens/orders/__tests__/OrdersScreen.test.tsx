@@ -101,7 +101,7 @@ describe('orders list', () => {
     expect(screen.getAllByText('Cancel')).toHaveLength(4);
   });
 
-  it("opens an order's details with the whole record and numeric state", async () => {
+  it("opens an order's details in its cancellation mode, with the whole record and numeric state", async () => {
     const record = order({ id: 9, status: '3', details: [{ quantity: 1, price: 2 }] });
     await openOrders({ json: { data: [record] } });
     await settle();
@@ -109,7 +109,7 @@ describe('orders list', () => {
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'OrderDetailsScreen',
-      params: { back: 'OrdersScreen', order_status: 3, status: 1, details: record, token: 'T', lan: 'en' },
+      params: { back: 'OrdersScreen', order_status: 3, status: 2, details: record, token: 'T', lan: 'en' },
     });
   });
 

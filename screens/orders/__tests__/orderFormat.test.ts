@@ -1,12 +1,4 @@
-import {
-  canCancel,
-  createdParts,
-  lineTotal,
-  orderLines,
-  orderState,
-  readOrders,
-  shortAmount,
-} from '../orderFormat';
+import { canCancel, createdParts, currentStage, orderState, shortAmount, STAGES } from '../orderFormat';
 
 describe('order state by numeric code', () => {
   it.each([
@@ -58,33 +50,25 @@ describe('amounts', () => {
   ])('pay amount %p in its shortest form %p', (value, text) => {
     expect(shortAmount(value)).toBe(text);
   });
+});
+
+describe('order stages', () => {
+  it('run received, preparing, on the way, delivered, with the state texts', () => {
+    expect(STAGES.map((st) => st.label)).toEqual([
+      'lang.Wait',
+      'lang.confirm',
+      'lang.Shipped',
+      'lang.Delivered',
+    ]);
+  });
 
   it.each([
-    [3, 12.5, '37.50'],
-    ['2', '10', '20.00'],
-    [1, '0.1', '0.10'],
-  ])('line %p × %p = %p', (q, p, total) => {
-    expect(lineTotal(q, p)).toBe(total);
-  });
-
-  it('reads the lines of an order as received', () => {
-    const order = {
-      details: [
-        { products: { name: 'Dates', weight: '500 g' }, quantity: 3, price: '12.5' },
-        { quantity: 1, price: 4 },
-        'not a line',
-      ],
-    };
-    expect(orderLines(order)).toEqual([
-      { name: 'Dates', weight: '500 g', quantity: '3', price: '12.5', total: '37.50' },
-      { name: '', weight: '', quantity: '1', price: '4', total: '4.00' },
-    ]);
-    expect(orderLines({})).toEqual([]);
-  });
-
-  it('treats a reply without a data list as absent', () => {
-    expect(readOrders({ message: 'Unauthenticated.' })).toBeUndefined();
-    expect(readOrders({ data: { id: 1 } })).toBeUndefined();
-    expect(readOrders({ data: [] })).toEqual([]);
+    [1, 1],
+    [4, 4],
+    [5, undefined],
+    [0, undefined],
+    [undefined, undefined],
+  ])('state %p is at stage %p', (status, stage) => {
+    expect(currentStage(status)).toBe(stage);
   });
 });
