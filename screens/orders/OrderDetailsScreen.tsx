@@ -87,6 +87,7 @@ export default function OrderDetailsScreen({ route }: Props) {
         onBack={() => NavigationService.navigateByName(params?.back)}
       />
       <FlatList
+        testID="order-lines"
         style={styles.list}
         data={order.lines}
         keyExtractor={(_, i) => String(i)}

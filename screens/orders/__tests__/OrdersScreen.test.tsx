@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
 import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle } from '../../../test/harness';
+import { Deferred, renderApp, settle, type Answer } from '../../../test/harness';
 
 const order = (over: Record<string, unknown>) => ({
   id: 1,
@@ -163,5 +163,60 @@ describe('orders list', () => {
     await openOrders({ text: '<html>' });
     await settle();
     expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+
+  it('a pull asks again and shows the new state; a failed pull keeps the list', async () => {
+    const replies: Answer[] = [
+      { json: { data: [order({ id: 3 })] } },
+      { json: { data: [order({ id: 3, status: 3 })] } },
+      'fail',
+    ];
+    const { net } = await openOrders(() => replies.shift() ?? 'fail');
+    await settle();
+    expect(screen.getByText('Wait')).toBeTruthy();
+    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await settle();
+    expect(screen.getByText('Order on the way')).toBeTruthy();
+    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await settle();
+    expect(screen.getByText('Order on the way')).toBeTruthy();
+    expect(screen.getByTestId('orders-list').props.refreshing).toBe(false);
+    expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
+  });
+
+  it('a pull on "No Orders" shows the orders that came since', async () => {
+    const replies: Answer[] = [{ json: { data: [] } }, { json: { data: [order({ id: 4 })] } }];
+    await openOrders(() => replies.shift() ?? 'fail');
+    await settle();
+    expect(screen.getByText('No Orders')).toBeTruthy();
+    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await settle();
+    expect(detailsButton(4)).toBeTruthy();
+  });
+
+  it('after a cancel from the details the list shows the order cancelled', async () => {
+    let status = 1;
+    const { net } = await renderApp(
+      { drawer: 'OrdersScreen', params: PARAMS },
+      {
+        net: {
+          'GET /api/v1/orders': () => ({ json: { data: [order({ id: 3, status })] } }),
+          'POST /api/v1/orders/cancel': () => {
+            status = 5;
+            return { json: { message: 'Order cancelled', order: order({ id: 3, status }) } };
+          },
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(detailsButton(3));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(net.sent('POST /api/v1/orders/cancel')[0].json).toEqual({ order_id: 3 });
+    await go('OrdersScreen');
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: 'red' });
+    expect(screen.queryByText('Wait')).toBeNull();
   });
 });
