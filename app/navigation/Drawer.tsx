@@ -16,6 +16,7 @@ import CategoryScreen from '../../screens/catalogue/CategoryScreen';
 import HomeScreen from '../../screens/catalogue/HomeScreen';
 import ProductDetailsScreen from '../../screens/catalogue/ProductDetailsScreen';
 import Search from '../../screens/catalogue/Search';
+import FavouritesScreen from '../../screens/orders/FavouritesScreen';
 import OrderDetailsScreen from '../../screens/orders/OrderDetailsScreen';
 import OrdersScreen from '../../screens/orders/OrdersScreen';
 import ChangePassword from '../../screens/profile/ChangePassword';
@@ -27,7 +28,7 @@ import type { DrawerParamList, DrawerRouteName, DrawerRouteParams } from './rout
 
 type Screen = ComponentType<any>;
 
-/** The drawer's nineteen routes, in order; `PhoneNumber` is registered in both navigators. */
+/** The drawer's routes, in order; `PhoneNumber` is registered in both navigators. */
 export const DRAWER_SCREENS: [DrawerRouteName, Screen][] = [
   ['HomeScreen', HomeScreen],
   ['OrdersScreen', OrdersScreen],
@@ -48,6 +49,7 @@ export const DRAWER_SCREENS: [DrawerRouteName, Screen][] = [
   ['CategoryScreen', CategoryScreen],
   ['ProductDetailsScreen', ProductDetailsScreen],
   ['ProfileScreen', ProfileScreen],
+  ['FavouritesScreen', FavouritesScreen],
 ];
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

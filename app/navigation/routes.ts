@@ -46,6 +46,7 @@ export type DrawerParamList = {
     (Back & Token & Lan & { category_id?: number; name?: string; Not_Will_Focus?: number }) | undefined;
   ProductDetailsScreen: (Back & Token & Lan & { item?: WireRecord; products?: WireRecord[] }) | undefined;
   ProfileScreen: (Token & Back) | undefined;
+  FavouritesScreen: (Back & Token & Lan) | undefined;
 };
 
 /** `PhoneNumber` also serves the social sign-in branch, chosen by route parameters. */
@@ -108,6 +109,7 @@ export const DRAWER_ROUTES = [
   'CategoryScreen',
   'ProductDetailsScreen',
   'ProfileScreen',
+  'FavouritesScreen',
 ] as const satisfies readonly DrawerRouteName[];
 
 /** Parameters any route may be handed; screens read the ones their route declares. */

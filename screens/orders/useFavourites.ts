@@ -1,0 +1,79 @@
+import { getFavourites, unlikeProduct, type Favourite } from '../../api/orders';
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { isConnectionFailure } from '../../core/backend';
+import { useBackButton } from '../../core/hooks/backButton';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useScreenState } from '../../core/hooks/useScreenState';
+import { showNotice } from '../../core/ui/notice';
+import { strings } from '../../i18n';
+
+type Params = DrawerParamList['FavouritesScreen'];
+
+type State = {
+  favourites: Favourite[];
+  /** Nothing shown yet: the body is covered. */
+  isLoading: boolean;
+  refreshing: boolean;
+  /** The last load failed and nothing was shown before it. */
+  failed: 'connection' | 'reply' | null;
+};
+
+const initial = (): State => ({ favourites: [], isLoading: true, refreshing: false, failed: null });
+
+/** The shopper's liked products, asked for on every focus and on a pull; the reply that arrives last wins. */
+export function useFavourites(params: Params) {
+  const [state, update, read] = useScreenState(initial);
+
+  useBackButton(() => {
+    const back = params?.back;
+    if (!back) return false;
+    NavigationService.navigateByName(back);
+    return true;
+  });
+
+  const load = () =>
+    getFavourites(params?.token).then(
+      (favourites) => update({ favourites, isLoading: false, refreshing: false, failed: null }),
+      (error: unknown) =>
+        update((s) => ({
+          isLoading: false,
+          refreshing: false,
+          failed: s.favourites.length ? null : isConnectionFailure(error) ? 'connection' : 'reply',
+        })),
+    );
+
+  useOnFocus(() => void load());
+
+  const refresh = () => {
+    update({ refreshing: true });
+    void load();
+  };
+
+  const goBack = () => NavigationService.navigateByName(params?.back || 'HomeScreen');
+
+  const openProduct = (favourite: Favourite) =>
+    NavigationService.navigate('ProductDetailsScreen', {
+      item: favourite.record,
+      back: 'FavouritesScreen',
+      token: params?.token,
+      lan: params?.lan,
+    });
+
+  /** The row goes at once; it comes back when the store could not be told. */
+  const unlike = (favourite: Favourite) => {
+    const at = read().favourites.indexOf(favourite);
+    if (at < 0) return;
+    update((s) => ({ favourites: s.favourites.filter((f) => f !== favourite) }));
+    unlikeProduct(favourite.id, params?.token).catch((error: unknown) => {
+      update((s) => {
+        const list = [...s.favourites];
+        list.splice(Math.min(at, list.length), 0, favourite);
+        return { favourites: list };
+      });
+      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : 'Something not right');
+    });
+  };
+
+  return { state, refresh, goBack, openProduct, unlike };
+}
