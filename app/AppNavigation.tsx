@@ -27,7 +27,7 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <DirView dir={direction} style={styles.fill}>
+        <DirView dir={direction} style={styles.page}>
           <NavigationContainer ref={attach} direction={direction} initialState={initialState}>
             <RootStack />
           </NavigationContainer>
@@ -39,4 +39,8 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The closed side menu waits beside the page; clipped, it never widens a phone browser's page.
+  page: { flex: 1, overflow: 'hidden' },
+});

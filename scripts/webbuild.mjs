@@ -6,7 +6,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'core', 'i18n', 'screens', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'app',
+  'api',
+  'core',
+  'i18n',
+  'screens',
+  'assets',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+];
 
 function newest(entry) {
   let st;

@@ -1,5 +1,9 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { StaticScreenProps } from '@react-navigation/native';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -24,39 +28,45 @@ import ContactUsScreen from '../../screens/profile/ContactUsScreen';
 import EditProfile from '../../screens/profile/EditProfile';
 import ProfileScreen from '../../screens/profile/ProfileScreen';
 import Settings from '../../screens/profile/Settings';
-import type { DrawerParamList, DrawerRouteName, DrawerRouteParams } from './routes';
+import {
+  DRAWER_ROUTES,
+  type DrawerParamList,
+  type DrawerRouteName,
+  type DrawerRouteParams,
+  type RootStackParamList,
+} from './routes';
 
-type Screen = ComponentType<any>;
-
-/** The drawer's routes, in order; `PhoneNumber` is registered in both navigators. */
-export const DRAWER_SCREENS: [DrawerRouteName, Screen][] = [
-  ['HomeScreen', HomeScreen],
-  ['OrdersScreen', OrdersScreen],
-  ['OrderDetailsScreen', OrderDetailsScreen],
-  ['CartScreen', CartScreen],
-  ['Addresses', Addresses],
-  ['Search', Search],
-  ['AddAddressLocation', AddAddressLocation],
-  ['Settings', Settings],
-  ['PhoneNumber', PhoneNumber],
-  ['EditProfile', EditProfile],
-  ['DeliveryDetails', DeliveryDetails],
-  ['ChangePassword', ChangePassword],
-  ['PaymentOptions', PaymentOptions],
-  ['OrderConfirm', OrderConfirm],
-  ['Language', LanguageScreen],
-  ['ContactUsScreen', ContactUsScreen],
-  ['CategoryScreen', CategoryScreen],
-  ['ProductDetailsScreen', ProductDetailsScreen],
-  ['ProfileScreen', ProfileScreen],
-  ['FavouritesScreen', FavouritesScreen],
-];
+/** Every drawer route's screen; a route without one, or a screen taking other parameters, does not compile. */
+export const DRAWER_SCREENS: {
+  [N in DrawerRouteName]: ComponentType<DrawerScreenProps<DrawerParamList, N>>;
+} = {
+  HomeScreen,
+  OrdersScreen,
+  OrderDetailsScreen,
+  CartScreen,
+  Addresses,
+  Search,
+  AddAddressLocation,
+  Settings,
+  PhoneNumber,
+  EditProfile,
+  DeliveryDetails,
+  ChangePassword,
+  PaymentOptions,
+  OrderConfirm,
+  Language: LanguageScreen,
+  ContactUsScreen,
+  CategoryScreen,
+  ProductDetailsScreen,
+  ProfileScreen,
+  FavouritesScreen,
+};
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const renderMenu = (props: DrawerContentComponentProps) => <SideMenu {...props} />;
 
-type Props = StaticScreenProps<DrawerRouteParams | undefined>;
+type Props = NativeStackScreenProps<RootStackParamList, 'DrawerNavigator'>;
 
 /** The drawer: on the right, 75 % of the window, the side menu as its content. */
 export function DrawerNavigator({ route }: Props) {
@@ -69,8 +79,13 @@ export function DrawerNavigator({ route }: Props) {
       drawerContent={renderMenu}
       screenOptions={{ headerShown: false, drawerPosition: 'right', drawerStyle: { width } }}
     >
-      {DRAWER_SCREENS.map(([name, component]) => (
-        <Drawer.Screen key={name} name={name} component={component} initialParams={initialParams} />
+      {DRAWER_ROUTES.map((name) => (
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={DRAWER_SCREENS[name] as ComponentType<object>}
+          initialParams={initialParams}
+        />
       ))}
     </Drawer.Navigator>
   );

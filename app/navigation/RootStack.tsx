@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Splash1 } from '../Splash1';
@@ -8,20 +8,20 @@ import PhoneNumber from '../../screens/account/PhoneNumber';
 import RegisterScreen from '../../screens/account/RegisterScreen';
 import ResetPassword from '../../screens/account/ResetPassword';
 import { DrawerNavigator } from './Drawer';
-import type { RootRouteName, RootStackParamList } from './routes';
+import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
 
-type Screen = ComponentType<any>;
-
-/** The root stack's seven routes, in order. */
-export const ROOT_SCREENS: [RootRouteName, Screen][] = [
-  ['Splash1', Splash1],
-  ['LoginScreen', LoginScreen],
-  ['PhoneNumber', PhoneNumber],
-  ['Confirmation', Confirmation],
-  ['ResetPassword', ResetPassword],
-  ['RegisterScreen', RegisterScreen],
-  ['DrawerNavigator', DrawerNavigator],
-];
+/** Every root route's screen; a route without one, or a screen taking other parameters, does not compile. */
+export const ROOT_SCREENS: {
+  [N in RootRouteName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
+} = {
+  Splash1,
+  LoginScreen,
+  PhoneNumber,
+  Confirmation,
+  ResetPassword,
+  RegisterScreen,
+  DrawerNavigator,
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,8 +29,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash1" screenOptions={{ headerShown: false }}>
-      {ROOT_SCREENS.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
+      {ROOT_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={ROOT_SCREENS[name] as ComponentType<object>} />
       ))}
     </Stack.Navigator>
   );

@@ -112,5 +112,15 @@ export const DRAWER_ROUTES = [
   'FavouritesScreen',
 ] as const satisfies readonly DrawerRouteName[];
 
+// Each list names every route of its navigator exactly once.
+type Exactly<List extends readonly string[], Names extends string> =
+  Exclude<Names, List[number]> extends never
+    ? Exclude<List[number], Names> extends never
+      ? true
+      : never
+    : never;
+export const ROOT_ROUTES_COMPLETE: Exactly<typeof ROOT_ROUTES, RootRouteName> = true;
+export const DRAWER_ROUTES_COMPLETE: Exactly<typeof DRAWER_ROUTES, DrawerRouteName> = true;
+
 /** Parameters any route may be handed; screens read the ones their route declares. */
 export type AnyParams = Record<string, unknown>;

@@ -117,6 +117,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
         viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 1,
         hasTouch: true,
+        isMobile: true,
         locale: 'ar-EG',
         geolocation: options.geolocation,
         permissions: options.geolocation ? ['geolocation'] : [],

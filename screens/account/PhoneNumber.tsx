@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StatusBar, Text, View } from 'react-native';
 
@@ -15,7 +15,8 @@ import { withPrefix } from './accountRules';
 import { formStyles, LabelledField, MainButton } from './formParts';
 
 // Registered in the root stack and again in the drawer; only the parameters are read.
-type Props = NativeStackScreenProps<RootStackParamList, 'PhoneNumber'>;
+// Registered in both navigators: it reads only its route.
+type Props = { route: RouteProp<RootStackParamList, 'PhoneNumber'> };
 
 type State = { phone: string; back_color_phone: string };
 

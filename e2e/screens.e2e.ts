@@ -1,0 +1,92 @@
+// Every screen on a phone, in both languages: the page never grows wider than the phone.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { navigateTo, onPage, startApp, type TestApp } from './support/app';
+
+type Rec = Record<string, unknown>;
+
+/** Route name and the parameters a screen is opened with. */
+type Visit = [name: string, params?: Rec];
+
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+async function pageWidth(page: Page) {
+  return page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+}
+
+describe('every screen fits the phone', () => {
+  let app: TestApp;
+  let token: string;
+  let visits: Visit[];
+  before(async () => {
+    app = await startApp();
+    token = await app.login(app.demo.email, app.demo.password);
+    await app.api('/api/v1/products/2/addToCart?quantity=2', { method: 'POST', token });
+    await app.api('/api/v1/orders/create', {
+      token,
+      json: { is_schedule: 2, order_now: 1, notes: '' },
+    });
+    const home = (await app.api('/api/v1/home')).data as Rec;
+    const category = (home.category as Rec[])[0];
+    const search = await app.api('/api/v1/products?name=&page=1');
+    const item = ((search.data as Rec).data as Rec[])[0];
+    const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
+    visits = [
+      ['HomeScreen'],
+      ['CategoryScreen', { category_id: category.id, name: category.name, back: 'HomeScreen' }],
+      ['ProductDetailsScreen', { item, products: [item], back: 'HomeScreen' }],
+      ['Search', { back: 'HomeScreen' }],
+      ['CartScreen', { back: 'HomeScreen' }],
+      ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
+      ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
+      ['DeliveryDetails'],
+      ['OrdersScreen', { back: 'HomeScreen' }],
+      ['OrderDetailsScreen', { details: order, back: 'OrdersScreen' }],
+      ['ProfileScreen', { back: 'HomeScreen' }],
+      ['EditProfile', { back: 'HomeScreen' }],
+      ['Settings', { back: 'HomeScreen' }],
+      ['ChangePassword', { back: 'Settings' }],
+      ['Language', { back: 'Settings' }],
+      ['ContactUsScreen', { back: 'HomeScreen' }],
+      ['OrderConfirm', { schedule: 2, order_id: order.id }],
+    ];
+  });
+  after(() => app.close());
+
+  for (const lan of ['en', 'ar'] as const) {
+    it(`${lan}: no screen widens the page`, async () => {
+      const page = await app.newPage({ lan, store: { token } });
+      const wide: string[] = [];
+      await onPage(page, 'screens-width-' + lan, async () => {
+        for (const [name, params] of visits) {
+          await navigateTo(page, name, { lan, token, ...params });
+          await settled(page);
+          const width = await pageWidth(page);
+          if (width.scroll !== width.window) wide.push(`${name}: ${width.scroll} of ${width.window}`);
+        }
+      });
+      assert.deepEqual(wide, []);
+    });
+  }
+
+  it('signed-out screens fit too, in both languages', async () => {
+    for (const lan of ['en', 'ar'] as const) {
+      const page = await app.newPage({ lan });
+      for (const name of ['LoginScreen', 'RegisterScreen', 'PhoneNumber']) {
+        await navigateTo(page, name, { lan });
+        await settled(page);
+        const width = await pageWidth(page);
+        assert.equal(width.scroll, width.window, `${lan} ${name}`);
+      }
+    }
+  });
+});
