@@ -133,9 +133,17 @@ export type Favourite = {
   outOfStock: boolean;
 };
 
-/** GET favourites: its `data` list; a reply without one goes to the failure path. */
-export async function getFavourites(token: string | undefined): Promise<Favourite[]> {
-  const reply = await send('GET', '/api/v1/favourites', { set: 'A', token });
+/**
+ * GET favourites: its `data` list; a reply without one goes to the failure path. The favourites screen passes
+ * `{ lan }` and sends `X-localization`, so the names come in the shopper's language; without it none is sent.
+ */
+export async function getFavourites(
+  token: string | undefined,
+  localized?: { lan: string | undefined },
+): Promise<Favourite[]> {
+  const reply = localized
+    ? await send('GET', '/api/v1/favourites', { set: 'B', token, lan: localized.lan })
+    : await send('GET', '/api/v1/favourites', { set: 'A', token });
   if (!Array.isArray(reply.data)) throw new RequestFailed('unreadable', 'reply without data');
   return asRecords(reply.data).flatMap(readFavourite);
 }

@@ -51,6 +51,7 @@ describe('every screen fits the phone', () => {
       ['DeliveryDetails'],
       ['OrdersScreen', { back: 'HomeScreen' }],
       ['OrderDetailsScreen', { details: order, back: 'OrdersScreen' }],
+      ['FavouritesScreen', { back: 'HomeScreen' }],
       ['ProfileScreen', { back: 'HomeScreen' }],
       ['EditProfile', { back: 'HomeScreen' }],
       ['Settings', { back: 'HomeScreen' }],

@@ -162,6 +162,7 @@ export const ar = {
   Order_Date: 'التاريخ',
   Order_stages: 'مراحل الطلب',
   Cancel_refused: 'تعذر إلغاء الطلب',
+  Current_stage: 'المرحلة الحالية',
   Unlike: 'إزالة من المفضلة',
 
   // -- account and profile --

@@ -164,6 +164,7 @@ export const en = {
   Order_Date: 'Date',
   Order_stages: 'Order stages',
   Cancel_refused: 'The order could not be cancelled',
+  Current_stage: 'current stage',
   Unlike: 'Remove from favorites',
 
   // -- account and profile --

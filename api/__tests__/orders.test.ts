@@ -110,6 +110,14 @@ describe('the bytes each request sends', () => {
       undefined,
     ],
     [
+      'favourites in a language',
+      () => getFavourites('T', { lan: 'ar' }),
+      'GET',
+      '/api/v1/favourites',
+      { 'X-localization': 'ar', 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+      undefined,
+    ],
+    [
       'unlike',
       () => unlikeProduct(7, 'T'),
       'POST',

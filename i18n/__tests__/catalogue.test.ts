@@ -40,7 +40,7 @@ const ADDED = `
   # cart and checkout
 
   # orders and favourites
-  Order_Date Order_stages Cancel_refused Unlike
+  Order_Date Order_stages Current_stage Cancel_refused Unlike
 
   # account and profile
 `

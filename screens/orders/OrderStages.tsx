@@ -18,7 +18,7 @@ export function OrderStages({ status }: { status: number | undefined }) {
             key={code}
             style={styles.stage}
             accessible
-            accessibilityLabel={strings(label)}
+            accessibilityLabel={strings(label) + (isCurrent ? ', ' + strings('lang.Current_stage') : '')}
             accessibilityState={{ selected: isCurrent }}
             testID={'stage-' + code}
           >
@@ -53,6 +53,8 @@ const styles = StyleSheet.create({
   reachedDot: { backgroundColor: colors.theme },
   currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.grey },
   label: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 2,
     marginTop: 6,
     color: colors.text,
     fontFamily: fonts.regular,

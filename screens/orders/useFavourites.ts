@@ -33,7 +33,7 @@ export function useFavourites(params: Params) {
   });
 
   const load = () =>
-    getFavourites(params?.token).then(
+    getFavourites(params?.token, { lan: params?.lan }).then(
       (favourites) => update({ favourites, isLoading: false, refreshing: false, failed: null }),
       (error: unknown) =>
         update((s) => ({

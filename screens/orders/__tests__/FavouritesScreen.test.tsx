@@ -46,7 +46,11 @@ describe('favourites', () => {
       params: { back: 'HomeScreen', token: 'S-1', lan: 'en' },
     });
     const [sent] = net.sent('GET /api/v1/favourites');
-    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer S-1' });
+    expect(sent.headers).toEqual({
+      'X-localization': 'en',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer S-1',
+    });
     expect(screen.getByText('No favorite items')).toBeTruthy();
   });
 
