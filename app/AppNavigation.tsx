@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setBackActions } from '../core/hooks/backButton';
 import { AlertHost } from '../core/ui/alert';
 import { NoticeHost } from '../core/ui/notice';
 import { isRTL } from '../i18n';
@@ -12,8 +13,23 @@ import { RootStack } from './navigation/RootStack';
 // The web takes the direction from the root view's `dir`; React Native's types do not know it.
 const DirView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl' | 'ltr' }>;
 
-const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) =>
+const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) => {
   NavigationService.setTopLevelNavigator(ref);
+  setBackActions({
+    browserFirst: () => {
+      const root = ref?.isReady() ? ref.getRootState() : undefined;
+      const overShop = !!root && root.index > 0 && root.routes[root.index]?.name !== 'DrawerNavigator';
+      if (!overShop) return false;
+      ref?.goBack();
+      return true;
+    },
+    fallback: () => {
+      if (!ref?.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    },
+  });
+};
 
 // Browser tests reach routes that no control leads to through the navigation service.
 type TestWindow = { __VELLORA_TEST__?: boolean; __vellora?: typeof NavigationService };

@@ -68,10 +68,10 @@ function remove(key: StoreKey): Promise<void> {
   );
 }
 
-/** Removes every key, the secured token included. */
+/** Removes every key the app keeps, the secured token included (other storage, such as the web's push identifier, stays). */
 function clear(): Promise<void> {
   return enqueue(async () => {
-    await AsyncStorage.clear();
+    await AsyncStorage.multiRemove([...STORE_KEYS]);
     if (secureStore.available) await secureStore.remove(SECURE_KEY);
   }).catch(() => undefined);
 }

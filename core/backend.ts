@@ -92,11 +92,18 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof RequestFailed && (error.kind === 'network' || error.kind === 'timeout');
 }
 
+/** A parsed reply with the status it came with. */
+export type Answer = { status: number; body: unknown };
+
 /**
- * Sends one request and parses the reply as JSON whatever its status; any JSON value is returned.
- * Rejects only with RequestFailed.
+ * Sends one request and parses the reply as JSON whatever its status. Rejects only with RequestFailed.
+ * Only a request whose refusals carry nothing but a `message` needs the status (the contact form).
  */
-export async function sendAny(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<unknown> {
+export async function sendForAnswer(
+  method: 'GET' | 'POST',
+  path: string,
+  options: SendOptions,
+): Promise<Answer> {
   const headers = headersFor(options.set, options);
   let body: string | FormData | undefined;
   try {
@@ -111,10 +118,13 @@ export async function sendAny(method: 'GET' | 'POST', path: string, options: Sen
     timedOut = true;
     controller?.abort();
   }, config.requestTimeoutMs);
+  let status: number;
   let text: string;
   try {
-    text = await Promise.race([
-      fetch(apiUrl(path), { method, headers, body, signal: controller?.signal }).then((r) => r.text()),
+    [status, text] = await Promise.race([
+      fetch(apiUrl(path), { method, headers, body, signal: controller?.signal }).then(
+        async (r) => [r.status, await r.text()] as const,
+      ),
       // Some fetch implementations ignore the abort signal: give up on our own as well.
       new Promise<never>((_, reject) => {
         controller?.signal.addEventListener('abort', () => reject(new Error('timeout')));
@@ -126,10 +136,15 @@ export async function sendAny(method: 'GET' | 'POST', path: string, options: Sen
     clearTimeout(timer);
   }
   try {
-    return JSON.parse(text) as unknown;
+    return { status, body: JSON.parse(text) as unknown };
   } catch {
     throw new RequestFailed('not-json');
   }
+}
+
+/** Sends one request and parses the reply as JSON whatever its status; any JSON value is returned. */
+export async function sendAny(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<unknown> {
+  return (await sendForAnswer(method, path, options)).body;
 }
 
 /** Like sendAny, for replies that must be a JSON object; anything else is unreadable. */

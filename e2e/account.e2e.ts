@@ -127,7 +127,9 @@ describe('signing in and out', () => {
       await field(page, t.emailOrPhone).waitFor();
       await storeHas(page, 'notification_userId', before.notification_userId);
       const store = await deviceStore(page);
-      assert.deepEqual(Object.keys(store).sort(), ['lan', 'notification_userId']);
+      // The browser's push identifier has a key of its own that logout leaves.
+      assert.deepEqual(Object.keys(store).sort(), ['lan', 'notification_userId', 'vellora_push_id']);
+      assert.equal(store.notification_userId, store.vellora_push_id);
       assert.equal(store.lan, 'en');
 
       // A local number typed with its leading 0 signs in too.
@@ -195,6 +197,15 @@ describe('signing in and out', () => {
         await page.getByText(LOGIN_FIRST).waitFor();
         await field(page, t.emailOrPhone).waitFor();
         assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+        // The browser's back button returns the guest to where they were (the open menu), then closes the
+        // menu, and never leaves the app.
+        const url = page.url();
+        await page.goBack();
+        await button(page, 'Close menu').filter({ visible: true }).waitFor();
+        assert.equal(await field(page, t.emailOrPhone).isVisible(), false);
+        await page.goBack();
+        await button(page, 'Menu').filter({ visible: true }).waitFor();
+        assert.equal(page.url(), url);
       });
       await page.context().close();
     });

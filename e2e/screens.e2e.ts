@@ -79,6 +79,43 @@ describe('every screen fits the phone', () => {
     });
   }
 
+  it('sends no cookie to the store and keeps the browser push identifier through a logout', async () => {
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    const cookies: string[] = [];
+    page.on('request', (r) => {
+      const cookie = r.headers().cookie;
+      if (r.url().includes('/api/') && cookie) cookies.push(cookie);
+    });
+    await navigateTo(page, 'HomeScreen');
+    await settled(page);
+    const before = await page.evaluate(() => localStorage.getItem('vellora_push_id'));
+    assert.match(String(before), /^[0-9a-f-]{36}$/);
+    await page.evaluate(() => document.cookie).then((c) => assert.equal(c, ''));
+    await navigateTo(page, 'Settings', { lan: 'en', token, back: 'HomeScreen' });
+    await settled(page);
+    assert.deepEqual(cookies, []);
+  });
+
+  it("the browser's back button takes a screen's back route and stays in the app", async () => {
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    const [, params] = visits[1];
+    await page
+      .getByRole('button', { name: String(params?.name), exact: true })
+      .first()
+      .click({ timeout: 20_000 });
+    await onPage(page, 'browser-back', () =>
+      page.getByRole('tab').filter({ visible: true }).first().waitFor({ timeout: 10_000 }),
+    );
+    const url = page.url();
+    await page.goBack();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __vellora: { currentRoute(): { name: string } } }).__vellora.currentRoute()
+          .name === 'HomeScreen',
+    );
+    assert.equal(page.url(), url);
+  });
+
   it('signed-out screens fit too, in both languages', async () => {
     for (const lan of ['en', 'ar'] as const) {
       const page = await app.newPage({ lan });

@@ -153,6 +153,20 @@ export const ar = {
   // Texts added beside the shop's original keys, by area.
 
   // -- labels and shared controls --
+  a11y_Back: 'رجوع',
+  a11y_Menu: 'القائمة',
+  a11y_Search: 'بحث',
+  a11y_Cart: 'السلة',
+  a11y_Close: 'إغلاق',
+  a11y_Close_menu: 'إغلاق القائمة',
+  a11y_Delete_all: 'حذف الكل',
+  a11y_OK: 'حسناً',
+  a11y_Loading: 'جارٍ التحميل',
+  a11y_Profile_picture: 'صورة الملف الشخصي',
+  a11y_Choose_picture: 'اختيار صورة',
+  a11y_Change_picture: 'تغيير الصورة',
+  a11y_Picked_picture: 'الصورة المختارة',
+  a11y_Guest: 'زائر',
 
   // -- catalogue --
 

@@ -155,6 +155,20 @@ export const en = {
   // Texts added beside the shop's original keys, by area.
 
   // -- labels and shared controls --
+  a11y_Back: 'Back',
+  a11y_Menu: 'Menu',
+  a11y_Search: 'Search',
+  a11y_Cart: 'Cart',
+  a11y_Close: 'Close',
+  a11y_Close_menu: 'Close menu',
+  a11y_Delete_all: 'Delete all',
+  a11y_OK: 'OK',
+  a11y_Loading: 'Loading',
+  a11y_Profile_picture: 'Profile picture',
+  a11y_Choose_picture: 'Choose a picture',
+  a11y_Change_picture: 'Change picture',
+  a11y_Picked_picture: 'Chosen picture',
+  a11y_Guest: 'Guest',
 
   // -- catalogue --
 

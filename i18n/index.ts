@@ -5,7 +5,11 @@ import { LocalStore } from '../core/LocalStore';
 import { ar } from './ar';
 import { en } from './en';
 
-export type StringKey = keyof typeof en | keyof typeof ar;
+/**
+ * Keys a screen may look up: every English key, plus the one Arabic-only key the registration screen asks for
+ * (`name`; English shows its readable form, "Name"). A key neither table has does not compile.
+ */
+export type StringKey = keyof typeof en | Extract<keyof typeof ar, 'name'>;
 export type LangKey = `lang.${StringKey}`;
 
 const i18n = new I18n({ en: { lang: en }, ar: { lang: ar } });

@@ -51,7 +51,8 @@ function match(routes: Map<string, Route>, method: string, path: string): Route 
   const exact = routes.get(`${method} ${path}`);
   if (exact !== undefined) return exact;
   const bare = path.split('?')[0];
-  return routes.get(`${method} ${bare}`);
+  // "*" answers every request no other route takes.
+  return routes.get(`${method} ${bare}`) ?? routes.get('*');
 }
 
 export function installFakeFetch(table: Record<string, Route> = {}): FakeNet {

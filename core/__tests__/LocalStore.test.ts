@@ -22,6 +22,13 @@ describe('LocalStore', () => {
     expect(await storeContents()).toEqual({ notification_userId: 'N1', lan: 'ar' });
   });
 
+  it('clear leaves storage that is not one of the app keys, such as the web push identifier', async () => {
+    await AsyncStorage.setItem('vellora_push_id', 'P1');
+    await LocalStore.set('Name', 'Mona');
+    await LocalStore.clear();
+    expect(await storeContents()).toEqual({ vellora_push_id: 'P1' });
+  });
+
   it('refuses a write of an absent value and leaves the key', async () => {
     await seedStore({ address: 'Nile St' });
     await expect(LocalStore.set('address', undefined)).resolves.toBe(false);

@@ -1,5 +1,5 @@
-// No push service on the web: the device is named by a stable random identifier kept in a cookie
-// (the local store is cleared at logout, the cookie is not).
+// No push service on the web: the device is named by a stable random identifier kept in the browser's
+// storage under a key of its own, which logout leaves alone. It is never sent as a cookie.
 
 export type PushEvents = {
   received: () => void;
@@ -7,7 +7,7 @@ export type PushEvents = {
   ids: (subscriberId: string) => void;
 };
 
-const COOKIE = 'vellora_push_id';
+const KEY = 'vellora_push_id';
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -18,12 +18,20 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** An identifier an older build kept in a cookie moves to the storage; the cookie is dropped. */
+function fromCookie(): string | null {
+  const found = document.cookie.split('; ').find((c) => c.startsWith(KEY + '='));
+  if (!found) return null;
+  document.cookie = `${KEY}=; max-age=0; path=/; SameSite=Strict`;
+  return decodeURIComponent(found.slice(KEY.length + 1)) || null;
+}
+
 export function deviceId(): string | null {
   try {
-    const found = document.cookie.split('; ').find((c) => c.startsWith(COOKIE + '='));
-    if (found) return decodeURIComponent(found.slice(COOKIE.length + 1));
-    const id = randomId();
-    document.cookie = `${COOKIE}=${id}; max-age=315360000; path=/; SameSite=Strict`;
+    const kept = localStorage.getItem(KEY);
+    if (kept) return kept;
+    const id = fromCookie() ?? randomId();
+    localStorage.setItem(KEY, id);
     return id;
   } catch {
     return null;

@@ -1,9 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from './theme';
+import { strings } from '../../i18n';
+import { IconButton, type IconName } from './IconButton';
+import { Text } from './Text';
+import { colors, space } from './theme';
 
 /** The arrow points right in Arabic, left otherwise. */
 export function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-back' {
@@ -33,21 +35,21 @@ export function Header({ title, lan, onBack, end, angle }: Props) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.row, angle && styles.compact]}>
         {onBack ? (
-          <Pressable
+          <IconButton
+            icon={angle ? angleIcon(lan) : arrowIcon(lan)}
+            size={angle ? 25 : 26}
+            label={strings('lang.a11y_Back')}
             onPress={onBack}
-            style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
             testID="header-back"
-          >
-            <Ionicons
-              name={angle ? angleIcon(lan) : arrowIcon(lan)}
-              size={angle ? 25 : 26}
-              color={colors.white}
-            />
-          </Pressable>
+          />
         ) : null}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          preset="title"
+          color={colors.white}
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         {end ? <View style={styles.end}>{end}</View> : null}
@@ -62,44 +64,21 @@ export function HeaderButton({
   label,
   onPress,
   badge,
+  testID,
 }: {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   badge?: string;
+  testID?: string;
 }) {
-  return (
-    <Pressable onPress={onPress} style={styles.button} accessibilityRole="button" accessibilityLabel={label}>
-      <Ionicons name={icon} size={24} color={colors.white} />
-      {badge ? <Text style={styles.badge}>{badge}</Text> : null}
-    </Pressable>
-  );
+  return <IconButton icon={icon} label={label} onPress={onPress} badge={badge} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.theme },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   compact: { height: 50 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    marginHorizontal: 6,
-  },
+  title: { flex: 1, marginHorizontal: 6 },
   end: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    end: 2,
-    minWidth: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: colors.badge,
-    color: colors.white,
-    fontSize: 11,
-    textAlign: 'center',
-    overflow: 'hidden',
-  },
 });

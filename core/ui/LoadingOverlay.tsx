@@ -1,12 +1,21 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from './theme';
+import { strings } from '../../i18n';
+import { colors, radius } from './theme';
 
-/** Black layer at 30 % with the theme box and a large white spinner, while first data loads. */
+/**
+ * Black layer at 30 % with the theme box and a large white spinner, while first data loads.
+ * It fills its parent, the screen's body, so the header above stays usable.
+ */
 export function LoadingOverlay() {
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.layer} accessibilityLabel="Loading" accessibilityRole="progressbar" testID="loading">
+    <View
+      style={styles.layer}
+      accessibilityLabel={strings('lang.a11y_Loading')}
+      accessibilityRole="progressbar"
+      testID="loading"
+    >
       <View style={[styles.box, { top: height / 2.5 }]}>
         <ActivityIndicator size="large" color={colors.white} />
       </View>
@@ -15,13 +24,13 @@ export function LoadingOverlay() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)', zIndex: 10 },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.overlay, zIndex: 10, overflow: 'hidden' },
   box: {
     position: 'absolute',
     alignSelf: 'center',
     width: 80,
     height: 80,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { colors, fonts } from './theme';
 
 type Shown = { text: string; onClose?: () => void };
@@ -28,6 +29,7 @@ export function AlertHost() {
     };
   }, []);
   const current = shown[0];
+  const ok = strings('lang.a11y_OK');
   const close = () => {
     publish(queue.slice(1));
     current?.onClose?.();
@@ -37,8 +39,8 @@ export function AlertHost() {
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={styles.text}>{current?.text}</Text>
-          <Pressable style={styles.button} onPress={close} accessibilityRole="button" accessibilityLabel="OK">
-            <Text style={styles.buttonText}>OK</Text>
+          <Pressable style={styles.button} onPress={close} accessibilityRole="button" accessibilityLabel={ok}>
+            <Text style={styles.buttonText}>{ok}</Text>
           </Pressable>
         </View>
       </View>
@@ -54,7 +56,7 @@ export function resetAlerts(): void {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

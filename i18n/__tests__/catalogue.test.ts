@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join } from 'path';
+
 import { ar } from '../ar';
 import { en } from '../en';
 
@@ -34,6 +37,8 @@ const HELD_ONLY = `
 // Keys added beside the original ones, by area; each must exist in both tables.
 const ADDED = `
   # labels and shared controls
+  a11y_Back a11y_Menu a11y_Search a11y_Cart a11y_Close a11y_Close_menu a11y_Delete_all a11y_OK a11y_Loading
+  a11y_Profile_picture a11y_Choose_picture a11y_Change_picture a11y_Picked_picture a11y_Guest
 
   # catalogue
 
@@ -115,6 +120,77 @@ describe('string tables', () => {
     const enTable: Record<string, string> = en;
     for (const [key, value] of Object.entries(ar)) {
       expect([key, ARABIC_LETTER.test(value) && value !== enTable[key]]).toEqual([key, true]);
+    }
+  });
+});
+
+// Keys the code may look up in one table only, and why.
+const ONE_TABLE: Record<string, { table: 'en' | 'ar'; reason: string }> = {
+  name: {
+    table: 'ar',
+    reason: 'registration name label: the Arabic table alone holds it; English shows "Name"',
+  },
+};
+
+const ROOT = join(__dirname, '..', '..');
+const SOURCE_DIRS = ['app', 'core', 'screens', 'api', 'i18n'];
+const KEY_IN_CODE = /['"`]lang\.([\w?()]+)['"`]/g;
+
+const keysIn = (text: string) => [...text.matchAll(KEY_IN_CODE)].map((match) => match[1]);
+
+function sourceFiles(dir: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === '__tests__' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Every `lang.…` key written in the app's code, with the files it is written in. */
+function keysInCode(): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const file of SOURCE_DIRS.flatMap((dir) => sourceFiles(join(ROOT, dir)))) {
+    for (const key of keysIn(readFileSync(file, 'utf8'))) {
+      found.set(key, [...(found.get(key) ?? []), file.slice(ROOT.length + 1)]);
+    }
+  }
+  return found;
+}
+
+describe('keys in the code', () => {
+  const used = keysInCode();
+
+  it('are read from every way the code writes them', () => {
+    const code = `strings('lang.Delete_?'); label: "lang.address(optional)"; t(\`lang.Nope\`); 'lang.' + x; \`lang.\${k}\``;
+    expect(keysIn(code)).toEqual(['Delete_?', 'address(optional)', 'Nope']);
+  });
+
+  it('are found', () => {
+    expect(used.size).toBeGreaterThanOrEqual(LOOKED_UP.length);
+    for (const key of LOOKED_UP) expect([key, used.has(key)]).toEqual([key, true]);
+  });
+
+  it('each exist in the table they are read from', () => {
+    const missing = [...used].flatMap(([key, files]) => {
+      const only = ONE_TABLE[key];
+      const wanted: ('en' | 'ar')[] = only ? [only.table] : ['en', 'ar'];
+      return wanted
+        .filter((lang) => !(key in tables[lang]))
+        .map((lang) => `${lang}.${key} (${files.join(', ')})`);
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it('hold one-table exceptions that are really one-table', () => {
+    for (const [key, { table }] of Object.entries(ONE_TABLE)) {
+      const other = table === 'en' ? 'ar' : 'en';
+      expect([key, key in tables[table], key in tables[other]]).toEqual([key, true, false]);
     }
   });
 });

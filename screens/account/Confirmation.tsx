@@ -1,24 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
+import { activateAccount } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { send } from '../../core/backend';
 import { LocalStore } from '../../core/LocalStore';
-import { asFilled } from '../../core/reply';
 import { showAlert } from '../../core/ui/alert';
+import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
+import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, fieldColors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { formStyles, LabelledField, MainButton } from './formParts';
+import { fixed } from '../../i18n/fixed';
+import { pageStyle } from './pageStyle';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Confirmation'>;
 
 type State = { code: string; back_color_code: string };
 
-const NORMAL = '#e5e5e5';
+const NORMAL = fieldColors.grey;
 
 export default function Confirmation({ route }: Props) {
   const [state, setState] = useState<State>({ code: '', back_color_code: NORMAL });
@@ -27,26 +30,24 @@ export default function Confirmation({ route }: Props) {
 
   // Account activation: reached only with `Register` = 1 and a `token`.
   const activate = (token: string, code: string) => {
-    send('POST', '/api/v1/active-account', { set: 'A', token, json: { code } })
-      .then((reply) => {
-        const error = asFilled(reply.error);
-        if (error) {
-          showAlert(error);
+    activateAccount(token, code)
+      .then((result) => {
+        if (result.kind === 'refused') {
+          showAlert(result.text);
           return;
         }
-        const said = asFilled(reply.message);
-        if (said) showNotice(said);
+        if (result.text) showNotice(result.text);
         LocalStore.set('logged', '200');
         LocalStore.set('token', token);
         NavigationService.replace('DrawerNavigator', { token, lan });
       })
-      .catch(() => showNotice('Something not right'));
+      .catch(() => showNotice(fixed.somethingNotRight));
   };
 
   const submit = () => {
     if (!state.code) {
-      setState((s) => ({ ...s, back_color_code: colors.fieldError }));
-      showNotice('Please write activation code');
+      setState((s) => ({ ...s, back_color_code: fieldColors.error }));
+      showNotice(fixed.writeCode);
       return;
     }
     if (params?.Register === 1 && params.token) {
@@ -62,21 +63,22 @@ export default function Confirmation({ route }: Props) {
   };
 
   return (
-    <View style={formStyles.screen}>
+    <View style={pageStyle.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Header
         title={strings('lang.Confirmation_Code')}
         lan={lan}
         onBack={() => NavigationService.navigate('LoginScreen')}
       />
-      <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
-        <View style={formStyles.form}>
-          <Text style={[formStyles.text, styles.sent]}>{strings('lang.We_Send')}</Text>
-          <LabelledField
+      <ScrollView contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
+        <View style={pageStyle.form}>
+          <Text preset="body" style={styles.sent}>
+            {strings('lang.We_Send')}
+          </Text>
+          <Field
             label={strings('lang.Confirmation_Code')}
             value={state.code}
             onChangeText={(code) => setState({ code, back_color_code: NORMAL })}
-            placeholder={strings('lang.Confirmation_Code')}
             background={state.back_color_code}
             keyboardType="numeric"
             testID="code-field"
@@ -89,5 +91,5 @@ export default function Confirmation({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sent: { textAlign: 'center', marginVertical: 18, fontSize: 16 },
+  sent: { textAlign: 'center', marginVertical: 18 },
 });

@@ -2,20 +2,22 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { login } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { send } from '../../core/backend';
 import { useConnectivity } from '../../core/hooks/useConnectivity';
 import { LocalStore } from '../../core/LocalStore';
-import { asFilled, asText } from '../../core/reply';
+import { Field } from '../../core/ui/Field';
+import { MainButton, TextButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, fieldColors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 import { loginIdentity } from './accountRules';
-import { IconField, MainButton, TextButton } from './formParts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
@@ -29,7 +31,7 @@ type State = {
   lan: string | null;
 };
 
-const NORMAL = '#FFF';
+const NORMAL = fieldColors.login;
 
 const initial: State = {
   email: '',
@@ -70,35 +72,32 @@ export default function LoginScreen({ route }: Props) {
   });
 
   const submit = () => {
-    const body = {
+    if (!state.password) {
+      update({ back_color_email: fieldColors.error, back_color_password: fieldColors.error });
+      showNotice(fixed.missingData);
+      return;
+    }
+    login({
       password: state.password,
       email: loginIdentity(state.email),
       token: state.notification_userId,
       device: 'android',
-    };
-    if (!state.password) {
-      update({ back_color_email: colors.fieldError, back_color_password: colors.fieldError });
-      showNotice('Missing Data');
-      return;
-    }
-    send('POST', '/api/v1/customer/login', { set: 'E', json: body })
-      .then((reply) => {
-        const token = asFilled(reply.token);
-        if (token) {
-          NavigationService.replace('DrawerNavigator', { token });
-          LocalStore.set('phone', asText(reply.phone));
-          LocalStore.set('Name', asText(reply.name));
-          LocalStore.set('Email', asText(reply.email));
-          LocalStore.set('token', token);
-          LocalStore.set('address', asText(reply.address));
-          LocalStore.set('image', asText(reply.image));
+    })
+      .then((result) => {
+        if (result.kind === 'signed-in') {
+          NavigationService.replace('DrawerNavigator', { token: result.token });
+          LocalStore.set('phone', result.phone);
+          LocalStore.set('Name', result.name);
+          LocalStore.set('Email', result.email);
+          LocalStore.set('token', result.token);
+          LocalStore.set('address', result.address);
+          LocalStore.set('image', result.image);
           LocalStore.set('logged', '200');
           return;
         }
-        const said = asFilled(reply.message) ?? asFilled(reply.error);
-        if (said) showNotice(said);
+        if (result.text) showNotice(result.text);
       })
-      .catch(() => showNotice('Something not right'));
+      .catch(() => showNotice(fixed.somethingNotRight));
   };
 
   const handleCheckClick = () => {
@@ -118,23 +117,23 @@ export default function LoginScreen({ route }: Props) {
           source={require('../../assets/images/logo.png')}
           style={{ width: width - 20, height: height / 5, alignSelf: 'center' }}
           contentFit="contain"
-          accessibilityLabel="vellora"
+          accessibilityLabel={fixed.appName}
         />
         <View style={styles.form}>
-          <IconField
+          <Field
             icon="person"
+            label={strings('lang.Emailor?')}
             value={state.email}
             onChangeText={(email) => update({ email, back_color_email: NORMAL })}
-            placeholder={strings('lang.Emailor?')}
             background={state.back_color_email}
             keyboardType="email-address"
             testID="login-email"
           />
-          <IconField
+          <Field
             icon="lock-closed"
+            label={strings('lang.password')}
             value={state.password}
             onChangeText={(password) => update({ password, back_color_password: NORMAL })}
-            placeholder={strings('lang.password')}
             background={state.back_color_password}
             secure
             testID="login-password"
@@ -144,11 +143,14 @@ export default function LoginScreen({ route }: Props) {
               onPress={handleCheckClick}
               style={styles.remind}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: state.checked }}
+              aria-checked={state.checked}
               accessibilityLabel={strings('lang.Remind')}
+              testID="remind"
             >
               <Ionicons name={state.checked ? 'checkbox' : 'square-outline'} size={24} color={colors.theme} />
-              <Text style={styles.remindText}>{strings('lang.Remind')}</Text>
+              <Text preset="small" style={styles.remindText}>
+                {strings('lang.Remind')}
+              </Text>
             </Pressable>
             <TextButton
               label={strings('lang.forgot?')}
@@ -157,7 +159,7 @@ export default function LoginScreen({ route }: Props) {
           </View>
           <MainButton label={strings('lang.Login')} onPress={submit} />
           <View style={styles.register}>
-            <Text style={styles.newUser}>{strings('lang.New_user')}</Text>
+            <Text preset="small">{strings('lang.New_user')}</Text>
             <TextButton
               label={strings('lang.Register')}
               onPress={() => NavigationService.navigate('RegisterScreen', { lan: given(state.lan) })}
@@ -172,11 +174,10 @@ export default function LoginScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   statusBar: { backgroundColor: colors.theme },
-  body: { flexGrow: 1, paddingVertical: 24, paddingHorizontal: 10, justifyContent: 'center' },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: 8 },
-  remindText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginStart: 6 },
+  body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: 10, justifyContent: 'center' },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },
+  remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: space.sm },
+  remindText: { marginStart: 6 },
   register: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  newUser: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
 });

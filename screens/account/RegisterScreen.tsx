@@ -2,21 +2,27 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { register } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { ignore, send, type FilePart, type FormParts } from '../../core/backend';
+import { ignore, type FilePart, type FormParts } from '../../core/backend';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
 import { showAlert } from '../../core/ui/alert';
+import { Field } from '../../core/ui/Field';
+import { IconButton } from '../../core/ui/IconButton';
+import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, fieldColors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { registerOutcome, registrationRefusal, sentName, withPrefix } from './accountRules';
-import { formStyles, IconField, MainButton } from './formParts';
+import { fixed } from '../../i18n/fixed';
+import { registrationRefusal, sentName, withPrefix } from './accountRules';
+import { pageStyle } from './pageStyle';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
 
@@ -35,7 +41,7 @@ type State = {
   email_background: string;
 };
 
-const NORMAL = '#fff';
+const NORMAL = fieldColors.register;
 
 const initial: State = {
   fname: '',
@@ -93,11 +99,10 @@ export default function RegisterScreen(_: Props) {
     form.push(['address', state.address], ['token', state.notification_userId ?? ''], ['device', 'android']);
     const typed = { phone: state.phone, email: state.email, address: state.address, lan: state.lan };
 
-    send('POST', '/api/v1/customer/register', { set: 'G', form })
-      .then((reply) => {
-        const outcome = registerOutcome(reply);
+    register(form)
+      .then((outcome) => {
         if (outcome.kind === 'refused') {
-          if (outcome.email) update({ email_background: colors.registerError });
+          if (outcome.email) update({ email_background: fieldColors.registerError });
           if (outcome.text !== undefined) showAlert(outcome.text);
           return;
         }
@@ -125,16 +130,22 @@ export default function RegisterScreen(_: Props) {
       <View style={[styles.statusBar, { height: insets.top }]} testID="status-bar" />
       <View style={styles.header}>
         <View style={styles.headerRow}>
-          <Pressable
+          {/* Points right in both languages. */}
+          <IconButton
+            icon="arrow-forward"
+            size={26}
+            color={colors.theme}
+            label={strings('lang.a11y_Back')}
             onPress={() => NavigationService.navigate('LoginScreen')}
-            style={styles.headerButton}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
             testID="header-back"
+          />
+          <Text
+            preset="title"
+            color={colors.theme}
+            style={styles.title}
+            accessibilityRole="header"
+            numberOfLines={1}
           >
-            <Ionicons name="arrow-forward" size={26} color={colors.theme} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {strings('lang.Register')}
           </Text>
         </View>
@@ -146,7 +157,7 @@ export default function RegisterScreen(_: Props) {
               onPress={choosePicture}
               style={styles.avatar}
               accessibilityRole="button"
-              accessibilityLabel="Choose a picture"
+              accessibilityLabel={strings('lang.a11y_Choose_picture')}
             >
               {hasPhoto ? (
                 <Image
@@ -154,59 +165,61 @@ export default function RegisterScreen(_: Props) {
                   style={styles.avatarPicture}
                   contentFit="cover"
                   cachePolicy="memory-disk"
-                  accessibilityLabel="Picked picture"
+                  accessibilityLabel={strings('lang.a11y_Picked_picture')}
                 />
               ) : (
                 <Ionicons name="camera" size={44} color={colors.theme} />
               )}
             </Pressable>
-            <Pressable
+            <IconButton
+              icon="add"
+              size={22}
+              box={44}
+              label={strings('lang.a11y_Change_picture')}
               onPress={choosePicture}
               style={styles.add}
-              accessibilityRole="button"
-              accessibilityLabel="Add a picture"
-            >
-              <Ionicons name="add" size={22} color={colors.white} />
-            </Pressable>
+            />
           </View>
-          <Text style={formStyles.heading}>{strings('lang.Create_Account')}</Text>
-          <IconField
+          <Text preset="display" color={colors.theme} style={pageStyle.heading}>
+            {strings('lang.Create_Account')}
+          </Text>
+          <Field
             icon="person"
+            label={strings('lang.name')}
             value={state.fname}
             onChangeText={(fname) => update({ fname })}
-            placeholder={strings('lang.name')}
             background={NORMAL}
           />
-          <IconField
+          <Field
             icon="lock-closed"
+            label={strings('lang.password')}
             value={state.password}
             onChangeText={(password) => update({ password })}
-            placeholder={strings('lang.password')}
             background={NORMAL}
             secure
           />
-          <IconField
+          <Field
             icon="mail"
+            label={strings('lang.Email')}
             value={state.email}
             onChangeText={(email) => update({ email, email_background: NORMAL })}
-            placeholder={strings('lang.Email')}
             background={state.email_background}
             keyboardType="email-address"
             testID="register-email"
           />
-          <IconField
+          <Field
             icon="location"
+            label={fixed.addressPlaceholder}
             value={state.address}
             onChangeText={(address) => update({ address })}
-            placeholder="العنوان"
             background={NORMAL}
           />
-          <IconField
+          <Field
             icon="call"
-            prefix="+2"
+            prefix={fixed.phonePrefix}
+            label={strings('lang.Phone')}
             value={state.phone}
             onChangeText={(phone) => update({ phone })}
-            placeholder={strings('lang.Phone')}
             background={NORMAL}
             keyboardType="phone-pad"
           />
@@ -222,11 +235,10 @@ const AVATAR = 110;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   statusBar: { backgroundColor: colors.theme },
-  header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 18, color: colors.theme, marginHorizontal: 6 },
-  body: { paddingVertical: 20, paddingHorizontal: 24 },
+  header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  title: { flex: 1, marginHorizontal: 6 },
+  body: { paddingVertical: 20, paddingHorizontal: space.xl },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   avatarBox: { alignSelf: 'center', width: AVATAR, height: AVATAR },
   avatar: {
@@ -243,9 +255,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: -4,
     end: -4,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    borderRadius: radius.round,
     backgroundColor: colors.theme,
     borderWidth: 2,
     borderColor: colors.white,

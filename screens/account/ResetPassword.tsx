@@ -2,17 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StatusBar, View } from 'react-native';
 
+import { resetPassword } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { send } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
-import { asFilled, asText } from '../../core/reply';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { showAlert } from '../../core/ui/alert';
+import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
+import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors } from '../../core/ui/theme';
+import { colors, fieldColors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { formStyles, LabelledField, MainButton } from './formParts';
+import { fixed } from '../../i18n/fixed';
+import { pageStyle } from './pageStyle';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -23,7 +25,7 @@ type State = {
   back_color_re_password: string;
 };
 
-const NORMAL = '#e5e5e5';
+const NORMAL = fieldColors.grey;
 const HIDDEN = '***************';
 
 const initial: State = {
@@ -37,12 +39,7 @@ export default function ResetPassword({ route }: Props) {
   const [state, setState] = useState<State>(initial);
   const params = route.params;
 
-  useBackButton(() => {
-    const back = params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(params?.back);
 
   // Typing in either field clears the marking of both.
   const type = (patch: Partial<State>) =>
@@ -53,40 +50,35 @@ export default function ResetPassword({ route }: Props) {
       setState({
         password: '',
         re_password: '',
-        back_color_password: colors.fieldError,
-        back_color_re_password: colors.fieldError,
+        back_color_password: fieldColors.error,
+        back_color_re_password: fieldColors.error,
       });
-      showNotice('password does not match');
+      showNotice(fixed.passwordMismatch);
       return;
     }
-    send('POST', '/api/v1/password/reset', {
-      set: 'E',
-      json: { password: state.password, phone: params?.phone, code: params?.code },
-    })
-      .then((reply) => {
-        // Any `messgae` at all is a refusal, even an empty one.
-        if (reply.messgae !== undefined && reply.messgae !== null) {
-          showAlert(asText(reply.messgae) ?? '');
+    resetPassword({ password: state.password, phone: params?.phone, code: params?.code })
+      .then((result) => {
+        if (result.kind === 'refused') {
+          showAlert(result.text);
           return;
         }
-        const said = asFilled(reply.message);
-        if (said) showAlert(said);
+        if (result.text) showAlert(result.text);
         NavigationService.replace('LoginScreen');
       })
-      .catch(() => showNotice('Something not right'));
+      .catch(() => showNotice(fixed.somethingNotRight));
   };
 
   return (
-    <View style={formStyles.screen}>
+    <View style={pageStyle.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Header
         title={strings('lang.Reset_Password')}
         lan={params?.lan}
         onBack={() => NavigationService.navigate('PhoneNumber')}
       />
-      <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
-        <View style={formStyles.form}>
-          <LabelledField
+      <ScrollView contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
+        <View style={pageStyle.form}>
+          <Field
             label={strings('lang.New_Password')}
             value={state.password}
             onChangeText={(password) => type({ password })}
@@ -95,7 +87,7 @@ export default function ResetPassword({ route }: Props) {
             secure
             testID="new-password"
           />
-          <LabelledField
+          <Field
             label={strings('lang.ReType_Password')}
             value={state.re_password}
             onChangeText={(re_password) => type({ re_password })}

@@ -71,9 +71,9 @@ describe('RegisterScreen request and reply', () => {
       assets: [{ uri: 'file:///pick.jpg', width: 400, height: 300, mimeType: 'image/jpeg' }],
     });
     const { net } = await openRegister({ json: { token: 'T-5', image: 'u-1.jpg' } }, { token: 'OLD' });
-    fireEvent.press(screen.getByRole('button', { name: 'Choose a picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'اختيار صورة' }));
     await settle();
-    expect(screen.getByLabelText('Picked picture')).toBeTruthy();
+    expect(screen.getByLabelText('الصورة المختارة')).toBeTruthy();
     fill(complete);
     await create();
 
@@ -115,9 +115,9 @@ describe('RegisterScreen request and reply', () => {
 
   it('sends no image part without a picture; a cancelled choice keeps the camera', async () => {
     const { net } = await openRegister({ json: { token: 'T' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Add a picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     await settle();
-    expect(screen.queryByLabelText('Picked picture')).toBeNull();
+    expect(screen.queryByLabelText('الصورة المختارة')).toBeNull();
     fill(complete);
     await create();
     expect(net.sent(REGISTER)[0].parts?.map(([name]) => name)).not.toContain('image');

@@ -1,4 +1,4 @@
-import { loginIdentity, registerOutcome, registrationRefusal, sentName } from '../accountRules';
+import { loginIdentity, registrationRefusal, sentName } from '../accountRules';
 
 describe('loginIdentity', () => {
   it.each([
@@ -28,41 +28,7 @@ describe('registrationRefusal', () => {
   });
 });
 
-describe('registerOutcome', () => {
-  it.each([
-    [
-      'the e-mail error before the phone error',
-      { errors: { phone: ['phone taken'], email: ['email taken', 'second'] }, token: 'T' },
-      { kind: 'refused', text: 'email taken', email: true },
-    ],
-    [
-      'the age error before the phone error',
-      { errors: { phone: ['phone taken'], age: ['too young'] } },
-      { kind: 'refused', text: 'too young', email: false },
-    ],
-    [
-      'the phone error',
-      { errors: { phone: ['phone taken'] } },
-      { kind: 'refused', text: 'phone taken', email: false },
-    ],
-    [
-      'nothing for other errors',
-      { errors: { name: ['bad'] } },
-      { kind: 'refused', text: undefined, email: false },
-    ],
-    [
-      'a sign-in on a token',
-      { token: 'T', image: 'u.png' },
-      { kind: 'signed-in', token: 'T', image: 'u.png' },
-    ],
-    [
-      'a failure with the message when there is no token',
-      { message: 'Closed' },
-      { kind: 'failed', text: 'Closed' },
-    ],
-    ['a failure for an empty token', { token: '' }, { kind: 'failed', text: 'Something not right' }],
-  ])('reads %s', (_, reply, outcome) => expect(registerOutcome(reply)).toEqual(outcome));
-
+describe('sentName', () => {
   it('sends the name followed by two blanks when middle and last are empty', () => {
     expect(sentName('Mona', '', '')).toBe('Mona  ');
   });

@@ -71,7 +71,8 @@ describe('Language', () => {
     expect(NavigationService.currentRoute()?.name).toBe('Settings');
     await act(async () => NavigationService.navigate('Language'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Back'));
+    // The language chosen above is Arabic, and so is the arrow's name.
+    fireEvent.press(screen.getByLabelText('رجوع'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
   });

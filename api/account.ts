@@ -1,0 +1,98 @@
+// Signing in, registering and password recovery.
+import { send, sendAny, type FormParts } from '../core/backend';
+import { asFilled, asRecord, asText, firstText, type Rec } from '../core/reply';
+import { fixed } from '../i18n/fixed';
+
+/** What a login or registration reply hands over to keep on the device. */
+export type Profile = { phone?: string; name?: string; email?: string; address?: string; image?: string };
+
+export type LoginBody = { password: string; email: string; token: string | null; device: 'android' };
+
+export type LoginResult =
+  ({ kind: 'signed-in'; token: string } & Profile) | { kind: 'refused'; text?: string };
+
+/** POST customer/login: a token signs in; else the `message` or `error` to show, if any. */
+export async function login(body: LoginBody): Promise<LoginResult> {
+  const reply = await send('POST', '/api/v1/customer/login', { set: 'E', json: body });
+  const token = asFilled(reply.token);
+  if (token) {
+    return {
+      kind: 'signed-in',
+      token,
+      phone: asText(reply.phone),
+      name: asText(reply.name),
+      email: asText(reply.email),
+      address: asText(reply.address),
+      image: asText(reply.image),
+    };
+  }
+  return { kind: 'refused', text: asFilled(reply.message) ?? asFilled(reply.error) };
+}
+
+export type RegisterOutcome =
+  | { kind: 'refused'; text?: string; email: boolean }
+  | { kind: 'signed-in'; token: string; image?: string }
+  | { kind: 'failed'; text: string };
+
+/**
+ * Reads the registration reply: validation errors (e-mail first, then age, then phone),
+ * a token (signed in), or neither, which is a failure too.
+ */
+export function registerOutcome(reply: Rec): RegisterOutcome {
+  if (reply.errors !== undefined && reply.errors !== null) {
+    const errors = asRecord(reply.errors) ?? {};
+    const email = firstText(errors.email);
+    if (email !== undefined) return { kind: 'refused', text: email, email: true };
+    const other = firstText(errors.age) ?? firstText(errors.phone);
+    return { kind: 'refused', text: other, email: false };
+  }
+  const token = asFilled(reply.token);
+  if (token) return { kind: 'signed-in', token, image: asText(reply.image) };
+  return { kind: 'failed', text: asFilled(reply.message) ?? fixed.somethingNotRight };
+}
+
+/** POST customer/register with the form's parts, in the order given. */
+export async function register(form: FormParts): Promise<RegisterOutcome> {
+  return registerOutcome(await send('POST', '/api/v1/customer/register', { set: 'G', form }));
+}
+
+/**
+ * POST password/forget: any JSON reply means the code is on its way; gives the `messgae` to show, if any.
+ */
+export async function forgetPassword(phone: string): Promise<string | undefined> {
+  const reply = await sendAny('POST', '/api/v1/password/forget', { set: 'E', json: { phone } });
+  return asFilled(asRecord(reply)?.messgae);
+}
+
+export type SocialBody = { access_token?: string; token?: string; phone: string; device: 'android' };
+
+/** POST social/facebook/login: signed in only with a token and a `code`; otherwise nothing happens. */
+export async function socialLogin(body: SocialBody): Promise<{ token: string } | null> {
+  const reply = await send('POST', '/api/v1/social/facebook/login', { set: 'E', json: body });
+  const token = asFilled(reply.token);
+  if (!token || reply.code === undefined || reply.code === null) return null;
+  return { token };
+}
+
+export type ActivationResult = { kind: 'refused'; text: string } | { kind: 'active'; text?: string };
+
+/** POST active-account with the code: an `error` refuses; else the `message` to show, if any. */
+export async function activateAccount(token: string, code: string): Promise<ActivationResult> {
+  const reply = await send('POST', '/api/v1/active-account', { set: 'A', token, json: { code } });
+  const error = asFilled(reply.error);
+  if (error) return { kind: 'refused', text: error };
+  return { kind: 'active', text: asFilled(reply.message) };
+}
+
+export type ResetBody = { password: string; phone?: string; code?: string };
+
+export type ResetResult = { kind: 'refused'; text: string } | { kind: 'reset'; text?: string };
+
+/** POST password/reset: any `messgae` at all, even an empty one, refuses; else the `message`, if any. */
+export async function resetPassword(body: ResetBody): Promise<ResetResult> {
+  const reply = await send('POST', '/api/v1/password/reset', { set: 'E', json: body });
+  if (reply.messgae !== undefined && reply.messgae !== null) {
+    return { kind: 'refused', text: asText(reply.messgae) ?? '' };
+  }
+  return { kind: 'reset', text: asFilled(reply.message) };
+}

@@ -1,0 +1,106 @@
+// The signed-in shopper's profile, password, notification choice and messages to the store.
+import { need, RequestFailed, send, sendAny, sendForAnswer, type FormParts } from '../core/backend';
+import { asFilled, asList, asNumber, asRecord, asText, firstText, type Rec } from '../core/reply';
+import { fixed } from '../i18n/fixed';
+
+/** The members of a `user-data` reply a screen copies; only those present and not empty. */
+export type UserData = {
+  name?: string;
+  email?: string;
+  phone?: string;
+  address?: string;
+  image?: string;
+  /** The saved push-notification choice, when the reply gives one. */
+  notification?: boolean;
+};
+
+const MEMBERS = ['name', 'email', 'phone', 'address', 'image'] as const;
+
+/** Reads the `data` of a `user-data` reply; a reply without it takes the request's failure path. */
+export function readUserData(reply: Rec): UserData {
+  const data = need(asRecord(reply.data), 'data');
+  const out: UserData = {};
+  for (const key of MEMBERS) {
+    const value = asFilled(data[key]);
+    if (value !== undefined) out[key] = value;
+  }
+  const notification = asNumber(data.notification);
+  if (notification === 0 || notification === 1) out.notification = notification === 1;
+  return out;
+}
+
+/** POST user-data (no body). */
+export async function getUserData(token: string | null | undefined): Promise<UserData> {
+  return readUserData(await send('POST', '/api/v1/user-data', { set: 'A', token }));
+}
+
+/** The reply's `message` as text ('' when it has none). */
+export function messageOf(reply: Rec): string {
+  return asText(reply.message) ?? '';
+}
+
+/** POST edit-user-data with the form's parts; gives the `message` to show. */
+export async function editUserData(token: string | undefined, form: FormParts): Promise<string> {
+  return messageOf(await send('POST', '/api/v1/edit-user-data', { set: 'F', token, form }));
+}
+
+export type PasswordChange = { old_password: string; password: string; password_confirmation: string };
+
+/** POST change-password; gives the `message` to show. */
+export async function changePassword(token: string, body: PasswordChange): Promise<string> {
+  return messageOf(await send('POST', '/api/v1/change-password', { set: 'A', token, json: body }));
+}
+
+/** POST edit-user-notification: 1 on, 0 off. The reply is not read. */
+export async function setNotification(token: string, on: boolean): Promise<void> {
+  await sendAny('POST', '/api/v1/edit-user-notification', {
+    set: 'A',
+    token,
+    json: { notification: on ? 1 : 0 },
+  });
+}
+
+function firstOf(value: unknown): string | undefined {
+  const rec = asRecord(value);
+  if (rec) {
+    for (const member of Object.values(rec)) {
+      const text = firstOf(member);
+      if (text) return text;
+    }
+    return undefined;
+  }
+  const list = asList(value);
+  if (list) {
+    for (const entry of list) {
+      const text = firstOf(entry);
+      if (text) return text;
+    }
+    return undefined;
+  }
+  return firstText(value) || undefined;
+}
+
+export type ContactBody = { phone: string; message: string; email: string };
+
+export type ContactResult = { kind: 'sent'; text: string } | { kind: 'refused'; text: string };
+
+/**
+ * Reads a contact reply. Refused: it carries `errors` or `error`, or came with an error status (the store
+ * refuses a dead token with only a `message`); the text is the first one inside, else the `message`.
+ */
+export function contactOutcome(status: number, reply: Rec): ContactResult {
+  const refused = status >= 400 || reply.errors != null || reply.error != null;
+  if (!refused) return { kind: 'sent', text: messageOf(reply) };
+  return {
+    kind: 'refused',
+    text: firstOf(reply.errors) ?? firstOf(reply.error) ?? asFilled(reply.message) ?? fixed.somethingNotRight,
+  };
+}
+
+/** POST contact with the shopper's phone, message and e-mail. */
+export async function sendContact(token: string | undefined, body: ContactBody): Promise<ContactResult> {
+  const answer = await sendForAnswer('POST', '/api/v1/contact', { set: 'A', token, json: body });
+  const reply = asRecord(answer.body);
+  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
+  return contactOutcome(answer.status, reply);
+}

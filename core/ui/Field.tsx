@@ -1,0 +1,140 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { isRTL } from '../../i18n';
+import type { IconName } from './IconButton';
+import { Text } from './Text';
+import { colors, fieldColors, fonts, radius, space } from './theme';
+
+type Props = {
+  /** The field's name: drawn above it, or only spoken when the row has an icon. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The label unless told. */
+  placeholder?: string;
+  /** The background the form keeps for this field; the error colour marks it. */
+  background?: string;
+  /** An icon row (the login and registration forms) instead of a label above a box. */
+  icon?: IconName;
+  /** A fixed text before the input, such as "+2". */
+  prefix?: string;
+  /** 80 % of the width, centred (the profile forms). */
+  narrow?: boolean;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+} & Pick<TextInputProps, 'autoCapitalize' | 'autoComplete' | 'maxLength'>;
+
+// A field painted with the error colour keeps its text readable.
+const onDark = (background: string) => background === fieldColors.error;
+
+// Native fields follow the forced direction; the browser needs the side spelt out.
+const align = (): TextStyle | undefined =>
+  Platform.OS === 'web' ? { textAlign: isRTL() ? 'right' : 'left' } : undefined;
+
+/** One labelled one-line field. */
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder = label,
+  background = fieldColors.grey,
+  icon,
+  prefix,
+  narrow,
+  secure,
+  keyboardType,
+  testID,
+  autoCapitalize = 'none',
+  autoComplete,
+  maxLength,
+}: Props) {
+  const dark = onDark(background);
+  const input = (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={dark ? colors.placeholderOnError : colors.muted}
+      secureTextEntry={secure}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      autoComplete={autoComplete}
+      maxLength={maxLength}
+      autoCorrect={false}
+      accessibilityLabel={label}
+      testID={icon ? undefined : testID}
+      style={[
+        icon ? styles.rowInput : [styles.boxInput, { backgroundColor: background }],
+        align(),
+        dark && styles.light,
+      ]}
+    />
+  );
+  if (icon) {
+    return (
+      <View style={[styles.row, { backgroundColor: background }]} testID={testID}>
+        <Ionicons name={icon} size={22} color={dark ? colors.white : colors.theme} style={styles.icon} />
+        {prefix ? (
+          <Text preset="heading" color={dark ? colors.white : colors.text} style={styles.prefix}>
+            {prefix}
+          </Text>
+        ) : null}
+        {input}
+      </View>
+    );
+  }
+  return (
+    <View style={narrow ? styles.narrow : styles.labelled}>
+      <Text preset="label" style={styles.label}>
+        {label}
+      </Text>
+      {input}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    paddingHorizontal: 14,
+    marginVertical: 7,
+  },
+  icon: { marginEnd: 10 },
+  // "+2" reads left to right in both languages.
+  prefix: { marginEnd: 6, writingDirection: 'ltr' },
+  rowInput: {
+    flex: 1,
+    minHeight: 48,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: space.sm,
+  },
+  light: { color: colors.white },
+  labelled: { marginVertical: 10 },
+  narrow: { width: '80%', alignSelf: 'center', marginTop: 18 },
+  label: { marginBottom: space.sm },
+  boxInput: {
+    minHeight: 50,
+    borderRadius: radius.lg,
+    paddingHorizontal: 14,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+});

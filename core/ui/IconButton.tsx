@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { isRTL } from '../../i18n';
+import { Text } from './Text';
+import { colors, TOUCH_MIN } from './theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  icon: IconName;
+  /** What the icon means, in the shopper's language. */
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  /** Mirror the icon when the layout runs right to left. */
+  flipInRtl?: boolean;
+  /** A small count over the icon's corner. */
+  badge?: string;
+  disabled?: boolean;
+  /** The drawn box; a box under 44 grows its touch area with hit slop. */
+  box?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** An icon-only control: a button with a spoken name and a finger-sized touch area. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 24,
+  color = colors.white,
+  flipInRtl,
+  badge,
+  disabled,
+  box = 48,
+  style,
+  testID,
+}: Props) {
+  const slop = Math.max(0, Math.ceil((TOUCH_MIN - box) / 2));
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={slop || undefined}
+      style={({ pressed }) => [styles.button, { width: box, height: box }, pressed && styles.pressed, style]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      testID={testID}
+    >
+      <Ionicons
+        name={icon}
+        size={size}
+        color={color}
+        style={flipInRtl && isRTL() ? styles.mirrored : undefined}
+      />
+      {badge ? (
+        <Text preset="caption" color={colors.black} style={styles.badge}>
+          {badge}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.badge,
+    fontSize: 11,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,14 @@
+import { Text as NativeText, type TextProps } from 'react-native';
+
+import { colors, type as presets, type TypePreset } from './theme';
+
+type Props = TextProps & {
+  /** Family, size and weight; `text` unless told. */
+  preset?: TypePreset;
+  color?: string;
+};
+
+/** Text in one of the app's type presets. */
+export function Text({ preset = 'text', color = colors.text, style, ...rest }: Props) {
+  return <NativeText {...rest} style={[presets[preset], { color }, style]} />;
+}

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, TOUCH_MIN } from './theme';
+
+type Props = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  /** Its own spoken name. */
+  label: string;
+  testID?: string;
+};
+
+/** An on/off switch: one control with its name and state, nothing focusable inside, finger-sized. */
+export function ToggleSwitch({ value, onValueChange, label, testID }: Props) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      style={styles.target}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      testID={testID}
+    >
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: TOUCH_MIN + 12, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 44, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: 2 },
+  trackOn: { backgroundColor: colors.switchTrackOn },
+  trackOff: { backgroundColor: colors.switchTrackOff },
+  thumb: { width: 20, height: 20, borderRadius: 10 },
+  // The thumb sits at the end when on, in either direction.
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.theme },
+  thumbOff: { alignSelf: 'flex-start', backgroundColor: colors.switchThumbOff, borderWidth: 1, borderColor: colors.boxBorder },
+});

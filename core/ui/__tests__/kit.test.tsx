@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { applyLanguage } from '../../../i18n';
+import { AlertHost, showAlert } from '../alert';
+import { Field } from '../Field';
+import { Header } from '../Header';
+import { IconButton } from '../IconButton';
+import { colors, fieldColors } from '../theme';
+
+afterEach(() => applyLanguage('ar'));
+
+describe('IconButton', () => {
+  it.each([
+    [48, undefined],
+    [44, undefined],
+    [30, 7],
+    [25, 10],
+  ])('drawn %i wide is at least 44 to the finger (hit slop %s)', (box, slop) => {
+    render(<IconButton icon="close" label="Close" box={box} onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Close' });
+    expect(button.props.hitSlop).toBe(slop);
+    expect(box + 2 * (slop ?? 0)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('calls its handler, and not while disabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<IconButton icon="close" label="Close" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    rerender(<IconButton icon="close" label="Close" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+  });
+});
+
+describe('shared labels', () => {
+  it.each([
+    ['en', 'Back', 'OK'],
+    ['ar', 'رجوع', 'حسناً'],
+  ])('speak the shopper language (%s)', async (lang, back, ok) => {
+    applyLanguage(lang);
+    render(
+      <>
+        <Header title="T" onBack={() => {}} />
+        <AlertHost />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: back })).toBeTruthy();
+    await act(async () => showAlert('Done'));
+    expect(screen.getByRole('button', { name: ok })).toBeTruthy();
+    expect(screen.getByText(ok)).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  it.each([
+    [fieldColors.grey, colors.text],
+    [fieldColors.error, colors.white],
+  ])('on %s writes in %s', (background, ink) => {
+    render(<Field label="Phone" value="1" onChangeText={() => {}} background={background} testID="f" />);
+    expect(screen.getByTestId('f')).toHaveStyle({ backgroundColor: background, color: ink });
+    expect(screen.getByLabelText('Phone')).toBeTruthy();
+  });
+
+  it('with an icon carries the marking on its row', () => {
+    render(
+      <Field
+        label="Email"
+        icon="person"
+        value=""
+        onChangeText={() => {}}
+        background={fieldColors.error}
+        testID="row"
+      />,
+    );
+    expect(screen.getByTestId('row')).toHaveStyle({ backgroundColor: '#660000' });
+    expect(screen.getByPlaceholderText('Email')).toHaveStyle({ color: colors.white });
+  });
+});

@@ -1,0 +1,53 @@
+// Replies an API function must survive: each either reads into its typed value or rejects with RequestFailed.
+import { RequestFailed, type FailureKind } from '../core/backend';
+import { config } from '../core/config';
+import { installFakeFetch, type Answer } from './fakeFetch';
+
+/** Odd texts a reply may carry: very long, right-to-left marks, emoji, NUL. */
+export const ODD_TEXTS = ['x'.repeat(100_000), '\u200fمرحبا\u200e', 'تم 🎉👍🏽', 'a\u0000b'];
+
+/** Replies that are not a success of any request. */
+export const FAULTS: [string, Answer][] = [
+  ['no connection', 'fail'],
+  ['no reply (time-out)', 'hang'],
+  ['an HTML page', { text: '<!doctype html><title>502 Bad Gateway</title>', status: 502 }],
+  ['a 500 with JSON', { json: { message: 'Server Error' }, status: 500 }],
+  ['a dead token', { json: { message: 'Unauthenticated.' }, status: 401 }],
+  [
+    'a validation refusal',
+    {
+      json: { message: 'The given data was invalid.', errors: { email: ['The email is taken.'] } },
+      status: 422,
+    },
+  ],
+  ['an empty object', { json: {} }],
+  ['members of the wrong type', { json: { token: ['T'], data: 'x', message: {}, errors: 7, code: null } }],
+  ['members missing', { json: { data: {} } }],
+  ['a list', { json: [] }],
+  ['a 5,000-record list', { json: Array.from({ length: 5000 }, (_, id) => ({ id, name: 'n' + id })) }],
+  ['true', { json: true }],
+  ['a text', { json: 'ok' }],
+  ['null', { json: null }],
+];
+
+export type Outcome<T> = { ok: T } | { failed: FailureKind };
+
+/** Runs one request against one answer for every path; a hang is waited out with fake timers. */
+export async function outcome<T>(run: () => Promise<T>, answer: Answer): Promise<Outcome<T>> {
+  installFakeFetch({ '*': answer });
+  const hang = answer === 'hang';
+  if (hang) jest.useFakeTimers();
+  try {
+    const pending = run().then(
+      (ok): Outcome<T> => ({ ok }),
+      (error: unknown): Outcome<T> => {
+        if (!(error instanceof RequestFailed)) throw error;
+        return { failed: error.kind };
+      },
+    );
+    if (hang) await jest.advanceTimersByTimeAsync(config.requestTimeoutMs + 1);
+    return await pending;
+  } finally {
+    if (hang) jest.useRealTimers();
+  }
+}
