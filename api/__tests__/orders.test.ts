@@ -7,12 +7,11 @@ import {
   readOrder,
   unlikeProduct,
 } from '../orders';
-import { RequestFailed } from '../../core/backend';
-import { config } from '../../core/config';
-import { installFakeFetch, type Answer } from '../../test/fakeFetch';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
 
-const LONG = 'x'.repeat(100_000);
-const ODD = '\u200Fتمر\u200E 🍅\u0000';
+const [LONG, RTL, EMOJI, NUL] = ODD_TEXTS;
+const ODD = RTL + EMOJI + NUL;
 
 const ORDER = {
   id: 12,
@@ -46,31 +45,14 @@ const FAVOURITE = {
   out_of_stock: 0,
 };
 
-/** Every bad reply a phone meets. */
-const FAULTS: [string, Answer][] = [
-  ['no connection', 'fail'],
-  ['an HTML page', { text: '<html><body>Bad gateway</body></html>', status: 502 }],
-  ['500 with a JSON error', { json: { message: 'Server Error' }, status: 500 }],
-  ['401', { json: { message: 'Unauthenticated.' }, status: 401 }],
-  [
-    '422 with errors',
-    { json: { message: 'The given data was invalid.', errors: { id: ['bad'] } }, status: 422 },
-  ],
-  ['an empty object', { json: {} }],
-  ['a list', { json: [] }],
-  ['null', { json: null }],
-  ['members of the wrong types', { json: { data: 'list', order: [1], cart: 'full', message: { a: 1 } } }],
-  ['data as null', { json: { data: null, order: null, cart: null } }],
-];
-
-type Call = [string, string, () => Promise<unknown>];
+type Call = [string, () => Promise<unknown>];
 
 const CALLS: Call[] = [
-  ['getOrders', 'GET /api/v1/orders', () => getOrders('T', 'en')],
-  ['cancelOrder', 'POST /api/v1/orders/cancel', () => cancelOrder(12, 'T')],
-  ['getFavourites', 'GET /api/v1/favourites', () => getFavourites('T')],
-  ['unlikeProduct', 'POST /api/v1/products/7/unlike', () => unlikeProduct(7, 'T')],
-  ['addToCart', 'POST /api/v1/products/7/addToCart', () => addToCart(7, '3', 'T')],
+  ['getOrders', () => getOrders('T', 'en')],
+  ['cancelOrder', () => cancelOrder(12, 'T')],
+  ['getFavourites', () => getFavourites('T')],
+  ['unlikeProduct', () => unlikeProduct(7, 'T')],
+  ['addToCart', () => addToCart(7, '3', 'T')],
 ];
 
 /** What each function may resolve with when the reply is not a good one: never a success. */
@@ -256,35 +238,12 @@ describe('good replies', () => {
 });
 
 describe('every request against every bad reply', () => {
-  const cells = CALLS.flatMap(([name, key, call]) =>
-    FAULTS.map(([fault, answer]) => [name, fault, key, answer, call] as const),
-  );
-
-  it.each(cells)(
-    '%s, %s: its typed value or RequestFailed, never a success',
-    async (name, _, key, answer, call) => {
-      installFakeFetch({ [key]: answer });
-      const outcome = await call().then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error }),
-      );
-      if ('error' in outcome) expect(outcome.error).toBeInstanceOf(RequestFailed);
-      else expect(notSuccess[name](outcome.value)).toBe(true);
-    },
-  );
-
-  it.each(CALLS)('%s gives up on a reply that never comes', async (_, key, call) => {
-    jest.useFakeTimers();
-    try {
-      installFakeFetch({ [key]: 'hang' });
-      const outcome = call().catch((error: unknown) => error);
-      await jest.advanceTimersByTimeAsync(config.requestTimeoutMs + 1);
-      const error = await outcome;
-      expect(error).toBeInstanceOf(RequestFailed);
-      expect((error as RequestFailed).kind).toBe('timeout');
-    } finally {
-      jest.useRealTimers();
-    }
+  describe.each(CALLS)('%s', (name, call) => {
+    it.each(FAULTS)('%s: its typed value or RequestFailed, never a success', async (_, answer) => {
+      const result = await outcome(call, answer);
+      if ('ok' in result) expect(notSuccess[name](result.ok)).toBe(true);
+      else expect(['network', 'timeout', 'not-json', 'unreadable']).toContain(result.failed);
+    });
   });
 
   it('keeps long, right-to-left, emoji and NUL texts and 5,000-record lists whole', async () => {

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Favourite } from '../../api/orders';
+import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { GREY_TEXT } from './orderFormat';
 
 type Props = {
   favourite: Favourite;
@@ -29,23 +29,34 @@ export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUn
       >
         <Picture name={favourite.image} fit="contain" style={styles.picture} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text preset="label" color={colors.black} numberOfLines={2}>
             {favourite.name}
           </Text>
-          {favourite.weight ? <Text style={styles.weight}>{favourite.weight}</Text> : null}
-          {price ? <Text style={styles.price}>{price}</Text> : null}
-          {stock ? <Text style={styles.stock}>{stock}</Text> : null}
+          {favourite.weight ? (
+            <Text preset="small" color={colors.muted} style={styles.more}>
+              {favourite.weight}
+            </Text>
+          ) : null}
+          {price ? (
+            <Text preset="strong" color={colors.theme} style={styles.more}>
+              {price}
+            </Text>
+          ) : null}
+          {stock ? (
+            <Text preset="strong" color={colors.fieldError} style={styles.more}>
+              {stock}
+            </Text>
+          ) : null}
         </View>
       </Pressable>
-      <Pressable
+      <IconButton
+        icon="heart"
+        size={26}
+        color={colors.theme}
+        label={strings('lang.Unlike') + ': ' + favourite.name}
         onPress={() => onUnlike(favourite)}
-        style={styles.heart}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Unlike') + ': ' + favourite.name}
         testID={'unlike-' + String(favourite.id)}
-      >
-        <Ionicons name="heart" size={26} color={colors.theme} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -56,15 +67,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderBottomWidth: 1,
-    borderBottomColor: GREY_TEXT,
+    borderBottomColor: colors.greyText,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
   picture: { width: 64, height: 64 },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
-  texts: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
-  name: { color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
-  weight: { color: colors.text, fontFamily: fonts.regular, fontSize: 13, marginTop: 2 },
-  price: { color: colors.theme, fontFamily: fonts.bold, fontSize: 14, marginTop: 2 },
-  stock: { color: colors.fieldError, fontFamily: fonts.bold, fontSize: 13, marginTop: 2 },
-  heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginStart: space.md, alignItems: 'flex-start' },
+  more: { marginTop: 2 },
 });

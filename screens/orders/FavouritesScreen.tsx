@@ -1,12 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Favourite } from '../../api/orders';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 import { FavouriteRow } from './FavouriteRow';
 import { useFavourites } from './useFavourites';
 
@@ -21,7 +23,7 @@ export default function FavouritesScreen({ route }: Props) {
     state.failed === 'connection'
       ? strings('lang.PLZ_INT')
       : state.failed === 'reply'
-        ? 'Something not right'
+        ? fixed.somethingNotRight
         : strings('lang.No_Favorite_items');
 
   return (
@@ -36,7 +38,13 @@ export default function FavouritesScreen({ route }: Props) {
           refreshing={state.refreshing}
           onRefresh={refresh}
           contentContainerStyle={state.favourites.length ? undefined : styles.empty}
-          ListEmptyComponent={state.isLoading ? null : <Text style={styles.emptyText}>{empty}</Text>}
+          ListEmptyComponent={
+            state.isLoading ? null : (
+              <Text preset="label" style={styles.emptyText}>
+                {empty}
+              </Text>
+            )
+          }
         />
         {state.isLoading ? <LoadingOverlay /> : null}
       </View>
@@ -48,5 +56,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, textAlign: 'center' },
+  emptyText: { fontSize: 17, textAlign: 'center' },
 });

@@ -1,23 +1,15 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderLine } from '../../api/orders';
-import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { BAND_GREY, canCancel, DELIVERED, GREY_TEXT, PAY_ORANGE, shortAmount } from './orderFormat';
+import { canCancel, DELIVERED, shortAmount } from './orderFormat';
 import { OrderSummary } from './OrderSummary';
 import { useOrderDetails } from './useOrderDetails';
 
@@ -25,19 +17,27 @@ type Props = DrawerScreenProps<DrawerParamList, 'OrderDetailsScreen'>;
 
 export default function OrderDetailsScreen({ route }: Props) {
   const params = route.params;
-  const { state, order, setModalDelete, DeletOrder, refresh, orderAgain } = useOrderDetails(params);
+  const { state, order, goBack, setModalDelete, DeletOrder, refresh, orderAgain } = useOrderDetails(params);
   const insets = useSafeAreaInsets();
   const EGP = strings('lang.EGP');
 
   const renderLine: ListRenderItem<OrderLine> = ({ item }) => (
     <View style={styles.line}>
       <View style={styles.lineStart}>
-        <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.weight}>{item.weight}</Text>
-        <Text style={styles.themed}>{item.quantity + ' X ' + item.price + ' ' + EGP}</Text>
+        <Text preset="label" color={colors.black}>
+          {item.name}
+        </Text>
+        <Text preset="small" color={colors.muted} style={styles.weight}>
+          {item.weight}
+        </Text>
+        <Text preset="strong" color={colors.theme}>
+          {item.quantity + ' X ' + item.price + ' ' + EGP}
+        </Text>
       </View>
       <View style={styles.lineEnd}>
-        <Text style={styles.themed}>{item.total + ' ' + EGP}</Text>
+        <Text preset="strong" color={colors.theme}>
+          {item.total + ' ' + EGP}
+        </Text>
       </View>
     </View>
   );
@@ -55,7 +55,9 @@ export default function OrderDetailsScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={strings('lang.Cancel')}
           >
-            <Text style={styles.buttonText}>{strings('lang.Cancel')}</Text>
+            <Text preset="label" color={colors.black}>
+              {strings('lang.Cancel')}
+            </Text>
           </Pressable>
         ) : null}
         {again ? (
@@ -70,7 +72,9 @@ export default function OrderDetailsScreen({ route }: Props) {
             {state.reordering ? (
               <ActivityIndicator color={colors.white} />
             ) : (
-              <Text style={styles.buttonText}>{strings('lang.reorder')}</Text>
+              <Text preset="label" color={colors.white}>
+                {strings('lang.reorder')}
+              </Text>
             )}
           </Pressable>
         ) : null}
@@ -80,12 +84,7 @@ export default function OrderDetailsScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <Header
-        angle
-        title={strings('lang.Order_Details')}
-        lan={params?.lan}
-        onBack={() => NavigationService.navigateByName(params?.back)}
-      />
+      <Header angle title={strings('lang.Order_Details')} lan={params?.lan} onBack={goBack} />
       <FlatList
         testID="order-lines"
         style={styles.list}
@@ -98,24 +97,38 @@ export default function OrderDetailsScreen({ route }: Props) {
           <>
             <OrderSummary order={order} />
             <View style={styles.band}>
-              <Text style={styles.bandText}>{strings('lang.Items')}</Text>
+              <Text preset="heading" color={colors.muted}>
+                {strings('lang.Items')}
+              </Text>
             </View>
           </>
         }
       />
       <View style={styles.totals}>
         <View style={styles.totalLine}>
-          <Text style={styles.totalLabel}>{strings('lang.Sub_total') + ' :'}</Text>
-          <Text style={styles.totalAmount}>{order.subTotal + ' ' + EGP}</Text>
+          <Text preset="text" color={colors.black}>
+            {strings('lang.Sub_total') + ' :'}
+          </Text>
+          <Text preset="label" color={colors.black}>
+            {order.subTotal + ' ' + EGP}
+          </Text>
         </View>
         <View style={styles.totalLine}>
-          <Text style={styles.totalLabel}>{strings('lang.Delivery_Service') + ' :'}</Text>
-          <Text style={styles.totalAmount}>{order.deliveryService + ' ' + EGP}</Text>
+          <Text preset="text" color={colors.black}>
+            {strings('lang.Delivery_Service') + ' :'}
+          </Text>
+          <Text preset="label" color={colors.black}>
+            {order.deliveryService + ' ' + EGP}
+          </Text>
         </View>
       </View>
       <View style={styles.payLine}>
-        <Text style={styles.payLabel}>{strings('lang.Pay_Amount') + ' : '}</Text>
-        <Text style={styles.payAmount}>{shortAmount(order.totalPrice) + ' ' + EGP}</Text>
+        <Text preset="heading" color={colors.black}>
+          {strings('lang.Pay_Amount') + ' : '}
+        </Text>
+        <Text preset="title" color={colors.payAmount}>
+          {shortAmount(order.totalPrice) + ' ' + EGP}
+        </Text>
       </View>
       {footer()}
       <ConfirmBox
@@ -131,31 +144,26 @@ export default function OrderDetailsScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  band: { height: 40, backgroundColor: BAND_GREY, alignItems: 'center', justifyContent: 'center' },
-  bandText: { color: GREY_TEXT, fontFamily: fonts.bold, fontSize: 16 },
+  band: { height: 40, backgroundColor: colors.grey, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   line: {
     flexDirection: 'row',
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderBottomWidth: 1,
-    borderBottomColor: GREY_TEXT,
+    borderBottomColor: colors.greyText,
   },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   lineStart: { flex: 4, alignItems: 'flex-start' },
   lineEnd: { flex: 2, justifyContent: 'center', alignItems: 'flex-end' },
-  name: { color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
-  weight: { color: GREY_TEXT, fontFamily: fonts.regular, fontSize: 13, marginVertical: 2 },
-  themed: { color: colors.theme, fontFamily: fonts.bold, fontSize: 14 },
+  weight: { fontSize: 13, marginVertical: 2 },
   totals: {
     height: 110,
-    backgroundColor: BAND_GREY,
+    backgroundColor: colors.grey,
     justifyContent: 'space-evenly',
     paddingHorizontal: 14,
   },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { color: colors.black, fontFamily: fonts.regular, fontSize: 15 },
-  totalAmount: { color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
   payLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -163,19 +171,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  payLabel: { color: colors.black, fontFamily: fonts.bold, fontSize: 16 },
-  payAmount: { color: PAY_ORANGE, fontFamily: fonts.bold, fontSize: 18 },
-  footer: { minHeight: 10, paddingHorizontal: 14, paddingBottom: 10, alignItems: 'center', gap: 8 },
+  footer: {
+    minHeight: 10,
+    paddingHorizontal: 14,
+    paddingBottom: 10,
+    alignItems: 'center',
+    gap: space.sm,
+  },
   wide: { width: '80%' },
   button: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     minWidth: 100,
-    borderRadius: 8,
-    paddingHorizontal: 16,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  red: { backgroundColor: 'red' },
+  red: { backgroundColor: colors.danger },
   themeFill: { backgroundColor: colors.theme },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readOrder, type OrderRecord } from '../../api/orders';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { createdParts, GREY_TEXT, isListed, orderState } from './orderFormat';
+import { createdParts, isListed, orderState } from './orderFormat';
+import { StateBadge } from './StateBadge';
 
 type Props = { record: OrderRecord; onOpen: (record: OrderRecord) => void };
 
@@ -12,28 +14,42 @@ type Props = { record: OrderRecord; onOpen: (record: OrderRecord) => void };
 export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
   const order = readOrder(record);
   if (!isListed(order.isSchedule)) return <View />;
-  const { label, color } = orderState(order.status);
+  const { color, onColor } = orderState(order.status);
   const { time, date } = createdParts(order.createdAt);
   return (
     <View style={styles.row} testID={'order-' + order.number}>
       <View style={styles.startColumn}>
         <View style={styles.line}>
-          <Text style={styles.label}>{strings('lang.Order_No') + '.'}</Text>
-          <Text style={styles.orderId}>{order.number}</Text>
+          <Text preset="small" color={colors.black} style={styles.label}>
+            {strings('lang.Order_No') + '.'}
+          </Text>
+          <Text preset="strong" color={colors.black}>
+            {order.number}
+          </Text>
         </View>
         <View style={styles.line}>
-          <Text style={styles.label}>{strings('lang.Status')}</Text>
-          <Text style={[styles.value, { color }]}>{strings(label)}</Text>
+          <Text preset="small" color={colors.black} style={styles.label}>
+            {strings('lang.Status')}
+          </Text>
+          <StateBadge status={order.status} testID={'state-' + order.number} />
         </View>
         <View style={styles.line}>
-          <Text style={styles.label}>{strings('lang.Total')}</Text>
-          <Text style={styles.value}>{order.totalPrice}</Text>
+          <Text preset="small" color={colors.black} style={styles.label}>
+            {strings('lang.Total')}
+          </Text>
+          <Text preset="small" color={colors.black}>
+            {order.totalPrice}
+          </Text>
         </View>
       </View>
       <View style={styles.endColumn}>
         <View style={styles.when}>
-          <Text style={styles.whenText}>{time}</Text>
-          <Text style={styles.whenText}>{date}</Text>
+          <Text preset="caption" color={colors.greyText} style={styles.whenText}>
+            {time}
+          </Text>
+          <Text preset="caption" color={colors.greyText} style={styles.whenText}>
+            {date}
+          </Text>
         </View>
         <Pressable
           onPress={() => onOpen(record)}
@@ -42,7 +58,9 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Order_Details') + ' ' + order.number}
         >
-          <Text style={styles.statusButtonText}>{strings('lang.Order_Details')}</Text>
+          <Text preset="strong" color={onColor}>
+            {strings('lang.Order_Details')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -53,19 +71,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: space.md,
     paddingHorizontal: 14,
     borderBottomWidth: 1,
-    borderBottomColor: GREY_TEXT,
+    borderBottomColor: colors.greyText,
   },
   startColumn: { flexShrink: 1, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  label: { width: 80, color: colors.black, fontFamily: fonts.regular, fontSize: 14 },
-  value: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
-  orderId: { fontFamily: fonts.bold, fontSize: 14, color: colors.black },
-  endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: 8 },
-  when: { flexDirection: 'row', marginBottom: 8 },
-  whenText: { color: GREY_TEXT, fontFamily: fonts.regular, fontSize: 13, marginStart: 6 },
+  label: { width: 80 },
+  endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
+  when: { flexDirection: 'row', marginBottom: space.sm },
+  whenText: { fontSize: 13, marginStart: 6 },
   statusButton: {
     height: 40,
     minWidth: 120,
@@ -74,5 +90,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  statusButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
 });

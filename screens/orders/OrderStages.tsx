@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { currentStage, STAGES } from './orderFormat';
 
@@ -27,7 +28,13 @@ export function OrderStages({ status }: { status: number | undefined }) {
               <View style={[styles.dot, reached && styles.reachedDot, isCurrent && styles.currentDot]} />
               <View style={[styles.bar, code === 4 && styles.hidden, code < current && styles.reachedBar]} />
             </View>
-            <Text style={[styles.label, isCurrent && styles.currentLabel]}>{strings(label)}</Text>
+            <Text
+              preset={isCurrent ? 'strong' : 'caption'}
+              color={isCurrent ? colors.theme : colors.text}
+              style={styles.label}
+            >
+              {strings(label)}
+            </Text>
           </View>
         );
       })}
@@ -52,14 +59,5 @@ const styles = StyleSheet.create({
   },
   reachedDot: { backgroundColor: colors.theme },
   currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.grey },
-  label: {
-    alignSelf: 'stretch',
-    paddingHorizontal: 2,
-    marginTop: 6,
-    color: colors.text,
-    fontFamily: fonts.regular,
-    fontSize: 12,
-    textAlign: 'center',
-  },
-  currentLabel: { color: colors.theme, fontFamily: fonts.bold },
+  label: { alignSelf: 'stretch', paddingHorizontal: 2, marginTop: 6, fontSize: 12, textAlign: 'center' },
 });

@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DeliveryAddress, Order } from '../../api/orders';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { createdParts, orderState } from './orderFormat';
+import { createdParts } from './orderFormat';
 import { OrderStages } from './OrderStages';
+import { StateBadge } from './StateBadge';
 
 /** The address in one line, its empty parts left out. */
 export function addressLine(address: DeliveryAddress): string {
@@ -16,13 +18,17 @@ export function addressLine(address: DeliveryAddress): string {
 /** Number, date, state with its stages, the delivery address and the note of one order. */
 export function OrderSummary({ order }: { order: Order }) {
   const { time, date } = createdParts(order.createdAt);
-  const { label, color } = orderState(order.status);
   const address = order.address ? addressLine(order.address) : '';
   return (
     <View style={styles.panel} testID="order-summary">
       <Fact label={strings('lang.Order_No')} value={order.number} />
       <Fact label={strings('lang.Order_Date')} value={(date + ' ' + time).trim()} />
-      <Fact label={strings('lang.Status')} value={strings(label)} color={color} />
+      <View style={styles.fact}>
+        <Text preset="small" color={colors.black} style={styles.factLabel}>
+          {strings('lang.Status')}
+        </Text>
+        <StateBadge status={order.status} testID="order-state" />
+      </View>
       <OrderStages status={order.status} />
       {address ? <Fact label={strings('lang.Address')} value={address} /> : null}
       {order.notes.trim() ? <Fact label={strings('lang.Order_notes')} value={order.notes} /> : null}
@@ -30,13 +36,17 @@ export function OrderSummary({ order }: { order: Order }) {
   );
 }
 
-function Fact({ label, value, color }: { label: string; value: string; color?: string }) {
+function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
-      <Text style={styles.factLabel}>{label}</Text>
+      <Text preset="small" color={colors.black} style={styles.factLabel}>
+        {label}
+      </Text>
       {/* Texts sit at the start edge whatever their own direction (mixed digits and Arabic). */}
       <View style={styles.factEnd}>
-        <Text style={[styles.factValue, color ? { color } : null]}>{value}</Text>
+        <Text preset="strong" color={colors.black}>
+          {value}
+        </Text>
       </View>
     </View>
   );
@@ -45,7 +55,6 @@ function Fact({ label, value, color }: { label: string; value: string; color?: s
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 14, paddingVertical: 10 },
   fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
-  factLabel: { width: 110, color: colors.black, fontFamily: fonts.regular, fontSize: 14 },
+  factLabel: { width: 110, marginEnd: space.xs },
   factEnd: { flex: 1, alignItems: 'flex-start' },
-  factValue: { color: colors.black, fontFamily: fonts.bold, fontSize: 14 },
 });

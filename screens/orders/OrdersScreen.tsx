@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 
 import type { OrderRecord } from '../../api/orders';
@@ -8,9 +8,9 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { asText } from '../../core/reply';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors } from '../../core/ui/theme';
 import { isRTL, strings } from '../../i18n';
-import { GREY_TEXT } from './orderFormat';
 import { OrderRow } from './OrderRow';
 import { useOrders } from './useOrders';
 
@@ -53,7 +53,7 @@ export default function OrdersScreen({ route }: Props) {
       scrollEnabled
       direction={direction}
       activeColor={colors.theme}
-      inactiveColor={GREY_TEXT}
+      inactiveColor={colors.greyText}
       style={styles.tabBar}
       tabStyle={styles.tab}
       indicatorStyle={styles.noIndicator}
@@ -69,7 +69,11 @@ export default function OrdersScreen({ route }: Props) {
           data={[]}
           renderItem={null}
           contentContainerStyle={styles.empty}
-          ListEmptyComponent={<Text style={styles.emptyText}>{strings('lang.No_Orders')}</Text>}
+          ListEmptyComponent={
+            <Text preset="label" style={styles.emptyText}>
+              {strings('lang.No_Orders')}
+            </Text>
+          }
           refreshing={state.refreshing}
           onRefresh={refresh}
         />
@@ -105,7 +109,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: fonts.bold, fontSize: 17, color: colors.text },
+  emptyText: { fontSize: 17 },
   tabBar: {
     backgroundColor: colors.white,
     borderBottomWidth: 1,
@@ -114,5 +118,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   tab: { width: 'auto', minWidth: 100, minHeight: 44 },
-  noIndicator: { height: 0, backgroundColor: 'transparent' },
+  noIndicator: { height: 0, backgroundColor: colors.transparent },
 });

@@ -4,21 +4,17 @@ import { asNumber, asText } from '../../core/reply';
 import { colors } from '../../core/ui/theme';
 import type { LangKey } from '../../i18n';
 
-export const ORANGE_70 = 'rgba(250, 166, 60, 0.7)';
-export const PAY_ORANGE = '#FAA63C';
-export const GREY_TEXT = '#878787';
-export const BAND_GREY = '#e5e5e5';
-
-export type OrderState = { label: LangKey; color: string };
+/** The state's text, its colour, and a text colour that reads on it. */
+export type OrderState = { label: LangKey; color: string; onColor: string };
 
 const STATES: Record<number, OrderState> = {
-  1: { label: 'lang.Wait', color: ORANGE_70 },
-  2: { label: 'lang.confirm', color: ORANGE_70 },
-  3: { label: 'lang.Shipped', color: colors.theme },
-  4: { label: 'lang.Delivered', color: colors.theme },
+  1: { label: 'lang.Wait', color: colors.waiting, onColor: colors.onWaiting },
+  2: { label: 'lang.confirm', color: colors.waiting, onColor: colors.onWaiting },
+  3: { label: 'lang.Shipped', color: colors.theme, onColor: colors.white },
+  4: { label: 'lang.Delivered', color: colors.theme, onColor: colors.white },
 };
 
-const CANCELLED: OrderState = { label: 'lang.Cancel', color: 'red' };
+const CANCELLED: OrderState = { label: 'lang.Cancel', color: colors.danger, onColor: colors.black };
 
 /** State text and colour by the numeric value of `status` (numeric text too); anything else reads "Cancel". */
 export function orderState(status: unknown): OrderState {

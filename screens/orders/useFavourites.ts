@@ -2,11 +2,12 @@ import { getFavourites, unlikeProduct, type Favourite } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { isConnectionFailure } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 
 type Params = DrawerParamList['FavouritesScreen'];
 
@@ -25,12 +26,7 @@ const initial = (): State => ({ favourites: [], isLoading: true, refreshing: fal
 export function useFavourites(params: Params) {
   const [state, update, read] = useScreenState(initial);
 
-  useBackButton(() => {
-    const back = params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  const goBack = useBackTo(params?.back);
 
   const load = () =>
     getFavourites(params?.token, { lan: params?.lan }).then(
@@ -49,8 +45,6 @@ export function useFavourites(params: Params) {
     update({ refreshing: true });
     void load();
   };
-
-  const goBack = () => NavigationService.navigateByName(params?.back || 'HomeScreen');
 
   const openProduct = (favourite: Favourite) =>
     NavigationService.navigate('ProductDetailsScreen', {
@@ -71,7 +65,7 @@ export function useFavourites(params: Params) {
         list.splice(Math.min(at, list.length), 0, favourite);
         return { favourites: list };
       });
-      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : 'Something not right');
+      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
     });
   };
 

@@ -3,17 +3,14 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
 import { ignore, isConnectionFailure } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber, asText } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 
 type Params = DrawerParamList['OrderDetailsScreen'];
-
-/** Shown as it stands in both languages. */
-const CANCELLED_NOTICE = 'orderd cancelled';
-const SOMETHING_WRONG = 'Something not right';
 
 type State = {
   ModalDeleteVisible: boolean;
@@ -32,12 +29,7 @@ export function useOrderDetails(params: Params) {
   const [state, update, read] = useScreenState(initial);
   const order = readOrder(params?.details);
 
-  useBackButton(() => {
-    const to = params?.back;
-    if (!to) return false;
-    NavigationService.navigateByName(to);
-    return true;
-  });
+  const goBack = useBackTo(params?.back);
 
   const setModalDelete = (visible: boolean) => update({ ModalDeleteVisible: visible });
 
@@ -49,7 +41,7 @@ export function useOrderDetails(params: Params) {
           showNotice(result.message ?? strings('lang.Cancel_refused'));
           return;
         }
-        showNotice(CANCELLED_NOTICE);
+        showNotice(fixed.orderCancelled);
         NavigationService.navigate('HomeScreen');
       })
       .catch(ignore);
@@ -89,7 +81,7 @@ export function useOrderDetails(params: Params) {
         else skipped.push(line.name);
       }
     } catch (error) {
-      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : SOMETHING_WRONG);
+      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
       return;
     } finally {
       await keepQuantities(added, token);
@@ -100,7 +92,7 @@ export function useOrderDetails(params: Params) {
     NavigationService.navigate('CartScreen', { back: 'OrderDetailsScreen', token, lan: params?.lan });
   };
 
-  return { state, order, setModalDelete, DeletOrder, refresh, orderAgain };
+  return { state, order, goBack, setModalDelete, DeletOrder, refresh, orderAgain };
 }
 
 /** The device's cart quantities learn what was added, as the product screen's add does. */

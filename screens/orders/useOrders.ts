@@ -2,7 +2,7 @@ import { getOrders, type OrderRecord } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber } from '../../core/reply';
@@ -24,12 +24,7 @@ const initial = (): OrdersState => ({ dataSource: [], isLoading: true, token: ''
 export function useOrders(params: Params) {
   const [state, update, read] = useScreenState(initial);
 
-  useBackButton(() => {
-    const back = params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(params?.back);
 
   useOnFocus(() => {
     const { token, lan } = params ?? {};

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -81,7 +81,7 @@ describe('orders list', () => {
     expect(screen.queryByText('Order no..')).toBeNull();
   });
 
-  it('colours the state text and the button by the numeric state', async () => {
+  it('colours the state and the button by the numeric state', async () => {
     const states: [number, unknown, string, string][] = [
       [1, 1, 'Wait', 'rgba(250, 166, 60, 0.7)'],
       [2, 2, 'Packing order', 'rgba(250, 166, 60, 0.7)'],
@@ -96,7 +96,9 @@ describe('orders list', () => {
     await settle();
     for (const [id, , text, color] of states) {
       expect(detailsButton(id)).toHaveStyle({ backgroundColor: color });
-      for (const shown of screen.getAllByText(text)) expect(shown).toHaveStyle({ color });
+      const state = screen.getByTestId('state-' + id);
+      expect(state).toHaveStyle({ backgroundColor: color });
+      expect(within(state).getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('Cancel')).toHaveLength(4);
   });
@@ -216,7 +218,8 @@ describe('orders list', () => {
     await settle();
     expect(net.sent('POST /api/v1/orders/cancel')[0].json).toEqual({ order_id: 3 });
     await go('OrdersScreen');
-    expect(screen.getByText('Cancel')).toHaveStyle({ color: 'red' });
+    expect(screen.getByTestId('state-3')).toHaveStyle({ backgroundColor: 'red' });
+    expect(within(screen.getByTestId('state-3')).getByText('Cancel')).toBeTruthy();
     expect(screen.queryByText('Wait')).toBeNull();
   });
 });

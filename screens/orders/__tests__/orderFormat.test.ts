@@ -1,5 +1,32 @@
 import { canCancel, createdParts, currentStage, orderState, shortAmount, STAGES } from '../orderFormat';
 
+/** An sRGB colour ("#abc", "#aabbcc", "red", "rgba(…)") laid over white. */
+function rgb(colour: string): [number, number, number] {
+  const named: Record<string, string> = { red: '#ff0000' };
+  const c = named[colour] ?? colour;
+  const rgba = /rgba?\(([^)]+)\)/.exec(c);
+  if (rgba) {
+    const [r, g, b, a = 1] = rgba[1].split(',').map(Number);
+    return [r, g, b].map((v) => v * a + 255 * (1 - a)) as [number, number, number];
+  }
+  const hex = c.slice(1);
+  const full = hex.length === 3 ? [...hex].map((h) => h + h).join('') : hex;
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = rgb(colour).map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('order state by numeric code', () => {
   it.each([
     [1, 'lang.Wait', 'rgba(250, 166, 60, 0.7)'],
@@ -13,7 +40,12 @@ describe('order state by numeric code', () => {
     [undefined, 'lang.Cancel', 'red'],
     ['wait', 'lang.Cancel', 'red'],
   ])('status %p → %s in %s', (status, label, color) => {
-    expect(orderState(status)).toEqual({ label, color });
+    expect(orderState(status)).toMatchObject({ label, color });
+  });
+
+  it.each([1, 2, 3, 4, 5])('writes the text of state %p readably on its colour (4.5:1)', (status) => {
+    const { color, onColor } = orderState(status);
+    expect(contrast(onColor, color)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
