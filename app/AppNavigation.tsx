@@ -4,10 +4,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackActions } from '../core/hooks/backButton';
+import { asFilled, asRecord } from '../core/reply';
 import { AlertHost } from '../core/ui/alert';
 import { NoticeHost } from '../core/ui/notice';
 import { isRTL } from '../i18n';
 import { NavigationService } from './navigation/NavigationService';
+import { documentTitle } from './navigation/titles';
 import { RootStack } from './navigation/RootStack';
 
 // The web takes the direction from the root view's `dir`; React Native's types do not know it.
@@ -37,6 +39,12 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && (window as TestWin
   (window as TestWindow).__vellora = NavigationService;
 }
 
+// A category or product names itself by its route's `name` or `item.name`.
+function titleOf(route: { params?: object } | undefined): string | undefined {
+  const params = asRecord(route?.params);
+  return asFilled(params?.name) ?? asFilled(asRecord(params?.item)?.name);
+}
+
 /** The navigators with the notice and alert hosts, in the layout direction of this start. */
 export function AppNavigation({ initialState }: { initialState?: InitialState }) {
   const direction = isRTL() ? 'rtl' : 'ltr';
@@ -44,7 +52,12 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <DirView dir={direction} style={styles.page}>
-          <NavigationContainer ref={attach} direction={direction} initialState={initialState}>
+          <NavigationContainer
+            ref={attach}
+            direction={direction}
+            initialState={initialState}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, titleOf(route)) }}
+          >
             <RootStack />
           </NavigationContainer>
           <AlertHost />

@@ -51,9 +51,10 @@ describe('ordering', () => {
       await button(page, 'Cart').click();
       await text(page, '21 X 1 EGP').waitFor();
       await button(page, 'Order now').click();
+      // The store's own refusal, in the shopper's language.
       const notice = page.getByRole('alert');
       await notice.waitFor();
-      assert.notEqual((await notice.innerText()).trim(), '');
+      assert.match(await notice.innerText(), /The minimum order is 100(\.00)? EGP\./);
       assert.equal(await text(page, 'Congratulations!').count(), 0);
       await text(page, '21 X 1 EGP').waitFor();
       assert.equal((await deviceStore(page)).quantityItems, quantities);

@@ -5,16 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { navigateTo, onPage, startApp, type TestApp } from './support/app';
-
-type Rec = Record<string, unknown>;
-
-/** Route name and the parameters a screen is opened with. */
-type Visit = [name: string, params?: Rec];
-
-async function settled(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(400);
-}
+import { screenVisits, settled, type Visit } from './support/visits';
 
 async function pageWidth(page: Page) {
   return page.evaluate(() => ({
@@ -30,36 +21,7 @@ describe('every screen fits the phone', () => {
   before(async () => {
     app = await startApp();
     token = await app.login(app.demo.email, app.demo.password);
-    await app.api('/api/v1/products/2/addToCart?quantity=2', { method: 'POST', token });
-    await app.api('/api/v1/orders/create', {
-      token,
-      json: { is_schedule: 2, order_now: 1, notes: '' },
-    });
-    const home = (await app.api('/api/v1/home')).data as Rec;
-    const category = (home.category as Rec[])[0];
-    const search = await app.api('/api/v1/products?name=&page=1');
-    const item = ((search.data as Rec).data as Rec[])[0];
-    const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
-    visits = [
-      ['HomeScreen'],
-      ['CategoryScreen', { category_id: category.id, name: category.name, back: 'HomeScreen' }],
-      ['ProductDetailsScreen', { item, products: [item], back: 'HomeScreen' }],
-      ['Search', { back: 'HomeScreen' }],
-      ['CartScreen', { back: 'HomeScreen' }],
-      ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
-      ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
-      ['DeliveryDetails'],
-      ['OrdersScreen', { back: 'HomeScreen' }],
-      ['OrderDetailsScreen', { details: order, back: 'OrdersScreen' }],
-      ['FavouritesScreen', { back: 'HomeScreen' }],
-      ['ProfileScreen', { back: 'HomeScreen' }],
-      ['EditProfile', { back: 'HomeScreen' }],
-      ['Settings', { back: 'HomeScreen' }],
-      ['ChangePassword', { back: 'Settings' }],
-      ['Language', { back: 'Settings' }],
-      ['ContactUsScreen', { back: 'HomeScreen' }],
-      ['OrderConfirm', { schedule: 2, order_id: order.id }],
-    ];
+    visits = await screenVisits(app, token);
   });
   after(() => app.close());
 

@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
 import { SideMenu } from '../SideMenu';
+import { MenuPanel } from './MenuPanel';
 import LanguageScreen from '../../screens/profile/LanguageScreen';
 import PhoneNumber from '../../screens/account/PhoneNumber';
 import AddAddressLocation from '../../screens/checkout/AddAddressLocation';
@@ -64,7 +65,11 @@ export const DRAWER_SCREENS: {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const renderMenu = (props: DrawerContentComponentProps) => <SideMenu {...props} />;
+const renderMenu = (props: DrawerContentComponentProps) => (
+  <MenuPanel navigation={props.navigation}>
+    <SideMenu {...props} />
+  </MenuPanel>
+);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DrawerNavigator'>;
 

@@ -36,5 +36,10 @@ const styles = StyleSheet.create({
   thumb: { width: 20, height: 20, borderRadius: 10 },
   // The thumb sits at the end when on, in either direction.
   thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.theme },
-  thumbOff: { alignSelf: 'flex-start', backgroundColor: colors.switchThumbOff, borderWidth: 1, borderColor: colors.boxBorder },
+  thumbOff: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.switchThumbOff,
+    borderWidth: 1,
+    borderColor: colors.boxBorder,
+  },
 });

@@ -1,0 +1,46 @@
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+type Props = { navigation: DrawerContentComponentProps['navigation']; children: ReactNode };
+
+/**
+ * The side menu's panel. In a browser the closed menu is inert (out of the Tab order and hidden from screen
+ * readers); opening it moves focus into it, Escape closes it, and closing gives focus back to where it was.
+ */
+export function MenuPanel({ navigation, children }: Props) {
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = panel.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.inert = !open;
+    if (!open) {
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected) back.focus();
+      return;
+    }
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && !node.contains(active) ? active : null;
+    node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, navigation]);
+
+  return (
+    <View ref={panel} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
