@@ -18,16 +18,11 @@ type Props = {
 export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUnlike }: Props) {
   const price = favourite.price ? favourite.price + ' ' + strings('lang.EGP') : '';
   const stock = favourite.outOfStock ? strings('lang.Out_Of_Stock') : '';
-  const label = [favourite.name, favourite.weight, price, stock].filter(Boolean).join(', ');
   return (
     <View style={styles.row} testID={'favourite-' + String(favourite.id)}>
-      <Pressable
-        onPress={() => onOpen(favourite)}
-        style={styles.open}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
-        <Picture name={favourite.image} fit="contain" style={styles.picture} />
+      <Pressable onPress={() => onOpen(favourite)} style={styles.open} accessibilityRole="button">
+        {/* The row's texts name it; the picture adds nothing a listener needs. */}
+        <Picture name={favourite.image} fit="contain" style={styles.picture} label="" />
         <View style={styles.texts}>
           <Text preset="label" color={colors.black} numberOfLines={2}>
             {favourite.name}

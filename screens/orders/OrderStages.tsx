@@ -10,7 +10,7 @@ export function OrderStages({ status }: { status: number | undefined }) {
   const current = currentStage(status);
   if (current === undefined) return null;
   return (
-    <View style={styles.track} accessibilityRole="list" accessibilityLabel={strings('lang.Order_stages')}>
+    <View style={styles.track} role="list" accessibilityLabel={strings('lang.Order_stages')}>
       {STAGES.map(({ code, label }) => {
         const reached = code <= current;
         const isCurrent = code === current;
@@ -18,6 +18,7 @@ export function OrderStages({ status }: { status: number | undefined }) {
           <View
             key={code}
             style={styles.stage}
+            role="listitem"
             accessible
             accessibilityLabel={strings(label) + (isCurrent ? ', ' + strings('lang.Current_stage') : '')}
             accessibilityState={{ selected: isCurrent }}

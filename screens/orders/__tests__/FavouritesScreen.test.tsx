@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -72,7 +72,9 @@ describe('favourites', () => {
     expect(screen.getByText('20.00 EGP')).toBeTruthy();
     expect(screen.getByText('18.50 EGP')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Product 2, 1 kg, 18.50 EGP, Out of stock' })).toBeTruthy();
+    const row = screen.getByRole('button', { name: /^Product 2/ });
+    expect(within(row).getByText('Out of stock')).toBeTruthy();
+    expect(within(row).getByText('18.50 EGP')).toBeTruthy();
   });
 
   it('open a product with its record, coming back to the list', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
+import { colors } from '../../../core/ui/theme';
 import { applyLanguage } from '../../../i18n';
 import { Deferred, renderApp, settle, storeContents } from '../../../test/harness';
 
@@ -48,7 +49,7 @@ describe('order details', () => {
     expect(screen.getByText('Delivery Service :')).toBeTruthy();
     expect(screen.getByText('20.00 EGP')).toBeTruthy();
     expect(screen.getByText('Pay Amount : ')).toBeTruthy();
-    expect(screen.getByText('120 EGP')).toHaveStyle({ color: '#FAA63C' });
+    expect(screen.getByText('120 EGP')).toHaveStyle({ color: colors.payAmount });
   });
 
   it.each([
