@@ -71,6 +71,7 @@ export function useOrderDetails(params: Params) {
     const token = params?.token;
     const wanted = order.lines.filter((l) => l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1);
     const skipped: string[] = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
+    const refusals: string[] = [];
     const added: OrderLine[] = [];
     update({ reordering: true });
     try {
@@ -78,7 +79,7 @@ export function useOrderDetails(params: Params) {
         if (line.outOfStock || line.productId === undefined) continue;
         const result = await addToCart(line.productId, line.quantity, token);
         if (result.added) added.push(line);
-        else skipped.push(line.name);
+        else refusals.push(result.message ?? fixed.somethingNotRight);
       }
     } catch (error) {
       showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
@@ -87,7 +88,11 @@ export function useOrderDetails(params: Params) {
       await keepQuantities(added, token);
       update({ reordering: false });
     }
-    if (skipped.length) showNotice(strings('lang.Out_Of_Stock') + ': ' + skipped.filter(Boolean).join(', '));
+    const notice = [
+      ...(skipped.length ? [strings('lang.Out_Of_Stock') + ': ' + skipped.filter(Boolean).join(', ')] : []),
+      ...new Set(refusals),
+    ];
+    if (notice.length) showNotice(notice.join('\n'));
     if (added.length === 0) return;
     NavigationService.navigate('CartScreen', { back: 'OrderDetailsScreen', token, lan: params?.lan });
   };

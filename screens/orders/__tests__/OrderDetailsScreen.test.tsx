@@ -263,7 +263,7 @@ describe('ordering a delivered order again', () => {
     }
   });
 
-  it('adds each line with its quantity, skips what is out of stock with a notice, and opens the cart', async () => {
+  it('adds each line with its quantity, skips what is out of stock or refused with a notice, and opens the cart', async () => {
     const cart = { json: { message: 'Added', cart: { items: [] } } };
     const { net } = await openDetails(
       { details: DELIVERED, status: 2, order_status: 4 },
@@ -287,7 +287,7 @@ describe('ordering a delivered order again', () => {
         undefined,
       ],
     ]);
-    expect(screen.getByText('Out of stock: Tea, Rice')).toBeTruthy();
+    expect(screen.getByText('Out of stock: Tea\nOnly 1 Rice left')).toBeTruthy();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'CartScreen',
       params: { back: 'OrderDetailsScreen', token: 'T', lan: 'en' },
