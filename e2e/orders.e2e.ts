@@ -82,6 +82,8 @@ describe('orders and favourites', () => {
         await button(page, t.Orders).click();
         const row = page.getByTestId('order-' + order.id).filter({ visible: true });
         await row.getByText(t.Cancel, { exact: true }).waitFor();
+        await page.waitForTimeout(700);
+        await shot(page, `orders-${lan}-list-cancelled`);
       });
 
       // The store moves the next order on while its details are open: its refusal is shown.
