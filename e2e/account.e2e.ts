@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readOutbox } from '../server/operator';
-import { deviceStore, onPage, startApp, type TestApp } from './support/app';
+import { deviceStore, MENU, onPage, startApp, type TestApp } from './support/app';
 
 const T = {
   en: {
@@ -61,7 +61,7 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 const hidden = (page: Page) => page.getByPlaceholder('***************', { exact: true });
 
 async function openMenu(page: Page) {
-  await button(page, 'Menu').click();
+  await page.getByRole('button', { name: MENU }).click();
   await button(page, 'Close menu').waitFor();
 }
 
@@ -75,7 +75,7 @@ async function signIn(page: Page, t: Texts, identity: string, password: string) 
   await field(page, t.emailOrPhone).fill(identity);
   await field(page, t.password).fill(password);
   await button(page, t.login).last().click();
-  await button(page, 'Menu').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: MENU }).waitFor({ timeout: 15_000 });
 }
 
 async function storeHas(page: Page, key: string, value: string) {
@@ -108,7 +108,7 @@ describe('signing in and out', () => {
       await field(page, t.phone).fill('01112223334');
       await button(page, t.create).click();
 
-      await button(page, 'Menu').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: MENU }).waitFor({ timeout: 15_000 });
       await openMenu(page);
       const picture = page.locator('img[src*="/storage/u-"]');
       await picture.first().waitFor({ timeout: 10_000 });
@@ -204,7 +204,7 @@ describe('signing in and out', () => {
         await button(page, 'Close menu').filter({ visible: true }).waitFor();
         assert.equal(await field(page, t.emailOrPhone).isVisible(), false);
         await page.goBack();
-        await button(page, 'Menu').filter({ visible: true }).waitFor();
+        await page.getByRole('button', { name: MENU }).filter({ visible: true }).waitFor();
         assert.equal(page.url(), url);
       });
       await page.context().close();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { deviceStore, MENU, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
 
 // Somewhere in Alexandria, where the browser says the shopper stands.
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
@@ -37,7 +37,7 @@ describe('checkout with a delivery address', () => {
     const page = await app.newPage({ lan, store: { token, quantityItems: QUANTITIES }, geolocation });
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     // The drawer is up once the home screen shows its menu button.
-    await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();
+    await page.getByRole('button', { name: MENU }).waitFor();
     await navigateTo(page, 'Addresses', {
       order_now: 1,
       notes: 'Ring twice',
@@ -98,7 +98,7 @@ describe('checkout with a delivery address', () => {
       );
 
       await page.getByRole('button', { name: 'Home' }).click();
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: MENU }).click();
       await page.getByRole('button', { name: 'Orders', exact: true }).click();
       await page.getByRole('button', { name: 'Order details ' + order.id }).waitFor();
     });

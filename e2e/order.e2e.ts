@@ -7,7 +7,16 @@ import type { Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { advanceOrder } from '../server/operator';
-import { deviceStore, onPage, shot, startApp, type TestApp } from './support/app';
+import {
+  cartNamed,
+  deviceStore,
+  MENU,
+  onPage,
+  productNamed,
+  shot,
+  startApp,
+  type TestApp,
+} from './support/app';
 
 const TEXTS = { en, ar };
 type Lan = keyof typeof TEXTS;
@@ -79,7 +88,7 @@ describe('ordering', () => {
       page.setDefaultTimeout(15_000);
       await onPage(page, `order-road-${lan}`, async () => {
         // Sign in from the side menu.
-        await button(page, 'Menu').click();
+        await button(page, MENU).click();
         await button(page, t.Login).click();
         await page.getByPlaceholder(t['Emailor?']).fill(app.demo.email);
         await page.getByPlaceholder(t.password).fill(app.demo.password);
@@ -88,11 +97,11 @@ describe('ordering', () => {
         // Two products of the first category.
         await button(page, category.name).click();
         for (const product of [first, second]) {
-          await button(page, product.name).click();
+          await button(page, productNamed(product.name)).click();
           await button(page, t.ADD_TO_CART).click();
           await page.getByRole('tab').first().waitFor();
         }
-        await button(page, t.Cart).click();
+        await button(page, cartNamed(t.Cart)).click();
         const price = (p: Record<string, any>) => String(p.price_after_discount);
         await text(page, `${price(first)} X 1 ${EGP}`).waitFor();
         await text(page, `${price(second)} X 1 ${EGP}`).waitFor();
@@ -113,7 +122,7 @@ describe('ordering', () => {
         // The new order in the list, waiting.
         const token = (await deviceStore(page)).token;
         const id = await lastOrderId(token);
-        await button(page, 'Menu').click();
+        await button(page, MENU).click();
         await button(page, t.Orders).click();
         const details = button(page, `${t.Order_Details} ${id}`);
         await details.waitFor();

@@ -5,12 +5,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, onPage, startApp, type TestApp } from './support/app';
+import { deviceStore, MENU, onPage, startApp, type TestApp } from './support/app';
 
 const WAIT = { timeout: 20_000 };
 
 async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click(WAIT);
+  await page.getByRole('button', { name: MENU }).click(WAIT);
   await page.getByRole('button', { name: entry, exact: true }).click(WAIT);
 }
 
@@ -27,7 +27,7 @@ async function fieldHolds(page: Page, label: string, value: string) {
 /** Waits for the reload a restart makes and for the home screen after it. */
 async function restarted(page: Page, act: () => Promise<void>) {
   await Promise.all([page.waitForEvent('load', WAIT), act()]);
-  await page.getByRole('button', { name: 'Menu', exact: true }).waitFor(WAIT);
+  await page.getByRole('button', { name: MENU }).waitFor(WAIT);
 }
 
 describe("the shopper's own pages", () => {
@@ -77,7 +77,7 @@ describe("the shopper's own pages", () => {
       assert.equal((await deviceStore(page)).updated, '1000');
 
       await restarted(page, () => page.reload().then(() => undefined));
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: MENU }).click();
       await page.getByText('Salma', { exact: true }).waitFor(WAIT);
       // The server's picture (the placeholder cross-dissolves into it).
       await page.getByTestId('menu-picture').locator(`img[src*="/storage/${data.image}"]`).waitFor(WAIT);
@@ -88,7 +88,7 @@ describe("the shopper's own pages", () => {
     const page = await app.newPage({ lan: 'en', store: { token } });
     await onPage(page, 'contact', async () => {
       const profileLoaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/user-data'), WAIT);
-      await page.getByRole('button', { name: 'Menu', exact: true }).click(WAIT);
+      await page.getByRole('button', { name: MENU }).click(WAIT);
       await page.getByRole('button', { name: 'Contact us', exact: true }).click(WAIT);
       await profileLoaded;
       const text = 'The oranges were lovely.\nPlease bring more on Friday.';
@@ -110,7 +110,7 @@ describe("the shopper's own pages", () => {
     const page = await app.newPage({ lan: 'ar', store: { token } });
     const dir = () => page.evaluate(() => document.documentElement.dir);
     await onPage(page, 'language', async () => {
-      await page.getByRole('button', { name: 'Menu', exact: true }).waitFor(WAIT);
+      await page.getByRole('button', { name: MENU }).waitFor(WAIT);
       assert.equal(await dir(), 'rtl');
       await openMenuEntry(page, 'الإعدادات');
       await page.getByRole('button', { name: 'اللغة', exact: true }).click(WAIT);
@@ -125,7 +125,7 @@ describe("the shopper's own pages", () => {
       await restarted(page, () => page.getByRole('button', { name: 'Change', exact: true }).click());
       assert.equal(await dir(), 'rtl');
       assert.equal((await deviceStore(page)).lan, 'ar');
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: MENU }).click();
       await page.getByRole('button', { name: 'الإعدادات', exact: true }).waitFor(WAIT);
     });
   });
@@ -152,7 +152,7 @@ describe("the shopper's own pages", () => {
       await page.getByTestId('login-email').locator('input').fill(demo.email, WAIT);
       await page.getByTestId('login-password').locator('input').fill(fresh);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.getByRole('button', { name: 'Menu', exact: true }).waitFor(WAIT);
+      await page.getByRole('button', { name: MENU }).waitFor(WAIT);
       assert.ok((await deviceStore(page)).token);
       await assert.rejects(app.login(demo.email, demo.password));
     });

@@ -3,13 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, onPage, shot, startApp, type TestApp } from './support/app';
+import { deviceStore, onPage, productNamed, shot, startApp, type TestApp } from './support/app';
 
 const WAIT = { timeout: 20_000 };
 
 type Rec = Record<string, unknown>;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** Scrolls the shown tab's product list with the wheel until `done` holds. */
 async function scrollUntil(page: Page, done: () => boolean) {
@@ -27,7 +28,8 @@ describe('shopping', () => {
   let app: TestApp;
   let token: string;
   before(async () => {
-    app = await startApp();
+    // Short pages, so the first subcategory runs to three of them.
+    app = await startApp({ pageSize: 10 });
     token = await app.login(app.demo.email, app.demo.password);
   });
   after(() => app.close());
@@ -63,13 +65,13 @@ describe('shopping', () => {
         await button(page, String(category.name)).click(WAIT);
         await page.getByRole('tab', { name: String(first.name) }).waitFor(WAIT);
         await scrollUntil(page, () => asked.includes('3'));
-        await button(page, targetName).waitFor(WAIT);
+        await button(page, productNamed(targetName)).waitFor(WAIT);
         // Each page once, in order, however many scroll reports came.
         assert.deepEqual(asked.slice(0, 2), ['2', '3']);
         assert.equal(new Set(asked).size, asked.length);
         await shot(page, 'shopping-category-' + lan);
 
-        await button(page, targetName).click();
+        await button(page, productNamed(targetName)).click();
         await page.getByRole('heading', { name: String(target.name) }).waitFor(WAIT);
         await page.getByTestId('quantity').fill('3');
         await button(page, addText).click();
@@ -103,7 +105,8 @@ describe('shopping', () => {
         const row = page.getByRole('button', { name: new RegExp(text) }).first();
         await row.waitFor(WAIT);
         await shot(page, 'shopping-search-' + lan);
-        const name = (await row.getAttribute('aria-label')) ?? '';
+        // The row says the name first, then price and stock.
+        const name = ((await row.getAttribute('aria-label')) ?? '').split(',')[0];
         await row.click();
         await page.getByRole('heading', { name: new RegExp(name) }).waitFor(WAIT);
         assert.equal(await page.getByTestId('quantity').inputValue(), '1');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { deviceStore, onPage, startApp, type TestApp } from './support/app';
+import { deviceStore, MENU, onPage, startApp, type TestApp } from './support/app';
 
 describe('first start', () => {
   let app: TestApp;
@@ -19,7 +19,7 @@ describe('first start', () => {
       await page.waitForFunction(() => localStorage.getItem('stat') === '1', null, { timeout: 20_000 });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
       // The drawer's home screen, in Arabic.
-      await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: MENU }).waitFor({ timeout: 10_000 });
       await page.getByText('فواكه وخضروات').first().waitFor({ timeout: 10_000 });
       assert.equal(loads, 3);
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');

@@ -169,6 +169,18 @@ export const ar = {
   a11y_Guest: 'زائر',
 
   // -- catalogue --
+  No_products_found: 'لا توجد منتجات',
+  Add_one: 'أضف واحدًا إلى السلة',
+  Add_to_favourites: 'المفضلة',
+  Share: 'مشاركة',
+  Link_copied: 'تم نسخ الرابط',
+  Rate_product: 'قيّم هذا المنتج',
+  Stars: 'نجوم',
+  Rate_order: 'كيف كان طلبك الأخير؟',
+  Not_now: 'ليس الآن',
+  Increase_quantity: 'زيادة الكمية',
+  Decrease_quantity: 'تقليل الكمية',
+  Offer: 'عرض',
 
   // -- cart and checkout --
 

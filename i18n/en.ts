@@ -171,6 +171,18 @@ export const en = {
   a11y_Guest: 'Guest',
 
   // -- catalogue --
+  No_products_found: 'No products found',
+  Add_one: 'Add one to the cart',
+  Add_to_favourites: 'Favourite',
+  Share: 'Share',
+  Link_copied: 'Link copied',
+  Rate_product: 'Rate this product',
+  Stars: 'stars',
+  Rate_order: 'How was your last order?',
+  Not_now: 'Not now',
+  Increase_quantity: 'Increase quantity',
+  Decrease_quantity: 'Decrease quantity',
+  Offer: 'Offer',
 
   // -- cart and checkout --
 

@@ -1,6 +1,5 @@
-// npm start: builds the web app into dist/ when it is missing or older than its sources,
-// then runs the store server, which serves the API, /storage/ and the web app at /.
-import { spawn } from 'node:child_process';
+// npm start: builds the web app into dist/ when it is missing or older than its sources, then runs the
+// store server in this same process (started with `node --import tsx`), so signals reach it directly.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './webbuild.mjs';
@@ -14,10 +13,9 @@ try {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, WEB_DIR: path.join(root, 'dist'), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-  stdio: 'inherit',
+process.env.WEB_DIR = path.join(root, 'dist');
+const { run } = await import('../server/main.ts');
+run().catch((err) => {
+  process.stderr.write(`The store server could not start: ${err.message}\n`);
+  process.exit(1);
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,9 +1,10 @@
 // Builds the web app into dist/ when it is missing or older than the app's sources.
 // A lock folder keeps parallel callers from building at the same time.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
@@ -44,6 +45,41 @@ export function webBuildStale() {
   return SOURCES.some((s) => newest(path.join(root, s)) > built);
 }
 
+// Files worth compressing; pictures and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|ico|map|txt|xml|wasm)$/i;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file of the build, as a CDN
+ * would keep them, so the server sends them without compressing on every request. A copy that would
+ * not be smaller is left out.
+ */
+export function compressBuild(dir = path.join(root, 'dist')) {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const mtime = statSync(file).mtimeMs;
+    const fresh = (copy) => existsSync(copy) && statSync(copy).mtimeMs >= mtime;
+    if (fresh(`${file}.br`) && fresh(`${file}.gz`)) continue;
+    const data = readFileSync(file);
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    for (const [copy, bytes] of [
+      [`${file}.br`, br],
+      [`${file}.gz`, gz],
+    ]) {
+      if (bytes.length < data.length) writeFileSync(copy, bytes);
+      else rmSync(copy, { force: true });
+    }
+  }
+}
+
 function sleep(ms) {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -65,7 +101,10 @@ export function ensureWebBuild({ quiet = false } = {}) {
     }
   }
   try {
-    if (!webBuildStale()) return;
+    if (!webBuildStale()) {
+      compressBuild();
+      return;
+    }
     if (!quiet) console.log('Building the web app (expo export --platform web)…');
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
@@ -76,6 +115,7 @@ export function ensureWebBuild({ quiet = false } = {}) {
       if (quiet) process.stderr.write(String(r.stdout) + String(r.stderr));
       throw new Error('web build failed');
     }
+    compressBuild();
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }

@@ -1,15 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { openDatabase, storageDir, type Db } from './db/open';
-import { HttpError, langOf } from './lib/http';
+import { AddressCounter, Counters } from './lib/counters';
+import { securityHeaders } from './lib/headers';
+import { HttpError, InputRefused, langOf } from './lib/http';
+import { tooMany } from './lib/limits';
 import { t } from './lib/messages';
+import { Passwords } from './lib/passwords';
+import { QueueFull } from './lib/queue';
+import { validatorCompiler } from './lib/schemas';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
-import { Throttle } from './lib/throttle';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -17,17 +24,20 @@ import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
 import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
+import { addVary, CatalogueCache } from './services/catalogue-cache';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
-import { resolveSettings, type Settings, type SettingsOverrides } from './settings';
+import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Db;
     sms: SmsSender;
-    throttle: Throttle;
+    counters: Counters;
+    passwords: Passwords;
     pictures: SeededPictures;
+    catalogueCache: CatalogueCache;
   }
 }
 
@@ -41,6 +51,20 @@ export interface Built {
   seeded: boolean;
 }
 
+/** Fastify's form of TRUST_PROXY: a hop count trusts that many proxies nearest to the server. */
+function proxyTrust(trust: TrustProxy) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Files whose names carry their content's hash never change; everything else is checked each visit. */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
 
 /** The store server, migrated and seeded, not yet listening. */
@@ -52,19 +76,24 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    // One line per request, and only when LOG_LEVEL asks for info.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: proxyTrust(settings.trustProxy),
   });
   app.decorate('settings', settings);
   app.decorate('db', db);
-  app.decorate('throttle', new Throttle(settings.clock));
+  const counters = new Counters(db, settings.clock);
+  app.decorate('counters', counters);
+  app.decorate('passwords', new Passwords(settings.scryptCost, settings.hashConcurrency, settings.hashQueue));
   app.decorate<SmsSender>(
     'sms',
     settings.smsWebhook
       ? new WebhookSender(settings.smsWebhook, app.log)
       : new OutboxSender(db, settings.clock),
   );
-  app.decorate('pictures', new SeededPictures(db, storage));
+  app.decorate('pictures', new SeededPictures(db, storage, settings.defaultLang));
+  app.decorate('catalogueCache', new CatalogueCache(db));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);
@@ -83,11 +112,41 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   await app.register(multipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
-  await app.register(rateLimit, { global: false });
+  securityHeaders(app, settings.mapTiles);
+  // JSON replies over 1 KB go out compressed; kept catalogue replies come compressed already.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
+  if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(
+        { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request',
+      );
+    });
+  }
+
+  // A generous cap per client address on every route; the sensitive routes have tighter ones of their own.
+  const perAddress = new AddressCounter(
+    counters,
+    settings.clock,
+    settings.limits.perAddress,
+    settings.limits.addressWindowSeconds,
+  );
+  app.addHook('onRequest', async (req) => {
+    const wait = perAddress.hit(req.ip);
+    if (wait > 0) throw tooMany(req, wait);
+  });
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler((err: FastifyError | HttpError | QueueFull | InputRefused, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).headers(err.headers).send(err.body);
     const lang = langOf(req);
+    if (err instanceof InputRefused) return reply.code(422).send(err.reply(lang).body);
+    if (err instanceof QueueFull)
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ message: t(lang, 'busy') });
     const status = err.statusCode ?? 500;
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'))
       return reply.code(400).send({ message: t(lang, 'badJson') });
@@ -110,16 +169,25 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   );
 
   // Pictures: bare file names only; seeded ones are drawn on first request.
-  await app.register(fastifyStatic, { root: storage, serve: false });
-  app.get('/storage/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
-    const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
-    if (!PICTURE_NAME.test(name)) return notFound();
-    if (SeededPictures.isSeededName(name)) {
-      if (!(await app.pictures.ensure(name))) return notFound();
-    } else if (!fs.existsSync(path.join(storage, name))) return notFound();
-    return reply.sendFile(name, storage);
-  });
+  await app.register(fastifyStatic, { root: storage, serve: false, maxAge: DAY_MS, etag: true });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/storage/:name', { schema: { params: z.object({ name: z.string() }) } }, async (req, reply) => {
+      const { name } = req.params;
+      const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
+      if (!PICTURE_NAME.test(name)) return notFound();
+      reply.header('x-content-type-options', 'nosniff');
+      if (SeededPictures.isSeededName(name)) {
+        const drawn = await app.pictures.ensure(name);
+        if (!drawn) return notFound();
+        // Same address, WebP for clients that take it.
+        addVary(reply, 'Accept');
+        const webp = /image\/webp/i.test(req.headers.accept ?? '');
+        return reply.sendFile(webp ? drawn.webp : drawn.png, app.pictures.dir);
+      }
+      if (!fs.existsSync(path.join(storage, name))) return notFound();
+      return reply.sendFile(name, storage);
+    });
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {
@@ -128,6 +196,11 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', webCacheControl(file));
+      },
     });
   }
   app.setNotFoundHandler((req, reply) => {
@@ -143,6 +216,21 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     return reply.code(404).send({ message: t(langOf(req), 'notFound') });
   });
 
+  // Every second the per-address counts go to the database; every minute ended windows and dead codes go.
+  let ticks = 0;
+  const housekeeping = setInterval(() => {
+    ticks += 1;
+    perAddress
+      .flush()
+      .then(async () => {
+        if (ticks % 60 !== 0) return;
+        await counters.sweep();
+        await app.sms.sweep?.();
+      })
+      .catch((err: Error) => app.log.warn({ reason: err.message }, 'housekeeping failed'));
+  }, 1000);
+  housekeeping.unref();
+
   let ticker: NodeJS.Timeout | null = null;
   if (settings.demoAdvanceSeconds > 0) {
     const every = Math.max(1, Math.floor(settings.demoAdvanceSeconds / 4)) * 1000;
@@ -154,7 +242,9 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     ticker.unref();
   }
   app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
     if (ticker) clearInterval(ticker);
+    await perAddress.flush().catch(() => undefined);
     await app.pictures.close();
     await db.destroy();
   });

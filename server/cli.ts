@@ -1,4 +1,5 @@
 import { advanceOrder, readMessages, readOutbox, resetDemo } from './operator';
+import { printable } from './lib/text';
 import { readSettings, SettingsError } from './settings';
 
 const statusNames = ['', 'wait', 'packing', 'on the way', 'delivered', 'cancelled'];
@@ -15,9 +16,9 @@ async function main(args: string[]): Promise<number> {
   const [command, arg] = args;
   switch (command) {
     case 'sms': {
-      const rows = await readOutbox(settings.dataDir, settings.timeZone);
+      const rows = await readOutbox(settings.dataDir, settings.timeZone, Date.now());
       if (rows.length === 0) out('The SMS outbox is empty.');
-      for (const r of rows) out(`${r.created_at}  ${r.phone}  ${r.text}`);
+      for (const r of rows) out(`${r.created_at}  ${printable(r.phone)}  ${printable(r.text)}`);
       return 0;
     }
     case 'advance': {
@@ -41,8 +42,8 @@ async function main(args: string[]): Promise<number> {
       const rows = await readMessages(settings.dataDir, settings.timeZone);
       if (rows.length === 0) out('No messages.');
       for (const r of rows) {
-        out(`#${r.id}  ${r.created_at}  ${r.name} <${r.email}> ${r.phone}`);
-        out(`  ${r.message.replace(/\n/g, '\n  ')}`);
+        out(`#${r.id}  ${r.created_at}  ${printable(r.name)} <${printable(r.email)}> ${printable(r.phone)}`);
+        out(`  ${printable(r.message, true).replace(/\n/g, '\n  ')}`);
       }
       return 0;
     }

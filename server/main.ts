@@ -6,13 +6,17 @@ export interface Running {
   url: string;
   settings: Settings;
   seeded: boolean;
+  /** Stops listening and waits for requests in flight, then closes the database. */
   close(): Promise<void>;
+  /** Ends every open connection, finished or not. */
+  cut(): void;
 }
 
 /** Migrates, seeds once and listens; resolves with the address. */
 export async function startServer(overrides: SettingsOverrides = {}): Promise<Running> {
   const { app, settings, seeded } = await buildServer(overrides);
-  await app.listen({ host: settings.host, port: settings.port });
+  // A deep accept queue: a burst of hundreds of new connections waits for accept() instead of SYN retries.
+  await app.listen({ host: settings.host, port: settings.port, backlog: 4096 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -21,10 +25,17 @@ export async function startServer(overrides: SettingsOverrides = {}): Promise<Ru
       .warmAll()
       .catch((err: Error) => app.log.error({ reason: err.message }, 'picture warm-up failed'));
   }
-  return { url: `http://${host}:${port}`, settings, seeded, close: () => app.close() };
+  return {
+    url: `http://${host}:${port}`,
+    settings,
+    seeded,
+    close: () => app.close(),
+    cut: () => app.server.closeAllConnections(),
+  };
 }
 
-async function run() {
+/** Runs the store server until SIGINT or SIGTERM. */
+export async function run(): Promise<void> {
   let running: Running;
   try {
     // WARM_PICTURES=0 leaves the seeded pictures to be drawn on first request.
@@ -37,21 +48,28 @@ async function run() {
     throw err;
   }
   const s = running.settings;
-  process.stdout.write(
-    [
-      `vellora store server at ${running.url}  (API ${running.url}/api/v1/, pictures ${running.url}/storage/)`,
-      `data: ${s.dataDir}${running.seeded ? '  (demo store seeded)' : ''}`,
-      `demo shopper: ${s.demoEmail} / ${s.demoPhone}, password ${s.demoPassword}`,
-      s.smsWebhook ? 'SMS: sent to the webhook' : 'SMS: kept in the outbox (npm run store -- sms)',
-      '',
-    ].join('\n'),
-  );
+  const sms = s.smsWebhook ? 'SMS to the webhook' : 'SMS in the outbox';
+  const lines = [`vellora store server at ${running.url}  (data ${s.dataDir}; ${sms})`];
+  // The sign-in is shown once, when the demo store is made.
+  if (running.seeded)
+    lines.push(`demo store seeded; demo shopper ${s.demoEmail} / ${s.demoPhone}, password ${s.demoPassword}`);
+  process.stdout.write(`${lines.join('\n')}\n`);
+
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    // Requests in flight may finish until the grace period ends; then their connections are cut.
+    const cut = setTimeout(() => {
+      process.stderr.write(`Requests still running after ${s.shutdownGraceSeconds} s; cutting them.\n`);
+      running.cut();
+      setTimeout(() => process.exit(1), 2000).unref();
+    }, s.shutdownGraceSeconds * 1000);
     running.close().then(
-      () => process.exit(0),
+      () => {
+        clearTimeout(cut);
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { openDatabase, storageDir, type Db } from './db/open';
+import { sweepOutbox } from './lib/sms';
 import { localDateTime } from './lib/time';
 import { seed } from './seed/seed';
 import { advance, type AdvanceResult } from './services/orders';
@@ -22,10 +23,15 @@ export interface OutboxEntry {
   created_at: string;
 }
 
-/** The SMS outbox, newest first. */
-export function readOutbox(dataDir: string, timeZone = 'Africa/Cairo'): Promise<OutboxEntry[]> {
+/** The SMS outbox, newest first; given the time, texts whose codes have expired are dropped first. */
+export function readOutbox(dataDir: string, timeZone = 'Africa/Cairo', now?: number): Promise<OutboxEntry[]> {
   return withDb(dataDir, async (db) => {
-    const rows = await db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').execute();
+    if (now !== undefined) await sweepOutbox(db, now);
+    const rows = await db
+      .selectFrom('sms_outbox')
+      .select(['id', 'phone', 'text', 'created_at'])
+      .orderBy('id', 'desc')
+      .execute();
     return rows.map((r) => ({ ...r, created_at: localDateTime(r.created_at, timeZone) }));
   });
 }

@@ -6,8 +6,14 @@ export type Lang = 'ar' | 'en';
 export interface Limits {
   /** Requests from one client address to login, register, forget, reset and code checks. */
   perClient: number;
-  /** Failed logins for one account. */
+  /** Failed logins for one account from one address; that address then waits. */
   loginPerAccount: number;
+  /** Failed logins for one account from all addresses before every try on it is slowed down. */
+  loginSlowAfter: number;
+  /** The pause given to each login of an account under attack. */
+  loginSlowdownMs: number;
+  /** Wrong current passwords on change-password for one account. */
+  passwordChecksPerAccount: number;
   /** Code requests for one phone. */
   forgetPerPhone: number;
   /** Reset and activation attempts for one phone or account. */
@@ -15,7 +21,13 @@ export interface Limits {
   /** Registrations from one client address. */
   registerPerClient: number;
   windowSeconds: number;
+  /** Requests from one client address to any route, per `addressWindowSeconds`. */
+  perAddress: number;
+  addressWindowSeconds: number;
 }
+
+/** Which proxies may name the client's address in X-Forwarded-For: off, a hop count or addresses. */
+export type TrustProxy = false | number | string[];
 
 export interface Settings {
   host: string;
@@ -35,6 +47,16 @@ export interface Settings {
   allowedOrigins: string[];
   /** log2 of scrypt's N. */
   scryptCost: number;
+  /** Password hashes computed at once, and how many more may wait before logins get 503. */
+  hashConcurrency: number;
+  hashQueue: number;
+  trustProxy: TrustProxy;
+  /** How long a stop waits for requests in flight. */
+  shutdownGraceSeconds: number;
+  /** Registration texts an activation code only when this is on. */
+  requireActivation: boolean;
+  /** The map tile URL template the web app loads tiles from. */
+  mapTiles: string;
   cartLineLimit: number;
   timeZone: string;
   logLevel: string;
@@ -53,11 +75,38 @@ export class SettingsError extends Error {}
 export const defaultLimits: Limits = {
   perClient: 30,
   loginPerAccount: 5,
+  loginSlowAfter: 20,
+  loginSlowdownMs: 1000,
+  passwordChecksPerAccount: 5,
   forgetPerPhone: 3,
   codeChecksPerAccount: 10,
   registerPerClient: 10,
   windowSeconds: 15 * 60,
+  perAddress: 600,
+  addressWindowSeconds: 60,
 };
+
+const IP = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/\d{1,3})?$/i;
+
+function readTrustProxy(raw: string): TrustProxy | null {
+  const v = raw.toLowerCase();
+  if (v === '0' || v === 'off' || v === 'false' || v === 'no') return false;
+  if (/^\d{1,2}$/.test(v)) return Number(v);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return list.length > 0 && list.every((a) => IP.test(a) || a === 'loopback' || a === 'uniquelocal')
+    ? list
+    : null;
+}
+
+function readSwitch(raw: string): boolean | null {
+  const v = raw.toLowerCase();
+  if (['1', 'on', 'true', 'yes'].includes(v)) return true;
+  if (['0', 'off', 'false', 'no'].includes(v)) return false;
+  return null;
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -102,7 +151,7 @@ export function readSettings(env: Env = process.env): Settings {
   );
   const deliveryCharge = pick('DELIVERY_CHARGE', 1500, readMoney, 'an amount in EGP such as 15 or 15.50');
   const minimumOrder = pick('MINIMUM_ORDER', 10000, readMoney, 'an amount in EGP such as 100');
-  const pageSize = pick('PAGE_SIZE', 10, (v) => readInt(v, 1, 100), 'a whole number 1-100');
+  const pageSize = pick('PAGE_SIZE', 36, (v) => readInt(v, 1, 100), 'a whole number 1-100');
   const tokenTtlSeconds = pick(
     'TOKEN_TTL',
     30 * 24 * 3600,
@@ -140,7 +189,34 @@ export function readSettings(env: Env = process.env): Settings {
     },
     'comma-separated origins such as http://localhost:8081',
   );
-  const scryptCost = pick('SCRYPT_COST', 17, (v) => readInt(v, 10, 20), 'log2 of the scrypt cost, 10-20');
+  const scryptCost = pick('SCRYPT_COST', 15, (v) => readInt(v, 10, 20), 'log2 of the scrypt cost, 10-20');
+  const hashConcurrency = pick('HASH_CONCURRENCY', 2, (v) => readInt(v, 1, 64), 'a whole number 1-64');
+  const hashQueue = pick('HASH_QUEUE', 32, (v) => readInt(v, 0, 10_000), 'a whole number 0-10000');
+  const trustProxy = pick<TrustProxy>(
+    'TRUST_PROXY',
+    false,
+    readTrustProxy,
+    'off, a hop count such as 1, or comma-separated proxy addresses',
+  );
+  const shutdownGraceSeconds = pick(
+    'SHUTDOWN_GRACE',
+    10,
+    (v) => readInt(v, 0, 600),
+    'seconds to wait for requests in flight, 0-600',
+  );
+  const requireActivation = pick('REQUIRE_ACTIVATION', false, readSwitch, 'on or off');
+  const mapTiles = pick(
+    'EXPO_PUBLIC_MAP_TILES',
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    (v) => (/^https?:\/\/[\w.{}-]+(:\d+)?\//.test(v) ? v : null),
+    'a tile URL template such as https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  );
+  const perAddress = pick(
+    'RATE_LIMIT',
+    defaultLimits.perAddress,
+    (v) => readInt(v, 1, 1_000_000_000),
+    'requests per minute from one address',
+  );
   const cartLineLimit = pick('CART_LINE_LIMIT', 50, (v) => readInt(v, 1, 1000), 'a whole number 1-1000');
   const timeZone = pick(
     'TIME_ZONE',
@@ -157,7 +233,7 @@ export function readSettings(env: Env = process.env): Settings {
   );
   const logLevel = pick(
     'LOG_LEVEL',
-    'info',
+    'warn',
     (v) => (['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(v) ? v : null),
     'fatal, error, warn, info, debug or silent',
   );
@@ -198,6 +274,12 @@ export function readSettings(env: Env = process.env): Settings {
     demoAdvanceSeconds,
     allowedOrigins,
     scryptCost,
+    hashConcurrency,
+    hashQueue,
+    trustProxy,
+    shutdownGraceSeconds,
+    requireActivation,
+    mapTiles,
     cartLineLimit,
     timeZone,
     logLevel,
@@ -206,7 +288,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPhone,
     demoPassword,
     warmPictures: false,
-    limits: { ...defaultLimits },
+    limits: { ...defaultLimits, perAddress },
     clock: Date.now,
   };
 }

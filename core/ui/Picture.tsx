@@ -34,7 +34,8 @@ export function Picture({
       contentFit={fit}
       transition={150}
       style={style}
-      accessibilityLabel={label}
+      // No label: decorative (an empty text alternative on the web).
+      accessibilityLabel={label ?? ''}
       accessible={label !== undefined}
       testID={testID}
     />

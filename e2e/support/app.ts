@@ -187,3 +187,16 @@ export async function onPage<T>(page: Page, name: string, step: () => Promise<T>
 export async function deviceStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 }
+
+/** The home screen's menu button, named in the page's language. */
+export const MENU = /^(Menu|القائمة)$/;
+
+/** A product card or search row: its name comes first, then its price, discount and stock. */
+export function productNamed(name: string): RegExp {
+  return new RegExp('^' + name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ',');
+}
+
+/** The header's cart button, with or without the item count after it. */
+export function cartNamed(label: string): RegExp {
+  return new RegExp('^' + label + '( \\(\\d+\\))?$');
+}

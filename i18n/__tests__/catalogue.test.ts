@@ -41,6 +41,8 @@ const ADDED = `
   a11y_Profile_picture a11y_Choose_picture a11y_Change_picture a11y_Picked_picture a11y_Guest
 
   # catalogue
+  No_products_found Add_one Add_to_favourites Share Link_copied Rate_product Stars Rate_order Not_now
+  Increase_quantity Decrease_quantity Offer
 
   # cart and checkout
 

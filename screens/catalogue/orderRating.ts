@@ -1,7 +1,7 @@
-// The rating prompt of the current order on the home screen. Nothing on the screen opens it yet.
+// The rating prompt of the current order on the home screen: three star values and a message.
 
-import { send } from '../../core/backend';
-import { asNumber, asText, type Rec } from '../../core/reply';
+import { rateOrder, type CurrentOrder } from '../../api/catalogue';
+import { asNumber } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 
 export type OrderRating = {
@@ -29,33 +29,29 @@ export function withStars(rating: OrderRating, which: Stars, value: number): Ord
   return { ...next, rateVisible: next.rateVisible || all };
 }
 
+type OrderLike = { status?: unknown; delivery_speed_rating?: unknown; product_accuracy_rating?: unknown };
+
 const unset = (v: unknown) => v === undefined || v === null || v === '';
 
 /** A delivered current order (status 4) that has neither rating yet. */
-export function awaitsRating(order: Rec | undefined): boolean {
+export function awaitsRating(order: OrderLike | undefined): boolean {
   if (!order) return false;
   return (
     asNumber(order.status) === 4 && unset(order.delivery_speed_rating) && unset(order.product_accuracy_rating)
   );
 }
 
-/** POST /api/v1/rate-orders; the reply's `message` is shown as a notice, failures are dropped. */
-export function sendOrderRating(token: string, order: Rec | undefined, rating: OrderRating): Promise<void> {
-  return send('POST', '/api/v1/rate-orders', {
-    set: 'A',
-    token,
-    json: {
-      order_id: order?.id,
-      delivery_speed_rating: rating.delivery_speed,
-      delivery_man_rating: rating.delivery_man,
-      product_accuracy_rating: rating.product_accuracy,
-      delivery_man_feedback: rating.message,
-    },
-  }).then(
-    (reply) => {
-      const message = asText(reply.message);
+/** Sends the rating; the reply's `message` is shown as a notice. Resolves true once answered. */
+export function sendOrderRating(
+  token: string,
+  order: Pick<CurrentOrder, 'id'> | undefined,
+  rating: OrderRating,
+): Promise<boolean> {
+  return rateOrder(token, order?.id, rating).then(
+    (message) => {
       if (message) showNotice(message);
+      return true;
     },
-    () => undefined,
+    () => false,
   );
 }

@@ -248,6 +248,30 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('access_tokens').addColumn('lang', 'text').execute();
     },
   },
+  // Limits that survive a restart and hold across several server processes.
+  '0003_rate_counters': {
+    async up(db) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_counters_reset').on('rate_counters').column('reset_at').execute();
+    },
+  },
+  // Texts with codes are kept only while the code works.
+  '0004_outbox_expiry': {
+    async up(db) {
+      await db.schema.alterTable('sms_outbox').addColumn('expires_at', 'bigint').execute();
+    },
+  },
+  // The language an account last asked in, for sign-in and recovery requests that carry none.
+  '0005_account_language': {
+    async up(db) {
+      await db.schema.alterTable('users').addColumn('lang', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

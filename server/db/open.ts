@@ -36,8 +36,15 @@ function withStatementCache(sqlite: Database.Database, limit = 500): Database.Da
 
 /** Opens (and creates) the store database under dataDir and brings its schema up to date. */
 export async function openDatabase(dataDir: string): Promise<Db> {
-  fs.mkdirSync(storageDir(dataDir), { recursive: true });
-  const sqlite = new Database(path.join(dataDir, 'store.db'));
+  // Shoppers' data: readable by the server's own user only. SQLite gives its -wal and -shm files the
+  // database file's mode.
+  fs.mkdirSync(storageDir(dataDir), { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  fs.chmodSync(storageDir(dataDir), 0o700);
+  const file = path.join(dataDir, 'store.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -13,6 +13,8 @@ export interface UsersTable {
   age: number | null;
   notification: number;
   phone_verified: number;
+  /** Language of the account's last request that named one. */
+  lang: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -193,6 +195,8 @@ export interface SmsOutboxTable {
   phone: string;
   text: string;
   created_at: number;
+  /** When the text is no longer any use (its code has expired); the row is then removed. */
+  expires_at: number | null;
 }
 
 export interface ContactMessagesTable {
@@ -202,6 +206,14 @@ export interface ContactMessagesTable {
   email: string;
   message: string;
   created_at: number;
+}
+
+/** Request and attempt counts per key and fixed window, shared by every server process. */
+export interface RateCountersTable {
+  /** "<what>:<who>@<window start>" */
+  key: string;
+  count: number;
+  reset_at: number;
 }
 
 export interface MetaTable {
@@ -229,4 +241,5 @@ export interface DB {
   sms_outbox: SmsOutboxTable;
   contact_messages: ContactMessagesTable;
   meta: MetaTable;
+  rate_counters: RateCountersTable;
 }

@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
+import type { CompiledQuery, InferResult, Selectable } from 'kysely';
+import type { Db } from '../db/open';
 import type { UsersTable } from '../db/schema';
 import type { Lang } from '../settings';
 import { HttpError, headerLang } from './http';
+import { asLang, rememberLang } from './language';
 import { sha256 } from './secrets';
 
 export type User = Selectable<UsersTable>;
@@ -14,6 +16,29 @@ declare module 'fastify' {
     /** The device's last named language, for a request without X-localization. */
     tokenLang: Lang | null;
   }
+}
+
+const findToken = (db: Db, hash: string) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .selectAll('users')
+    .select(['access_tokens.id as token_id', 'access_tokens.expires_at', 'access_tokens.lang as token_lang'])
+    .where('access_tokens.token_hash', '=', hash);
+
+type TokenRow = InferResult<ReturnType<typeof findToken>>[number];
+
+// Every signed-in request looks its token up: the query is built once per database, only its value changes.
+const tokenQueries = new WeakMap<Db, CompiledQuery<TokenRow>>();
+
+function tokenQuery(db: Db, hash: string): CompiledQuery<TokenRow> {
+  let compiled = tokenQueries.get(db);
+  if (!compiled) {
+    compiled = findToken(db, '').compile();
+    if (compiled.parameters.length !== 1) throw new Error('the token query takes the hash alone');
+    tokenQueries.set(db, compiled);
+  }
+  return { ...compiled, parameters: [hash] };
 }
 
 function bearer(req: FastifyRequest): string | null {
@@ -31,13 +56,7 @@ export async function identify(req: FastifyRequest): Promise<void> {
   const token = bearer(req);
   if (!token || token.length > 200) return;
   const { db, settings } = req.server;
-  const row = await db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .selectAll('users')
-    .select(['access_tokens.id as token_id', 'access_tokens.expires_at', 'access_tokens.lang as token_lang'])
-    .where('access_tokens.token_hash', '=', sha256(token))
-    .executeTakeFirst();
+  const [row] = (await db.executeQuery(tokenQuery(db, sha256(token)))).rows;
   if (!row || row.expires_at <= settings.clock()) return;
   const { token_id, expires_at: _expires, token_lang, ...user } = row;
   req.user = user;
@@ -47,18 +66,19 @@ export async function identify(req: FastifyRequest): Promise<void> {
   if (named && named !== token_lang) {
     await db.updateTable('access_tokens').set({ lang: named }).where('id', '=', token_id).execute();
   }
-  req.tokenLang = named ?? (token_lang === 'ar' || token_lang === 'en' ? token_lang : null);
+  await rememberLang(req, user.id, asLang(user.lang));
+  req.tokenLang = named ?? asLang(token_lang);
 }
 
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });
 
-/** preHandler for endpoints that need a signed-in shopper. */
+/** preValidation hook (before the body is checked) for endpoints that need a signed-in shopper. */
 export async function signedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   await identify(req);
   if (!req.user) throw unauthenticated();
 }
 
-/** preHandler for endpoints that read the shopper when there is one. */
+/** preValidation hook for endpoints that read the shopper when there is one. */
 export async function maybeSignedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   await identify(req);
 }

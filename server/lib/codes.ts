@@ -62,3 +62,8 @@ export async function checkCode(
   }
   return row.id;
 }
+
+/** Drops the kept texts to a phone once its code has done its work. */
+export async function forgetTexts(db: Db, phone: string): Promise<void> {
+  await db.deleteFrom('sms_outbox').where('phone', '=', phone).execute();
+}

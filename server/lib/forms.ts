@@ -1,17 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import type { Lang } from '../settings';
-import { invalid } from './http';
+import { HttpError, invalid } from './http';
 import { fieldName, t } from './messages';
-import { MAX_PICTURE_BYTES, sniffPicture } from './uploads';
+import { MAX_PICTURE_BYTES, preparePicture, type Picture } from './uploads';
 
 export interface Form {
   fields: Record<string, unknown>;
-  picture: { data: Buffer; ext: 'jpg' | 'png' | 'webp' } | null;
+  picture: Picture | null;
 }
 
 /**
  * Reads a multipart form (text parts and an optional `image` file) or a JSON body.
- * The picture is checked by its bytes: JPEG, PNG or WebP, at most 5 MB.
+ * The picture must decode as JPEG, PNG or WebP of at most 5 MB; what is kept is a re-encoded copy.
  */
 export async function readForm(req: FastifyRequest, lang: Lang): Promise<Form> {
   if (!req.isMultipart()) {
@@ -31,16 +31,21 @@ export async function readForm(req: FastifyRequest, lang: Lang): Promise<Form> {
         }
         const data = await part.toBuffer();
         if (data.length === 0) continue;
-        const ext = sniffPicture(data);
-        if (ext) picture = { data, ext };
-        else pictureError = t(lang, 'imageType', { field: fieldName(lang, 'image') });
+        const prepared = await preparePicture(data);
+        if (typeof prepared === 'object') picture = prepared;
+        else
+          pictureError = t(lang, prepared === 'too-many-pixels' ? 'imagePixels' : 'imageType', {
+            field: fieldName(lang, 'image'),
+          });
       } else if (!(part.fieldname in fields)) {
         fields[part.fieldname] = part.value;
       }
     }
   } catch (err) {
-    if (!tooLarge(err)) throw err;
-    pictureError = t(lang, 'imageSize', { field: fieldName(lang, 'image') });
+    if (tooLarge(err)) pictureError = t(lang, 'imageSize', { field: fieldName(lang, 'image') });
+    else if (err instanceof HttpError || (err as { statusCode?: number }).statusCode) throw err;
+    // A body cut off mid-part: the parser's own error carries no status.
+    else throw new HttpError(400, { message: t(lang, 'badRequest') });
   }
   if (pictureError) throw invalid({ image: [pictureError] });
   return { fields, picture };

@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Lang } from '../settings';
 import { fieldName, t, type MessageKey } from './messages';
+import { tidyText, unfitText } from './text';
 
 /** A refusal with the JSON body the client reads. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
@@ -45,13 +47,22 @@ export function langOf(req: FastifyRequest): Lang {
   return headerLang(req) ?? req.tokenLang ?? req.server.settings.defaultLang;
 }
 
-/** Blank texts count as absent; texts are trimmed except passwords. */
+/** A text field of a body read as it is, or '' when the field is missing or not a text. */
+export function bodyText(body: unknown, key: string): string {
+  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+/** Fields a shopper may write on several lines. */
+const MULTI_LINE = new Set(['message', 'address', 'notes', 'delivery_man_feedback']);
+
+/** Blank texts count as absent; texts are trimmed and put in NFC except passwords. */
 export function cleanInput(input: unknown): Record<string, unknown> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return {};
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(input)) {
     if (typeof value === 'string') {
-      const v = key.includes('password') ? value : value.trim();
+      const v = key.includes('password') ? value : tidyText(value, MULTI_LINE.has(key)).trim();
       if (v !== '') out[key] = v;
     } else if (value !== null && value !== undefined) {
       out[key] = value;
@@ -72,6 +83,58 @@ export const decimal = z.preprocess(
   z.number(),
 );
 
+/** The refusals for cleaned input, by field, in the reply's language. */
+function fieldErrors(
+  data: Record<string, unknown>,
+  issues: readonly z.core.$ZodIssue[],
+  lang: Lang,
+  extra: FieldErrors = {},
+): FieldErrors {
+  const errors: FieldErrors = {};
+  // NUL, lone surrogates and escapes are refused in every text, passwords included.
+  for (const [field, value] of Object.entries(data)) {
+    if (typeof value === 'string' && unfitText(value))
+      errors[field] = [t(lang, 'badCharacters', { field: fieldName(lang, field) })];
+  }
+  for (const issue of issues) {
+    const field = String(issue.path[0] ?? 'body');
+    if (errors[field]) continue;
+    errors[field] = [issueText(issue, field, data[field], lang)];
+  }
+  for (const [field, list] of Object.entries(extra)) {
+    if (!errors[field]) errors[field] = list;
+  }
+  return errors;
+}
+
+/** A body its route's schema refused; worded by the error handler, which knows the reply's language. */
+export class InputRefused extends Error {
+  readonly statusCode = 422;
+
+  constructor(
+    private data: Record<string, unknown>,
+    private issues: readonly z.core.$ZodIssue[],
+  ) {
+    super('The given data was invalid.');
+  }
+
+  reply(lang: Lang): HttpError {
+    return invalid(fieldErrors(this.data, this.issues, lang));
+  }
+}
+
+/** Runs a schema over cleaned input: the value, or the refusal. */
+export function checkInput<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+): { value: z.infer<S> } | { error: InputRefused } {
+  const data = cleanInput(input);
+  const result = schema.safeParse(data);
+  const unfit = Object.values(data).some((v) => typeof v === 'string' && unfitText(v));
+  if (result.success && !unfit) return { value: result.data };
+  return { error: new InputRefused(data, result.success ? [] : result.error.issues) };
+}
+
 /** Runs a schema over cleaned input; refusals name fields in the reply's language. */
 export function validate<S extends z.ZodType>(
   schema: S,
@@ -81,17 +144,7 @@ export function validate<S extends z.ZodType>(
 ): z.infer<S> {
   const data = cleanInput(input);
   const result = schema.safeParse(data);
-  const errors: FieldErrors = {};
-  if (!result.success) {
-    for (const issue of result.error.issues) {
-      const field = String(issue.path[0] ?? 'body');
-      if (errors[field]) continue;
-      errors[field] = [issueText(issue, field, data[field], lang)];
-    }
-  }
-  for (const [field, list] of Object.entries(extra)) {
-    if (!errors[field]) errors[field] = list;
-  }
+  const errors = fieldErrors(data, result.success ? [] : result.error.issues, lang, extra);
   if (Object.keys(errors).length > 0) throw invalid(errors);
   return (result as { data: z.infer<S> }).data;
 }

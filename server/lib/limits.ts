@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { HttpError, langOf } from './http';
 import { t } from './messages';
 
@@ -17,21 +17,30 @@ export const shapes = {
   activation: (m: string) => ({ message: m, error: m }),
 } satisfies Record<string, TooManyShape>;
 
-/** Route config: at most `max` requests per client address in the window. */
-export function perClient(app: FastifyInstance, max: number, shape: TooManyShape) {
-  return {
-    rateLimit: {
-      max,
-      timeWindow: app.settings.limits.windowSeconds * 1000,
-      errorResponseBuilder: (req: FastifyRequest, ctx: { ttl: number }) =>
-        new HttpError(429, shape(waitText(req, ctx.ttl / 1000))),
-    },
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body of this route's 429, so its screen can read it. */
+    tooMany?: TooManyShape;
+  }
+}
+
+export function tooMany(req: FastifyRequest, seconds: number, shape?: TooManyShape): HttpError {
+  const body = (shape ?? req.routeOptions.config.tooMany ?? shapes.message)(waitText(req, seconds));
+  return new HttpError(429, body, { 'retry-after': String(seconds) });
+}
+
+/** onRequest hook: at most `max` requests to this route per client address in the window. */
+export function perClient(route: string, max: number) {
+  return async (req: FastifyRequest) => {
+    const { counters, settings } = req.server;
+    const count = await counters.add(`client:${route}:${req.ip}`, settings.limits.windowSeconds);
+    if (count.count > max) throw tooMany(req, counters.waitSeconds(count));
   };
 }
 
-/** Throws 429 when the account key has used up its tries; otherwise counts this one. */
-export function countTry(req: FastifyRequest, key: string, max: number, shape: TooManyShape): void {
-  const { throttle, settings } = req.server;
-  const wait = throttle.hit(key, max, settings.limits.windowSeconds);
-  if (wait > 0) throw new HttpError(429, shape(waitText(req, wait)));
+/** Throws 429 when the key has used up its tries; otherwise counts this one. */
+export async function countTry(req: FastifyRequest, key: string, max: number, shape?: TooManyShape) {
+  const { counters, settings } = req.server;
+  const count = await counters.add(key, settings.limits.windowSeconds);
+  if (count.count > max) throw tooMany(req, counters.waitSeconds(count), shape);
 }

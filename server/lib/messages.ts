@@ -119,6 +119,18 @@ const texts = {
     en: 'The {field} must not be larger than 5 MB.',
     ar: 'حقل {field} يجب ألا يزيد عن 5 ميجابايت.',
   },
+  imagePixels: {
+    en: 'The {field} has too many pixels.',
+    ar: 'حقل {field} يحتوي على عدد كبير جدا من النقاط.',
+  },
+  badCharacters: {
+    en: 'The {field} contains characters that are not allowed.',
+    ar: 'حقل {field} يحتوي على رموز غير مسموح بها.',
+  },
+  busy: {
+    en: 'The store is busy. Please try again in a moment.',
+    ar: 'المتجر مشغول الآن. برجاء المحاولة بعد قليل.',
+  },
 } satisfies Record<string, Entry>;
 
 const fields: Record<string, Entry> = {

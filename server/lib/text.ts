@@ -30,3 +30,34 @@ export function canonicalPhone(raw: string): string | null {
   const m = /^(?:\+?20|\+2|0)?(1[0125]\d{8})$/.exec(digits);
   return m ? `+20${m[1]}` : null;
 }
+
+// C0 and C1 control characters other than tab, line feed and carriage return.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const LINE_BREAKS = /\r\n?|[\n\u2028\u2029]/g;
+
+/**
+ * Whether a typed text cannot be kept: NUL, a lone surrogate (or U+FFFD, what one becomes in a multipart
+ * body), or a control character such as ESC.
+ */
+export function unfitText(text: string): boolean {
+  return !text.isWellFormed() || CONTROL.test(text) || text.includes('\uFFFD');
+}
+
+/**
+ * A typed text as it is kept: NFC, line breaks as "\n" where the field has several lines and as a
+ * space where it has one.
+ */
+export function tidyText(text: string, multiLine: boolean): string {
+  const nfc = text.normalize('NFC');
+  return multiLine ? nfc.replace(LINE_BREAKS, '\n') : nfc.replace(LINE_BREAKS, ' ').replace(/\t/g, ' ');
+}
+
+// Controls, and the marks that reorder or hide text on a terminal (bidi overrides and isolates).
+const UNPRINTABLE =
+  /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A stored text made safe for the operator's terminal: such characters are shown as \u{…}. */
+export function printable(text: string, keepNewlines = false): string {
+  const shown = text.replace(UNPRINTABLE, (c) => `\\u{${c.charCodeAt(0).toString(16)}}`);
+  return keepNewlines ? shown : shown.replace(/\n/g, '\\n');
+}

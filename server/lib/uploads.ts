@@ -1,8 +1,44 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { randomName } from './secrets';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Decoding a picture larger than this is refused before its pixels are allocated. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+/** Stored pictures fit in a square of this side. */
+export const STORED_SIDE = 1000;
+
+export type Picture = { data: Buffer; ext: 'jpg' | 'png' | 'webp' };
+
+const formats = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+
+/**
+ * Decodes an uploaded picture and re-encodes it at most 1000×1000, without its metadata, so only
+ * pixels are kept: 'unreadable' when it does not decode as JPEG, PNG or WebP, 'too-many-pixels' past the limit.
+ */
+export async function preparePicture(buf: Buffer): Promise<Picture | 'unreadable' | 'too-many-pixels'> {
+  if (!sniffPicture(buf)) return 'unreadable';
+  try {
+    const image = sharp(buf, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' });
+    const { format } = await image.metadata();
+    const ext = format && format in formats ? formats[format as keyof typeof formats] : null;
+    if (!ext) return 'unreadable';
+    const fitted = image
+      .rotate()
+      .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true });
+    const data = await (
+      ext === 'jpg'
+        ? fitted.jpeg({ quality: 85 })
+        : ext === 'png'
+          ? fitted.png()
+          : fitted.webp({ quality: 85 })
+    ).toBuffer();
+    return { data, ext };
+  } catch (err) {
+    return /pixel limit/i.test((err as Error).message) ? 'too-many-pixels' : 'unreadable';
+  }
+}
 
 /** The picture's kind by its first bytes; the declared content type is not trusted. */
 export function sniffPicture(buf: Buffer): 'jpg' | 'png' | 'webp' | null {
@@ -20,7 +56,7 @@ export function sniffPicture(buf: Buffer): 'jpg' | 'png' | 'webp' | null {
 /** Stores an uploaded picture under a name the server makes; returns that name. */
 export async function savePicture(dir: string, buf: Buffer, ext: string): Promise<string> {
   const name = randomName(ext);
-  await fs.writeFile(path.join(dir, name), buf, { flag: 'wx' });
+  await fs.writeFile(path.join(dir, name), buf, { flag: 'wx', mode: 0o600 });
   return name;
 }
 

@@ -1,12 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser, signedIn, type User } from '../lib/auth';
-import { checkCode, issueCode } from '../lib/codes';
+import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
 import { readForm } from '../lib/forms';
-import { cleanInput, HttpError, invalid, langOf, validate, wholeNumber, type FieldErrors } from '../lib/http';
-import { countTry, perClient, shapes, waitText } from '../lib/limits';
+import {
+  bodyText,
+  cleanInput,
+  HttpError,
+  invalid,
+  langOf,
+  validate,
+  wholeNumber,
+  type FieldErrors,
+} from '../lib/http';
+import { countTry, perClient, shapes, tooMany } from '../lib/limits';
+import { asLang, rememberLang, senderLang } from '../lib/language';
 import { fieldName, t } from '../lib/messages';
-import { hashPassword, newAccessToken, sha256, verifyPassword } from '../lib/secrets';
+import { newAccessToken, sha256 } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
 import { removeUpload, savePicture } from '../lib/uploads';
 import type { Lang } from '../settings';
@@ -28,9 +39,15 @@ export function userData(u: User) {
 const phoneRule = z.string().refine((v) => canonicalPhone(v) !== null, { params: { rule: 'phone' } });
 const password = z.string().min(6).max(128);
 
-let dummyHash: Promise<string> | null = null;
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function issueToken(app: FastifyInstance, userId: number, pushId?: string, device?: string) {
+export async function issueToken(
+  app: FastifyInstance,
+  userId: number,
+  pushId?: string,
+  device?: string,
+  lang: Lang | null = null,
+) {
   const token = newAccessToken();
   const now = app.settings.clock();
   const expiresAt = now + app.settings.tokenTtlSeconds * 1000;
@@ -41,6 +58,7 @@ export async function issueToken(app: FastifyInstance, userId: number, pushId?: 
       token_hash: sha256(token),
       push_id: pushId ?? null,
       device: device ?? null,
+      lang,
       created_at: now,
       expires_at: expiresAt,
     })
@@ -75,15 +93,36 @@ function isUniqueViolation(err: unknown): boolean {
   return String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
-export async function accountRoutes(app: FastifyInstance) {
+const newPassword = z
+  .object({ old_password: z.string().max(200), password, password_confirmation: z.string().max(200) })
+  .refine((b) => b.password === b.password_confirmation, {
+    path: ['password'],
+    params: { rule: 'confirmed' },
+  });
+
+const notificationSwitch = z.object({
+  notification: z.preprocess(
+    (v) => (v === true || v === '1' ? 1 : v === false || v === '0' ? 0 : v),
+    z.union([z.literal(0), z.literal(1)]),
+  ),
+});
+
+const contactMessage = z.object({
+  phone: z.string().max(20),
+  message: z.string().max(5000),
+  email: z.email().max(191),
+});
+
+export async function accountRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { limits } = app.settings;
 
   app.post(
     '/customer/login',
-    { config: perClient(app, limits.perClient, shapes.message) },
+    { onRequest: perClient('login', limits.perClient) },
     async (req: FastifyRequest, reply) => {
-      const lang = langOf(req);
       const input = cleanInput(req.body);
+      const lang = await senderLang(req, { login: input.email ?? input.phone, pushId: input.token });
       const body = validate(
         z.object({
           email: z.string().max(255),
@@ -98,38 +137,54 @@ export async function accountRoutes(app: FastifyInstance) {
       const login = body.email.includes('@')
         ? body.email.toLowerCase()
         : (canonicalPhone(body.email) ?? body.email);
-      const key = `login:${login}`;
-      const blocked = app.throttle.blockedFor(key, limits.loginPerAccount);
-      if (blocked > 0) throw new HttpError(429, { message: waitText(req, blocked) });
+      // Failures count per account and address together: an address that guesses waits, the shopper
+      // elsewhere still gets in. An account guessed at from many addresses is slowed down, not locked.
+      const { counters } = app;
+      const fromHere = `login:${login}:${req.ip}`;
+      const anywhere = `login:${login}`;
+      const tries = await counters.add(fromHere, limits.windowSeconds);
+      if (tries.count > limits.loginPerAccount) throw tooMany(req, counters.waitSeconds(tries));
+      const attacked = await counters.peek(anywhere, limits.windowSeconds);
+      if (attacked.count >= limits.loginSlowAfter) await pause(limits.loginSlowdownMs);
 
       const user = await app.db
         .selectFrom('users')
         .selectAll()
         .where(login.includes('@') ? 'email' : 'phone', '=', login)
         .executeTakeFirst();
-      let ok = false;
-      if (user) ok = await verifyPassword(body.password, user.password_hash);
-      else {
-        // Same work for an unknown account, so timing does not tell which accounts exist.
-        dummyHash ??= hashPassword('not-a-password', app.settings.scryptCost);
-        await verifyPassword(body.password, await dummyHash);
-      }
+      // Same work for an unknown account, so timing does not tell which accounts exist.
+      const ok = user
+        ? await app.passwords.verify(body.password, user.password_hash)
+        : await app.passwords.verifyNobody(body.password).then(() => false);
       if (!user || !ok) {
-        app.throttle.hit(key, limits.loginPerAccount, limits.windowSeconds);
+        await counters.add(anywhere, limits.windowSeconds);
         return reply.code(401).send({ message: t(lang, 'loginFailed') });
       }
-      app.throttle.clear(key);
-      const token = await issueToken(app, user.id, body.token, body.device);
+      await counters.clear(fromHere, limits.windowSeconds);
+      if (app.passwords.isOutdated(user.password_hash)) {
+        const upgraded = await app.passwords.hash(body.password);
+        await app.db
+          .updateTable('users')
+          .set({ password_hash: upgraded })
+          .where('id', '=', user.id)
+          .where('password_hash', '=', user.password_hash)
+          .execute();
+      }
+      await rememberLang(req, user.id, asLang(user.lang));
+      const token = await issueToken(app, user.id, body.token, body.device, lang);
       return { message: t(lang, 'loggedIn'), ...token, ...userData(user) };
     },
   );
 
   app.post(
     '/customer/register',
-    { config: perClient(app, limits.registerPerClient, shapes.register) },
+    { onRequest: perClient('register', limits.registerPerClient), config: { tooMany: shapes.register } },
     async (req, reply) => {
-      const lang = langOf(req);
-      const form = await readForm(req, lang);
+      const form = await readForm(req, await senderLang(req, {}));
+      const lang = await senderLang(req, {
+        login: form.fields.email ?? form.fields.phone,
+        pushId: form.fields.token,
+      });
       const taken = await takenErrors(app, lang, form.fields, null);
       const body = validate(
         z.object({
@@ -148,6 +203,7 @@ export async function accountRoutes(app: FastifyInstance) {
       );
       const now = app.settings.clock();
       const phone = canonicalPhone(body.phone)!;
+      const passwordHash = await app.passwords.hash(body.password);
       const image = form.picture
         ? await savePicture(storageDir(app.settings.dataDir), form.picture.data, form.picture.ext)
         : '';
@@ -159,12 +215,13 @@ export async function accountRoutes(app: FastifyInstance) {
             name: body.name,
             email: body.email.toLowerCase(),
             phone,
-            password_hash: await hashPassword(body.password, app.settings.scryptCost),
+            password_hash: passwordHash,
             address: body.address ?? '',
             image,
             age: body.age ?? null,
             notification: 1,
             phone_verified: 0,
+            lang,
             created_at: now,
             updated_at: now,
           })
@@ -175,16 +232,19 @@ export async function accountRoutes(app: FastifyInstance) {
         if (isUniqueViolation(err)) throw invalid(await takenErrors(app, lang, form.fields, null));
         throw err;
       }
-      const code = await issueCode(app.db, phone, 'activate', now);
-      await app.sms.send(phone, t(app.settings.defaultLang, 'smsActivate', { code }));
-      const token = await issueToken(app, user.id, body.token, body.device);
+      // The account works at once; a store that wants phones confirmed texts a code.
+      if (app.settings.requireActivation) {
+        const code = await issueCode(app.db, phone, 'activate', now);
+        await app.sms.send(phone, t(lang, 'smsActivate', { code }), now + CODE_TTL_MS);
+      }
+      const token = await issueToken(app, user.id, body.token, body.device, lang);
       return reply.code(201).send({ message: t(lang, 'registered'), ...token, ...userData(user) });
     },
   );
 
-  app.post('/user-data', { preHandler: signedIn }, async (req) => ({ data: userData(currentUser(req)) }));
+  app.post('/user-data', { preValidation: signedIn }, async (req) => ({ data: userData(currentUser(req)) }));
 
-  app.post('/edit-user-data', { preHandler: signedIn }, async (req) => {
+  app.post('/edit-user-data', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
     const form = await readForm(req, lang);
@@ -228,30 +288,24 @@ export async function accountRoutes(app: FastifyInstance) {
     return { message: t(lang, 'profileUpdated'), data: userData(updated) };
   });
 
-  app.post('/change-password', { preHandler: signedIn }, async (req) => {
+  app.post('/change-password', { preValidation: signedIn, schema: { body: newPassword } }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const body = validate(
-      z
-        .object({ old_password: z.string().max(200), password, password_confirmation: z.string().max(200) })
-        .refine((b) => b.password === b.password_confirmation, {
-          path: ['password'],
-          params: { rule: 'confirmed' },
-        }),
-      req.body,
-      lang,
-    );
-    if (!(await verifyPassword(body.old_password, me.password_hash))) {
+    const { body } = req;
+    const checks = `password-check:${me.id}`;
+    const used = await app.counters.peek(checks, limits.windowSeconds);
+    if (used.count >= limits.passwordChecksPerAccount) throw tooMany(req, app.counters.waitSeconds(used));
+    if (!(await app.passwords.verify(body.old_password, me.password_hash))) {
+      await app.counters.add(checks, limits.windowSeconds);
       const text = t(lang, 'wrongCurrentPassword');
       throw invalid({ old_password: [text] });
     }
+    // Hashing happens before the transaction: the transaction holds the database.
+    const passwordHash = await app.passwords.hash(body.password);
     await app.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('users')
-        .set({
-          password_hash: await hashPassword(body.password, app.settings.scryptCost),
-          updated_at: app.settings.clock(),
-        })
+        .set({ password_hash: passwordHash, updated_at: app.settings.clock() })
         .where('id', '=', me.id)
         .execute();
       // Other devices sign in again.
@@ -264,38 +318,29 @@ export async function accountRoutes(app: FastifyInstance) {
     return { message: t(lang, 'passwordChanged') };
   });
 
-  app.post('/edit-user-notification', { preHandler: signedIn }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const body = validate(
-      z.object({
-        notification: z.preprocess(
-          (v) => (v === true || v === '1' ? 1 : v === false || v === '0' ? 0 : v),
-          z.union([z.literal(0), z.literal(1)]),
-        ),
-      }),
-      req.body,
-      lang,
-    );
-    await app.db
-      .updateTable('users')
-      .set({ notification: body.notification })
-      .where('id', '=', me.id)
-      .execute();
-    return {
-      message: t(lang, body.notification ? 'notificationsOn' : 'notificationsOff'),
-      notification: body.notification,
-    };
-  });
+  app.post(
+    '/edit-user-notification',
+    { preValidation: signedIn, schema: { body: notificationSwitch } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const { body } = req;
+      await app.db
+        .updateTable('users')
+        .set({ notification: body.notification })
+        .where('id', '=', me.id)
+        .execute();
+      return {
+        message: t(lang, body.notification ? 'notificationsOn' : 'notificationsOff'),
+        notification: body.notification,
+      };
+    },
+  );
 
-  app.post('/contact', { preHandler: signedIn }, async (req, reply) => {
+  app.post('/contact', { preValidation: signedIn, schema: { body: contactMessage } }, async (req, reply) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const body = validate(
-      z.object({ phone: z.string().max(20), message: z.string().max(5000), email: z.email().max(191) }),
-      req.body,
-      lang,
-    );
+    const { body } = req;
     await app.db
       .insertInto('contact_messages')
       .values({ user_id: me.id, ...body, created_at: app.settings.clock() })
@@ -309,14 +354,17 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/active-account',
-    { preHandler: signedIn, config: perClient(app, limits.perClient, shapes.activation) },
+    {
+      onRequest: perClient('activate', limits.perClient),
+      preValidation: signedIn,
+      config: { tooMany: shapes.activation },
+    },
     async (req) => {
       const lang = langOf(req);
       const me = currentUser(req);
       if (me.phone_verified) return { message: t(lang, 'alreadyActive') };
-      countTry(req, `activate:${me.id}`, limits.codeChecksPerAccount, shapes.activation);
-      const code =
-        typeof (req.body as { code?: unknown })?.code === 'string' ? (req.body as { code: string }).code : '';
+      await countTry(req, `activate:${me.id}`, limits.codeChecksPerAccount);
+      const code = bodyText(req.body, 'code');
       const now = app.settings.clock();
       const id = code.trim() ? await checkCode(app.db, me.phone, 'activate', code, now) : null;
       const consumed =
@@ -336,6 +384,7 @@ export async function accountRoutes(app: FastifyInstance) {
         throw new HttpError(422, { message: text, error: text });
       }
       await app.db.updateTable('users').set({ phone_verified: 1 }).where('id', '=', me.id).execute();
+      await forgetTexts(app.db, me.phone);
       return { message: t(lang, 'accountActivated') };
     },
   );

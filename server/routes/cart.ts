@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Db } from '../db/open';
 import { currentUser, signedIn } from '../lib/auth';
-import { HttpError, langOf, refuse, validate, wholeNumber } from '../lib/http';
+import { bodyText, HttpError, langOf, refuse, wholeNumber } from '../lib/http';
 import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
+import { idParams, queryText } from '../lib/schemas';
 import { leadingWholeNumber } from '../lib/text';
 import type { Lang } from '../settings';
 import { nameOf, type Product } from '../services/catalogue';
@@ -12,7 +14,8 @@ import { cartFigures, cartState, cartSummary, couponUses, couponDiscount } from 
 
 type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0];
 
-export async function cartRoutes(app: FastifyInstance) {
+export async function cartRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db, settings } = app;
 
   /** Checks a new line quantity against the per-line cap and the stock; throws a 422 with `message`. */
@@ -66,66 +69,73 @@ export async function cartRoutes(app: FastifyInstance) {
       .where('product_id', '=', productId)
       .executeTakeFirst();
 
-  app.post('/products/:id/addToCart', { preHandler: signedIn }, async (req: FastifyRequest) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const raw = (req.params as { id: string }).id;
-    const productId = /^\d{1,9}$/.test(raw) ? Number(raw) : -1;
-    const text = (req.query as { quantity?: unknown }).quantity;
-    const add = typeof text === 'string' ? leadingWholeNumber(text) : null;
-    await db.transaction().execute(async (trx) => {
-      const product = await trx
-        .selectFrom('products')
-        .selectAll()
-        .where('id', '=', productId)
-        .executeTakeFirst();
-      if (!product) throw refuse(404, lang, 'productNotFound');
-      if (add === null || add < 1) throw refuse(422, lang, 'quantityInvalid');
-      const line = await lineOf(trx, me.id, productId);
-      const quantity = (line?.quantity ?? 0) + add;
-      checkQuantity(lang, product, quantity);
-      await setLine(trx, me.id, productId, quantity);
-    });
-    return { message: t(lang, 'addedToCart'), ...(await cartSummary(db, me.id, settings, lang)) };
-  });
+  app.post(
+    '/products/:id/addToCart',
+    { preValidation: signedIn, schema: { params: idParams, querystring: z.object({ quantity: queryText }) } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const productId = req.params.id ?? -1;
+      const text = req.query.quantity;
+      const add = text === undefined ? null : leadingWholeNumber(text);
+      await db.transaction().execute(async (trx) => {
+        const product = await trx
+          .selectFrom('products')
+          .selectAll()
+          .where('id', '=', productId)
+          .executeTakeFirst();
+        if (!product) throw refuse(404, lang, 'productNotFound');
+        if (add === null || add < 1) throw refuse(422, lang, 'quantityInvalid');
+        const line = await lineOf(trx, me.id, productId);
+        const quantity = (line?.quantity ?? 0) + add;
+        checkQuantity(lang, product, quantity);
+        await setLine(trx, me.id, productId, quantity);
+      });
+      return { message: t(lang, 'addedToCart'), ...(await cartSummary(db, me.id, settings, lang)) };
+    },
+  );
 
-  app.get('/cart', { preHandler: signedIn }, async (req) =>
+  app.get('/cart', { preValidation: signedIn }, async (req) =>
     cartSummary(db, currentUser(req).id, settings, langOf(req)),
   );
 
   for (const step of [1, -1] as const) {
     const path = step === 1 ? '/increment-cart-item' : '/decrement-cart-item';
-    app.post(path, { preHandler: signedIn }, async (req) => {
-      const lang = langOf(req);
-      const me = currentUser(req);
-      const { product_id } = validate(z.object({ product_id: wholeNumber }), req.body, lang);
-      // Refusals still carry the cart, so the shopper's rows stay on screen.
-      const figures = async () => cartFigures(await cartState(db, me.id, settings), lang);
-      try {
-        await db.transaction().execute(async (trx) => {
-          const line = await lineOf(trx, me.id, product_id);
-          if (!line) throw refuse(404, lang, 'notInCart');
-          const quantity = line.quantity + step;
-          if (step === 1) {
-            const product = await trx
-              .selectFrom('products')
-              .selectAll()
-              .where('id', '=', product_id)
-              .executeTakeFirstOrThrow();
-            checkQuantity(lang, product, quantity);
-          }
-          await setLine(trx, me.id, product_id, quantity);
-        });
-      } catch (err) {
-        if (err instanceof HttpError)
-          throw new HttpError(err.statusCode, { ...err.body, ...(await figures()) });
-        throw err;
-      }
-      return { message: t(lang, 'cartUpdated'), ...(await figures()) };
-    });
+    app.post(
+      path,
+      { preValidation: signedIn, schema: { body: z.object({ product_id: wholeNumber }) } },
+      async (req) => {
+        const lang = langOf(req);
+        const me = currentUser(req);
+        const { product_id } = req.body;
+        // Refusals still carry the cart, so the shopper's rows stay on screen.
+        const figures = async () => cartFigures(await cartState(db, me.id, settings), lang);
+        try {
+          await db.transaction().execute(async (trx) => {
+            const line = await lineOf(trx, me.id, product_id);
+            if (!line) throw refuse(404, lang, 'notInCart');
+            const quantity = line.quantity + step;
+            if (step === 1) {
+              const product = await trx
+                .selectFrom('products')
+                .selectAll()
+                .where('id', '=', product_id)
+                .executeTakeFirstOrThrow();
+              checkQuantity(lang, product, quantity);
+            }
+            await setLine(trx, me.id, product_id, quantity);
+          });
+        } catch (err) {
+          if (err instanceof HttpError)
+            throw new HttpError(err.statusCode, { ...err.body, ...(await figures()) });
+          throw err;
+        }
+        return { message: t(lang, 'cartUpdated'), ...(await figures()) };
+      },
+    );
   }
 
-  app.post('/cart-delete', { preHandler: signedIn }, async (req) => {
+  app.post('/cart-delete', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
     await db.transaction().execute(async (trx) => {
@@ -139,7 +149,7 @@ export async function cartRoutes(app: FastifyInstance) {
     return { message: t(lang, 'cartEmptied'), ...(await cartSummary(db, me.id, settings, lang)) };
   });
 
-  app.get('/can-make-order', { preHandler: signedIn }, async (req) => {
+  app.get('/can-make-order', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const { lines, totals } = await cartState(db, currentUser(req).id, settings);
     const ok = lines.length > 0 && totals.subtotal >= settings.minimumOrder;
@@ -158,11 +168,10 @@ export async function cartRoutes(app: FastifyInstance) {
   });
 
   // A good coupon answers with the new totals and no `message`; `message` means refused.
-  app.post('/apply-coupon', { preHandler: signedIn }, async (req, reply) => {
+  app.post('/apply-coupon', { preValidation: signedIn }, async (req, reply) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const raw = (req.body as { coupon?: unknown } | null)?.coupon;
-    const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
+    const code = bodyText(req.body, 'coupon').trim().toUpperCase();
     const coupon = code
       ? await db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst()
       : undefined;

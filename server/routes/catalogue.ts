@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Db } from '../db/open';
 import { currentUser, maybeSignedIn, signedIn } from '../lib/auth';
 import { langOf, refuse, validate, wholeNumber } from '../lib/http';
 import { t } from '../lib/messages';
-import { foldForSearch } from '../lib/text';
+import { idParams, queryText } from '../lib/schemas';
+import { searchIds } from '../lib/search';
 import type { Lang } from '../settings';
 import {
   likedAmong,
@@ -16,11 +17,8 @@ import {
   type Category,
   type Product,
 } from '../services/catalogue';
-
-function idParam(req: FastifyRequest): number | null {
-  const raw = (req.params as { id?: string }).id ?? '';
-  return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-}
+import { cacheKey, CachedJson, sendCached, type Snapshot } from '../services/catalogue-cache';
+import { localPicture } from '../services/pictures';
 
 async function summaries(db: Db, products: Product[], lang: Lang, userId?: number) {
   const liked = await likedAmong(
@@ -31,137 +29,178 @@ async function summaries(db: Db, products: Product[], lang: Lang, userId?: numbe
   return products.map((p) => productSummary(p, lang, liked));
 }
 
+type Summary = ReturnType<typeof productSummary>;
+
 function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
   return all
     .filter((c) => c.parent_id === parentId)
     .map((c) => ({
       id: c.id,
       name: nameOf(c, lang),
-      image: c.image,
+      image: localPicture(c.image, lang),
       parent_id: c.parent_id,
       children_recursive: tree(all, c.id, lang),
     }));
 }
 
-const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** The shopper's likes put into a kept reply: the kept bytes when there are none. */
+async function withLikes<P extends Summary>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  kept: CachedJson,
+  products: P[],
+  rebuild: (products: P[]) => unknown,
+) {
+  const liked = await likedAmong(
+    req.server.db,
+    req.user?.id,
+    products.map((p) => p.id),
+  );
+  if (liked.size === 0) return sendCached(req, reply, kept);
+  return rebuild(products.map((p) => (liked.has(p.id) ? { ...p, is_like: 1 } : p)));
+}
 
-export async function catalogueRoutes(app: FastifyInstance) {
-  const { db, settings } = app;
+const pageQuery = z.object({ page: queryText });
+const searchQuery = z.object({ page: queryText, name: queryText });
+
+export async function catalogueRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
+  const { db, settings, catalogueCache: cache } = app;
   const perPage = settings.pageSize;
-
-  const productPage = (categoryId: number, page: number) =>
-    db
-      .selectFrom('products')
-      .selectAll()
-      .where('category_id', '=', categoryId)
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute();
 
   const findProduct = (id: number | null) =>
     id === null ? undefined : db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
 
-  app.get('/home', async (req) => {
-    const lang = langOf(req);
-    const [categories, sliders] = await Promise.all([
-      db.selectFrom('categories').selectAll().where('parent_id', 'is', null).orderBy('sort').execute(),
-      db.selectFrom('sliders').selectAll().orderBy('sort').execute(),
-    ]);
-    return {
-      data: {
-        category: categories.map((c) => ({ id: c.id, name: nameOf(c, lang), image: c.image })),
-        slider: sliders.map((s) => ({
-          id: s.id,
-          image: s.image,
-          title: lang === 'ar' ? s.title_ar : s.title_en,
-          category_id: s.category_id,
-        })),
-      },
-    };
-  });
+  /** Every product's list record in one language, by id, and each category's products in shelf order. */
+  const shelves = (snap: Snapshot, lang: Lang) =>
+    snap.keep(cacheKey(lang, 'shelves'), () => {
+      const byId = new Map<number, Summary>();
+      const byCategory = new Map<number, Summary[]>();
+      const none = new Set<number>();
+      for (const p of snap.products) {
+        const s = productSummary(p, lang, none);
+        byId.set(p.id, s);
+        const list = byCategory.get(p.category_id);
+        if (list) list.push(s);
+        else byCategory.set(p.category_id, [s]);
+      }
+      return { byId, byCategory };
+    });
 
-  app.get('/categories/:id/products', { preHandler: maybeSignedIn }, async (req) => {
+  app.get('/home', async (req, reply) => {
     const lang = langOf(req);
-    const id = idParam(req);
-    const all = await db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute();
-    const category = all.find((c) => c.id === id);
-    if (!category) throw refuse(404, lang, 'categoryNotFound');
-    const children = all.filter((c) => c.parent_id === category.id);
-    const pages = await Promise.all(
-      (children.length ? children : [category]).map((c) => productPage(c.id, 1)),
+    const snap = await cache.snapshot();
+    const kept = snap.keep(
+      cacheKey(lang, 'home'),
+      () =>
+        new CachedJson({
+          data: {
+            category: snap.categories
+              .filter((c) => c.parent_id === null)
+              .map((c) => ({ id: c.id, name: nameOf(c, lang), image: localPicture(c.image, lang) })),
+            slider: snap.sliders.map((s) => ({
+              id: s.id,
+              image: localPicture(s.image, lang),
+              title: lang === 'ar' ? s.title_ar : s.title_en,
+              category_id: s.category_id,
+            })),
+          },
+        }),
     );
-    return {
-      subcategory: {
-        id: category.id,
-        name: nameOf(category, lang),
-        image: category.image,
-        parent_id: category.parent_id,
-        children_recursive: tree(all, category.id, lang),
-      },
-      products: await summaries(db, pages.flat(), lang, req.user?.id),
-    };
+    return sendCached(req, reply, kept);
   });
 
-  app.get('/subcategories/:id/products', { preHandler: maybeSignedIn }, async (req) => {
-    const lang = langOf(req);
-    const id = idParam(req);
-    const category =
-      id === null
-        ? undefined
-        : await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!category) throw refuse(404, lang, 'categoryNotFound');
-    const page = pageNumber((req.query as { page?: string }).page);
-    const [rows, count] = await Promise.all([
-      productPage(category.id, page),
-      db
-        .selectFrom('products')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('category_id', '=', category.id)
-        .executeTakeFirstOrThrow(),
-    ]);
-    return {
-      subcategory: { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id },
-      products: paginate(await summaries(db, rows, lang, req.user?.id), page, perPage, Number(count.n)),
-    };
-  });
+  app.get(
+    '/categories/:id/products',
+    { preValidation: maybeSignedIn, schema: { params: idParams } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const id = req.params.id;
+      const snap = await cache.snapshot();
+      const kept = snap.keep(cacheKey(lang, 'category', id ?? 0), () => {
+        const category = snap.categories.find((c) => c.id === id);
+        if (!category) return null;
+        const { byCategory } = shelves(snap, lang);
+        const children = snap.categories.filter((c) => c.parent_id === category.id);
+        const subcategory = {
+          id: category.id,
+          name: nameOf(category, lang),
+          image: localPicture(category.image, lang),
+          parent_id: category.parent_id,
+          children_recursive: tree(snap.categories, category.id, lang),
+        };
+        const products = (children.length ? children : [category]).flatMap((c) =>
+          (byCategory.get(c.id) ?? []).slice(0, perPage),
+        );
+        const build = (list: Summary[]) => ({ subcategory, products: list });
+        return { build, products, json: new CachedJson(build(products)) };
+      });
+      if (!kept) throw refuse(404, lang, 'categoryNotFound');
+      return withLikes(req, reply, kept.json, kept.products, kept.build);
+    },
+  );
+
+  app.get(
+    '/subcategories/:id/products',
+    { preValidation: maybeSignedIn, schema: { params: idParams, querystring: pageQuery } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const id = req.params.id;
+      const page = pageNumber(req.query.page);
+      const snap = await cache.snapshot();
+      const category = snap.categories.find((c) => c.id === id);
+      if (!category) throw refuse(404, lang, 'categoryNotFound');
+      const all = shelves(snap, lang).byCategory.get(category.id) ?? [];
+      const subcategory = { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id };
+      const build = (list: Summary[]) => ({
+        subcategory,
+        products: paginate(list, page, perPage, all.length),
+      });
+      const rows = all.slice((page - 1) * perPage, page * perPage);
+      // Pages past the end are not kept: there is no end to their numbers.
+      if (rows.length === 0) return build(rows);
+      const kept = snap.keep(
+        cacheKey(lang, 'subcategory', category.id, page),
+        () => new CachedJson(build(rows)),
+      );
+      return withLikes(req, reply, kept, rows, build);
+    },
+  );
 
   // Search: the query arrives as ?page=N&&name=TEXT.
-  app.get('/products', { preHandler: maybeSignedIn }, async (req) => {
-    const lang = langOf(req);
-    const query = req.query as { page?: string; name?: string };
-    const page = pageNumber(query.page);
-    const needle = foldForSearch(typeof query.name === 'string' ? query.name : '').slice(0, 100);
-    let filtered = db.selectFrom('products');
-    if (needle)
-      filtered = filtered.where(sql<boolean>`search_text like ${`%${escapeLike(needle)}%`} escape '\\'`);
-    const [rows, count] = await Promise.all([
-      filtered
-        .innerJoin('categories', 'categories.id', 'products.category_id')
-        .selectAll('products')
-        .select(['categories.name_en as category_en', 'categories.name_ar as category_ar'])
-        .orderBy('products.id')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    const liked = await likedAmong(
-      db,
-      req.user?.id,
-      rows.map((r) => r.id),
-    );
-    const data = rows.map(({ category_en, category_ar, ...p }) => ({
-      ...productSummary(p, lang, liked),
-      category: { id: p.category_id, name: lang === 'ar' ? category_ar : category_en },
-    }));
-    return { data: paginate(data, page, perPage, Number(count.n)) };
-  });
+  app.get(
+    '/products',
+    { preValidation: maybeSignedIn, schema: { querystring: searchQuery } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const query = req.query;
+      const page = pageNumber(query.page);
+      const text = typeof query.name === 'string' ? query.name.slice(0, 200) : '';
+      const snap = await cache.snapshot();
+      const kept = snap.keepRecent(cacheKey(lang, 'search', page, text), () => {
+        const index = snap.keep('search', () =>
+          snap.products.map((p) => ({ id: p.id, search_text: p.search_text })).sort((a, b) => a.id - b.id),
+        );
+        const ids = searchIds(index, text);
+        const { byId } = shelves(snap, lang);
+        const categoryName = snap.keep(
+          cacheKey(lang, 'category names'),
+          () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
+        );
+        const products = ids.slice((page - 1) * perPage, page * perPage).map((id) => {
+          const p = byId.get(id)!;
+          return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
+        });
+        const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
+        return { products, build, json: new CachedJson(build(products)) };
+      });
+      return withLikes(req, reply, kept.json, kept.products, kept.build);
+    },
+  );
 
-  app.get('/products/:id', { preHandler: maybeSignedIn }, async (req) => {
+  app.get('/products/:id', { preValidation: maybeSignedIn, schema: { params: idParams } }, async (req) => {
     const lang = langOf(req);
-    const product = await findProduct(idParam(req));
+    const product = await findProduct(req.params.id);
     if (!product) throw refuse(404, lang, 'productNotFound');
     const userId = req.user?.id;
     const [liked, line, category, rating] = await Promise.all([
@@ -202,35 +241,39 @@ export async function catalogueRoutes(app: FastifyInstance) {
   });
 
   for (const action of ['like', 'unlike'] as const) {
-    app.post(`/products/:id/${action}`, { preHandler: signedIn }, async (req) => {
-      const lang = langOf(req);
-      const me = currentUser(req);
-      const product = await findProduct(idParam(req));
-      if (!product) throw refuse(404, lang, 'productNotFound');
-      if (action === 'like') {
-        await db
-          .insertInto('likes')
-          .values({ user_id: me.id, product_id: product.id, created_at: settings.clock() })
-          .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
-          .execute();
-      } else {
-        await db
-          .deleteFrom('likes')
-          .where('user_id', '=', me.id)
-          .where('product_id', '=', product.id)
-          .execute();
-      }
-      return {
-        message: t(lang, action === 'like' ? 'liked' : 'unliked'),
-        is_like: action === 'like' ? 1 : 0,
-      };
-    });
+    app.post(
+      `/products/:id/${action}`,
+      { preValidation: signedIn, schema: { params: idParams } },
+      async (req) => {
+        const lang = langOf(req);
+        const me = currentUser(req);
+        const product = await findProduct(req.params.id);
+        if (!product) throw refuse(404, lang, 'productNotFound');
+        if (action === 'like') {
+          await db
+            .insertInto('likes')
+            .values({ user_id: me.id, product_id: product.id, created_at: settings.clock() })
+            .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
+            .execute();
+        } else {
+          await db
+            .deleteFrom('likes')
+            .where('user_id', '=', me.id)
+            .where('product_id', '=', product.id)
+            .execute();
+        }
+        return {
+          message: t(lang, action === 'like' ? 'liked' : 'unliked'),
+          is_like: action === 'like' ? 1 : 0,
+        };
+      },
+    );
   }
 
-  app.post('/products/:id/rate', { preHandler: signedIn }, async (req) => {
+  app.post('/products/:id/rate', { preValidation: signedIn, schema: { params: idParams } }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const product = await findProduct(idParam(req));
+    const product = await findProduct(req.params.id);
     if (!product) throw refuse(404, lang, 'productNotFound');
     const { rating } = validate(
       z.object({ rating: wholeNumber.pipe(z.number().min(1).max(5)) }),
@@ -245,7 +288,7 @@ export async function catalogueRoutes(app: FastifyInstance) {
     return { message: t(lang, 'rated'), rating };
   });
 
-  app.get('/favourites', { preHandler: signedIn }, async (req) => {
+  app.get('/favourites', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
     const rows = await db

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { HttpError, decimal, invalid, langOf, refuse, validate, wholeNumber } from '../lib/http';
@@ -6,13 +7,15 @@ import { fieldName, t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
+import { catalogueChanged } from '../services/catalogue-cache';
 import { cartState } from '../services/cart';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
 
 const short = z.string().max(100);
 const mobile = z.string().refine((v) => canonicalPhone(v) !== null, { params: { rule: 'phone' } });
 
-const orderBody = z.object({
+// The new address's own fields pass through: they are checked only when a new address is given.
+const orderBody = z.looseObject({
   shipping_address_id: wholeNumber.optional(),
   location_is_new: wholeNumber.optional(),
   is_schedule: wholeNumber.optional(),
@@ -37,13 +40,23 @@ const newAddress = z.object({
   additional_mobile_number: mobile.optional(),
 });
 
-export async function orderRoutes(app: FastifyInstance) {
+const stars = wholeNumber.pipe(z.number().min(1).max(5));
+const orderRating = z.object({
+  order_id: wholeNumber,
+  delivery_speed_rating: stars,
+  delivery_man_rating: stars,
+  product_accuracy_rating: stars,
+  delivery_man_feedback: z.string().max(1000).optional(),
+});
+
+export async function orderRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db, settings } = app;
 
-  app.post('/orders/create', { preHandler: signedIn }, async (req, reply) => {
+  app.post('/orders/create', { preValidation: signedIn, schema: { body: orderBody } }, async (req, reply) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const body = validate(orderBody, req.body, lang);
+    const { body } = req;
     if (body.is_schedule !== undefined && body.is_schedule !== 2) {
       throw invalid({ is_schedule: [t(lang, 'scheduleUnavailable')] });
     }
@@ -61,7 +74,7 @@ export async function orderRoutes(app: FastifyInstance) {
       if (!own) throw invalid({ shipping_address_id: [t(lang, 'addressInvalid')] });
       savedAddressId = own.id;
     } else if (body.location_is_new === 1 || body.lat !== undefined || body.lng !== undefined) {
-      address = validate(newAddress, req.body, lang);
+      address = validate(newAddress, body, lang);
       if (address.area_id !== undefined) {
         const area = await db
           .selectFrom('areas')
@@ -168,11 +181,12 @@ export async function orderRoutes(app: FastifyInstance) {
         .execute();
       return created;
     });
+    catalogueChanged(app);
     const [record] = await orderRecords(db, [order], lang, settings);
     return reply.code(201).send({ message: t(lang, 'orderPlaced'), order: record });
   });
 
-  app.get('/orders', { preHandler: signedIn }, async (req) => {
+  app.get('/orders', { preValidation: signedIn }, async (req) => {
     const me = currentUser(req);
     const orders = await db
       .selectFrom('orders')
@@ -186,41 +200,46 @@ export async function orderRoutes(app: FastifyInstance) {
   const ownOrder = (userId: number, id: number) =>
     db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 
-  app.post('/orders/cancel', { preHandler: signedIn }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const { order_id } = validate(z.object({ order_id: wholeNumber }), req.body, lang);
-    const order = await ownOrder(me.id, order_id);
-    if (!order) throw refuse(404, lang, 'orderNotFound');
-    const cancelled = await db.transaction().execute(async (trx) => {
-      const res = await trx
-        .updateTable('orders')
-        .set({ status: OrderStatus.Cancelled, status_changed_at: settings.clock() })
-        .where('id', '=', order.id)
-        .where('status', 'in', [OrderStatus.Wait, OrderStatus.Packing])
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) return null;
-      const items = await trx
-        .selectFrom('order_items')
-        .select(['product_id', 'quantity'])
-        .where('order_id', '=', order.id)
-        .execute();
-      for (const i of items) {
-        await trx
-          .updateTable('products')
-          .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
-          .where('id', '=', i.product_id)
+  app.post(
+    '/orders/cancel',
+    { preValidation: signedIn, schema: { body: z.object({ order_id: wholeNumber }) } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const { order_id } = req.body;
+      const order = await ownOrder(me.id, order_id);
+      if (!order) throw refuse(404, lang, 'orderNotFound');
+      const cancelled = await db.transaction().execute(async (trx) => {
+        const res = await trx
+          .updateTable('orders')
+          .set({ status: OrderStatus.Cancelled, status_changed_at: settings.clock() })
+          .where('id', '=', order.id)
+          .where('status', 'in', [OrderStatus.Wait, OrderStatus.Packing])
+          .executeTakeFirst();
+        if (Number(res.numUpdatedRows) !== 1) return null;
+        const items = await trx
+          .selectFrom('order_items')
+          .select(['product_id', 'quantity'])
+          .where('order_id', '=', order.id)
           .execute();
-      }
-      return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
-    });
-    if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
-    const [record] = await orderRecords(db, [cancelled], lang, settings);
-    return { message: t(lang, 'orderCancelled'), order: record };
-  });
+        for (const i of items) {
+          await trx
+            .updateTable('products')
+            .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
+            .where('id', '=', i.product_id)
+            .execute();
+        }
+        return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
+      });
+      if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
+      catalogueChanged(app);
+      const [record] = await orderRecords(db, [cancelled], lang, settings);
+      return { message: t(lang, 'orderCancelled'), order: record };
+    },
+  );
 
   // The current order: the newest one still on its way, or delivered and not yet rated.
-  app.get('/track-order', { preHandler: signedIn }, async (req) => {
+  app.get('/track-order', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
     const order: Order | undefined = await db
@@ -240,21 +259,10 @@ export async function orderRoutes(app: FastifyInstance) {
     return { data: record };
   });
 
-  app.post('/rate-orders', { preHandler: signedIn }, async (req) => {
+  app.post('/rate-orders', { preValidation: signedIn, schema: { body: orderRating } }, async (req) => {
     const lang = langOf(req);
     const me = currentUser(req);
-    const stars = wholeNumber.pipe(z.number().min(1).max(5));
-    const body = validate(
-      z.object({
-        order_id: wholeNumber,
-        delivery_speed_rating: stars,
-        delivery_man_rating: stars,
-        product_accuracy_rating: stars,
-        delivery_man_feedback: z.string().max(1000).optional(),
-      }),
-      req.body,
-      lang,
-    );
+    const { body } = req;
     const order = await ownOrder(me.id, body.order_id);
     if (!order) throw refuse(404, lang, 'orderNotFound');
     if (order.status !== OrderStatus.Delivered) throw refuse(422, lang, 'orderNotDelivered');

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { langOf } from '../lib/http';
+import { idParams } from '../lib/schemas';
 import { nameOf } from '../services/catalogue';
 
-export async function placeRoutes(app: FastifyInstance) {
+export async function placeRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { db } = app;
 
-  app.get('/shipping-address', { preHandler: signedIn }, async (req) => {
+  app.get('/shipping-address', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
     const rows = await db
       .selectFrom('shipping_addresses')
@@ -36,10 +39,9 @@ export async function placeRoutes(app: FastifyInstance) {
   });
 
   // City 0 (the picker's "choose City") and unknown cities have no areas.
-  app.get('/cities/:id/areas', async (req) => {
+  app.get('/cities/:id/areas', { schema: { params: idParams } }, async (req) => {
     const lang = langOf(req);
-    const raw = (req.params as { id: string }).id;
-    const cityId = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+    const cityId = req.params.id ?? 0;
     const rows = await db
       .selectFrom('areas')
       .selectAll()

@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, issueCode } from '../lib/codes';
-import { langOf } from '../lib/http';
+import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
+import { bodyText as text, langOf } from '../lib/http';
+import { senderLang } from '../lib/language';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
-import { hashPassword } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
-
-const text = (body: unknown, key: string) => {
-  const v = (body as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v : '';
-};
 
 export async function recoveryRoutes(app: FastifyInstance) {
   const { limits } = app.settings;
@@ -17,9 +12,9 @@ export async function recoveryRoutes(app: FastifyInstance) {
   // The reply is the same whether or not the phone belongs to an account.
   app.post(
     '/password/forget',
-    { config: perClient(app, limits.perClient, shapes.code) },
+    { onRequest: perClient('forget', limits.perClient), config: { tooMany: shapes.code } },
     async (req, reply) => {
-      const lang = langOf(req);
+      const lang = await senderLang(req, { login: text(req.body, 'phone') });
       const phone = canonicalPhone(text(req.body, 'phone'));
       if (!phone) {
         const msg = t(lang, text(req.body, 'phone').trim() ? 'phone' : 'required', {
@@ -27,15 +22,16 @@ export async function recoveryRoutes(app: FastifyInstance) {
         });
         return reply.code(422).send({ messgae: msg, errors: { phone: [msg] } });
       }
-      countTry(req, `forget:${phone}`, limits.forgetPerPhone, shapes.code);
+      await countTry(req, `forget:${phone}`, limits.forgetPerPhone);
       const user = await app.db
         .selectFrom('users')
         .select('id')
         .where('phone', '=', phone)
         .executeTakeFirst();
       if (user) {
-        const code = await issueCode(app.db, phone, 'reset', app.settings.clock());
-        await app.sms.send(phone, t(app.settings.defaultLang, 'smsReset', { code }));
+        const now = app.settings.clock();
+        const code = await issueCode(app.db, phone, 'reset', now);
+        await app.sms.send(phone, t(lang, 'smsReset', { code }), now + CODE_TTL_MS);
       }
       return { messgae: t(lang, 'codeSent') };
     },
@@ -43,16 +39,16 @@ export async function recoveryRoutes(app: FastifyInstance) {
 
   app.post(
     '/password/reset',
-    { config: perClient(app, limits.perClient, shapes.code) },
+    { onRequest: perClient('reset', limits.perClient), config: { tooMany: shapes.code } },
     async (req, reply) => {
-      const lang = langOf(req);
+      const lang = await senderLang(req, { login: text(req.body, 'phone') });
       const refuse = (msg: string, extra: Record<string, unknown> = {}) =>
         reply.code(422).send({ messgae: msg, ...extra });
       const phone = canonicalPhone(text(req.body, 'phone'));
       const code = text(req.body, 'code').trim();
       const password = text(req.body, 'password');
       if (!phone || !code) return refuse(t(lang, 'codeInvalid'));
-      countTry(req, `reset:${phone}`, limits.codeChecksPerAccount, shapes.code);
+      await countTry(req, `reset:${phone}`, limits.codeChecksPerAccount);
 
       const now = app.settings.clock();
       const codeId = await checkCode(app.db, phone, 'reset', code, now);
@@ -66,7 +62,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         // The code stays usable: only the password needs mending.
         return refuse(msg, { errors: { password: [msg] } });
       }
-      const hash = await hashPassword(password, app.settings.scryptCost);
+      const hash = await app.passwords.hash(password);
       const done = await app.db.transaction().execute(async (trx) => {
         const used = await trx
           .updateTable('otp_codes')
@@ -86,6 +82,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         return true;
       });
       if (!done) return refuse(t(lang, 'codeInvalid'));
+      await forgetTexts(app.db, phone);
       return { message: t(lang, 'passwordReset') };
     },
   );

@@ -1,11 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/open';
-import type { CategoriesTable, ProductsTable } from '../db/schema';
+import type { CategoriesTable, ProductsTable, SlidersTable } from '../db/schema';
 import { amountNumber } from '../lib/money';
 import type { Lang } from '../settings';
 
 export type Product = Selectable<ProductsTable>;
 export type Category = Selectable<CategoriesTable>;
+export type Slider = Selectable<SlidersTable>;
 
 export const nameOf = (row: { name_en: string; name_ar: string }, lang: Lang) =>
   lang === 'ar' ? row.name_ar : row.name_en;
@@ -33,15 +34,13 @@ export function productSummary(p: Product, lang: Lang, liked: Set<number>) {
   };
 }
 
+/** Which of the products the shopper likes. A shopper likes few products: all are read and matched here. */
 export async function likedAmong(db: Db, userId: number | undefined, ids: number[]): Promise<Set<number>> {
   if (!userId || ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('likes')
-    .select('product_id')
-    .where('user_id', '=', userId)
-    .where('product_id', 'in', ids)
-    .execute();
-  return new Set(rows.map((r) => r.product_id));
+  const rows = await db.selectFrom('likes').select('product_id').where('user_id', '=', userId).execute();
+  if (rows.length === 0) return new Set();
+  const wanted = new Set(ids);
+  return new Set(rows.map((r) => r.product_id).filter((id) => wanted.has(id)));
 }
 
 export interface Page<T> {

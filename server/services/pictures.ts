@@ -1,27 +1,53 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Db } from '../db/open';
 import { categoryPicture, offerPicture, productPicture } from '../lib/pictures';
-import type { Shape } from '../seed/catalogue-data';
+import { productEmoji, shelfEmoji } from '../seed/emoji-data';
+import type { Lang } from '../settings';
 
-const SEEDED = /^([pcs])-(\d{1,9})\.png$/;
+const SEEDED = /^([pcs])-(\d{1,9})(?:-(ar|en))?\.png$/;
 
-/** Draws the seeded pictures on first use and keeps them in the storage folder. */
+/** Bump when the drawings change, so pictures drawn by an older version are drawn again. */
+const ART_VERSION = 'art-2';
+
+/**
+ * The name a reply gives for a stored picture: offer and category pictures carry words, so theirs names
+ * the language they are drawn in ("c-3.png" → "c-3-en.png"); other names stay as they are.
+ */
+export function localPicture(image: string, lang: Lang): string {
+  return /^[cs]-\d{1,9}\.png$/.test(image) ? image.replace(/\.png$/, `-${lang}.png`) : image;
+}
+
+/** The drawn files of one seeded picture, inside `SeededPictures.dir`. */
+export interface Drawn {
+  png: string;
+  webp: string;
+}
+
+const distinct = (list: (string | null | undefined)[]) => [...new Set(list.filter((e): e is string => !!e))];
+
+/** Draws the seeded pictures on first use, as PNG and WebP, and keeps them in the storage folder. */
 export class SeededPictures {
-  private pending = new Map<string, Promise<boolean>>();
+  /** Where the drawn files are kept. */
+  readonly dir: string;
+  private pending = new Map<string, Promise<Drawn | null>>();
   private closed = false;
 
   constructor(
     private db: Db,
-    private dir: string,
-  ) {}
+    storage: string,
+    private defaultLang: Lang,
+  ) {
+    this.dir = path.join(storage, ART_VERSION);
+  }
 
   static isSeededName(name: string): boolean {
     return SEEDED.test(name);
   }
 
-  /** Makes sure the picture file exists; false when the name is no seeded picture. */
-  ensure(name: string): Promise<boolean> {
+  /** Makes sure the picture's files exist; null when the name is no seeded picture. */
+  ensure(name: string): Promise<Drawn | null> {
     const running = this.pending.get(name);
     if (running) return running;
     const job = this.make(name).finally(() => this.pending.delete(name));
@@ -29,64 +55,101 @@ export class SeededPictures {
     return job;
   }
 
-  private async make(name: string): Promise<boolean> {
-    const file = path.join(this.dir, name);
+  private async make(name: string): Promise<Drawn | null> {
+    const base = name.replace(/\.png$/, '');
+    const drawn = { png: `${base}.png`, webp: `${base}.webp` };
     try {
-      await fs.access(file);
-      return true;
+      await Promise.all([
+        fs.access(path.join(this.dir, drawn.png)),
+        fs.access(path.join(this.dir, drawn.webp)),
+      ]);
+      return drawn;
     } catch {
       // not drawn yet
     }
     const png = await this.draw(name);
-    if (!png) return false;
-    const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await fs.writeFile(tmp, png);
-    await fs.rename(tmp, file);
-    return true;
+    if (!png) return null;
+    const [small, webp] = await Promise.all([
+      sharp(png).png({ palette: true, quality: 90, effort: 8, compressionLevel: 9 }).toBuffer(),
+      sharp(png).webp({ quality: 82, effort: 5 }).toBuffer(),
+    ]);
+    await fs.mkdir(this.dir, { recursive: true, mode: 0o700 });
+    for (const [file, bytes] of [
+      [drawn.png, small],
+      [drawn.webp, webp],
+    ] as const) {
+      const target = path.join(this.dir, file);
+      const tmp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+      await fs.writeFile(tmp, bytes, { mode: 0o600 });
+      await fs.rename(tmp, target);
+    }
+    return drawn;
   }
 
   private async draw(name: string): Promise<Buffer | null> {
     const m = SEEDED.exec(name);
     if (!m) return null;
     const id = Number(m[2]);
+    const lang = (m[3] as Lang | undefined) ?? this.defaultLang;
+    const words = (en: string, ar: string) => ({ text: lang === 'ar' ? ar : en, rtl: lang === 'ar' });
     if (m[1] === 'p') {
+      if (m[3]) return null;
       const p = await this.db
         .selectFrom('products')
         .innerJoin('categories', 'categories.id', 'products.category_id')
-        .select([
-          'products.name_en',
-          'products.name_ar',
-          'products.weight_en',
-          'products.image',
-          'categories.art',
-        ])
+        .select(['products.name_en', 'products.image', 'categories.name_en as shelf', 'categories.art'])
         .where('products.id', '=', id)
         .executeTakeFirst();
       if (!p || p.image !== name) return null;
-      const [shape, hue] = p.art.split(':');
+      const hue = Number(p.art.split(':')[1]) || 0;
       return productPicture({
-        nameEn: p.name_en,
-        nameAr: p.name_ar,
-        weightEn: p.weight_en,
-        shape: (shape || 'box') as Shape,
+        ...productEmoji(p.name_en, p.shelf),
         // Each product a shade of its shelf's colour, so neighbours on a page tell apart.
-        hue: ((Number(hue) || 0) + ((id * 47) % 90) - 45 + 360) % 360,
+        hue: (hue + ((id * 47) % 90) - 45 + 360) % 360,
       });
     }
     if (m[1] === 'c') {
       const c = await this.db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
-      if (!c || c.image !== name) return null;
-      const [shapes, hue] = c.art.split(':');
+      if (!c || c.image !== `c-${id}.png`) return null;
       return categoryPicture({
-        nameEn: c.name_en,
-        nameAr: c.name_ar,
-        hue: Number(hue) || 0,
-        shapes: (shapes || 'box').split(',') as Shape[],
+        name: words(c.name_en, c.name_ar),
+        emoji: await this.categoryEmoji(c.id, c.name_en),
+        hue: Number(c.art.split(':')[1]) || 0,
       });
     }
     const s = await this.db.selectFrom('sliders').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!s || s.image !== name) return null;
-    return offerPicture({ en: s.title_en, ar: s.title_ar, hue: Number(s.art) || 0 });
+    if (!s || s.image !== `s-${id}.png`) return null;
+    const deals = ['wrapped-gift', 'shopping-cart', 'shopping-bags'];
+    return offerPicture({
+      title: words(s.title_en, s.title_ar),
+      emoji:
+        s.category_id === null
+          ? [...deals.slice(id % 3), ...deals.slice(0, id % 3)]
+          : await this.categoryEmoji(s.category_id, ''),
+      hue: Number(s.art) || 0,
+    });
+  }
+
+  /** A top category shows its shelves; a shelf shows itself and two of its products. */
+  private async categoryEmoji(id: number, nameEn: string): Promise<string[]> {
+    const children = await this.db
+      .selectFrom('categories')
+      .select('name_en')
+      .where('parent_id', '=', id)
+      .orderBy('sort')
+      .execute();
+    if (children.length > 0) return distinct(children.map((c) => shelfEmoji[c.name_en])).slice(0, 3);
+    const products = await this.db
+      .selectFrom('products')
+      .select('name_en')
+      .where('category_id', '=', id)
+      .orderBy('sort')
+      .limit(40)
+      .execute();
+    return distinct([shelfEmoji[nameEn], ...products.map((p) => productEmoji(p.name_en, nameEn).main)]).slice(
+      0,
+      3,
+    );
   }
 
   /** Draws every seeded picture in the background, a few at a time. */
@@ -96,7 +159,10 @@ export class SeededPictures {
       this.db.selectFrom('categories').select('image').execute(),
       this.db.selectFrom('sliders').select('image').execute(),
     ]);
-    const names = [...sliders, ...categories, ...products].map((r) => r.image).filter((n) => SEEDED.test(n));
+    const worded = [...sliders, ...categories].flatMap((r) =>
+      (['ar', 'en'] as const).map((lang) => localPicture(r.image, lang)),
+    );
+    const names = [...worded, ...products.map((r) => r.image)].filter((n) => SEEDED.test(n));
     let next = 0;
     const worker = async () => {
       while (!this.closed && next < names.length) await this.ensure(names[next++]);

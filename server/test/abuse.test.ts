@@ -3,39 +3,75 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import type { SettingsOverrides } from '../settings';
 import { DEMO, makeStore, type Store } from './helpers';
 
 const stores: Store[] = [];
 after(() => Promise.all(stores.map((s) => s.close())));
-async function store(limits: Record<string, number> = {}, extra = {}) {
+async function store(limits: Record<string, number> = {}, extra: SettingsOverrides = {}) {
   const s = await makeStore({ limits, ...extra });
   stores.push(s);
   return s;
 }
 
 describe('rate limits', () => {
-  it('locks an account after five failed logins, even for the right password, and unlocks after the window', async () => {
-    const s = await store({ loginPerAccount: 5, windowSeconds: 900 });
-    for (let i = 0; i < 5; i++) {
-      const r = await s.post('/api/v1/customer/login', { json: { password: 'wrong', email: DEMO.email } });
-      assert.equal(r.status, 401);
-    }
-    const locked = await s.post('/api/v1/customer/login', {
-      json: { password: DEMO.password, email: DEMO.email },
-    });
-    assert.equal(locked.status, 429);
-    assert.equal(typeof locked.body.message, 'string');
-    assert.equal(locked.body.token, undefined);
-    const samePhone = await s.post('/api/v1/customer/login', {
-      json: { password: DEMO.password, email: '01001234567' },
-    });
-    assert.equal(samePhone.status, 200, 'a phone login is another key');
+  it('makes an address that guesses wait, never the shopper elsewhere, and only slows an account under attack', async () => {
+    const s = await store({ loginPerAccount: 5, loginSlowAfter: 8, loginSlowdownMs: 1, windowSeconds: 900 });
+    const login = (password: string, from: string, email = DEMO.email) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/customer/login',
+        payload: { email, password },
+        remoteAddress: from,
+      });
+    for (let i = 0; i < 5; i++) assert.equal((await login('wrong', '10.0.0.1')).statusCode, 401);
+    const locked = await login(DEMO.password, '10.0.0.1');
+    assert.equal(locked.statusCode, 429, 'the guessing address waits, even with the right password');
+    assert.equal(typeof locked.json().message, 'string');
+    assert.equal(locked.json().token, undefined);
+    assert.equal((await login(DEMO.password, '10.0.0.2')).statusCode, 200, 'the shopper elsewhere gets in');
+
+    // Many addresses, a few guesses each: the account is past its slow-down mark, and still not locked.
+    for (let a = 3; a < 8; a++)
+      for (let i = 0; i < 2; i++) assert.equal((await login('wrong', `10.0.0.${a}`)).statusCode, 401);
+    assert.equal((await login(DEMO.password, '10.0.0.9')).statusCode, 200);
+
     s.advanceClock(901 * 1000);
-    assert.equal(
-      (await s.post('/api/v1/customer/login', { json: { password: DEMO.password, email: DEMO.email } }))
-        .status,
-      200,
-    );
+    assert.equal((await login(DEMO.password, '10.0.0.1')).statusCode, 200, 'the wait ends with the window');
+  });
+
+  it('keeps the counts in the database: a restart and a second server process see them', async () => {
+    const first = await store({ loginPerAccount: 2, perAddress: 5 });
+    const wrong = { json: { email: DEMO.email, password: 'wrong' } };
+    for (let i = 0; i < 2; i++) await first.post('/api/v1/customer/login', wrong);
+    await first.get('/api/v1/home');
+    await first.app.close(); // the per-address counts are written on close
+
+    const second = await store({ loginPerAccount: 2, perAddress: 5 }, { dataDir: first.dir });
+    const r = await second.post('/api/v1/customer/login', {
+      json: { email: DEMO.email, password: DEMO.password },
+    });
+    assert.equal(r.status, 429, 'the failed logins survived the restart');
+    // 5 per address: 2 logins and 1 home before, 1 login here; one request left.
+    assert.equal((await second.get('/api/v1/home')).status, 200, 'left');
+    const over = await second.get('/api/v1/home');
+    assert.equal(over.status, 429, 'over');
+    assert.equal(typeof over.body.message, 'string');
+    assert.ok(Number(over.headers['retry-after']) >= 1);
+  });
+
+  it('limits wrong current passwords on change-password per account', async () => {
+    const s = await store({ passwordChecksPerAccount: 3 });
+    const token = await s.login();
+    const change = (old_password: string) =>
+      s.post('/api/v1/change-password', {
+        token,
+        json: { old_password, password: 'newpass1', password_confirmation: 'newpass1' },
+      });
+    for (let i = 0; i < 3; i++) assert.equal((await change('wrong-one')).status, 422);
+    const r = await change(DEMO.password);
+    assert.equal(r.status, 429);
+    assert.equal(typeof r.body.message, 'string');
   });
 
   it('caps requests per client on the account endpoints with a 429 the screens can read', async () => {
@@ -79,6 +115,47 @@ describe('rate limits', () => {
       );
     }
     assert.equal(tries[3], 429);
+  });
+});
+
+describe('client addresses behind a proxy', () => {
+  const home = (s: Store, forwardedFor: string) =>
+    s.app.inject({
+      url: '/api/v1/home',
+      headers: { 'x-forwarded-for': forwardedFor },
+      remoteAddress: '10.9.9.9',
+    });
+
+  it("ignores X-Forwarded-For unless TRUST_PROXY is set: all requests are the proxy's", async () => {
+    const s = await store({ perAddress: 3 });
+    const codes = [];
+    for (const ip of ['1.1.1.1', '2.2.2.2', '3.3.3.3', '4.4.4.4']) codes.push((await home(s, ip)).statusCode);
+    assert.deepEqual(codes, [200, 200, 200, 429]);
+  });
+
+  it('counts each shopper by the forwarded address with TRUST_PROXY set, on every route and on logins', async () => {
+    const s = await store({ perAddress: 3, perClient: 2 }, { trustProxy: 1 });
+    for (let i = 0; i < 3; i++) assert.equal((await home(s, '1.1.1.1')).statusCode, 200);
+    assert.equal((await home(s, '1.1.1.1')).statusCode, 429);
+    assert.equal((await home(s, '2.2.2.2')).statusCode, 200, 'another shopper behind the same proxy');
+
+    const login = (ip: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/customer/login',
+        payload: { email: 'a@b.co', password: 'x' },
+        headers: { 'x-forwarded-for': ip },
+        remoteAddress: '10.9.9.9',
+      });
+    assert.deepEqual(
+      [
+        (await login('5.5.5.5')).statusCode,
+        (await login('5.5.5.5')).statusCode,
+        (await login('5.5.5.5')).statusCode,
+      ],
+      [401, 401, 429],
+    );
+    assert.equal((await login('6.6.6.6')).statusCode, 401);
   });
 });
 

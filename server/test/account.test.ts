@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { DEMO, makeStore, multipart, PNG, type Store } from './helpers';
 
 let store: Store;
@@ -77,6 +78,20 @@ describe('signed-in endpoints', () => {
     }
   });
 
+  it("check the token before the body, and word body refusals in the device's language", async () => {
+    const bad = { phone: '', message: '', email: 'nope' };
+    const anonymous = await store.post('/api/v1/contact', { token: 'garbage', json: bad });
+    assert.deepEqual([anonymous.status, anonymous.body], [401, { message: 'Unauthenticated.' }]);
+
+    const token = await store.login();
+    await store.post('/api/v1/user-data', { token, lang: 'en' }); // the device now speaks English
+    const r = await store.post('/api/v1/contact', { token, json: bad });
+    assert.equal(r.status, 422);
+    assert.deepEqual(Object.keys(r.body.errors), ['phone', 'message', 'email']);
+    assert.equal(r.body.errors.phone[0], 'The phone field is required.');
+    assert.equal(r.body.message, r.body.errors.phone[0]);
+  });
+
   it('answer malformed JSON with 400 and a message', async () => {
     const r = await store.post('/api/v1/customer/login', { raw: '{"email": ' });
     assert.equal(r.status, 400);
@@ -104,7 +119,8 @@ describe('registration', () => {
     assert.match(r.body.image, /^u-[0-9a-f]{24}\.png$/);
     const pic = await store.app.inject({ url: `/storage/${r.body.image}` });
     assert.equal(pic.statusCode, 200);
-    assert.deepEqual(pic.rawPayload, PNG);
+    const kept = await sharp(pic.rawPayload).metadata();
+    assert.deepEqual([kept.format, kept.width, kept.height], ['png', 1, 1], 'a re-encoded copy');
     const me = await store.post('/api/v1/user-data', { token: r.body.token });
     assert.equal(me.body.data.phone, '+201112223334');
   });

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { CatalogueCache } from '../services/catalogue-cache';
 import { makeStore, type Store } from './helpers';
 
 let store: Store;
 before(async () => {
-  store = await makeStore();
+  // Small pages, so a subcategory runs to several.
+  store = await makeStore({ pageSize: 10, minimumOrder: 100 });
 });
 after(() => store.close());
 
@@ -112,12 +115,131 @@ describe('search', () => {
     assert.equal((await search('juice', 1, 'ar')).body.data.data[0].category.name, 'عصائر');
   });
 
+  it('forgives alef, taa marbuta and yaa forms, marks and one typo; names that start with the text lead', async () => {
+    const cases: [string, string][] = [
+      ['أناناس', 'Pineapple'],
+      ['إناناس', 'Pineapple'],
+      ['آناناس', 'Pineapple'],
+      ['فَرَاوْلَة', 'Strawberry'], // diacritics
+      ['فراوله', 'Strawberry'],
+      ['chese', 'Feta Cheese'],
+      ['chedar', 'Cheddar Cheese'],
+      ['bananna', 'Banana'],
+      ['pinaepple', 'Pineapple'], // swapped letters
+    ];
+    for (const [text, expected] of cases) {
+      const names = (await search(text)).body.data.data.map((p: { name: string }) => p.name);
+      assert.ok(
+        names.some((n: string) => n.startsWith(expected)),
+        `${text} → ${names.join(', ')}`,
+      );
+    }
+    const names = async (text: string, lang = 'en') =>
+      (await search(text, 1, lang)).body.data.data.map((p: { name: string }) => p.name) as string[];
+    const cheese = await names('cheese');
+    const firstOther = cheese.findIndex((n) => !n.toLowerCase().startsWith('cheese'));
+    assert.ok(firstOther > 0, cheese.join(', '));
+    assert.ok(
+      cheese.slice(firstOther).every((n) => !n.toLowerCase().startsWith('cheese')),
+      cheese.join(', '),
+    );
+    assert.match((await names('جبن', 'ar'))[0], /^جبن/);
+    // Exact matches come before typo matches, and short texts are taken exactly.
+    const mango = await names('mango');
+    assert.ok(
+      mango.every((n) => /mango/i.test(n)),
+      mango.join(', '),
+    );
+    assert.deepEqual(await names('qzx'), []);
+  });
+
   it('takes search text literally (%, _ and & are no wildcards or separators)', async () => {
     for (const text of ['%', '_', 'a&b', 'nothing like this']) {
       const r = await search(text);
       assert.equal(r.status, 200);
       assert.equal(r.body.data.total, 0, text);
       assert.equal(r.body.data.last_page, 1);
+    }
+  });
+});
+
+describe('kept replies', () => {
+  it('follow stock changes and show each shopper their own likes', async () => {
+    const { token } = await store.register();
+    const first = async (t?: string) =>
+      (await store.get(`/api/v1/subcategories/${FRESH_FRUITS}/products?page=1`, { token: t ?? '' })).body
+        .products.data[0];
+    const p = await first();
+    await store.db.updateTable('products').set({ stock: 2 }).where('id', '=', p.id).execute();
+    await store.post(`/api/v1/products/${p.id}/addToCart?quantity=2`, { token, raw: '' });
+    const placed = await store.post('/api/v1/orders/create', { token, json: { is_schedule: 2 } });
+    if (placed.status === 201) {
+      assert.equal((await first()).out_of_stock, 1);
+      const cancel = await store.post('/api/v1/orders/cancel', {
+        token,
+        json: { order_id: placed.body.order.id },
+      });
+      assert.equal(cancel.status, 200);
+      assert.equal((await first()).out_of_stock, 0);
+    } else assert.fail(`order refused: ${JSON.stringify(placed.body)}`);
+
+    await store.post(`/api/v1/products/${p.id}/like`, { token });
+    assert.equal((await first(token)).is_like, 1);
+    assert.equal((await first()).is_like, 0);
+    const category = await store.get('/api/v1/categories/1/products', { token });
+    assert.equal(category.body.products.find((x: { id: number }) => x.id === p.id).is_like, 1);
+    const found = async (t: string) =>
+      (
+        await store.get(`/api/v1/products?page=1&&name=${encodeURIComponent(p.name)}`, {
+          token: t,
+          lang: 'en',
+        })
+      ).body.data.data.find((x: { id: number }) => x.id === p.id);
+    assert.equal((await found('')).is_like, 0);
+    assert.equal((await found(token)).is_like, 1);
+    assert.equal((await found('')).is_like, 0);
+  });
+
+  it('see changes made outside this process once they are older than the age limit', async () => {
+    const at = async (cache: CatalogueCache) =>
+      (await cache.snapshot()).products.find((p) => p.id === 3)!.name_en;
+    const fresh = new CatalogueCache(store.db, 0);
+    const lasting = new CatalogueCache(store.db, 60_000);
+    const before = await at(lasting);
+    assert.equal(await at(fresh), before);
+    await store.db
+      .updateTable('products')
+      .set({ name_en: 'Renamed elsewhere' })
+      .where('id', '=', 3)
+      .execute();
+    assert.equal(await at(fresh), 'Renamed elsewhere');
+    assert.equal(await at(lasting), before);
+    lasting.drop();
+    assert.equal(await at(lasting), 'Renamed elsewhere');
+    await store.db.updateTable('products').set({ name_en: before }).where('id', '=', 3).execute();
+  });
+
+  it('are sent compressed when the client takes it, and read the same', async () => {
+    const plain = await store.app.inject({ url: '/api/v1/categories/1/products' });
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const r = await store.app.inject({
+        url: '/api/v1/categories/1/products',
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(r.headers['content-encoding'], encoding, accept);
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(r.rawPayload)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(r.rawPayload)
+            : r.rawPayload;
+      assert.deepEqual(JSON.parse(body.toString()), JSON.parse(plain.body), accept);
+      if (encoding) assert.ok(r.rawPayload.length < plain.rawPayload.length / 3);
     }
   });
 });

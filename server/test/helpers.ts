@@ -40,7 +40,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     demoAdvanceSeconds: 0,
     clock: () => now,
     ...overrides,
-    limits: { perClient: 1000, registerPerClient: 1000, ...overrides.limits },
+    limits: { perClient: 1000, registerPerClient: 1000, perAddress: 100_000, ...overrides.limits },
   });
   const { app } = built;
 

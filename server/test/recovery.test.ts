@@ -126,19 +126,29 @@ describe('other sign-in paths', () => {
     assert.equal(r.body.token, undefined);
   });
 
-  it('activates a new account with the code texted at registration', async () => {
-    const { token, phone } = await store.register();
-    const [text] = await readOutbox(store.dir);
-    assert.equal(text.phone, phone);
-    const code = /\b(\d{6})\b/.exec(text.text)![1];
-    const bad = await store.post('/api/v1/active-account', {
-      token,
-      json: { code: code === '111111' ? '222222' : '111111' },
-    });
-    assert.equal(typeof bad.body.error, 'string');
-    const good = await store.post('/api/v1/active-account', { token, json: { code } });
-    assert.equal(good.status, 200);
-    assert.equal(good.body.error, undefined);
-    assert.equal((await store.post('/api/v1/user-data', { token })).body.data.phone_verified, 1);
+  it('texts no activation code unless the store requires activation, then activates with it', async () => {
+    const plain = await store.register();
+    const texts = (await readOutbox(store.dir)).filter((r) => r.phone === plain.phone);
+    assert.deepEqual(texts, [], 'the account works at once: no text');
+
+    const s = await makeStore({ requireActivation: true });
+    try {
+      const { token, phone } = await s.register();
+      const [text] = await readOutbox(s.dir);
+      assert.equal(text.phone, phone);
+      const code = /\b(\d{6})\b/.exec(text.text)![1];
+      const bad = await s.post('/api/v1/active-account', {
+        token,
+        json: { code: code === '111111' ? '222222' : '111111' },
+      });
+      assert.equal(typeof bad.body.error, 'string');
+      const good = await s.post('/api/v1/active-account', { token, json: { code } });
+      assert.equal(good.status, 200);
+      assert.equal(good.body.error, undefined);
+      assert.equal((await s.post('/api/v1/user-data', { token })).body.data.phone_verified, 1);
+      assert.deepEqual(await readOutbox(s.dir), [], 'a used code leaves the outbox');
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -255,7 +255,7 @@ describe('CategoryScreen', () => {
   it('returning with Not_Will_Focus 0 keeps the list and shows what the product screen added', async () => {
     const { net } = await open();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Product 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Product 2,/ }));
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',
@@ -285,7 +285,7 @@ describe('CategoryScreen', () => {
     await open({}, { quantityItems: STORED });
     await settle();
     void LocalStore.remove('quantityItems');
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
     await settle();
     expect((await storeContents()).quantityItems).toBe(STORED);
     expect(NavigationService.currentRoute()).toMatchObject({
@@ -300,10 +300,16 @@ describe('CategoryScreen', () => {
       { store: { lan: 'en' }, net: { 'GET /api/v1/categories/3/products': { json: categoryReply } } },
     );
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
     await settle();
     expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    // Back without a reload: the emptied lists show.
+    act(() => NavigationService.navigate('CategoryScreen', { Not_Will_Focus: 0 }));
+    await settle();
+    expect(screen.getByText('No products in this category')).toBeTruthy();
+    expect(screen.queryByText('Carrot')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   it.each([
@@ -342,5 +348,121 @@ describe('CategoryScreen', () => {
     await settle();
     expect(net.sent('GET /api/v1/categories/')).toHaveLength(2);
     expect(screen.getAllByText('10.00EGP')).toHaveLength(1);
+  });
+
+  it('the overlay covers the body only; back, Search and Cart work while the reply is held', async () => {
+    await open({ 'GET /api/v1/categories/3/products': new Deferred() });
+    await settle();
+    expect(within(screen.getByTestId('category-body')).getByTestId('loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('Search');
+    act(() => NavigationService.navigate('CategoryScreen', { Not_Will_Focus: 0 }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+    act(() => NavigationService.navigate('CategoryScreen', { Not_Will_Focus: 0 }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+  });
+
+  it('first opened offline, it still holds the token for the cart gate', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    await open();
+    await settle();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'CartScreen', params: { token: 'T' } });
+  });
+
+  it('a card names its price, discount and stock; the header cart shows the item count', async () => {
+    await open();
+    await settle();
+    expect(
+      screen.getByRole('button', {
+        name: 'A very long product name that goes on and on p, 8.50 EGP, 15 Off',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Product 2, 10.00 EGP, Out of stock' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cart (2)' })).toBeTruthy();
+  });
+
+  it('the add button adds one, turns into the badge and refreshes the cart count', async () => {
+    let count = 2;
+    const { net } = await open({
+      'GET /api/v1/cart': () => ({ json: { cart: { subtotal: '20.00' }, quantity: count } }),
+      'POST /api/v1/products/1/addToCart': () => {
+        count = 3;
+        return { json: true };
+      },
+    });
+    await settle();
+    // The out-of-stock product has none.
+    expect(screen.getAllByTestId('add-one')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: /^Add one to the cart: A very long/ }));
+    await settle();
+    expect(net.sent('POST /api/v1/products/1/addToCart')[0]).toMatchObject({
+      path: '/api/v1/products/1/addToCart?quantity=1',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+    });
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 1, quantity: 1, cart_icon: '#00d444' },
+    ]);
+    expect(screen.getByText('x1')).toBeTruthy();
+    expect(screen.queryAllByTestId('add-one')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Cart (3)' })).toBeTruthy();
+  });
+
+  it('the add button asks a guest to log in and sends nothing', async () => {
+    const { net } = await renderApp(
+      { drawer: 'CategoryScreen', params: { ...params, token: undefined } },
+      { store: { lan: 'en' }, net: { 'GET /api/v1/categories/3/products': { json: categoryReply } } },
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('add-one'));
+    await settle();
+    expect(screen.getByText('برجاء تسجيل الدخول اولا')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(net.sent('POST /api/v1/products/')).toHaveLength(0);
+  });
+
+  it('pull to refresh keeps the list until the fresh reply replaces it, once', async () => {
+    const fresh = new Deferred();
+    let calls = 0;
+    const { net } = await open({
+      'GET /api/v1/categories/3/products': () => (++calls === 1 ? { json: categoryReply } : fresh),
+    });
+    await settle();
+    await act(async () => screen.getAllByTestId('products')[0].props.refreshControl.props.onRefresh());
+    await settle();
+    expect(net.sent('GET /api/v1/categories/')).toHaveLength(2);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    fresh.resolve({ ...categoryReply, products: [product(9, 11, { name: 'Mango' }), product(2, 11)] });
+    await settle();
+    expect(screen.getByText('Mango')).toBeTruthy();
+    expect(screen.getAllByText('Product 2')).toHaveLength(1);
+    expect(screen.queryByText(/A very long/)).toBeNull();
+  });
+
+  it('a tab without products says so', async () => {
+    await open({
+      'GET /api/v1/categories/3/products': { json: { ...categoryReply, products: [product(5, 12)] } },
+    });
+    await settle();
+    expect(screen.getByText('No products in this category')).toBeTruthy();
+  });
+
+  it('a 5,000-product reply renders its first rows only', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => product(i + 1, 11));
+    await open({ 'GET /api/v1/categories/3/products': { json: { ...categoryReply, products: many } } });
+    await settle();
+    const shown = screen.getAllByText(/^Product \d+$/).length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(200);
   });
 });

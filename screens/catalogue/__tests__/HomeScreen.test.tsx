@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
@@ -159,5 +159,131 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+  });
+});
+
+describe('HomeScreen while loading, refreshing and rating', () => {
+  beforeAll(() => applyLanguage('en'));
+  afterAll(() => applyLanguage('ar'));
+
+  it('the overlay covers the body only; Menu, Search and Cart work while the replies are held', async () => {
+    const home = new Deferred();
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'T', lan: 'en' },
+        net: { 'GET /api/v1/home': home, 'GET /api/v1/track-order': new Deferred() },
+      },
+    );
+    await settle();
+    expect(within(screen.getByTestId('home-body')).getByTestId('loading')).toBeTruthy();
+    expect(within(screen.getByTestId('home-body')).queryByRole('button', { name: 'Search' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('Search');
+    act(() => NavigationService.navigate('HomeScreen'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+    act(() => NavigationService.navigate('HomeScreen'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+  });
+
+  it('names each offer and pulls to refresh without dropping what it shows', async () => {
+    const again = new Deferred();
+    let calls = 0;
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { lan: 'en' },
+        net: { 'GET /api/v1/home': () => (++calls === 1 ? { json: homeReply } : again) },
+      },
+    );
+    await settle();
+    expect(screen.getByLabelText('Offer 2 / 2')).toBeTruthy();
+    await act(async () => screen.getByTestId('categories').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(net.sent('GET /api/v1/home')).toHaveLength(2);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Fruits')).toBeTruthy();
+    again.resolve({ data: { category: [{ id: 5, name: 'Bakery', image: 'b.png' }], slider: [] } });
+    await settle();
+    expect(screen.getByText('Bakery')).toBeTruthy();
+    expect(screen.queryByText('Fruits')).toBeNull();
+    expect(screen.getByTestId('categories').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  const delivered = { data: { id: 9, status: 4, confirm_time: '2026-12-01', delivery_speed_rating: null } };
+
+  it('asks to rate a delivered order; Send opens once all three are set and posts them', async () => {
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'T', lan: 'en' },
+        net: {
+          'GET /api/v1/home': { json: homeReply },
+          'GET /api/v1/track-order': { json: delivered },
+          'POST /api/v1/rate-orders': { json: { message: 'Thank you for rating' } },
+        },
+      },
+    );
+    await settle();
+    expect(screen.getByText('How was your last order?')).toBeTruthy();
+    const send = () => screen.getByRole('button', { name: 'Send' });
+    const star = (group: string, n: number) =>
+      fireEvent.press(within(screen.getByLabelText(group)).getByRole('radio', { name: `${n} stars` }));
+    star('Delivery speed', 4);
+    star('Delivery man', 5);
+    expect(send()).toBeDisabled();
+    fireEvent.press(send());
+    star('Product accuracy', 3);
+    expect(
+      within(screen.getByLabelText('Product accuracy')).getByRole('radio', { name: '3 stars' }),
+    ).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Send us your feedback'), 'Fast, thanks');
+    fireEvent.press(send());
+    await settle();
+    expect(net.sent('POST /api/v1/rate-orders')).toHaveLength(1);
+    expect(net.sent('POST /api/v1/rate-orders')[0].rawBody).toBe(
+      '{"order_id":9,"delivery_speed_rating":4,"delivery_man_rating":5,"product_accuracy_rating":3,"delivery_man_feedback":"Fast, thanks"}',
+    );
+    expect(screen.getByText('Thank you for rating')).toBeTruthy();
+    expect(screen.queryByTestId('order-rating')).toBeNull();
+  });
+
+  it.each([
+    ['an order on its way', { data: { id: 9, status: 3 } }],
+    ['a rated order', { data: { id: 9, status: 4, delivery_speed_rating: 5 } }],
+    ['no current order', { data: null, message: 'No current order' }],
+  ])('does not ask for %s', async (_name, reply) => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'T', lan: 'en' },
+        net: { 'GET /api/v1/home': { json: homeReply }, 'GET /api/v1/track-order': { json: reply } },
+      },
+    );
+    await settle();
+    expect(screen.queryByTestId('order-rating')).toBeNull();
+  });
+
+  it('Not now puts the prompt away', async () => {
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'T', lan: 'en' },
+        net: { 'GET /api/v1/home': { json: homeReply }, 'GET /api/v1/track-order': { json: delivered } },
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    await settle();
+    expect(screen.queryByTestId('order-rating')).toBeNull();
+    expect(net.sent('POST /api/v1/rate-orders')).toHaveLength(0);
   });
 });

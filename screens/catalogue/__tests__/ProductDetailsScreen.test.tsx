@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Share } from 'react-native';
+
 import { NavigationService } from '../../../app/navigation/NavigationService';
+import { config } from '../../../core/config';
 import { pressBack } from '../../../core/hooks/backButton';
 import { applyLanguage } from '../../../i18n';
 import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
@@ -204,10 +207,89 @@ describe('ProductDetailsScreen', () => {
     });
     await settle();
     expect(screen.getByText('Similar Products')).toBeTruthy();
-    press('Labneh');
+    fireEvent.press(screen.getByRole('button', { name: /^Labneh,/ }));
     await settle();
     expect(net.sent('GET /api/v1/products/8')[0].headers['X-localization']).toBe('en');
     expect(screen.getByRole('header').props.children).toBe('Labneh');
     expect(screen.getByText('22.00 EGP')).toBeTruthy();
+  });
+
+  it('the heart likes and unlikes at once, without reading the reply', async () => {
+    const { net } = await open({
+      net: { 'POST /api/v1/products/7/like': { json: 'ok' }, 'POST /api/v1/products/7/unlike': 'fail' },
+    });
+    await settle();
+    const heart = () => screen.getByRole('checkbox', { name: 'Favourite' });
+    expect(heart()).not.toBeChecked();
+    fireEvent.press(heart());
+    expect(heart()).toBeChecked();
+    await settle();
+    fireEvent.press(heart());
+    await settle();
+    expect(heart()).not.toBeChecked();
+    expect(net.sent('POST /api/v1/products/7/').map((c) => [c.path, c.headers, c.rawBody])).toEqual([
+      [
+        '/api/v1/products/7/like',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+        undefined,
+      ],
+      [
+        '/api/v1/products/7/unlike',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+        undefined,
+      ],
+    ]);
+  });
+
+  it('stars send the rating, show its message and fetch the product again', async () => {
+    const { net } = await open({
+      net: {
+        'POST /api/v1/products/7/rate': { json: { message: 'Thanks for rating', rating: 4 } },
+        'GET /api/v1/products/7': {
+          json: { data: { ...item, name: 'Greek Yoghurt 500 g', cart_quantity: 0 } },
+        },
+      },
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
+    await settle();
+    expect(net.sent('POST /api/v1/products/7/rate')[0].rawBody).toBe('{"rating":4}');
+    expect(screen.getByText('Thanks for rating')).toBeTruthy();
+    expect(net.sent('GET /api/v1/products/7')).toHaveLength(1);
+    expect(screen.getByRole('header').props.children).toBe('Greek Yoghurt 500 g');
+    expect(screen.getByRole('radio', { name: '4 stars' })).toBeChecked();
+  });
+
+  it('a guest pressing the heart is asked to log in', async () => {
+    const { net } = await renderApp(
+      { drawer: 'ProductDetailsScreen', params: { item, back: 'CategoryScreen', lan: 'en' } },
+      { store: { lan: 'en' }, net: {} },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Favourite' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(net.sent('POST /api/v1/products/')).toHaveLength(0);
+  });
+
+  it('share opens the share sheet with the store address', async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await open();
+    await settle();
+    press('Share');
+    await settle();
+    expect(sheet).toHaveBeenCalledWith({ title: 'vellora Mobile Application', message: config.storeUrl });
+    sheet.mockRestore();
+  });
+
+  it.each([
+    ['none', undefined, false],
+    ['an empty list', [], false],
+    ['only the product shown', [item], false],
+    ['another product', [{ ...item, id: 8, name: 'Labneh' }], true],
+  ])('the similar strip with %s from the route shows: %p', async (_name, products, shown) => {
+    await open({ params: { products } });
+    await settle();
+    expect(screen.queryByText('Similar Products') !== null).toBe(shown);
   });
 });

@@ -172,7 +172,7 @@ describe('Search', () => {
     await open({ [key(1, 'ba')]: { json: reply([result(2, 'Banana')], 1) } }, { back: 'CategoryScreen' });
     type('ba');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Banana' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Banana,/ }));
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',
@@ -194,5 +194,56 @@ describe('Search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('CategoryScreen');
+  });
+
+  it('a search without results says so; an empty field says nothing', async () => {
+    await open({ [key(1, 'zz')]: { json: reply([], 0) } });
+    expect(screen.queryByText('No products found')).toBeNull();
+    type('zz');
+    await settle();
+    expect(screen.getByText('No products found')).toBeTruthy();
+    type('');
+    await settle();
+    expect(screen.queryByText('No products found')).toBeNull();
+  });
+
+  it('a new text after paging starts a fresh list at the top and asks for page 1 only', async () => {
+    const { net } = await open({
+      [key(1, 'a')]: { json: reply([result(1, 'Apple')], 3) },
+      [key(2, 'a')]: { json: reply([result(5, 'Apricot')], 3) },
+      [key(1, 'b')]: { json: reply([result(6, 'Banana')], 3) },
+    });
+    type('a');
+    await settle();
+    scrollToEnd();
+    await settle();
+    const paged = screen.getByTestId('results');
+    type('b');
+    // A scroll report of the old list while the new text is on its way asks for nothing.
+    scrollToEnd();
+    await settle();
+    expect(screen.getByText('Banana')).toBeTruthy();
+    expect(screen.getByTestId('results')).not.toBe(paged);
+    expect(searches(net)).toEqual([path(1, 'a'), path(2, 'a'), path(1, 'b')]);
+  });
+
+  it('a row names its price; its add button adds one with the stored token', async () => {
+    const { net } = await open(
+      {
+        [key(1, 'ba')]: { json: reply([result(2, 'Banana')], 1) },
+        'POST /api/v1/products/2/addToCart': { json: [] },
+      },
+      { token: undefined },
+    );
+    type('ba');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Banana, 12.50 EGP' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one to the cart: Banana' }));
+    await settle();
+    expect(net.sent('POST /api/v1/products/2/addToCart')[0]).toMatchObject({
+      path: '/api/v1/products/2/addToCart?quantity=1',
+      headers: { Authorization: 'Bearer T' },
+    });
+    expect(screen.getByText('x1')).toBeTruthy();
   });
 });

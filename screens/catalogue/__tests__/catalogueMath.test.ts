@@ -1,16 +1,8 @@
-import { installFakeFetch } from '../../../test/harness';
-import {
-  cut,
-  discountedPrice,
-  quantityLess,
-  quantityMore,
-  quantityToAdd,
-  twoDecimals,
-  wholeNumber,
-} from '../catalogueMath';
+import { cut, discountedPrice, twoDecimals } from '../../../core/ui/amounts';
+import { quantityLess, quantityMore, quantityToAdd, wholeNumber } from '../catalogueMath';
 import { atEnd, pageAppended, pageToAsk } from '../categoryPaging';
-import { awaitsRating, noRating, sendOrderRating, withStars } from '../orderRating';
-import { rateProduct, setLiked } from '../productActions';
+import { appended } from '../useCategoryPages';
+import { awaitsRating, noRating, withStars } from '../orderRating';
 
 describe('quantity text', () => {
   it.each([
@@ -93,6 +85,20 @@ describe('subcategory paging', () => {
   });
 });
 
+describe('appending a page', () => {
+  const p = (id: number, category_id: number | string | undefined) =>
+    ({ id, category_id }) as Parameters<typeof appended>[1][number];
+
+  it('adds to the tabs it names only, in order; numbers and their texts are one tab', () => {
+    const before = appended({}, [p(1, 11), p(2, 12)]);
+    const after = appended(before, [p(3, '11'), p(4, 11), p(5, undefined)]);
+    expect(after['11'].map((x) => x.id)).toEqual([1, 3, 4]);
+    expect(after['12']).toBe(before['12']);
+    expect(before['11'].map((x) => x.id)).toEqual([1]);
+    expect(Object.keys(after)).toEqual(['11', '12']);
+  });
+});
+
 describe('held operations', () => {
   it('the order rating turns visible once all three stars are set, and checks a delivered order', () => {
     let r = withStars(noRating, 'delivery_speed', 4);
@@ -102,28 +108,5 @@ describe('held operations', () => {
     expect(awaitsRating({ status: 4, delivery_speed_rating: null })).toBe(true);
     expect(awaitsRating({ status: 4, delivery_speed_rating: 5 })).toBe(false);
     expect(awaitsRating({ status: 3 })).toBe(false);
-  });
-
-  it('sends the rating, like and product rate requests as held', async () => {
-    const net = installFakeFetch({
-      'POST /api/v1/rate-orders': { json: { message: 'Thanks' } },
-      'POST /api/v1/products/7/like': { json: {} },
-      'POST /api/v1/products/7/rate': { json: {} },
-    });
-    const rating = { ...noRating, delivery_speed: 4, delivery_man: 5, product_accuracy: 3, message: 'ok' };
-    await sendOrderRating('T', { id: 9 }, rating);
-    await setLiked(7, true, 'T');
-    await setLiked(7, false, 'T');
-    await expect(rateProduct(7, 4, 'T')).resolves.toBe(true);
-    expect(net.calls.map((c) => [c.path, c.rawBody])).toEqual([
-      [
-        '/api/v1/rate-orders',
-        '{"order_id":9,"delivery_speed_rating":4,"delivery_man_rating":5,"product_accuracy_rating":3,"delivery_man_feedback":"ok"}',
-      ],
-      ['/api/v1/products/7/like', undefined],
-      ['/api/v1/products/7/unlike', undefined],
-      ['/api/v1/products/7/rate', '{"rating":4}'],
-    ]);
-    expect(net.calls[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
   });
 });

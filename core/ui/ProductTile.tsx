@@ -1,0 +1,188 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ProductSummary } from '../../api/catalogue';
+import { strings } from '../../i18n';
+import { cut, discountedPrice, isOne, twoDecimals } from './amounts';
+import { IconButton } from './IconButton';
+import { Picture } from './Picture';
+import { Text } from './Text';
+import { colors, radius, space, TOUCH_MIN } from './theme';
+
+/** Height of a tile in the category grid. */
+export const TILE_HEIGHT = 200;
+/** Height of a tile in the similar-products strip. */
+export const SIMILAR_HEIGHT = 220;
+
+type Props = {
+  item: ProductSummary;
+  /** `grid`: the category's cards; `similar`: the product screen's strip. */
+  variant: 'grid' | 'similar';
+  width: number;
+  /** Width of the out-of-stock cover (the grid's is narrower than its card). */
+  coverWidth?: number;
+  /** Quantities in the cart ("x3"), one badge each. */
+  badges?: number[];
+  onOpen: (item: ProductSummary) => void;
+  /** When given, a small add button shows while the product has no badge and can be had. */
+  onAdd?: (item: ProductSummary) => void;
+};
+
+/** What a screen reader says for a product: name, price, discount, and that it cannot be had. */
+export function productLabel(item: ProductSummary): string {
+  const parts = [cut(item.name, 46), twoDecimals(discountedPrice(item)) + ' ' + strings('lang.EGP')];
+  if (isOne(item.has_discount)) parts.push((item.discount_percentage ?? '') + ' ' + strings('lang.Off'));
+  if (isOne(item.out_of_stock)) parts.push(strings('lang.Out_Of_Stock'));
+  return parts.join(', ');
+}
+
+/** One product: picture, discount badge, name, price, quantity badges, out-of-stock cover. */
+export const ProductTile = memo(function ProductTile({
+  item,
+  variant,
+  width,
+  coverWidth = width,
+  badges = [],
+  onOpen,
+  onAdd,
+}: Props) {
+  const grid = variant === 'grid';
+  const height = grid ? TILE_HEIGHT : SIMILAR_HEIGHT;
+  const name = cut(item.name, 46);
+  const EGP = strings('lang.EGP');
+  const out = isOne(item.out_of_stock);
+  const discounted = isOne(item.has_discount);
+  return (
+    <View style={[styles.card, { width, height }, !grid && styles.similar]}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        accessibilityLabel={productLabel(item)}
+        style={grid ? styles.pictureBox : styles.whole}
+      >
+        <Picture name={item.image} fit="contain" style={styles.picture} />
+        {discounted ? (
+          <View style={[styles.discount, !grid && styles.similarDiscount]}>
+            <Text preset="strong" color={colors.white} style={styles.small}>
+              {(item.discount_percentage ?? '') + strings('lang.Off')}
+            </Text>
+          </View>
+        ) : null}
+        {grid ? null : (
+          <>
+            <Text preset="caption" style={styles.similarName} numberOfLines={2}>
+              {name}
+            </Text>
+            <Text preset="caption" color={colors.muted} style={styles.centre}>
+              {(item.price ?? '') + ' ' + EGP}
+            </Text>
+            {discounted ? (
+              <Text preset="caption" color={colors.muted} style={[styles.centre, styles.strike]}>
+                {twoDecimals(discountedPrice(item)) + ' ' + EGP}
+              </Text>
+            ) : null}
+          </>
+        )}
+      </Pressable>
+      {grid ? (
+        <>
+          <Text preset="caption" style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text preset="label" color={colors.theme} style={styles.price}>
+            {twoDecimals(discountedPrice(item)) + EGP}
+          </Text>
+        </>
+      ) : null}
+      {badges.length ? (
+        <View style={styles.badges} pointerEvents="none">
+          {badges.map((q, i) => (
+            <View key={i} style={styles.badge}>
+              <Text preset="label" color={colors.white}>
+                {'x' + q}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : onAdd && !out ? (
+        <IconButton
+          icon="add"
+          onPress={() => onAdd(item)}
+          box={TOUCH_MIN}
+          style={styles.add}
+          label={strings('lang.Add_one') + ': ' + name}
+          testID="add-one"
+        />
+      ) : null}
+      {out ? (
+        <View
+          style={[styles.cover, { width: coverWidth, height, start: (width - coverWidth) / 2 }]}
+          pointerEvents="none"
+        >
+          <Text preset="heading" color={colors.white}>
+            {strings('lang.Out_Of_Stock')}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    overflow: 'hidden',
+  },
+  similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
+  pictureBox: { height: 120, backgroundColor: colors.white },
+  whole: { flex: 1 },
+  picture: { width: '100%', height: 120 },
+  discount: {
+    position: 'absolute',
+    bottom: space.xs,
+    end: space.xs,
+    backgroundColor: colors.discount,
+    borderRadius: 4,
+    paddingHorizontal: space.sm - 2,
+    paddingVertical: 2,
+  },
+  similarDiscount: { bottom: undefined, top: 96 },
+  small: { fontSize: 12 },
+  name: {
+    marginTop: space.sm - 2,
+    marginHorizontal: space.sm,
+    fontSize: 13,
+    lineHeight: 18,
+    textAlign: 'center',
+  },
+  price: { position: 'absolute', bottom: space.sm, start: 0, end: 0, textAlign: 'center' },
+  similarName: { marginHorizontal: space.sm, marginTop: space.sm - 2, fontSize: 13, textAlign: 'center' },
+  centre: { textAlign: 'center', fontSize: 13 },
+  strike: { textDecorationLine: 'line-through' },
+  badges: { position: 'absolute', top: 0, start: 0 },
+  badge: {
+    width: 40,
+    height: 40,
+    backgroundColor: colors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomEndRadius: radius.md,
+  },
+  add: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    backgroundColor: colors.theme,
+    borderBottomEndRadius: radius.md,
+  },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    backgroundColor: colors.outOfStock,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

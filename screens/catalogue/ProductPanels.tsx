@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { ProductSummary } from '../../api/catalogue';
+import { IconButton } from '../../core/ui/IconButton';
+import { ProductTile } from '../../core/ui/ProductTile';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, type } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import { StarRating } from './StarRating';
+
+/** Plus at the start, the quantity field, minus at the end. */
+export function QuantityControls({
+  quantity,
+  onChange,
+  onMore,
+  onLess,
+}: {
+  quantity: string;
+  onChange: (text: string) => void;
+  onMore: () => void;
+  onLess: () => void;
+}) {
+  return (
+    <View style={styles.quantityRow}>
+      <IconButton
+        icon="add"
+        size={28}
+        onPress={onMore}
+        style={styles.step}
+        label={strings('lang.Increase_quantity')}
+      />
+      <TextInput
+        value={quantity}
+        onChangeText={onChange}
+        keyboardType="numeric"
+        style={styles.quantity}
+        accessibilityLabel={strings('lang.Select_Quantity')}
+        testID="quantity"
+      />
+      <IconButton
+        icon="remove"
+        size={28}
+        onPress={onLess}
+        style={styles.step}
+        label={strings('lang.Decrease_quantity')}
+      />
+    </View>
+  );
+}
+
+/** Like, share and the shopper's stars for the product. */
+export function ProductActions({
+  liked,
+  stars,
+  onLike,
+  onShare,
+  onRate,
+}: {
+  liked: boolean;
+  stars: number;
+  onLike: () => void;
+  onShare: () => void;
+  onRate: (stars: number) => void;
+}) {
+  return (
+    <View>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onLike}
+          style={styles.action}
+          accessibilityRole="checkbox"
+          accessibilityLabel={strings('lang.Add_to_favourites')}
+          aria-checked={liked}
+          testID="like"
+        >
+          <Ionicons name={liked ? 'heart' : 'heart-outline'} size={28} color={colors.theme} />
+        </Pressable>
+        <IconButton
+          icon="share-social-outline"
+          size={28}
+          color={colors.theme}
+          onPress={onShare}
+          style={styles.action}
+          label={strings('lang.Share')}
+        />
+      </View>
+      <StarRating label={strings('lang.Rate_product')} value={stars} onChange={onRate} />
+    </View>
+  );
+}
+
+/** Other products of the list the route carries; a tap shows that product here. */
+export function SimilarStrip({
+  products,
+  width,
+  onOpen,
+}: {
+  products: ProductSummary[];
+  width: number;
+  onOpen: (p: ProductSummary) => void;
+}) {
+  return (
+    <View>
+      <Text preset="heading" style={styles.heading}>
+        {strings('lang.Similar')}
+      </Text>
+      <FlatList
+        horizontal
+        data={products}
+        keyExtractor={(p, i) => String(p.id ?? 'p') + '-' + i}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => <ProductTile item={item} variant="similar" width={width} onOpen={onOpen} />}
+      />
+    </View>
+  );
+}
+
+export const headingStyle = { marginTop: 18, marginHorizontal: space.lg, textAlign: 'center' } as const;
+
+const styles = StyleSheet.create({
+  heading: headingStyle,
+  quantityRow: {
+    marginTop: space.md - 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  step: { borderRadius: radius.round, backgroundColor: colors.theme },
+  quantity: {
+    width: 96,
+    height: 52,
+    marginHorizontal: space.lg,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: radius.md,
+    textAlign: 'center',
+    ...type.display,
+    fontSize: 26,
+    color: colors.text,
+  },
+  actions: { marginTop: space.sm, flexDirection: 'row', justifyContent: 'center' },
+  action: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: space.sm,
+  },
+});

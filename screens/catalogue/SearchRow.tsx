@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { SearchResult } from '../../api/catalogue';
+import { cut } from '../../core/ui/amounts';
+import { IconButton } from '../../core/ui/IconButton';
+import { Picture } from '../../core/ui/Picture';
+import { productLabel } from '../../core/ui/ProductTile';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+
+export const ROW_HEIGHT = 100;
+export const ROW_GAP = 10;
+
+type Props = {
+  item: SearchResult;
+  width: number;
+  /** The product is in the cart this many times ("x3"); 0 shows the add button. */
+  inCart: number;
+  onOpen: (item: SearchResult) => void;
+  onAdd: (item: SearchResult) => void;
+};
+
+/** One result: picture, the name's first 20 characters, its category, weight and price. */
+export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd }: Props) {
+  const out = item.out_of_stock === 1;
+  return (
+    <View style={[styles.row, { width }]}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        style={styles.open}
+        accessibilityRole="button"
+        accessibilityLabel={productLabel(item)}
+      >
+        <Picture name={item.image} fit="cover" style={styles.picture} />
+        <View style={styles.texts}>
+          <Text preset="label" numberOfLines={1}>
+            {cut(item.name, 20)}
+          </Text>
+          <Text preset="caption" color={colors.categoryText} style={styles.category} numberOfLines={1}>
+            {(item.category?.name ?? '') + ' '}
+          </Text>
+          <Text preset="small" style={styles.weight} numberOfLines={1}>
+            {item.weight ?? ''}
+            <Text preset="strong" color={colors.theme}>
+              {' ' + (item.price ?? '') + strings('lang.EGP')}
+            </Text>
+          </Text>
+        </View>
+      </Pressable>
+      {inCart > 0 ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text preset="label" color={colors.white}>
+            {'x' + inCart}
+          </Text>
+        </View>
+      ) : out ? null : (
+        <IconButton
+          icon="add"
+          onPress={() => onAdd(item)}
+          box={TOUCH_MIN}
+          style={styles.badge}
+          label={strings('lang.Add_one') + ': ' + cut(item.name, 20)}
+          testID="add-one"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  open: { flex: 1, flexDirection: 'row', height: '100%' },
+  picture: { width: 100, height: '100%' },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
+  category: { marginTop: space.xs },
+  weight: { marginTop: space.sm - 2 },
+  badge: {
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    marginEnd: space.sm,
+    borderRadius: radius.round,
+    backgroundColor: colors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,167 @@
+import { useState } from 'react';
+
+import { getCurrentOrder, getHome, type Category, type CurrentOrder, type Offer } from '../../api/catalogue';
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { ignore } from '../../core/backend';
+import { exitApp, useBackButton } from '../../core/hooks/backButton';
+import { useConnectivity } from '../../core/hooks/useConnectivity';
+import { useRequest } from '../../core/hooks/useRequest';
+import { useScreenState } from '../../core/hooks/useScreenState';
+import { LocalStore } from '../../core/LocalStore';
+import { asFilled, asNumber } from '../../core/reply';
+import { showNotice } from '../../core/ui/notice';
+import { strings } from '../../i18n';
+import {
+  awaitsRating,
+  noRating,
+  sendOrderRating,
+  withStars,
+  type OrderRating,
+  type Stars,
+} from './orderRating';
+
+type Params = DrawerParamList['HomeScreen'];
+
+type State = {
+  categories: Category[];
+  sliders: Offer[];
+  token: string;
+  lan: string;
+  connection_Status: string;
+  dataSource: CurrentOrder | undefined;
+  status: number;
+  delivery_speed_rating: number | undefined;
+  product_accuracy_rating: number | undefined;
+  rating: OrderRating;
+  /** The prompt was sent or put off for the order it asked about. */
+  ratingDone: boolean;
+  ratingSending: boolean;
+};
+
+const initial = (): State => ({
+  categories: [],
+  sliders: [],
+  token: '',
+  lan: '',
+  connection_Status: '',
+  dataSource: undefined,
+  status: 0,
+  delivery_speed_rating: undefined,
+  product_accuracy_rating: undefined,
+  rating: noRating,
+  ratingDone: false,
+  ratingSending: false,
+});
+
+/** The home screen's state and requests: the offers and tiles, the current order and its rating prompt. */
+export function useHome(params: Params) {
+  const [state, update, read] = useScreenState(initial);
+  const [refreshing, setRefreshing] = useState(false);
+  // Either reply lifts the overlay; a failure leaves it up.
+  const requests = useRequest(true);
+
+  const GET_DATA = async (quiet = false) => {
+    const storedToken = await LocalStore.get('token');
+    const storedLan = await LocalStore.get('lan');
+    const routeToken = asFilled(params?.token);
+    // A guest keeps the stored language too, so the category, search and cart screens it opens speak it.
+    update({
+      lan: storedLan ?? '',
+      ...(routeToken || storedToken ? { token: routeToken ?? storedToken ?? '' } : {}),
+    });
+    requests.run(
+      () => getHome(storedLan ?? ''),
+      ({ categories, sliders }) => {
+        update({ categories, sliders });
+        setRefreshing(false);
+      },
+      { key: 'home', quiet, failed: () => setRefreshing(false) },
+    );
+    requests.run(
+      () => getCurrentOrder(storedToken ?? ''),
+      (order) =>
+        update((s) => ({
+          dataSource: order,
+          status: order.status,
+          ...(order.confirmed
+            ? {
+                delivery_speed_rating: order.delivery_speed_rating,
+                product_accuracy_rating: order.product_accuracy_rating,
+              }
+            : {}),
+          // A different order asks again.
+          ...(s.dataSource?.id !== order.id ? { ratingDone: false, rating: noRating } : {}),
+        })),
+      { key: 'order', quiet },
+    );
+  };
+
+  useConnectivity((isConnected) => {
+    if (isConnected) {
+      update({ connection_Status: 'Online' });
+      GET_DATA().catch(ignore);
+    } else {
+      update({ connection_Status: 'Offline' });
+      showNotice(strings('lang.PLZ_INT'));
+    }
+  });
+
+  useBackButton(exitApp);
+
+  const refresh = () => {
+    setRefreshing(true);
+    GET_DATA(true).catch(() => setRefreshing(false));
+  };
+
+  const openCategory = (c: Category) =>
+    NavigationService.navigate('CategoryScreen', {
+      category_id: asNumber(c.id),
+      name: c.name,
+      token: state.token,
+      lan: state.lan,
+      back: 'HomeScreen',
+      Not_Will_Focus: 1,
+    });
+
+  const openSearch = () =>
+    NavigationService.navigate('Search', {
+      back: 'HomeScreen',
+      token: state.token,
+      isLoading: true,
+      lan: state.lan,
+    });
+
+  const openCart = () =>
+    NavigationService.navigate('CartScreen', {
+      back: 'HomeScreen',
+      token: state.token,
+      isLoading: true,
+      lan: state.lan,
+    });
+
+  const setStars = (which: Stars, value: number) =>
+    update((s) => ({ rating: withStars(s.rating, which, value) }));
+  const setMessage = (message: string) => update((s) => ({ rating: { ...s.rating, message } }));
+  const later = () => update({ ratingDone: true });
+  const sendRating = () => {
+    const s = read();
+    if (s.ratingSending || !s.rating.rateVisible) return;
+    update({ ratingSending: true });
+    void sendOrderRating(s.token, s.dataSource, s.rating).then((answered) =>
+      update(answered ? { ratingSending: false, ratingDone: true } : { ratingSending: false }),
+    );
+  };
+
+  return {
+    state,
+    isLoading: requests.loading,
+    refreshing,
+    refresh,
+    showRating: !state.ratingDone && awaitsRating(state.dataSource),
+    openCategory,
+    openSearch,
+    openCart,
+    rating: { setStars, setMessage, later, send: sendRating },
+  };
+}

@@ -1,0 +1,198 @@
+import { useEffect, useMemo } from 'react';
+
+import {
+  addToCart,
+  getFavourites,
+  getProduct,
+  rateProduct,
+  readProduct,
+  setLiked,
+  type ProductSummary,
+} from '../../api/catalogue';
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { ignore, need } from '../../core/backend';
+import {
+  addN,
+  get_quntityitems,
+  requestCartSummary,
+  writeQuantityItems,
+  type QuantityItems,
+} from '../../core/cart/quantityItems';
+import { config } from '../../core/config';
+import { useBackTo } from '../../core/hooks/useBackTo';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useScreenState } from '../../core/hooks/useScreenState';
+import { LocalStore } from '../../core/LocalStore';
+import { shareLink } from '../../core/platform/share';
+import { asList, asRecord, asRecords } from '../../core/reply';
+import { showNotice } from '../../core/ui/notice';
+import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
+import { quantityLess, quantityMore, quantityToAdd } from './catalogueMath';
+
+type Params = DrawerParamList['ProductDetailsScreen'];
+
+type State = {
+  quantity: string;
+  token: string;
+  quantityItems: QuantityItems;
+  favouriteitems: ProductSummary[];
+  cartitems: unknown[];
+  /** The liked mark, taken from the product on each focus. */
+  is_like: number | undefined;
+  /** On while a product record is fetched. */
+  isLoading: boolean;
+  /** A fetched product record, shown instead of `item`. */
+  product: ProductSummary | null;
+  /** The stars this shopper gave the shown product here. */
+  myRating: number;
+};
+
+const initial = (): State => ({
+  quantity: '1',
+  token: '',
+  quantityItems: [],
+  favouriteitems: [],
+  cartitems: [],
+  is_like: undefined,
+  isLoading: false,
+  product: null,
+  myRating: 0,
+});
+
+const SHARE_TITLE = 'vellora Mobile Application';
+
+/** The product screen's state and requests: quantity, add to cart, like, rating, share, similar products. */
+export function useProductDetails(params: Params) {
+  const [state, update, read] = useScreenState(initial);
+  const handed = useMemo(() => readProduct(asRecord(params?.item) ?? {}), [params?.item]);
+  const item = state.product ?? handed;
+  const similar = useMemo(() => {
+    // Whatever the route's list holds besides the product shown.
+    return asRecords(params?.products)
+      .map(readProduct)
+      .filter((p) => String(p.id) !== String(item.id));
+  }, [params?.products, item.id]);
+
+  useEffect(() => {
+    LocalStore.get('token')
+      .then((token) => update({ token: token ?? '' }))
+      .catch(ignore);
+  }, [update]);
+
+  // A new product handed over replaces one fetched earlier.
+  useEffect(() => {
+    update({ product: null, myRating: 0, is_like: handed.is_like });
+  }, [handed, update]);
+
+  useOnFocus(() => {
+    update({ is_like: read().product?.is_like ?? handed.is_like });
+    get_quntityitems(read().quantityItems)
+      .then((list) => update({ quantityItems: list }))
+      .catch(ignore);
+    getFavourites(params?.token ?? '')
+      .then((favouriteitems) => update({ favouriteitems }))
+      .catch(ignore);
+    requestCartSummary(params?.token ?? '')
+      .then((reply) => update({ cartitems: need(asList(reply.items), 'items') }))
+      .catch(ignore);
+  });
+
+  const goBack = useBackTo(params?.back, {
+    params: { Not_Will_Focus: 0 },
+    after: () => update({ isLoading: false }),
+  });
+
+  /** Plus: one more than the whole number of the text. */
+  const INCREMENT = () => update((s) => ({ quantity: quantityMore(s.quantity) }));
+
+  /** Minus: one less, only while the text reads above 1. */
+  const deleteFromCart = () => update((s) => ({ quantity: quantityLess(s.quantity) }));
+
+  /** No token: the notice and the login screen. */
+  const signedIn = (): string | null => {
+    const token = read().token;
+    if (token) return token;
+    showNotice(fixed.loginFirstProduct);
+    NavigationService.navigate('LoginScreen');
+    return null;
+  };
+
+  const addToCartPressed = () => {
+    const token = signedIn();
+    if (!token) return;
+    const s = read();
+    const n = quantityToAdd(s.quantity);
+    if (n === undefined) {
+      showNotice(fixed.quantityAboveZero);
+      return;
+    }
+    if (item.id === undefined) return;
+    const list = addN(s.quantityItems, item.id, n, token);
+    update({ quantityItems: list });
+    writeQuantityItems(list);
+    addToCart(item.id, s.quantity, token)
+      .then(() => {
+        goBack();
+        update({ quantity: '1' });
+      })
+      .catch(ignore);
+  };
+
+  /** The product record replaces the handed one; the overlay shows meanwhile. */
+  const fetchProduct = (id: ProductSummary['id']) => {
+    update({ isLoading: true });
+    getProduct(id, { token: params?.token ?? '', lan: params?.lan ?? '' })
+      .then((product) => update({ product, is_like: product.is_like, quantity: '1', isLoading: false }))
+      .catch(() => update({ isLoading: false }));
+  };
+
+  /** The liked mark changes at once; the reply is not read. */
+  const toggleLike = () => {
+    const token = signedIn();
+    if (!token) return;
+    const liked = read().is_like !== 1;
+    update({ is_like: liked ? 1 : 0 });
+    setLiked(item.id, liked, token).catch(ignore);
+  };
+
+  const rate = (stars: number) => {
+    const token = signedIn();
+    if (!token) return;
+    update({ myRating: stars });
+    rateProduct(item.id, stars, token)
+      .then((message) => {
+        if (message) showNotice(message);
+        fetchProduct(item.id);
+      })
+      .catch(ignore);
+  };
+
+  const share = () => {
+    void shareLink(SHARE_TITLE, config.storeUrl).then((result) => {
+      if (result === 'copied') showNotice(strings('lang.Link_copied'));
+    });
+  };
+
+  return {
+    state,
+    item,
+    similar,
+    INCREMENT,
+    deleteFromCart,
+    setQuantity: (quantity: string) => update({ quantity }),
+    addToCart: addToCartPressed,
+    headerBack: () => {
+      goBack();
+      update({ quantity: '1' });
+    },
+    openSimilar: (p: ProductSummary) => {
+      update({ myRating: 0 });
+      fetchProduct(p.id);
+    },
+    toggleLike,
+    rate,
+    share,
+  };
+}

@@ -1,0 +1,161 @@
+import { performance } from 'node:perf_hooks';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open';
+import type { Lang } from '../settings';
+import type { Category, Product, Slider } from './catalogue';
+
+/** A reply body kept as the bytes it is sent as, compressed on first need. */
+export class CachedJson {
+  readonly bytes: Buffer;
+  private br: Buffer | null = null;
+  private gzip: Buffer | null = null;
+
+  constructor(readonly body: unknown) {
+    this.bytes = Buffer.from(JSON.stringify(body));
+  }
+
+  encoded(encoding: 'br' | 'gzip'): Buffer {
+    if (encoding === 'br') {
+      this.br ??= brotliCompressSync(this.bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length,
+        },
+      });
+      return this.br;
+    }
+    this.gzip ??= gzipSync(this.bytes, { level: 9 });
+    return this.gzip;
+  }
+}
+
+/** Replies below this size go out as they are. */
+const COMPRESS_FROM = 1024;
+
+function acceptedEncoding(req: FastifyRequest): 'br' | 'gzip' | null {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return null;
+  let gzip = false;
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (q && Number(q[1]) === 0) continue;
+    if (name === 'br') return 'br';
+    if (name === 'gzip') gzip = true;
+  }
+  return gzip ? 'gzip' : null;
+}
+
+/** Adds a request header the reply depends on, keeping those named already (CORS names Origin). */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase() || n === '*')) names.push(name);
+  reply.header('vary', names.join(', '));
+}
+
+/** Sends a kept reply, compressed when the client takes it. */
+export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedJson) {
+  reply.type('application/json; charset=utf-8');
+  if (cached.bytes.length < COMPRESS_FROM) return reply.send(cached.bytes);
+  addVary(reply, 'Accept-Encoding');
+  const encoding = acceptedEncoding(req);
+  if (!encoding) return reply.send(cached.bytes);
+  reply.header('content-encoding', encoding);
+  return reply.send(cached.encoded(encoding));
+}
+
+/** The catalogue as read at one moment, with what was built from it (per language where it matters). */
+export class Snapshot {
+  private made = new Map<string, unknown>();
+
+  constructor(
+    /** By sort, then id. */
+    readonly categories: Category[],
+    /** By category, sort, then id. */
+    readonly products: Product[],
+    /** By sort. */
+    readonly sliders: Slider[],
+  ) {}
+
+  /** The value kept under `key`, made on first use. */
+  keep<T>(key: string, make: () => T): T {
+    if (this.made.has(key)) return this.made.get(key) as T;
+    const value = make();
+    this.made.set(key, value);
+    return value;
+  }
+
+  private recent = new Map<string, unknown>();
+
+  /** Like `keep`, for keys without end (search texts): only the `limit` most recently used stay. */
+  keepRecent<T>(key: string, make: () => T, limit = 500): T {
+    if (this.recent.has(key)) {
+      const value = this.recent.get(key) as T;
+      this.recent.delete(key);
+      this.recent.set(key, value);
+      return value;
+    }
+    const value = make();
+    this.recent.set(key, value);
+    if (this.recent.size > limit) this.recent.delete(this.recent.keys().next().value as string);
+    return value;
+  }
+}
+
+/**
+ * The catalogue read once and kept until it changes. Whoever changes categories, products, prices or
+ * stock calls `catalogueChanged`; requests already running finish on the snapshot they started with.
+ */
+export class CatalogueCache {
+  private current: Promise<Snapshot> | null = null;
+  private readAt = 0;
+
+  /**
+   * `maxAgeMs` bounds how long a change made outside this process (another server process, the operator's
+   * commands) goes unseen; changes made here are seen at once.
+   */
+  constructor(
+    private db: Db,
+    private maxAgeMs = 10_000,
+  ) {}
+
+  snapshot(): Promise<Snapshot> {
+    if (this.current && performance.now() - this.readAt > this.maxAgeMs) this.current = null;
+    if (!this.current) {
+      this.readAt = performance.now();
+      const reading = Promise.all([
+        this.db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute(),
+        this.db
+          .selectFrom('products')
+          .selectAll()
+          .orderBy('category_id')
+          .orderBy('sort')
+          .orderBy('id')
+          .execute(),
+        this.db.selectFrom('sliders').selectAll().orderBy('sort').orderBy('id').execute(),
+      ]).then(([categories, products, sliders]) => new Snapshot(categories, products, sliders));
+      this.current = reading;
+      reading.catch(() => {
+        if (this.current === reading) this.current = null;
+      });
+    }
+    return this.current;
+  }
+
+  /** Forgets the snapshot; the next request reads afresh. */
+  drop(): void {
+    this.current = null;
+  }
+}
+
+export const cacheKey = (lang: Lang, ...parts: (string | number)[]) => [lang, ...parts].join(':');
+
+/** Call after every change to categories, products, prices or stock. */
+export function catalogueChanged(app: FastifyInstance): void {
+  app.catalogueCache.drop();
+}
