@@ -1,6 +1,6 @@
-// The shopper's orders and favourites: the requests, and the readings the orders screens show.
+// The shopper's orders: the requests, and the readings the orders screens show.
 
-import { q, RequestFailed, send, sendAny } from '../core/backend';
+import { send, sendAny } from '../core/backend';
 import { asNumber, asRecord, asRecords, asText, firstText, type Rec } from '../core/reply';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */
@@ -120,75 +120,4 @@ function readLine(line: Rec): OrderLine {
     total: lineTotal(line.quantity, line.price),
     outOfStock: asNumber(product?.out_of_stock) === 1,
   };
-}
-
-/** A liked product as the favourites reply gave it; the product screen receives it whole as `item`. */
-export type Favourite = {
-  record: Rec;
-  id: number | string;
-  name: string;
-  weight: string;
-  image: string;
-  price: string;
-  outOfStock: boolean;
-};
-
-/**
- * GET favourites: its `data` list; a reply without one goes to the failure path. The favourites screen passes
- * `{ lan }` and sends `X-localization`, so the names come in the shopper's language; without it none is sent.
- */
-export async function getFavourites(
-  token: string | undefined,
-  localized?: { lan: string | undefined },
-): Promise<Favourite[]> {
-  const reply = localized
-    ? await send('GET', '/api/v1/favourites', { set: 'B', token, lan: localized.lan })
-    : await send('GET', '/api/v1/favourites', { set: 'A', token });
-  if (!Array.isArray(reply.data)) throw new RequestFailed('unreadable', 'reply without data');
-  return asRecords(reply.data).flatMap(readFavourite);
-}
-
-function readFavourite(record: Rec): Favourite[] {
-  const id = record.id;
-  if (typeof id !== 'number' && typeof id !== 'string') return [];
-  const price = asNumber(record.price);
-  const afterDiscount = asNumber(record.price_after_discount);
-  const pay = asNumber(record.has_discount) === 1 && afterDiscount !== undefined ? afterDiscount : price;
-  return [
-    {
-      record,
-      id,
-      name: shown(record.name),
-      weight: shown(record.weight),
-      image: shown(record.image),
-      price: pay === undefined ? '' : pay.toFixed(2),
-      outOfStock: asNumber(record.out_of_stock) === 1,
-    },
-  ];
-}
-
-/** POST unlike; any JSON reply is done. */
-export async function unlikeProduct(id: number | string, token: string | undefined): Promise<void> {
-  await sendAny('POST', '/api/v1/products/' + String(id) + '/unlike', { set: 'A', token });
-}
-
-export type AddResult = { added: true } | { added: false; message: string | undefined };
-
-/**
- * POST addToCart with the quantity as a query value, no body. The store answers an addition with the cart;
- * any other reply is a refusal (out of stock, too many), with its text when it has one.
- */
-export async function addToCart(
-  id: number | string,
-  quantity: string | number,
-  token: string | undefined,
-): Promise<AddResult> {
-  const reply = asRecord(
-    await sendAny('POST', '/api/v1/products/' + String(id) + '/addToCart?quantity=' + q(quantity), {
-      set: 'A',
-      token,
-    }),
-  );
-  if (reply && asRecord(reply.cart)) return { added: true };
-  return { added: false, message: reply ? refusalText(reply) : undefined };
 }

@@ -1,12 +1,4 @@
-import {
-  addToCart,
-  cancelOrder,
-  getFavourites,
-  getOrders,
-  lineTotal,
-  readOrder,
-  unlikeProduct,
-} from '../orders';
+import { cancelOrder, getOrders, lineTotal, readOrder } from '../orders';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
 
@@ -33,36 +25,17 @@ const ORDER = {
   ],
 };
 
-const FAVOURITE = {
-  id: 7,
-  name: 'Dates',
-  weight: '500 g',
-  image: 'dates.png',
-  price: 20,
-  discount: 1.5,
-  has_discount: 1,
-  price_after_discount: 18.5,
-  out_of_stock: 0,
-};
-
 type Call = [string, () => Promise<unknown>];
 
 const CALLS: Call[] = [
   ['getOrders', () => getOrders('T', 'en')],
   ['cancelOrder', () => cancelOrder(12, 'T')],
-  ['getFavourites', () => getFavourites('T')],
-  ['unlikeProduct', () => unlikeProduct(7, 'T')],
-  ['addToCart', () => addToCart(7, '3', 'T')],
 ];
 
 /** What each function may resolve with when the reply is not a good one: never a success. */
 const notSuccess: Record<string, (value: unknown) => boolean> = {
   getOrders: (v) => v === undefined,
   cancelOrder: (v) => (v as { cancelled: boolean }).cancelled === false,
-  getFavourites: () => false,
-  // The reply of an unlike is not read: any JSON reply is done.
-  unlikeProduct: (v) => v === undefined,
-  addToCart: (v) => (v as { added: boolean }).added === false,
 };
 
 describe('the bytes each request sends', () => {
@@ -82,38 +55,6 @@ describe('the bytes each request sends', () => {
       '/api/v1/orders/cancel',
       { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
       '{"order_id":"12"}',
-    ],
-    [
-      'favourites',
-      () => getFavourites('T'),
-      'GET',
-      '/api/v1/favourites',
-      { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-      undefined,
-    ],
-    [
-      'favourites in a language',
-      () => getFavourites('T', { lan: 'ar' }),
-      'GET',
-      '/api/v1/favourites',
-      { 'X-localization': 'ar', 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-      undefined,
-    ],
-    [
-      'unlike',
-      () => unlikeProduct(7, 'T'),
-      'POST',
-      '/api/v1/products/7/unlike',
-      { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-      undefined,
-    ],
-    [
-      'add to cart',
-      () => addToCart(7, '2 & #', 'T'),
-      'POST',
-      '/api/v1/products/7/addToCart?quantity=2%20%26%20%23',
-      { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-      undefined,
     ],
   ])('%s', async (_, call, method, path, headers, body) => {
     const net = installFakeFetch({ [`${method} ${path.split('?')[0]}`]: { json: {} } });
@@ -149,37 +90,6 @@ describe('good replies', () => {
       installFakeFetch({ 'POST /api/v1/orders/cancel': { json, status: 422 } });
       expect(await cancelOrder(12, 'T')).toEqual(result);
     }
-  });
-
-  it('favourites: each liked product with the price to pay, records without an id left out', async () => {
-    installFakeFetch({
-      'GET /api/v1/favourites': {
-        json: { data: [FAVOURITE, { ...FAVOURITE, id: 8, has_discount: 0 }, { name: 'x' }] },
-      },
-    });
-    expect(await getFavourites('T')).toEqual([
-      {
-        record: FAVOURITE,
-        id: 7,
-        name: 'Dates',
-        weight: '500 g',
-        image: 'dates.png',
-        price: '18.50',
-        outOfStock: false,
-      },
-      expect.objectContaining({ id: 8, price: '20.00' }),
-    ]);
-  });
-
-  it('add to cart: added when the store answers with the cart, else refused with its text', async () => {
-    installFakeFetch({
-      'POST /api/v1/products/7/addToCart': { json: { message: 'Added', cart: { items: [] } } },
-    });
-    expect(await addToCart(7, 3, 'T')).toEqual({ added: true });
-    installFakeFetch({
-      'POST /api/v1/products/7/addToCart': { json: { message: 'Dates is out of stock' }, status: 422 },
-    });
-    expect(await addToCart(7, 3, 'T')).toEqual({ added: false, message: 'Dates is out of stock' });
   });
 
   it('reads an order for its screens, never throwing on a mangled record', () => {
@@ -253,12 +163,6 @@ describe('every request against every bad reply', () => {
     expect(orders).toHaveLength(5000);
     expect(readOrder(orders?.[1]).notes).toBe(LONG);
     expect(readOrder(orders?.[2]).notes).toBe(ODD);
-
-    const liked = Array.from({ length: 5000 }, (_, i) => ({ ...FAVOURITE, id: i + 1, name: ODD }));
-    installFakeFetch({ 'GET /api/v1/favourites': { json: { data: liked } } });
-    const favourites = await getFavourites('T');
-    expect(favourites).toHaveLength(5000);
-    expect(favourites[4999].name).toBe(ODD);
 
     installFakeFetch({ 'POST /api/v1/orders/cancel': { json: { message: LONG }, status: 422 } });
     expect(await cancelOrder(1, 'T')).toEqual({ cancelled: false, message: LONG });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Favourite } from '../../api/orders';
+import type { ProductSummary } from '../../api/catalogue';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
@@ -9,15 +9,22 @@ import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 type Props = {
-  favourite: Favourite;
-  onOpen: (favourite: Favourite) => void;
-  onUnlike: (favourite: Favourite) => void;
+  favourite: ProductSummary;
+  onOpen: (favourite: ProductSummary) => void;
+  onUnlike: (favourite: ProductSummary) => void;
 };
+
+/** The price less the discount when the product has one. */
+export function priceToPay(product: ProductSummary): number | undefined {
+  if (product.price === undefined) return undefined;
+  return product.has_discount === 1 ? product.price - (product.discount ?? 0) : product.price;
+}
 
 /** One liked product: opens it; the heart takes it off the list. */
 export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUnlike }: Props) {
-  const price = favourite.price ? favourite.price + ' ' + strings('lang.EGP') : '';
-  const stock = favourite.outOfStock ? strings('lang.Out_Of_Stock') : '';
+  const pay = priceToPay(favourite);
+  const price = pay === undefined ? '' : pay.toFixed(2) + ' ' + strings('lang.EGP');
+  const stock = favourite.out_of_stock === 1 ? strings('lang.Out_Of_Stock') : '';
   return (
     <View style={styles.row} testID={'favourite-' + String(favourite.id)}>
       <Pressable onPress={() => onOpen(favourite)} style={styles.open} accessibilityRole="button">

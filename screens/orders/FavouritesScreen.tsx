@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Favourite } from '../../api/orders';
+import type { ProductSummary } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
@@ -14,7 +14,7 @@ import { useFavourites } from './useFavourites';
 
 type Props = DrawerScreenProps<DrawerParamList, 'FavouritesScreen'>;
 
-const keyOf = (favourite: Favourite) => String(favourite.id);
+const keyOf = (favourite: ProductSummary) => String(favourite.id);
 
 export default function FavouritesScreen({ route }: Props) {
   const { state, refresh, goBack, openProduct, unlike } = useFavourites(route.params);

@@ -1,4 +1,4 @@
-import { getFavourites, unlikeProduct, type Favourite } from '../../api/orders';
+import { getFavourites, setLiked, type ProductSummary } from '../../api/catalogue';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { isConnectionFailure } from '../../core/backend';
@@ -12,7 +12,7 @@ import { fixed } from '../../i18n/fixed';
 type Params = DrawerParamList['FavouritesScreen'];
 
 type State = {
-  favourites: Favourite[];
+  favourites: ProductSummary[];
   /** Nothing shown yet: the body is covered. */
   isLoading: boolean;
   refreshing: boolean;
@@ -29,8 +29,14 @@ export function useFavourites(params: Params) {
   const goBack = useBackTo(params?.back);
 
   const load = () =>
-    getFavourites(params?.token, { lan: params?.lan }).then(
-      (favourites) => update({ favourites, isLoading: false, refreshing: false, failed: null }),
+    getFavourites(params?.token ?? '', { lan: params?.lan }).then(
+      (liked) =>
+        update({
+          favourites: liked.filter((p) => p.id !== undefined),
+          isLoading: false,
+          refreshing: false,
+          failed: null,
+        }),
       (error: unknown) =>
         update((s) => ({
           isLoading: false,
@@ -46,20 +52,20 @@ export function useFavourites(params: Params) {
     void load();
   };
 
-  const openProduct = (favourite: Favourite) =>
+  const openProduct = (favourite: ProductSummary) =>
     NavigationService.navigate('ProductDetailsScreen', {
-      item: favourite.record,
+      item: favourite,
       back: 'FavouritesScreen',
       token: params?.token,
       lan: params?.lan,
     });
 
   /** The row goes at once; it comes back when the store could not be told. */
-  const unlike = (favourite: Favourite) => {
+  const unlike = (favourite: ProductSummary) => {
     const at = read().favourites.indexOf(favourite);
     if (at < 0) return;
     update((s) => ({ favourites: s.favourites.filter((f) => f !== favourite) }));
-    unlikeProduct(favourite.id, params?.token).catch((error: unknown) => {
+    setLiked(favourite.id, false, params?.token ?? '').catch((error: unknown) => {
       update((s) => {
         const list = [...s.favourites];
         list.splice(Math.min(at, list.length), 0, favourite);

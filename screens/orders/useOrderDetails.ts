@@ -1,4 +1,5 @@
-import { addToCart, cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
+import { addToCart } from '../../api/catalogue';
+import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
@@ -70,16 +71,15 @@ export function useOrderDetails(params: Params) {
     if (read().reordering) return;
     const token = params?.token;
     const wanted = order.lines.filter((l) => l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1);
-    const skipped: string[] = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
-    const refusals: string[] = [];
+    const skipped = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
     const added: OrderLine[] = [];
     update({ reordering: true });
     try {
       for (const line of wanted) {
         if (line.outOfStock || line.productId === undefined) continue;
-        const result = await addToCart(line.productId, line.quantity, token);
-        if (result.added) added.push(line);
-        else refusals.push(result.message ?? fixed.somethingNotRight);
+        // Any JSON reply counts as added, as on the product screen.
+        await addToCart(line.productId, line.quantity, token ?? '');
+        added.push(line);
       }
     } catch (error) {
       showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
@@ -88,11 +88,7 @@ export function useOrderDetails(params: Params) {
       await keepQuantities(added, token);
       update({ reordering: false });
     }
-    const notice = [
-      ...(skipped.length ? [strings('lang.Out_Of_Stock') + ': ' + skipped.filter(Boolean).join(', ')] : []),
-      ...new Set(refusals),
-    ];
-    if (notice.length) showNotice(notice.join('\n'));
+    if (skipped.length) showNotice(strings('lang.Out_Of_Stock') + ': ' + skipped.filter(Boolean).join(', '));
     if (added.length === 0) return;
     NavigationService.navigate('CartScreen', { back: 'OrderDetailsScreen', token, lan: params?.lan });
   };

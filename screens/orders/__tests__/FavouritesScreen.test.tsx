@@ -78,14 +78,18 @@ describe('favourites', () => {
   });
 
   it('open a product with its record, coming back to the list', async () => {
-    const record = product(3);
-    await openFavourites({ 'GET /api/v1/favourites': { json: { data: [record] } } });
+    await openFavourites({ 'GET /api/v1/favourites': { json: { data: [product(3)] } } });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Product 3/ }));
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',
-      params: { item: record, back: 'FavouritesScreen', token: 'T', lan: 'en' },
+      params: {
+        item: expect.objectContaining({ id: 3, name: 'Product 3', price: 20, image: 'p3.png' }),
+        back: 'FavouritesScreen',
+        token: 'T',
+        lan: 'en',
+      },
     });
   });
 

@@ -263,13 +263,13 @@ describe('ordering a delivered order again', () => {
     }
   });
 
-  it('adds each line with its quantity, skips what is out of stock or refused with a notice, and opens the cart', async () => {
+  it('adds each line with its quantity, skips what is out of stock with a notice, and opens the cart', async () => {
     const cart = { json: { message: 'Added', cart: { items: [] } } };
     const { net } = await openDetails(
       { details: DELIVERED, status: 2, order_status: 4 },
       {
         'POST /api/v1/products/7/addToCart': cart,
-        'POST /api/v1/products/9/addToCart': { json: { message: 'Only 1 Rice left' }, status: 422 },
+        'POST /api/v1/products/9/addToCart': cart,
       },
     );
     await act(async () => fireEvent.press(again()));
@@ -287,13 +287,14 @@ describe('ordering a delivered order again', () => {
         undefined,
       ],
     ]);
-    expect(screen.getByText('Out of stock: Tea\nOnly 1 Rice left')).toBeTruthy();
+    expect(screen.getByText('Out of stock: Tea')).toBeTruthy();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'CartScreen',
       params: { back: 'OrderDetailsScreen', token: 'T', lan: 'en' },
     });
     expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
       { id: 7, quantity: 3, cart_icon: '#00d444' },
+      { id: 9, quantity: 2, cart_icon: '#00d444' },
     ]);
   });
 

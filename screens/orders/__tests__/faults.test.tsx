@@ -77,22 +77,26 @@ describe('order details under faults', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).not.toBeDisabled();
   });
 
-  it.each(SCREEN_FAULTS)(
-    '%s: ordering again never opens the cart, and can be tried again',
-    async (_, answer) => {
-      await renderApp(
-        {
-          drawer: 'OrderDetailsScreen',
-          params: { ...PARAMS, back: 'OrdersScreen', details: ORDER, status: 2, order_status: 4 },
-        },
-        { net: { 'POST /api/v1/products/7/addToCart': answer } },
-      );
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reorder' })));
-      await settle();
-      expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+  it.each(SCREEN_FAULTS)('%s: ordering again opens the cart only on a JSON reply', async (_, answer) => {
+    await renderApp(
+      {
+        drawer: 'OrderDetailsScreen',
+        params: { ...PARAMS, back: 'OrdersScreen', details: ORDER, status: 2, order_status: 4 },
+      },
+      { net: { 'POST /api/v1/products/7/addToCart': answer } },
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reorder' })));
+    await settle();
+    // Any JSON reply to an addition counts as added, as on the product screen.
+    const json = typeof answer === 'object' && 'json' in answer;
+    expect(NavigationService.currentRoute()?.name).toBe(json ? 'CartScreen' : 'OrderDetailsScreen');
+    if (!json) {
       expect(screen.getByRole('button', { name: 'Reorder' })).not.toBeDisabled();
-    },
-  );
+      expect(
+        screen.queryByText('Please check internet connection') ?? screen.queryByText('Something not right'),
+      ).toBeTruthy();
+    }
+  });
 });
 
 describe('favourites under faults', () => {
