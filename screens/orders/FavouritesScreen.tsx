@@ -17,7 +17,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'FavouritesScreen'>;
 const keyOf = (favourite: ProductSummary) => String(favourite.id);
 
 export default function FavouritesScreen({ route }: Props) {
-  const { state, refresh, goBack, openProduct, unlike } = useFavourites(route.params);
+  const { state, isLoading, refresh, goBack, openProduct, unlike } = useFavourites(route.params);
 
   const empty =
     state.failed === 'connection'
@@ -39,14 +39,14 @@ export default function FavouritesScreen({ route }: Props) {
           onRefresh={refresh}
           contentContainerStyle={state.favourites.length ? undefined : styles.empty}
           ListEmptyComponent={
-            state.isLoading ? null : (
+            isLoading ? null : (
               <Text preset="label" style={styles.emptyText}>
                 {empty}
               </Text>
             )
           }
         />
-        {state.isLoading ? <LoadingOverlay /> : null}
+        {isLoading ? <LoadingOverlay /> : null}
       </View>
     </View>
   );

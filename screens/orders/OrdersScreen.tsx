@@ -21,7 +21,7 @@ type Tab = { key: string; title: string };
 const keyOf = (order: OrderRecord, i: number) => (asText(order.id) ?? '') + ':' + i;
 
 export default function OrdersScreen({ route }: Props) {
-  const { state, refresh, goBack, openSearch, openOrderDetails } = useOrders(route.params);
+  const { state, isLoading, refresh, goBack, openSearch, openOrderDetails } = useOrders(route.params);
   const [tabIndex, setTabIndex] = useState(0);
   const layout = useWindowDimensions();
   const lan = route.params?.lan;
@@ -61,7 +61,7 @@ export default function OrdersScreen({ route }: Props) {
   );
 
   const renderOrders = () => {
-    if (state.isLoading) return <LoadingOverlay />;
+    if (isLoading) return <LoadingOverlay />;
     if (!state.dataSource || state.dataSource.length === 0) {
       return (
         <FlatList

@@ -1,9 +1,12 @@
+import { useState } from 'react';
+
 import { getFavourites, setLiked, type ProductSummary } from '../../api/catalogue';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { isConnectionFailure } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
@@ -13,43 +16,45 @@ type Params = DrawerParamList['FavouritesScreen'];
 
 type State = {
   favourites: ProductSummary[];
-  /** Nothing shown yet: the body is covered. */
-  isLoading: boolean;
   refreshing: boolean;
   /** The last load failed and nothing was shown before it. */
   failed: 'connection' | 'reply' | null;
 };
 
-const initial = (): State => ({ favourites: [], isLoading: true, refreshing: false, failed: null });
+const initial = (): State => ({ favourites: [], refreshing: false, failed: null });
 
 /** The shopper's liked products, asked for on every focus and on a pull; the reply that arrives last wins. */
 export function useFavourites(params: Params) {
   const [state, update, read] = useScreenState(initial);
+  const liked = useRequest(true);
+  // Covered until the first answer, whichever it is.
+  const [covered, setCovered] = useState(true);
+  const isLoading = covered && liked.loading;
 
   const goBack = useBackTo(params?.back);
 
   const load = () =>
-    getFavourites(params?.token ?? '', { lan: params?.lan }).then(
-      (liked) =>
-        update({
-          favourites: liked.filter((p) => p.id !== undefined),
-          isLoading: false,
-          refreshing: false,
-          failed: null,
-        }),
-      (error: unknown) =>
-        update((s) => ({
-          isLoading: false,
-          refreshing: false,
-          failed: s.favourites.length ? null : isConnectionFailure(error) ? 'connection' : 'reply',
-        })),
+    liked.run(
+      () => getFavourites(params?.token ?? '', { lan: params?.lan }),
+      (list) =>
+        update({ favourites: list.filter((p) => p.id !== undefined), refreshing: false, failed: null }),
+      {
+        quiet: true,
+        failed: (error: unknown) => {
+          setCovered(false);
+          update((s) => ({
+            refreshing: false,
+            failed: s.favourites.length ? null : isConnectionFailure(error) ? 'connection' : 'reply',
+          }));
+        },
+      },
     );
 
-  useOnFocus(() => void load());
+  useOnFocus(load);
 
   const refresh = () => {
     update({ refreshing: true });
-    void load();
+    load();
   };
 
   const openProduct = (favourite: ProductSummary) =>
@@ -75,5 +80,5 @@ export function useFavourites(params: Params) {
     });
   };
 
-  return { state, refresh, goBack, openProduct, unlike };
+  return { state, isLoading, refresh, goBack, openProduct, unlike };
 }

@@ -1,9 +1,9 @@
 import { getOrders, type OrderRecord } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber } from '../../core/reply';
 
@@ -12,39 +12,45 @@ type Params = DrawerParamList['OrdersScreen'];
 export type OrdersState = {
   /** The `data` of the last orders reply; absent when that reply had none. */
   dataSource: OrderRecord[] | undefined;
-  isLoading: boolean;
   token: string;
   /** A pull to refresh is on its way. */
   refreshing: boolean;
 };
 
-const initial = (): OrdersState => ({ dataSource: [], isLoading: true, token: '', refreshing: false });
+const initial = (): OrdersState => ({ dataSource: [], token: '', refreshing: false });
 
-/** The orders list: asked again on every focus and on a pull; the reply that arrives last wins. */
+/**
+ * The orders list, asked for on every focus and on a pull. The body stays covered from the first visit (or
+ * the header's back) until a reply comes; a failure changes nothing.
+ */
 export function useOrders(params: Params) {
   const [state, update, read] = useScreenState(initial);
+  const orders = useRequest(true);
 
   useBackTo(params?.back);
 
+  const load = () =>
+    orders.run(
+      () => getOrders(read().token, params?.lan),
+      (dataSource) => update({ dataSource, refreshing: false }),
+      // A shown list stays until the new one comes.
+      { quiet: !orders.loading, failed: () => update({ refreshing: false }) },
+    );
+
   useOnFocus(() => {
-    const { token, lan } = params ?? {};
-    getOrders(token, lan)
-      .then((dataSource) => update({ dataSource, isLoading: false }))
-      .catch(ignore);
-    update({ token: token ?? '' });
+    update({ token: params?.token ?? '' });
+    load();
   });
 
   const refresh = () => {
     update({ refreshing: true });
-    getOrders(read().token, params?.lan).then(
-      (dataSource) => update({ dataSource, isLoading: false, refreshing: false }),
-      () => update({ refreshing: false }),
-    );
+    load();
   };
 
   const goBack = () => {
     NavigationService.navigate('HomeScreen');
-    update({ dataSource: [], isLoading: true });
+    update({ dataSource: [] });
+    orders.drop(true);
   };
 
   const openSearch = () =>
@@ -61,5 +67,5 @@ export function useOrders(params: Params) {
       lan: params?.lan,
     });
 
-  return { state, refresh, goBack, openSearch, openOrderDetails };
+  return { state, isLoading: orders.loading, refresh, goBack, openSearch, openOrderDetails };
 }
