@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { onPage, shot, startApp, type TestApp } from './support/app';
+import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;
@@ -54,7 +54,7 @@ describe('orders and favourites', () => {
 
   async function openOrder(page: Page, lan: 'en' | 'ar', id: number) {
     const t = TEXTS[lan];
-    await button(page, 'Menu').click();
+    await button(page, t.a11y_Menu).click();
     await button(page, t.Orders).click();
     await button(page, `${t.Order_Details} ${id}`).click();
     await page.getByTestId('order-summary').filter({ visible: true }).waitFor();
@@ -78,7 +78,7 @@ describe('orders and favourites', () => {
         const again = (await app.api('/api/v1/orders', { token })).data as Rec[];
         assert.equal(again.find((o) => o.id === order.id)?.status, 5);
 
-        await button(page, 'Menu').click();
+        await button(page, t.a11y_Menu).click();
         await button(page, t.Orders).click();
         const row = page.getByTestId('order-' + order.id).filter({ visible: true });
         await row.getByText(t.Cancel, { exact: true }).waitFor();
@@ -126,14 +126,24 @@ describe('orders and favourites', () => {
       await page.close();
     });
 
-    it(`finds a liked product under Favourites and unlikes it there (${lan})`, async () => {
+    it(`likes a product, finds it under Favourites and unlikes it there (${lan})`, async () => {
       const { token, products } = await shopperWithOrder(lan);
       const [liked] = products;
-      await app.api(`/api/v1/products/${liked.id}/like`, { method: 'POST', token });
       const page = await app.newPage({ lan, store: { token } });
       page.setDefaultTimeout(15_000);
       await onPage(page, `favourites-${lan}`, async () => {
-        await button(page, 'Menu').click();
+        await navigateTo(page, 'ProductDetailsScreen', { item: liked, back: 'HomeScreen', token, lan });
+        const heart = page.getByRole('checkbox', { name: t.Add_to_favourites }).filter({ visible: true });
+        await heart.click();
+        await page.waitForFunction(
+          async ([url, auth, id]) => {
+            const r = await fetch(url + '/api/v1/favourites', { headers: { Authorization: auth } });
+            return ((await r.json()).data as { id: number }[]).some((p) => p.id === id);
+          },
+          [app.url, 'Bearer ' + token, liked.id] as const,
+        );
+        await page.getByTestId('header-back').filter({ visible: true }).first().click();
+        await button(page, t.a11y_Menu).click();
         await button(page, t.Favourite).click();
         await text(page, liked.name).waitFor();
         await page.waitForTimeout(700);
