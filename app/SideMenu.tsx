@@ -1,18 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ignore, need, send } from '../core/backend';
+import { getUserData } from '../api/profile';
+import { ignore } from '../core/backend';
 import { LocalStore } from '../core/LocalStore';
-import { asFilled, asRecord } from '../core/reply';
+import { IconButton, type IconName } from '../core/ui/IconButton';
 import { showNotice } from '../core/ui/notice';
 import { Picture } from '../core/ui/Picture';
-import { colors, fonts } from '../core/ui/theme';
+import { Text } from '../core/ui/Text';
+import { colors, space } from '../core/ui/theme';
 import { strings } from '../i18n';
+import { fixed } from '../i18n/fixed';
 import { NavigationService } from './navigation/NavigationService';
 import type { RootStackParamList } from './navigation/routes';
 
@@ -26,8 +29,6 @@ type State = {
 
 type Gated = 'EditProfile' | 'Settings' | 'ContactUsScreen';
 
-const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
-
 /** The text before the first blank. */
 export function firstWord(name: string): string {
   return name.split(' ')[0];
@@ -39,7 +40,8 @@ const given = (value: string | null) => value ?? undefined;
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   // Drawer content sits inside the root stack's `DrawerNavigator` route.
   const route = useRoute<RouteProp<RootStackParamList, 'DrawerNavigator'>>();
-  const handedToken = (route.params as { token?: string } | undefined)?.token;
+  const handedToken = route.params?.token;
+  const drawerStatus = useDrawerStatus();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<State>({
     name: '',
@@ -51,13 +53,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const update = (patch: Partial<State>) => setState((s) => ({ ...s, ...patch }));
 
   const get_User = (token: string | null) => {
-    send('POST', '/api/v1/user-data', { set: 'A', token })
-      .then((reply) => {
-        const data = need(asRecord(reply.data), 'data');
-        const name = asFilled(data.name);
-        const image = asFilled(data.image);
-        setState((s) => ({ ...s, name: name ?? s.name, image: image ?? s.image }));
-      })
+    getUserData(token)
+      .then(({ name, image }) => setState((s) => ({ ...s, name: name ?? s.name, image: image ?? s.image })))
       .catch(ignore);
   };
 
@@ -77,6 +74,16 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Each later opening reads picture and name again, so an edited profile shows at once.
+  const wasOpen = useRef(drawerStatus === 'open');
+  useEffect(() => {
+    const opened = drawerStatus === 'open' && !wasOpen.current;
+    wasOpen.current = drawerStatus === 'open';
+    if (opened && state.token) get_User(state.token);
+    // Only the opening matters, not a token read while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawerStatus]);
+
   const signedIn = !!state.token;
 
   const checkLogin = (name: Gated) => {
@@ -88,7 +95,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       });
       return;
     }
-    showNotice(LOGIN_FIRST);
+    showNotice(fixed.loginFirst);
     NavigationService.navigate('LoginScreen');
   };
 
@@ -104,7 +111,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     });
   };
 
-  const entries: { icon: keyof typeof Ionicons.glyphMap; label: string; onPress: () => void }[] = [
+  const entries: { icon: IconName; label: string; onPress: () => void }[] = [
     { icon: 'person', label: strings('lang.Profile'), onPress: () => checkLogin('EditProfile') },
     {
       icon: 'pricetag',
@@ -138,14 +145,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   return (
     <View style={[styles.menu, { paddingTop: insets.top }]}>
       <View style={styles.top}>
-        <Pressable
+        <IconButton
+          icon="close"
+          size={28}
+          label={strings('lang.a11y_Close_menu')}
           onPress={() => navigation.closeDrawer()}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-        >
-          <Ionicons name="close" size={28} color={colors.white} />
-        </Pressable>
+        />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         {logo(state)}
@@ -159,7 +164,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
               accessibilityLabel={entry.label}
             >
               <Ionicons name={entry.icon} size={25} color={colors.white} />
-              <Text style={styles.entryText}>{entry.label}</Text>
+              <Text preset="button" color={colors.white} style={styles.entryText}>
+                {entry.label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -177,9 +184,11 @@ function logo(state: State) {
           source={require('../assets/images/guest.png')}
           style={styles.picture}
           contentFit="contain"
-          accessibilityLabel="Guest"
+          accessibilityLabel={strings('lang.a11y_Guest')}
         />
-        <Text style={styles.name}>{strings('lang.Vellora')}</Text>
+        <Text preset="display" color={colors.white} style={styles.name}>
+          {strings('lang.Vellora')}
+        </Text>
       </View>
     );
   }
@@ -191,7 +200,7 @@ function logo(state: State) {
           style={styles.picture}
           fit="cover"
           placeholder={require('../assets/images/default_avatar.png')}
-          label="Profile picture"
+          label={strings('lang.a11y_Profile_picture')}
           testID="menu-picture"
         />
       ) : (
@@ -199,25 +208,26 @@ function logo(state: State) {
           source={require('../assets/images/default_avatar.png')}
           style={styles.picture}
           contentFit="cover"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={strings('lang.a11y_Profile_picture')}
           testID="menu-default-avatar"
         />
       )}
-      <Text style={styles.name}>{firstWord(state.name)}</Text>
+      <Text preset="display" color={colors.white} style={styles.name}>
+        {firstWord(state.name)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.theme },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 4 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingBottom: 24 },
-  logo: { alignItems: 'center', marginBottom: 24 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.xs },
+  body: { paddingBottom: space.xl },
+  logo: { alignItems: 'center', marginBottom: space.xl },
   picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.white },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center', marginTop: 12 },
+  name: { textAlign: 'center', marginTop: space.md },
   entries: { paddingHorizontal: 20 },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
-  entryText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, marginStart: 16 },
+  entryText: { marginStart: space.lg },
 });

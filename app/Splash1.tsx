@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
+import { fixed } from '../i18n/fixed';
 import { NavigationService } from './navigation/NavigationService';
 import { startDecision } from './startDecision';
 
@@ -37,7 +38,7 @@ export function Splash1() {
         source={require('../assets/images/splash.png')}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
-        accessibilityLabel="vellora"
+        accessibilityLabel={fixed.appName}
       />
     </View>
   );

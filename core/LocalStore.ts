@@ -3,22 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStore } from './platform/secureStore';
 
 /** Every key the app keeps on the device. */
-export type StoreKey =
-  | 'token'
-  | 'lan'
-  | 'stat'
-  | 'notification_userId'
-  | 'phone'
-  | 'Name'
-  | 'Email'
-  | 'address'
-  | 'image'
-  | 'logged'
-  | 'onboard'
-  | 'updated'
-  | 'quantityItems';
-
-export const STORE_KEYS: readonly StoreKey[] = [
+const STORE_KEYS = [
   'token',
   'lan',
   'stat',
@@ -32,7 +17,9 @@ export const STORE_KEYS: readonly StoreKey[] = [
   'onboard',
   'updated',
   'quantityItems',
-];
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 const SECURE_KEY = 'token';
 

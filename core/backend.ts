@@ -118,6 +118,8 @@ export async function sendForAnswer(
     timedOut = true;
     controller?.abort();
   }, config.requestTimeoutMs);
+  // Where timers can hold a process open (Node), a pending time-out alone does not.
+  (timer as { unref?: () => void }).unref?.();
   let status: number;
   let text: string;
   try {

@@ -9,7 +9,6 @@ import { deviceStore, MENU, onPage, startApp, type TestApp } from './support/app
 
 const T = {
   en: {
-    menu: 'Menu',
     login: 'Login',
     logout: 'Logout',
     register: 'Register',
@@ -27,9 +26,13 @@ const T = {
     newPassword: 'New password',
     retype: 'ReType password',
     submit: 'Submit',
+    closeMenu: 'Close menu',
+    ok: 'OK',
+    back: 'Back',
+    choosePicture: 'Choose picture',
+    pickedPicture: 'Chosen picture',
   },
   ar: {
-    menu: 'Menu',
     login: 'تسجيل الدخول',
     logout: 'تسجيل الخروج',
     register: 'سجل الآن',
@@ -47,6 +50,11 @@ const T = {
     newPassword: 'كلمة المرور الجديدة',
     retype: 'أعد كتابة كلمة المرور',
     submit: 'تأكيد',
+    closeMenu: 'إغلاق القائمة',
+    ok: 'حسناً',
+    back: 'رجوع',
+    choosePicture: 'اختيار صورة',
+    pickedPicture: 'الصورة المختارة',
   },
 };
 type Texts = (typeof T)['en'];
@@ -60,14 +68,14 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 
 const hidden = (page: Page) => page.getByPlaceholder('***************', { exact: true });
 
-async function openMenu(page: Page) {
+async function openMenu(page: Page, t: Texts) {
   await page.getByRole('button', { name: MENU }).click();
-  await button(page, 'Close menu').waitFor();
+  await button(page, t.closeMenu).waitFor();
 }
 
 /** The menu's last entry: Login for a guest, Logout when signed in. */
-async function menuEntry(page: Page, name: string) {
-  await openMenu(page);
+async function menuEntry(page: Page, t: Texts, name: string) {
+  await openMenu(page, t);
   await button(page, name).last().click();
 }
 
@@ -93,13 +101,13 @@ describe('signing in and out', () => {
     const t = T.en;
     const page = await app.newPage({ lan: 'en' });
     await onPage(page, 'register', async () => {
-      await menuEntry(page, t.login);
+      await menuEntry(page, t, t.login);
       await button(page, t.register).click();
 
       const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Choose a picture').click();
+      await button(page, t.choosePicture).click();
       await (await chooser).setFiles(PICTURE);
-      await page.getByAltText('Picked picture').waitFor();
+      await page.getByAltText(t.pickedPicture).waitFor();
 
       await field(page, t.name).fill('Salma Nabil');
       await field(page, t.password).fill('salma-pass-1');
@@ -109,7 +117,7 @@ describe('signing in and out', () => {
       await button(page, t.create).click();
 
       await page.getByRole('button', { name: MENU }).waitFor({ timeout: 15_000 });
-      await openMenu(page);
+      await openMenu(page, t);
       const picture = page.locator('img[src*="/storage/u-"]');
       await picture.first().waitFor({ timeout: 10_000 });
       assert.equal(await picture.first().evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), true);
@@ -134,7 +142,7 @@ describe('signing in and out', () => {
 
       // A local number typed with its leading 0 signs in too.
       await signIn(page, t, '01112223334', 'salma-pass-1');
-      await openMenu(page);
+      await openMenu(page, t);
       await page.getByText('Salma', { exact: true }).waitFor();
       await storeHas(page, 'logged', '200');
     });
@@ -146,7 +154,7 @@ describe('signing in and out', () => {
     const phone = '01001234567';
     const page = await app.newPage({ lan: 'ar' });
     await onPage(page, 'recovery', async () => {
-      await menuEntry(page, t.login);
+      await menuEntry(page, t, t.login);
       await button(page, t.forgot).click();
       await field(page, t.phone).fill(phone);
       await button(page, t.sendCode).click();
@@ -163,11 +171,11 @@ describe('signing in and out', () => {
       await hidden(page).first().fill('new-pass-42');
       await hidden(page).last().fill('new-pass-42');
       await button(page, t.submit).click();
-      await button(page, 'OK').click();
+      await button(page, t.ok).click();
       assert.equal(await button(page, t.submit).count(), 1);
 
       // Back to the phone screen, a new code, then the right one.
-      await button(page, 'Back').click();
+      await button(page, t.back).click();
       await field(page, t.phone).fill(phone);
       await button(page, t.sendCode).click();
       await page.getByText(t.code, { exact: true }).first().waitFor();
@@ -178,7 +186,7 @@ describe('signing in and out', () => {
       await hidden(page).first().fill('new-pass-42');
       await hidden(page).last().fill('new-pass-42');
       await button(page, t.submit).click();
-      await button(page, 'OK').click();
+      await button(page, t.ok).click();
 
       await signIn(page, t, '+2' + phone, 'new-pass-42');
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
@@ -192,7 +200,7 @@ describe('signing in and out', () => {
       const t = T[lan];
       const page = await app.newPage({ lan });
       await onPage(page, 'gate-' + lan, async () => {
-        await openMenu(page);
+        await openMenu(page, t);
         await button(page, t.settings).click();
         await page.getByText(LOGIN_FIRST).waitFor();
         await field(page, t.emailOrPhone).waitFor();
@@ -201,7 +209,7 @@ describe('signing in and out', () => {
         // menu, and never leaves the app.
         const url = page.url();
         await page.goBack();
-        await button(page, 'Close menu').filter({ visible: true }).waitFor();
+        await button(page, t.closeMenu).filter({ visible: true }).waitFor();
         assert.equal(await field(page, t.emailOrPhone).isVisible(), false);
         await page.goBack();
         await page.getByRole('button', { name: MENU }).filter({ visible: true }).waitFor();

@@ -118,7 +118,7 @@ describe('checkout with a delivery address', () => {
       assert.equal((await page.locator('[dir="rtl"]').count()) > 0, true);
       await shot(page, 'checkout-payment-ar');
       await page.getByRole('button', { name: 'تأكيد' }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'حسناً' }).click();
       await page.getByText('تهانينا!').waitFor();
       const order = await lastOrder();
       assert.equal(order.payment_type, 2);

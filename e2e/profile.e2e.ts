@@ -52,9 +52,9 @@ describe("the shopper's own pages", () => {
         page.getByRole('button', { name: 'Change picture' }).click(),
       ]);
       await chooser.setFiles(path.resolve('assets/images/logo.png'));
-      const circle = page.getByTestId('profile-picture').locator('img');
-      await circle.waitFor(WAIT);
-      assert.match((await circle.getAttribute('src')) ?? '', /^(blob|data):/);
+      // The picked picture, not the placeholder it cross-dissolves from.
+      const circle = page.getByTestId('profile-picture').locator('img[src^="blob:"], img[src^="data:"]');
+      await circle.first().waitFor(WAIT);
 
       await page.getByLabel('Name', { exact: true }).fill('Salma Hassan');
       await page.getByRole('button', { name: 'Submit', exact: true }).click();

@@ -165,7 +165,7 @@ export const en = {
   a11y_OK: 'OK',
   a11y_Loading: 'Loading',
   a11y_Profile_picture: 'Profile picture',
-  a11y_Choose_picture: 'Choose a picture',
+  a11y_Choose_picture: 'Choose picture',
   a11y_Change_picture: 'Change picture',
   a11y_Picked_picture: 'Chosen picture',
   a11y_Guest: 'Guest',

@@ -4,6 +4,9 @@
 export const fixed = {
   /** The app's name (the logo's spoken name). */
   appName: 'vellora',
+  /** The language choices, each written in its own language. */
+  english: 'English',
+  arabic: 'عربي',
 
   /** The login gate's notice, "please log in first" (side menu, category screen). */
   loginFirst: 'برجاء تسجيل الدخول أولا',
@@ -49,6 +52,11 @@ export const fixed = {
 /** The fixed sample profile page: English in both languages. */
 export const profilePage = {
   title: 'Profile',
+  /** The header's icon buttons speak English too, like everything on the page. */
+  back: 'Back',
+  search: 'Search',
+  cart: 'Cart',
+  picture: 'Profile picture',
   name: 'Mariam Adel',
   logout: 'Logout',
   rows: {

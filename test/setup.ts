@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { cleanup } from '@testing-library/react-native';
 
 // React Native's FormData, which keeps file parts as {uri, type, name} like a device does.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
@@ -42,7 +43,15 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
 
+// Lists draw the cells a test reaches at once (first window, scrolling); the deferred fill of the rest,
+// 50 ms later on a timer outside any act, never comes before the test unmounts them.
+require('@react-native/virtualized-lists/Lists/VirtualizedList').default.defaultProps = {
+  updateCellsBatchingPeriod: 60_000,
+};
+
 afterEach(() => {
+  // Unmount first, inside act, so no list or icon updates after its test has ended.
+  cleanup();
   require('../core/hooks/backButton').resetBackHandlers();
   require('../core/ui/alert').resetAlerts();
 });

@@ -69,9 +69,29 @@ describe('SideMenu picture block', () => {
 
   it('a guest sees the guest picture, the brand title and Login', async () => {
     await openMenu({ user: { json: { message: 'Unauthenticated.' } } });
-    expect(screen.getByLabelText('Guest', hidden)).toBeTruthy();
+    expect(screen.getByLabelText(strings('lang.a11y_Guest'), hidden)).toBeTruthy();
     expect(screen.getByText(strings('lang.Vellora'), hidden)).toBeTruthy();
     expect(entry(strings('lang.Login'))).toBeTruthy();
+  });
+
+  it('reads picture and name again each time it opens', async () => {
+    const { net } = await openMenu({
+      store: { token: 'S-1' },
+      user: { json: { data: { name: 'Mona Adel', image: 'old.jpg' } } },
+    });
+    expect(screen.getByText('Mona', hidden)).toBeTruthy();
+    net.on(USER, { json: { data: { name: 'Karim Samy', image: 'new.jpg' } } });
+    fireEvent.press(screen.getByRole('button', { name: /^(Menu|القائمة)$/ }));
+    await settle();
+    expect(net.sent(USER).map((c) => c.headers.Authorization)).toEqual(['Bearer S-1', 'Bearer S-1']);
+    expect(screen.getByText('Karim', hidden)).toBeTruthy();
+    expect(screen.getByTestId('menu-picture', hidden).props.source).toEqual([
+      expect.objectContaining({ uri: pictureUrl('new.jpg') }),
+    ]);
+    // Closing asks nothing.
+    fireEvent.press(screen.getByRole('button', { name: strings('lang.a11y_Close_menu'), ...hidden }));
+    await settle();
+    expect(net.sent(USER)).toHaveLength(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
 import { renderApp, settle } from '../../test/harness';
@@ -6,7 +6,7 @@ import { renderApp, settle } from '../../test/harness';
 const current = () => NavigationService.currentRoute();
 
 async function go(name: string, params?: object) {
-  NavigationService.navigateByName(name, params as Record<string, unknown>);
+  await act(async () => NavigationService.navigateByName(name, params as Record<string, unknown>));
   await settle();
 }
 
@@ -41,10 +41,10 @@ describe('NavigationService against the real navigators', () => {
   it('replace discards the drawer; a new drawer starts fresh', async () => {
     await renderApp({ drawer: 'HomeScreen', drawerParams: { token: 'OLD' } });
     await go('CategoryScreen', { name: 'Fruit', Not_Will_Focus: 1 });
-    NavigationService.replace('LoginScreen');
+    await act(async () => NavigationService.replace('LoginScreen'));
     await settle();
     expect(current()?.name).toBe('LoginScreen');
-    NavigationService.replace('DrawerNavigator', { token: 'NEW' });
+    await act(async () => NavigationService.replace('DrawerNavigator', { token: 'NEW' }));
     await settle();
     expect(current()).toMatchObject({ name: 'HomeScreen', params: { token: 'NEW' } });
     await go('CategoryScreen', { back: 'HomeScreen' });

@@ -66,10 +66,6 @@ export function resetBackHandlers(): void {
   subscription = null;
 }
 
-export function backHandlerCount(): number {
-  return handlers.length;
-}
-
 /** Installs the screen's handler each time the screen comes into focus. */
 export function useBackButton(run: BackHandlerFn): void {
   const route = useRoute();

@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
+
 /** A position of the device, in decimal degrees. */
 export type Point = { latitude: number; longitude: number };
 
@@ -14,9 +17,9 @@ const CACHED_MAX_AGE_MS = 1_000;
 export async function requestLocationPermission(): Promise<boolean> {
   if (Platform.OS === 'android') {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-      title: 'Location Permission',
-      message: 'ViDizIzo needs access to your location',
-      buttonPositive: 'OK',
+      title: fixed.locationTitle,
+      message: fixed.locationText,
+      buttonPositive: strings('lang.a11y_OK'),
     });
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   }

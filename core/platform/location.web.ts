@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { fixed } from '../../i18n/fixed';
 import { showNotice } from '../ui/notice';
 
 /** A position of the device, in decimal degrees. */
@@ -25,5 +26,5 @@ export async function currentPosition(): Promise<Point> {
 
 /** A browser has no location settings page to open: the shopper is told instead. */
 export function openLocationSettings(): void {
-  showNotice('ViDizIzo needs access to your location');
+  showNotice(fixed.locationText);
 }

@@ -1,7 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
-import { colors, fonts } from './theme';
+import { MainButton } from './MainButton';
+import { Text } from './Text';
+import { colors, radius, space } from './theme';
 
 type Props = {
   visible: boolean;
@@ -17,24 +19,18 @@ export function ConfirmBox({ visible, question, onYes, onNo, animation = 'fade' 
     <Modal visible={visible} transparent animationType={animation} onRequestClose={onNo}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.question}>{question}</Text>
+          <Text preset="heading" style={styles.question}>
+            {question}
+          </Text>
           <View style={styles.answers}>
-            <Pressable
+            <MainButton
+              shape="block"
+              label={strings('lang.Yes')}
               onPress={onYes}
-              style={[styles.answer, styles.yes]}
-              accessibilityRole="button"
-              accessibilityLabel={strings('lang.Yes')}
-            >
-              <Text style={styles.answerText}>{strings('lang.Yes')}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onNo}
-              style={[styles.answer, styles.no]}
-              accessibilityRole="button"
-              accessibilityLabel={strings('lang.No')}
-            >
-              <Text style={styles.answerText}>{strings('lang.No')}</Text>
-            </Pressable>
+              background={colors.dangerButton}
+              style={styles.answer}
+            />
+            <MainButton shape="block" label={strings('lang.No')} onPress={onNo} style={styles.answer} />
           </View>
         </View>
       </View>
@@ -45,29 +41,19 @@ export function ConfirmBox({ visible, question, onYes, onNo, animation = 'fade' 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.backdropDark,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: colors.white, borderRadius: 10, padding: 20 },
-  question: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 20,
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: 20,
   },
+  question: { textAlign: 'center', marginBottom: 20 },
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
-  answer: {
-    minWidth: 100,
-    minHeight: 44,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  yes: { backgroundColor: 'red' },
-  no: { backgroundColor: colors.theme },
-  answerText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
+  answer: { minWidth: 100, minHeight: 44, marginTop: 0, borderRadius: radius.md },
 });

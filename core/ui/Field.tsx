@@ -12,7 +12,7 @@ import {
 import { isRTL } from '../../i18n';
 import type { IconName } from './IconButton';
 import { Text } from './Text';
-import { colors, fieldColors, fonts, radius, space } from './theme';
+import { colors, fieldColors, radius, space, type } from './theme';
 
 type Props = {
   /** The field's name: drawn above it, or only spoken when the row has an icon. */
@@ -120,8 +120,7 @@ const styles = StyleSheet.create({
   rowInput: {
     flex: 1,
     minHeight: 48,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...type.body,
     color: colors.text,
     paddingVertical: space.sm,
   },
@@ -133,8 +132,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: radius.lg,
     paddingHorizontal: 14,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...type.body,
     color: colors.text,
   },
 });

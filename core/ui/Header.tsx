@@ -26,10 +26,12 @@ type Props = {
   end?: ReactNode;
   /** An angle instead of the arrow, on a bar 50 high. */
   angle?: boolean;
+  /** The arrow's spoken name, when not the shopper's language's "Back". */
+  backLabel?: string;
 };
 
 /** Header bar in the theme colour: arrow at the start, the title after it. */
-export function Header({ title, lan, onBack, end, angle }: Props) {
+export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -38,7 +40,7 @@ export function Header({ title, lan, onBack, end, angle }: Props) {
           <IconButton
             icon={angle ? angleIcon(lan) : arrowIcon(lan)}
             size={angle ? 25 : 26}
-            label={strings('lang.a11y_Back')}
+            label={backLabel ?? strings('lang.a11y_Back')}
             onPress={onBack}
             testID="header-back"
           />

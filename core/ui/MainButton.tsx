@@ -6,22 +6,28 @@ import { colors, radius, space } from './theme';
 type Props = {
   label: string;
   onPress: () => void;
-  /** `round` ends (the account forms) or corners of 10 at 80 % of the width (the profile forms). */
-  shape?: 'round' | 'form';
+  /**
+   * `round` ends (the account forms), corners of 10 at 80 % of the width (the profile forms),
+   * or corners of 10 across the whole width (the contact screen).
+   */
+  shape?: 'round' | 'form' | 'block';
+  /** The theme colour unless told. */
+  background?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** The screen's main button: white label on the theme colour. */
-export function MainButton({ label, onPress, shape = 'round', disabled, style, testID }: Props) {
+export function MainButton({ label, onPress, shape = 'round', background, disabled, style, testID }: Props) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [
         styles.button,
-        shape === 'form' ? styles.form : styles.round,
+        styles[shape],
+        background !== undefined && { backgroundColor: background },
         disabled && styles.disabled,
         pressed && styles.pressed,
         style,
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
     marginBottom: space.xl,
     borderRadius: radius.lg,
   },
+  block: { borderRadius: radius.lg, marginTop: 18 },
   disabled: { backgroundColor: colors.disabled },
   pressed: { opacity: 0.85 },
   textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.xs },

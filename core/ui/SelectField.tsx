@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { strings } from '../../i18n';
+import { Text } from './Text';
+import { colors, space } from './theme';
 
 export type Entry = { label: string; value: string };
 
@@ -44,10 +46,12 @@ export function SelectField({ label, entries, value, onChange }: Props) {
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={strings('lang.a11y_Close')}
           />
           <View style={styles.sheet} accessibilityViewIsModal>
-            <Text style={styles.heading}>{label}</Text>
+            <Text preset="heading" color={colors.theme} style={styles.heading}>
+              {label}
+            </Text>
             <FlatList
               data={entries}
               keyExtractor={(e, i) => e.value + ':' + i}
@@ -57,9 +61,9 @@ export function SelectField({ label, entries, value, onChange }: Props) {
                   onPress={() => choose(item)}
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item.value === shown?.value }}
+                  aria-selected={item.value === shown?.value}
                 >
-                  <Text style={styles.entryText}>{item.label}</Text>
+                  <Text>{item.label}</Text>
                 </Pressable>
               )}
             />
@@ -76,15 +80,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#cfcfcf',
+    borderColor: colors.boxBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
     backgroundColor: colors.white,
   },
-  value: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  value: { flex: 1 },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
@@ -97,14 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 8,
   },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.theme,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
+  heading: { paddingHorizontal: space.lg, paddingVertical: 10 },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  chosen: { backgroundColor: '#f3e6eb' },
-  entryText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  chosen: { backgroundColor: colors.chosenEntry },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors, space } from './theme';
 
 type Shown = { text: string; onClose?: () => void };
 
@@ -38,9 +39,13 @@ export function AlertHost() {
     <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.text}>{current?.text}</Text>
+          <Text preset="body" style={styles.text}>
+            {current?.text}
+          </Text>
           <Pressable style={styles.button} onPress={close} accessibilityRole="button" accessibilityLabel={ok}>
-            <Text style={styles.buttonText}>{ok}</Text>
+            <Text preset="label" color={colors.white}>
+              {ok}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -62,13 +67,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: { backgroundColor: colors.white, borderRadius: 10, padding: 20, width: '100%', maxWidth: 400 },
-  text: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-    marginBottom: 16,
-    textAlign: 'center',
-  },
+  text: { marginBottom: space.lg, textAlign: 'center' },
   button: {
     alignSelf: 'flex-end',
     minWidth: 88,
@@ -79,5 +78,4 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.theme,
   },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
 });

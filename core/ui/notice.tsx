@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors, fonts } from './theme';
+import { Text } from './Text';
+import { colors } from './theme';
 
 /** The long duration of a notice. */
 export const NOTICE_MS = 4000;
@@ -22,7 +23,9 @@ export function showNotice(text: string): void {
 function NoticeBox({ text1 }: { text1?: string }) {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
+      <Text preset="label" style={styles.text}>
+        {text1}
+      </Text>
     </View>
   );
 }
@@ -52,5 +55,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { fontFamily: fonts.bold, fontSize: 15, color: colors.text, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -26,10 +26,14 @@ export const colors = {
   divider: '#eee',
   /** The "add a new address" button, dark enough for white text. */
   green: '#1e7b34',
-  /** Cart count badge, the stored cart-icon colour, the direct-call button. */
+  /** Cart count badge and the stored cart-icon colour. */
   badge: '#00d444',
-  /** Delete-all "Yes", cancelled orders, the cancel button. */
+  /** The contact screen's direct-call button. */
+  call: '#00d444',
+  /** Cancelled orders and their button. */
   danger: 'red',
+  /** A red "Yes" behind white text, dark enough to read (5.5:1). */
+  dangerButton: '#c92a2a',
   /** Discount badge behind white text. */
   discount: '#e03131',
   /** Struck prices, the orders' dates and dividers, inactive tabs. */

@@ -2,21 +2,23 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { changePassword } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { send } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { showAlert } from '../../core/ui/alert';
+import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
+import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { LabelledField, SubmitButton } from './FormParts';
-import { messageOf, passwordProblem } from './profileData';
+import { fixed } from '../../i18n/fixed';
+import { passwordProblem } from './profileData';
 
-type Field = 'old_password' | 'password' | 'password_confirmation';
+type FieldName = 'old_password' | 'password' | 'password_confirmation';
 
-type State = Record<Field, string> & { token: string };
+type State = Record<FieldName, string> & { token: string };
 
 const MASK = '***************';
 
@@ -31,13 +33,9 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
   }));
   const patch = (changes: Partial<State>) => setState((s) => ({ ...s, ...changes }));
 
-  useBackButton(() => {
-    if (!params?.back) return false;
-    NavigationService.navigateByName(params.back);
-    return true;
-  });
+  useBackTo(params?.back);
 
-  const updateValue = (text: string, field: Field) => patch({ [field]: text } as Pick<State, Field>);
+  const updateValue = (text: string, field: FieldName) => setState((s) => ({ ...s, [field]: text }));
 
   const submit = () => {
     const problem = passwordProblem(state);
@@ -45,30 +43,26 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
       showNotice(problem);
       return;
     }
-    send('POST', '/api/v1/change-password', {
-      set: 'A',
-      token: state.token,
-      json: {
-        old_password: state.old_password,
-        password: state.password,
-        password_confirmation: state.password_confirmation,
-      },
+    changePassword(state.token, {
+      old_password: state.old_password,
+      password: state.password,
+      password_confirmation: state.password_confirmation,
     })
-      .then((reply) => {
+      .then((message) => {
         patch({ old_password: '', password: '', password_confirmation: '' });
-        showAlert(messageOf(reply));
+        showAlert(message);
       })
-      .catch(() => showNotice('Something not right'));
+      .catch(() => showNotice(fixed.somethingNotRight));
   };
 
-  const field = (label: string, name: Field) => (
-    <LabelledField
+  const field = (label: string, name: FieldName) => (
+    <Field
+      narrow
       label={label}
       value={state[name]}
       onChangeText={(text) => updateValue(text, name)}
       placeholder={MASK}
-      secureTextEntry
-      autoCapitalize="none"
+      secure
       autoComplete={name === 'old_password' ? 'current-password' : 'new-password'}
       testID={name}
     />
@@ -86,7 +80,7 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
         {field(strings('lang.Old_Password'), 'old_password')}
         {field(strings('lang.New_Password'), 'password')}
         {field(strings('lang.ReType_Password'), 'password_confirmation')}
-        <SubmitButton label={strings('lang.Submit')} onPress={submit} />
+        <MainButton shape="form" label={strings('lang.Submit')} onPress={submit} />
       </ScrollView>
     </View>
   );

@@ -1,24 +1,27 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { editUserData, getUserData } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, pictureUrl, send, type FilePart } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { ignore, pictureUrl, type FilePart } from '../../core/backend';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
 import { showAlert } from '../../core/ui/alert';
+import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
+import { IconButton } from '../../core/ui/IconButton';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { LabelledField, SubmitButton } from './FormParts';
-import { editProfileForm, messageOf, profilePicture, readUserData } from './profileData';
+import { colors, radius } from '../../core/ui/theme';
+import { strings, type LangKey } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
+import { editProfileForm, profilePicture } from './profileData';
 
 type State = {
   name: string;
@@ -45,9 +48,19 @@ const initialState: State = {
   isLoading: true,
 };
 
-type Field = 'name' | 'email' | 'phone' | 'address';
+type FieldName = 'name' | 'email' | 'phone' | 'address';
 
 const placeholder = require('../../assets/images/default_avatar.png');
+
+/** The three fields shown, in order. */
+const FIELDS: ({ name: FieldName; label: LangKey } & Pick<
+  ComponentProps<typeof Field>,
+  'keyboardType' | 'autoCapitalize' | 'autoComplete'
+>)[] = [
+  { name: 'name', label: 'lang.Name', autoCapitalize: 'words', autoComplete: 'name' },
+  { name: 'email', label: 'lang.Email', keyboardType: 'email-address', autoComplete: 'email' },
+  { name: 'phone', label: 'lang.Phone', keyboardType: 'phone-pad', autoComplete: 'tel' },
+];
 
 export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList, 'EditProfile'>) {
   const [state, setState] = useState<State>(initialState);
@@ -55,22 +68,20 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
   const params = route.params;
 
   const loadProfile = () => {
-    send('POST', '/api/v1/user-data', { set: 'A', token: params?.token })
-      .then((reply) => {
-        const data = readUserData(reply);
-        patch({ ...data, isLoading: false });
+    getUserData(params?.token)
+      .then(({ name, email, phone, address, image }) => {
+        const found = Object.fromEntries(
+          Object.entries({ name, email, phone, address, image }).filter(([, value]) => value !== undefined),
+        );
+        patch({ ...found, isLoading: false });
       })
       .catch(ignore);
   };
 
-  useBackButton(() => {
-    if (!params?.back) return false;
-    NavigationService.navigateByName(params.back);
-    return true;
-  });
+  useBackTo(params?.back);
   useOnFocus(loadProfile);
 
-  const updateValue = (text: string, field: Field) => patch({ [field]: text } as Pick<State, Field>);
+  const updateValue = (text: string, field: FieldName) => setState((s) => ({ ...s, [field]: text }));
 
   const chooseImage = () => {
     pickPicture()
@@ -83,16 +94,12 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
 
   const submit = () => {
     if (!state.name || !state.email || !state.phone) {
-      showNotice('Missing Data');
+      showNotice(fixed.missingData);
       return;
     }
-    send('POST', '/api/v1/edit-user-data', {
-      set: 'F',
-      token: params?.token,
-      form: editProfileForm(state),
-    })
-      .then((reply) => {
-        showAlert(messageOf(reply));
+    editUserData(params?.token, editProfileForm(state))
+      .then((message) => {
+        showAlert(message);
         loadProfile();
         LocalStore.set('updated', '1000');
       })
@@ -114,65 +121,49 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
         cachePolicy="memory-disk"
         contentFit="cover"
         style={styles.picture}
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={strings('lang.a11y_Profile_picture')}
         testID="profile-picture"
       />
     );
   };
 
-  const renderData = () => {
-    if (state.isLoading) return <LoadingOverlay />;
-    return (
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.pictureBlock}>
-          <Pressable
-            onPress={chooseImage}
-            style={styles.circle}
-            accessibilityRole="button"
-            accessibilityLabel="Choose picture"
-          >
-            {logo()}
-          </Pressable>
-          <Pressable
-            onPress={chooseImage}
-            style={styles.pencil}
-            accessibilityRole="button"
-            accessibilityLabel="Change picture"
-            hitSlop={4}
-          >
-            <Ionicons name="create" size={24} color={colors.white} />
-          </Pressable>
-        </View>
-        <LabelledField
-          label={strings('lang.Name')}
-          value={state.name}
-          onChangeText={(text) => updateValue(text, 'name')}
-          autoComplete="name"
+  const renderData = () => (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View style={styles.pictureBlock}>
+        <Pressable
+          onPress={chooseImage}
+          style={styles.circle}
+          accessibilityRole="button"
+          accessibilityLabel={strings('lang.a11y_Choose_picture')}
+        >
+          {logo()}
+        </Pressable>
+        <IconButton
+          icon="create"
+          box={50}
+          label={strings('lang.a11y_Change_picture')}
+          onPress={chooseImage}
+          style={styles.pencil}
         />
-        <LabelledField
-          label={strings('lang.Email')}
-          value={state.email}
-          onChangeText={(text) => updateValue(text, 'email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
+      </View>
+      {FIELDS.map(({ name, label, ...input }) => (
+        <Field
+          key={name}
+          narrow
+          label={strings(label)}
+          value={state[name]}
+          onChangeText={(text) => updateValue(text, name)}
+          {...input}
         />
-        <LabelledField
-          label={strings('lang.Phone')}
-          value={state.phone}
-          onChangeText={(text) => updateValue(text, 'phone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-        />
-        <SubmitButton label={strings('lang.Submit')} onPress={submit} />
-      </ScrollView>
-    );
-  };
+      ))}
+      <MainButton shape="form" label={strings('lang.Submit')} onPress={submit} />
+    </ScrollView>
+  );
 
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} angle />
-      <View style={styles.fill}>{renderData()}</View>
+      <View style={styles.fill}>{state.isLoading ? <LoadingOverlay /> : renderData()}</View>
     </View>
   );
 }
@@ -186,7 +177,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: '#dadada',
+    backgroundColor: colors.pictureCircle,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -196,12 +187,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: -10,
     end: -14,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    borderRadius: radius.round,
     backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderWidth: 3,
     borderColor: colors.white,
   },

@@ -1,15 +1,18 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { LocalStore } from '../../core/LocalStore';
 import { restartApp } from '../../core/platform/restart';
 import { Header } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
+import { MainButton } from '../../core/ui/MainButton';
+import { Text } from '../../core/ui/Text';
+import { colors, radius } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 
 type State = {
   lang: 'en' | 'ar';
@@ -20,9 +23,9 @@ type State = {
 };
 
 const CHOSEN = colors.theme;
-const OTHER = '#e5e5e5';
-const CHOSEN_TEXT = '#fff';
-const OTHER_TEXT = '#000';
+const OTHER = colors.grey;
+const CHOSEN_TEXT = colors.white;
+const OTHER_TEXT = colors.black;
 
 // English is shown as chosen at the start, whatever the current language.
 const initialState: State = {
@@ -41,11 +44,7 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
     LocalStore.set('stat', '1');
   }, []);
 
-  useBackButton(() => {
-    if (!params?.back) return false;
-    NavigationService.navigateByName(params.back);
-    return true;
-  });
+  useBackTo(params?.back);
 
   const selectPayment = (choice: 1 | 2) => {
     const english = choice === 1;
@@ -75,28 +74,25 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
           onPress={() => selectPayment(1)}
           style={[styles.choice, { backgroundColor: state.select_Color_1 }]}
           accessibilityRole="radio"
-          accessibilityLabel="English"
-          accessibilityState={{ checked: state.lang === 'en' }}
+          accessibilityLabel={fixed.english}
+          aria-checked={state.lang === 'en'}
         >
-          <Text style={[styles.choiceText, { color: state.select_active_data }]}>English</Text>
+          <Text preset="display" color={state.select_active_data}>
+            {fixed.english}
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => selectPayment(2)}
           style={[styles.choice, { backgroundColor: state.select_Color_2 }]}
           accessibilityRole="radio"
-          accessibilityLabel="عربي"
-          accessibilityState={{ checked: state.lang === 'ar' }}
+          accessibilityLabel={fixed.arabic}
+          aria-checked={state.lang === 'ar'}
         >
-          <Text style={[styles.choiceText, { color: state.select_unactive_data }]}>عربي</Text>
+          <Text preset="display" color={state.select_unactive_data}>
+            {fixed.arabic}
+          </Text>
         </Pressable>
-        <Pressable
-          onPress={change}
-          style={({ pressed }) => [styles.change, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Change')}
-        >
-          <Text style={styles.changeText}>{strings('lang.Change')}</Text>
-        </Pressable>
+        <MainButton shape="form" label={strings('lang.Change')} onPress={change} style={styles.change} />
       </View>
     </View>
   );
@@ -113,16 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
   },
-  choiceText: { fontFamily: fonts.bold, fontSize: 20 },
-  change: {
-    width: '80%',
-    minHeight: 52,
-    borderRadius: 10,
-    marginTop: 28,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  changeText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
+  change: { marginTop: 28, borderRadius: radius.lg },
 });

@@ -3,44 +3,34 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { config } from '../../core/config';
 import { Header, HeaderButton } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
-import { formColors } from './FormParts';
+import { MainButton } from '../../core/ui/MainButton';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
+import { profilePage } from '../../i18n/fixed';
 
 // A fixed sample page: English texts, laid out left to right in both languages.
-const SAMPLE = {
-  name: 'Mariam Adel',
-  phone: '+20 100 123 4567',
-  email: 'mariam.adel@example.com',
-};
+const page = profilePage;
 
 const defaultAvatar = require('../../assets/images/default_avatar.png');
 const avatar = config.avatarUrl ? { uri: config.avatarUrl } : defaultAvatar;
 
 const ICON = 20;
-const grey = formColors.rowText;
+const grey = colors.rowText;
 
 const nothing = () => undefined;
 
 const ROWS: { heading: string; value: string; icon: ReactNode }[] = [
-  {
-    heading: 'Delivery Details',
-    value: 'Unavailable',
-    icon: <FontAwesome name="truck" size={ICON} color={grey} />,
-  },
-  { heading: 'Phone Number', value: SAMPLE.phone, icon: <Ionicons name="call" size={ICON} color={grey} /> },
-  { heading: 'Email Address', value: SAMPLE.email, icon: <Ionicons name="mail" size={ICON} color={grey} /> },
-  {
-    heading: 'Payment Option',
-    value: 'Ondor',
-    icon: <FontAwesome name="credit-card" size={ICON} color={grey} />,
-  },
-  { heading: 'Settings', value: 'Settings', icon: <Ionicons name="settings" size={ICON} color={grey} /> },
+  { ...page.rows.delivery, icon: <FontAwesome name="truck" size={ICON} color={grey} /> },
+  { ...page.rows.phone, icon: <Ionicons name="call" size={ICON} color={grey} /> },
+  { ...page.rows.email, icon: <Ionicons name="mail" size={ICON} color={grey} /> },
+  { ...page.rows.payment, icon: <FontAwesome name="credit-card" size={ICON} color={grey} /> },
+  { ...page.rows.settings, icon: <Ionicons name="settings" size={ICON} color={grey} /> },
 ];
 
 export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamList, 'ProfileScreen'>) {
@@ -50,15 +40,16 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
   return (
     <View style={styles.screen}>
       <Header
-        title="Profile"
+        title={page.title}
+        backLabel={page.back}
         angle
         onBack={() => NavigationService.navigate('HomeScreen')}
         end={
           <>
-            <HeaderButton icon="search" label="Search" onPress={nothing} />
+            <HeaderButton icon="search" label={page.search} onPress={nothing} />
             <HeaderButton
               icon="cart"
-              label="Cart"
+              label={page.cart}
               onPress={() =>
                 NavigationService.navigate('CartScreen', { back: 'ProfileScreen', token: state.token })
               }
@@ -74,14 +65,16 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
             cachePolicy="memory-disk"
             contentFit="cover"
             style={styles.avatar}
-            accessibilityLabel="Profile picture"
+            accessibilityLabel={page.picture}
             testID="profile-avatar"
           />
-          <Text style={styles.name}>{SAMPLE.name}</Text>
+          <Text preset="title" style={styles.name}>
+            {page.name}
+          </Text>
         </View>
         {ROWS.map((row) => (
           <View key={row.heading} style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text preset="label" style={styles.heading} accessibilityRole="header">
               {row.heading}
             </Text>
             <Pressable
@@ -91,21 +84,19 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
               accessibilityLabel={row.heading + ': ' + row.value}
             >
               <View style={styles.icon}>{row.icon}</View>
-              <Text style={styles.value} numberOfLines={1}>
+              <Text preset="label" color={grey} style={styles.value} numberOfLines={1}>
                 {row.value}
               </Text>
               <Ionicons name="chevron-forward" size={30} color={grey} />
             </Pressable>
           </View>
         ))}
-        <Pressable
+        <MainButton
+          shape="block"
+          label={page.logout}
           onPress={() => NavigationService.navigate('HomeScreen')}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
-        >
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+          style={styles.logout}
+        />
       </ScrollView>
     </View>
   );
@@ -113,34 +104,21 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, direction: 'ltr' },
-  body: { paddingBottom: 24 },
-  top: { alignItems: 'center', paddingTop: 24, paddingBottom: 8 },
+  body: { paddingBottom: space.xl },
+  top: { alignItems: 'center', paddingTop: space.xl, paddingBottom: space.sm },
   avatar: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.theme },
-  name: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, marginTop: 10 },
+  name: { marginTop: 10 },
   section: { marginTop: 14 },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.text,
-    paddingHorizontal: 16,
-    marginBottom: 6,
-  },
+  heading: { paddingHorizontal: space.lg, marginBottom: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
     paddingHorizontal: 14,
-    backgroundColor: formColors.box,
+    backgroundColor: colors.grey,
   },
   icon: { width: 24, alignItems: 'center' },
-  value: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: grey, marginHorizontal: 12 },
-  logout: {
-    minHeight: 50,
-    marginTop: 28,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  logoutText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  value: { flex: 1, marginHorizontal: space.md },
+  // Square corners across the page.
+  logout: { marginTop: 28, borderRadius: 0 },
 });

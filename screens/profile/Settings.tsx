@@ -1,24 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { getUserData, setNotification } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, send } from '../../core/backend';
+import { ignore } from '../../core/backend';
 import { LocalStore } from '../../core/LocalStore';
 import { Header } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
+import type { IconName } from '../../core/ui/IconButton';
+import { Text } from '../../core/ui/Text';
+import { ToggleSwitch } from '../../core/ui/ToggleSwitch';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { formColors } from './FormParts';
-
-// The web's switch takes the thumb colour of the on state separately.
-const webThumb = (Platform.OS === 'web' ? { activeThumbColor: colors.theme } : {}) as object;
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type State = {
-  /** Push notifications wanted; on until the shopper turns them off. */
+  /** Push notifications wanted: the saved choice once read, on until then. */
   switchValue: boolean;
   /** Token for the notification preference: the route's, else the stored one. */
   token: string;
@@ -28,15 +26,28 @@ function Heading({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.heading}>
       <Ionicons name={icon} size={20} color={colors.black} />
-      <Text style={styles.headingText} accessibilityRole="header">
+      <Text preset="heading" color={colors.black} style={styles.headingText} accessibilityRole="header">
         {text}
       </Text>
     </View>
   );
 }
 
-/** A flat grey row: the text filling it, an angle towards its end. */
-function Entry({ text, lan, onPress }: { text: string; lan?: string; onPress: () => void }) {
+/**
+ * A flat grey row: the text filling it, an angle towards its end. The change-password row keeps the shop's
+ * light grey ink; rows added beside it take the darker one, readable on the grey.
+ */
+function Entry({
+  text,
+  lan,
+  onPress,
+  ink = colors.muted,
+}: {
+  text: string;
+  lan?: string;
+  onPress: () => void;
+  ink?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -44,11 +55,13 @@ function Entry({ text, lan, onPress }: { text: string; lan?: string; onPress: ()
       accessibilityRole="button"
       accessibilityLabel={text}
     >
-      <Text style={styles.entryText}>{text}</Text>
+      <Text preset="body" color={ink} style={styles.entryText}>
+        {text}
+      </Text>
       <Ionicons
         name={lan === 'ar' ? 'chevron-back' : 'chevron-forward'}
         size={25}
-        color={formColors.rowText}
+        color={ink}
         testID="entry-arrow"
       />
     </Pressable>
@@ -59,26 +72,33 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
   const params = route.params;
   const [state, setState] = useState<State>(() => ({ switchValue: true, token: params?.token ?? '' }));
 
+  // Once, when the screen is first shown: the token, then the saved notification choice.
   useEffect(() => {
-    if (params?.token) return;
     let live = true;
-    LocalStore.get('token').then((stored) => {
-      if (live && stored) setState((s) => ({ ...s, token: stored }));
-    });
+    const readChoice = (token: string) =>
+      getUserData(token)
+        .then(({ notification }) => {
+          if (live && notification !== undefined) setState((s) => ({ ...s, switchValue: notification }));
+        })
+        .catch(ignore);
+    if (params?.token) {
+      void readChoice(params.token);
+    } else {
+      LocalStore.get('token').then((stored) => {
+        if (!live || !stored) return;
+        setState((s) => ({ ...s, token: stored }));
+        void readChoice(stored);
+      });
+    }
     return () => {
       live = false;
     };
-    // Read once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const toggleSwitch = (value: boolean) => {
     setState((s) => ({ ...s, switchValue: value }));
-    send('POST', '/api/v1/edit-user-notification', {
-      set: 'A',
-      token: state.token,
-      json: { notification: value ? 1 : 0 },
-    }).catch(ignore);
+    setNotification(state.token, value).catch(ignore);
   };
 
   const notifications = strings('lang.Notifications');
@@ -96,6 +116,7 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
         <Entry
           text={strings('lang.Change_Password')}
           lan={params?.lan}
+          ink={colors.rowText}
           onPress={() =>
             NavigationService.navigate('ChangePassword', {
               lan: params?.lan,
@@ -112,16 +133,21 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
         />
         <Heading icon="notifications" text={notifications} />
         <View style={styles.entry}>
-          <Text style={styles.entryText}>{notifications}</Text>
-          <Switch
+          {/* The switch speaks its own name; the row's text is only drawn. */}
+          <Text
+            preset="body"
+            color={colors.muted}
+            style={styles.entryText}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            {notifications}
+          </Text>
+          <ToggleSwitch
             value={state.switchValue}
             onValueChange={toggleSwitch}
-            trackColor={{ false: '#bdbdbd', true: '#c9909f' }}
-            thumbColor={state.switchValue ? colors.theme : '#f4f4f4'}
-            {...webThumb}
-            accessibilityRole="switch"
-            accessibilityLabel={notifications}
-            accessibilityState={{ checked: state.switchValue }}
+            label={notifications}
+            testID="notifications-switch"
           />
         </View>
       </ScrollView>
@@ -131,22 +157,22 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: 24 },
+  body: { paddingBottom: space.xl },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingTop: 22,
     paddingBottom: 10,
   },
-  headingText: { fontFamily: fonts.bold, fontSize: 16, color: colors.black, marginStart: 8 },
+  headingText: { marginStart: space.sm },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: formColors.box,
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.grey,
   },
   pressed: { opacity: 0.8 },
-  entryText: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: formColors.rowText },
+  entryText: { flex: 1 },
 });

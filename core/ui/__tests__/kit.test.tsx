@@ -1,13 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { applyLanguage } from '../../../i18n';
 import { AlertHost, showAlert } from '../alert';
 import { Field } from '../Field';
 import { Header } from '../Header';
 import { IconButton } from '../IconButton';
+import { ToggleSwitch } from '../ToggleSwitch';
 import { colors, fieldColors } from '../theme';
 
 afterEach(() => applyLanguage('ar'));
+
+// Icons load their font after the first drawing: let that land inside act.
+async function draw(ui: ReactElement) {
+  const drawn = render(ui);
+  await act(async () => {});
+  return drawn;
+}
 
 describe('IconButton', () => {
   it.each([
@@ -15,16 +24,16 @@ describe('IconButton', () => {
     [44, undefined],
     [30, 7],
     [25, 10],
-  ])('drawn %i wide is at least 44 to the finger (hit slop %s)', (box, slop) => {
-    render(<IconButton icon="close" label="Close" box={box} onPress={() => {}} />);
+  ])('drawn %i wide is at least 44 to the finger (hit slop %s)', async (box, slop) => {
+    await draw(<IconButton icon="close" label="Close" box={box} onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Close' });
     expect(button.props.hitSlop).toBe(slop);
     expect(box + 2 * (slop ?? 0)).toBeGreaterThanOrEqual(44);
   });
 
-  it('calls its handler, and not while disabled', () => {
+  it('calls its handler, and not while disabled', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<IconButton icon="close" label="Close" onPress={onPress} />);
+    const { rerender } = await draw(<IconButton icon="close" label="Close" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     rerender(<IconButton icon="close" label="Close" onPress={onPress} disabled />);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -39,7 +48,7 @@ describe('shared labels', () => {
     ['ar', 'رجوع', 'حسناً'],
   ])('speak the shopper language (%s)', async (lang, back, ok) => {
     applyLanguage(lang);
-    render(
+    await draw(
       <>
         <Header title="T" onBack={() => {}} />
         <AlertHost />
@@ -56,14 +65,14 @@ describe('Field', () => {
   it.each([
     [fieldColors.grey, colors.text],
     [fieldColors.error, colors.white],
-  ])('on %s writes in %s', (background, ink) => {
-    render(<Field label="Phone" value="1" onChangeText={() => {}} background={background} testID="f" />);
+  ])('on %s writes in %s', async (background, ink) => {
+    await draw(<Field label="Phone" value="1" onChangeText={() => {}} background={background} testID="f" />);
     expect(screen.getByTestId('f')).toHaveStyle({ backgroundColor: background, color: ink });
     expect(screen.getByLabelText('Phone')).toBeTruthy();
   });
 
-  it('with an icon carries the marking on its row', () => {
-    render(
+  it('with an icon carries the marking on its row', async () => {
+    await draw(
       <Field
         label="Email"
         icon="person"
@@ -75,5 +84,23 @@ describe('Field', () => {
     );
     expect(screen.getByTestId('row')).toHaveStyle({ backgroundColor: '#660000' });
     expect(screen.getByPlaceholderText('Email')).toHaveStyle({ color: colors.white });
+  });
+});
+
+describe('ToggleSwitch', () => {
+  it('is one named switch that tells its state and flips on a press', async () => {
+    const onValueChange = jest.fn();
+    const { rerender } = await draw(
+      <ToggleSwitch value label="Notifications" onValueChange={onValueChange} />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Notifications' });
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    expect(onValueChange).toHaveBeenCalledWith(false);
+    rerender(<ToggleSwitch value={false} label="Notifications" onValueChange={onValueChange} />);
+    expect(screen.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+    // Nothing inside it is a control of its own.
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(toggle).toHaveStyle({ minHeight: 44 });
   });
 });

@@ -35,6 +35,9 @@ describe('PhoneNumber', () => {
     ['a code sent', { json: { messgae: 'We sent a code to your phone' } }, 'We sent a code to your phone'],
     ['a refusal', { json: { messgae: 'Try again later', message: 'x' }, status: 429 }, 'Try again later'],
     ['a reply without messgae', { json: { message: 'ignored' } }, undefined],
+    ['a reply that is a list', { json: [] }, undefined],
+    ['a reply that is true', { json: true }, undefined],
+    ['a reply that is a text', { json: 'ok' }, undefined],
   ] as [string, Route, string | undefined][])(
     'after %s replaces the stack with Confirmation and shows messgae',
     async (_, reply, notice) => {

@@ -5,7 +5,7 @@ import { Dimensions, Linking, PermissionsAndroid, Platform } from 'react-native'
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
 import { currentPosition, requestLocationPermission } from '../../../core/platform/location';
-import { applyLanguage } from '../../../i18n';
+import { applyLanguage, strings } from '../../../i18n';
 import { renderApp, settle } from '../../../test/harness';
 import { zoomFor } from '../mapRegion';
 
@@ -165,7 +165,7 @@ describe('AddAddressLocation: refusal and failure', () => {
     expect(request).toHaveBeenCalledWith('android.permission.ACCESS_FINE_LOCATION', {
       title: 'Location Permission',
       message: 'ViDizIzo needs access to your location',
-      buttonPositive: 'OK',
+      buttonPositive: strings('lang.a11y_OK'),
     });
   });
 });

@@ -101,6 +101,12 @@ describe('ContactUsScreen', () => {
       'The message is too long.',
     ],
     ['a refusal with `error`', { json: { error: 'Unauthenticated.' }, status: 401 }, 'Unauthenticated.'],
+    [
+      'the store server refusing a dead token',
+      { json: { message: 'Unauthenticated.' }, status: 401 },
+      'Unauthenticated.',
+    ],
+    ['a server fault', { json: { message: 'Server Error' }, status: 500 }, 'Server Error'],
     ['no connection', 'fail' as const, 'Something not right'],
     ['a reply that is not JSON', { text: '<html>502</html>' }, 'Something not right'],
   ])('after %s shows why, keeps the message and stays', async (_, answer, shown) => {

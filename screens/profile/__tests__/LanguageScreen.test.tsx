@@ -17,6 +17,8 @@ const button = (name: string) => screen.getByRole('radio', { name });
 function expectChosen(name: string, chosen: boolean) {
   expect(button(name)).toHaveStyle({ backgroundColor: chosen ? '#7e344e' : '#e5e5e5' });
   expect(within(button(name)).getByText(name)).toHaveStyle({ color: chosen ? '#fff' : '#000' });
+  if (chosen) expect(button(name)).toBeChecked();
+  else expect(button(name)).not.toBeChecked();
 }
 
 async function change() {

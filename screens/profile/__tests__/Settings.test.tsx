@@ -8,10 +8,20 @@ import { renderApp, settle } from '../../../test/harness';
 const glyph = (name: keyof typeof Ionicons.glyphMap) =>
   String.fromCodePoint(Ionicons.glyphMap[name] as number);
 
-function start(params: object, store: Record<string, string> = { token: 'STORED', lan: 'en' }) {
+function start(
+  params: object,
+  store: Record<string, string> = { token: 'STORED', lan: 'en' },
+  profile: unknown = { data: { name: 'Mona' } },
+) {
   return renderApp(
     { drawer: 'Settings', params },
-    { store, net: { 'POST /api/v1/edit-user-notification': { json: { message: 'ok' } } } },
+    {
+      store,
+      net: {
+        'POST /api/v1/edit-user-notification': { json: { message: 'ok' } },
+        'POST /api/v1/user-data': { json: profile },
+      },
+    },
   );
 }
 
@@ -59,15 +69,33 @@ describe('Settings', () => {
   ])('sends the notification switch, on by default, with %s', async (_, params, auth) => {
     const { net } = await start({ lan: 'en', ...params });
     await settle();
-    const toggle = screen.getByRole('switch', { name: 'Notifications' });
-    expect(toggle.props.value).toBe(true);
-    fireEvent(toggle, 'valueChange', false);
+    const toggle = () => screen.getByRole('switch', { name: 'Notifications' });
+    expect(toggle()).toBeChecked();
+    fireEvent.press(toggle());
     await settle();
-    fireEvent(screen.getByRole('switch', { name: 'Notifications' }), 'valueChange', true);
+    expect(toggle()).not.toBeChecked();
+    fireEvent.press(toggle());
     await settle();
+    expect(toggle()).toBeChecked();
     const sent = net.sent('POST /api/v1/edit-user-notification');
     expect(sent.map((s) => s.json)).toEqual([{ notification: 0 }, { notification: 1 }]);
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: auth });
+  });
+
+  it.each([
+    ['off', { data: { notification: 0 } }, false],
+    ['on', { data: { notification: '1' } }, true],
+    ['absent', { data: {} }, true],
+    ['unreadable', { message: 'Unauthenticated.' }, true],
+  ])('starts the switch from the saved choice (%s)', async (_, profile, on) => {
+    const { net } = await start({ lan: 'en' }, { token: 'STORED', lan: 'en' }, profile);
+    await settle();
+    const toggle = screen.getByRole('switch', { name: 'Notifications' });
+    if (on) expect(toggle).toBeChecked();
+    else expect(toggle).not.toBeChecked();
+    expect(net.sent('POST /api/v1/user-data')[0].headers.Authorization).toBe('Bearer STORED');
+    // The row's text is drawn for the eye; the switch alone is the control.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
   });
 
   it('goes home by the header arrow', async () => {
