@@ -58,7 +58,7 @@ describe('orders and favourites', () => {
     await button(page, t.Orders).click();
     await button(page, `${t.Order_Details} ${id}`).click();
     await page.getByTestId('order-summary').filter({ visible: true }).waitFor();
-    await page.waitForTimeout(700); // the drawer slides away before the picture
+    await page.waitForTimeout(1200); // the drawer slides away before the picture
   }
 
   for (const lan of ['en', 'ar'] as const) {
@@ -82,7 +82,7 @@ describe('orders and favourites', () => {
         await button(page, t.Orders).click();
         const row = page.getByTestId('order-' + order.id).filter({ visible: true });
         await row.getByText(t.Cancel, { exact: true }).waitFor();
-        await page.waitForTimeout(700);
+        await page.waitForTimeout(1200);
         await shot(page, `orders-${lan}-list-cancelled`);
       });
 
@@ -146,7 +146,7 @@ describe('orders and favourites', () => {
         await button(page, t.a11y_Menu).click();
         await button(page, t.Favourite).click();
         await text(page, liked.name).waitFor();
-        await page.waitForTimeout(700);
+        await page.waitForTimeout(1200);
         await shot(page, `orders-${lan}-favourites`);
         await text(page, liked.name).click();
         await page.getByRole('heading', { name: liked.name }).filter({ visible: true }).waitFor();
