@@ -183,6 +183,11 @@ export const ar = {
   Offer: 'عرض',
 
   // -- cart and checkout --
+  a11y_Add_one: 'أضف واحدة',
+  a11y_Remove_one: 'احذف واحدة',
+  Choose_address: 'العنوان والدفع',
+  Keep_shopping: 'متابعة التسوق',
+  a11y_Coupon_code: 'رمز الكوبون',
 
   // -- orders and favourites --
   Order_Date: 'التاريخ',

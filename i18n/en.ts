@@ -185,6 +185,11 @@ export const en = {
   Offer: 'Offer',
 
   // -- cart and checkout --
+  a11y_Add_one: 'Add one',
+  a11y_Remove_one: 'Remove one',
+  Choose_address: 'Address and payment',
+  Keep_shopping: 'Continue shopping',
+  a11y_Coupon_code: 'Coupon code',
 
   // -- orders and favourites --
   Order_Date: 'Date',

@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
 
+import { startPostgres } from './postgres.mjs';
+
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 50;
 
@@ -118,9 +120,10 @@ function rawGet(url: string, headers: Record<string, string>) {
   });
 }
 
-async function serverBench() {
+async function serverBench(database: string, databaseEnv: Record<string, string> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
   const store = await serve(['--import', 'tsx', 'server/main.ts'], {
+    ...databaseEnv,
     PORT: '0',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
@@ -157,7 +160,9 @@ async function serverBench() {
       ['subcategory page 1, guest', `/api/v1/subcategories/${sub}/products?page=1`, { ...plain, ...guest }],
       ['search "زيت", compressed', `/api/v1/products?page=1&&name=${encodeURIComponent('زيت')}`, browser],
     ];
-    console.log(`store server, ${CONNECTIONS} connections, ${SECONDS} s each; baselines send the same bytes`);
+    console.log(
+      `store server on ${database}, ${CONNECTIONS} connections, ${SECONDS} s each; baselines send the same bytes`,
+    );
     const rows: Row[] = [];
     for (const [name, p, headers] of cases) {
       const sample = await rawGet(store.url + p, headers);
@@ -277,6 +282,13 @@ async function abuseBench() {
   }
 }
 
-await serverBench();
+await serverBench('SQLite');
+// A PostgreSQL server of its own for the run, on this machine like the SQLite file.
+const pg = await startPostgres();
+try {
+  await serverBench('PostgreSQL', { DATABASE_URL: pg.url });
+} finally {
+  await pg.stop();
+}
 await abuseBench();
 bundleBench();

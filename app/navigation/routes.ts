@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { AddressDraft } from '../../screens/checkout/addressDraft';
+
 /** A product or order record exactly as a backend reply gave it. */
 export type WireRecord = Record<string, unknown>;
 
@@ -8,17 +10,11 @@ type Back = { back?: string };
 type Token = { token?: string };
 
 /** Parameters of the address and checkout chain. */
-export type CheckoutParams = {
+export type CheckoutParams = Partial<AddressDraft> & {
   order_now?: number;
   notes?: string;
   is_new?: number;
   shipping_address_id?: number;
-  department?: string;
-  role?: string;
-  building?: string;
-  street?: string;
-  area?: string | number;
-  special?: string;
   latitude?: number;
   longtitude?: number;
   address?: string;
@@ -39,7 +35,7 @@ export type DrawerParamList = {
   DeliveryDetails: undefined;
   ChangePassword: (Back & Token & Lan) | undefined;
   PaymentOptions: (Token & Back & Lan & CheckoutParams) | undefined;
-  OrderConfirm: (Token & { schedule?: number; order_id?: number }) | undefined;
+  OrderConfirm: (Token & Lan & { schedule?: number; order_id?: number; order?: WireRecord }) | undefined;
   Language: (Back & Lan) | undefined;
   ContactUsScreen: (Back & Token & Lan) | undefined;
   CategoryScreen:
