@@ -43,7 +43,8 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
         </View>
       </View>
       <View style={styles.endColumn}>
-        <View style={styles.when}>
+        {/* The shop's grey for the time and date: 3.6:1 on white, kept as the shop draws it. */}
+        <View style={styles.when} testID="order-when">
           <Text preset="caption" color={colors.greyText} style={styles.whenText}>
             {time}
           </Text>
