@@ -190,6 +190,11 @@ export const ar = {
   a11y_Coupon_code: 'رمز الكوبون',
 
   // -- orders and favourites --
+  Order_Date: 'التاريخ',
+  Order_stages: 'مراحل الطلب',
+  Cancel_refused: 'تعذر إلغاء الطلب',
+  Current_stage: 'المرحلة الحالية',
+  Unlike: 'إزالة من المفضلة',
 
   // -- account and profile --
 } as const;

@@ -192,6 +192,11 @@ export const en = {
   a11y_Coupon_code: 'Coupon code',
 
   // -- orders and favourites --
+  Order_Date: 'Date',
+  Order_stages: 'Order stages',
+  Cancel_refused: 'The order could not be cancelled',
+  Current_stage: 'current stage',
+  Unlike: 'Remove from favorites',
 
   // -- account and profile --
 } as const;

@@ -42,6 +42,7 @@ export type DrawerParamList = {
     (Back & Token & Lan & { category_id?: number; name?: string; Not_Will_Focus?: number }) | undefined;
   ProductDetailsScreen: (Back & Token & Lan & { item?: WireRecord; products?: WireRecord[] }) | undefined;
   ProfileScreen: (Token & Back) | undefined;
+  FavouritesScreen: (Back & Token & Lan) | undefined;
 };
 
 /** `PhoneNumber` also serves the social sign-in branch, chosen by route parameters. */
@@ -104,6 +105,7 @@ export const DRAWER_ROUTES = [
   'CategoryScreen',
   'ProductDetailsScreen',
   'ProfileScreen',
+  'FavouritesScreen',
 ] as const satisfies readonly DrawerRouteName[];
 
 // Each list names every route of its navigator exactly once.

@@ -68,7 +68,7 @@ describe('placing an order', () => {
     assert.equal(o.delivery_service, '15.00');
     assert.equal(o.total_price, ((3 * product.price + 1500) / 100).toFixed(2));
     assert.equal(o.created_at, '2026-12-23 12:00:00'); // 10:00 UTC in Cairo
-    assert.deepEqual(Object.keys(o.details[0].products), ['id', 'name', 'weight', 'image']);
+    assert.deepEqual(Object.keys(o.details[0].products), ['id', 'name', 'weight', 'image', 'out_of_stock']);
     assert.deepEqual([o.details[0].quantity, o.details[0].price], [3, (product.price / 100).toFixed(2)]);
     assert.deepEqual((await store.get('/api/v1/cart', { token })).body.cart.items, []);
     const stock = await store.db
@@ -258,6 +258,27 @@ describe('orders after placing', () => {
     assert.equal(late.status, 422);
     assert.equal(typeof late.body.message, 'string');
     assert.deepEqual(await advanceOrder(store.settings, packing), { ok: false, reason: 'closed', status: 5 });
+  });
+
+  it('marks the ordered products that cannot be bought now', async () => {
+    const { token } = await store.register();
+    await fill(token);
+    const id = (await order(token)).body.order.id;
+    const outOfStock = async () =>
+      (await store.get('/api/v1/orders', { token })).body.data.find((o: { id: number }) => o.id === id)
+        .details[0].products.out_of_stock;
+    assert.equal(await outOfStock(), 0);
+    const { stock } = await store.db
+      .selectFrom('products')
+      .select('stock')
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
+    await store.db.updateTable('products').set({ stock: 0 }).where('id', '=', product.id).execute();
+    try {
+      assert.equal(await outOfStock(), 1);
+    } finally {
+      await store.db.updateTable('products').set({ stock }).where('id', '=', product.id).execute();
+    }
   });
 
   it('tracks the current order until it is delivered and rated', async () => {
