@@ -34,7 +34,7 @@ function endpointPattern(request: string): RegExp {
 }
 
 async function requestFunctions(module: string): Promise<[string, string][]> {
-  const exports = require(join(ROOT, 'api', module)) as Record<string, unknown>;
+  const exports = (await import(join(ROOT, 'api', module))) as Record<string, unknown>;
   const found: [string, string][] = [];
   for (const [name, value] of Object.entries(exports)) {
     if (typeof value !== 'function') continue;
