@@ -4,6 +4,14 @@ import { join } from 'path';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { SCREEN_TABLES } from '../../test/faultTables';
+import * as account from '../account';
+import * as cart from '../cart';
+import * as catalogue from '../catalogue';
+import * as orders from '../orders';
+import * as places from '../places';
+import * as profile from '../profile';
+
+const LOADED: Record<string, Record<string, unknown>> = { account, cart, catalogue, orders, places, profile };
 
 const ROOT = join(__dirname, '..', '..');
 const MODULES = readdirSync(join(ROOT, 'api'))
@@ -34,7 +42,8 @@ function endpointPattern(request: string): RegExp {
 }
 
 async function requestFunctions(module: string): Promise<[string, string][]> {
-  const exports = (await import(join(ROOT, 'api', module))) as Record<string, unknown>;
+  const exports = LOADED[module];
+  if (!exports) throw new Error(`api/${module}.ts is not loaded here: add it to LOADED`);
   const found: [string, string][] = [];
   for (const [name, value] of Object.entries(exports)) {
     if (typeof value !== 'function') continue;
