@@ -6,7 +6,7 @@ import { config } from '../../../core/config';
 import { strings } from '../../../i18n';
 import { fixed } from '../../../i18n/fixed';
 import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, failOnRedBox, jsonOf, recordOf } from '../../../test/replyFaults';
+import { FAULTS, ODD_TEXTS, failOnRedBox, jsonOf, recordOf } from '../../../test/replyFaults';
 
 const saved = Number(config.requestTimeoutMs);
 beforeAll(() => {
@@ -149,5 +149,16 @@ describe.each(FAULTS)('%s', (_, answer) => {
     if (!reply) expect(screen.getByText(fixed.somethingNotRight)).toBeTruthy();
     expect(screen.getByTestId('new-password').props.value).toBe('new-pass-1');
     expect(screen.getByRole('button', { name: strings('lang.Submit') })).toBeEnabled();
+  });
+});
+
+describe.each(ODD_TEXTS.map((text) => [text.slice(0, 12), text]))('a refusal reading %j', (_, odd) => {
+  it('is shown whole on the login screen, which stays usable', async () => {
+    await open('LoginScreen', {}, { 'POST /api/v1/customer/login': { json: { message: odd } } });
+    fireEvent.changeText(screen.getByPlaceholderText(strings('lang.password')), 'secret-1');
+    press(strings('lang.Login'));
+    await waitOut();
+    expect(screen.getByText(odd)).toBeTruthy();
+    expect(route()).toBe('LoginScreen');
   });
 });

@@ -5,7 +5,7 @@ import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
 import { applyLanguage } from '../../../i18n';
 import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
+import { FAULTS, ODD_TEXTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
 
 const PROFILE = {
   json: { data: { name: 'Mona Ali', email: 'mona@example.com', phone: '+201001234567', address: 'Nile St' } },
@@ -151,5 +151,24 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(here()).toBe('ContactUsScreen');
     expect(screen.getByDisplayValue('Hello\nthere')).toBeTruthy();
     if (!reply) expect(screen.getByText('Something not right')).toBeTruthy();
+  });
+});
+
+describe.each(ODD_TEXTS.map((text) => [text.slice(0, 12), text]))('a profile reading %j', (_, odd) => {
+  it('fills the edit form whole and sends it back as it came', async () => {
+    const { net } = await open('EditProfile', {
+      'POST /api/v1/user-data': { json: { data: { name: odd, email: odd, phone: odd, address: odd } } },
+      'POST /api/v1/edit-user-data': { json: { message: odd } },
+    });
+    expect(screen.getByLabelText('Name').props.value).toBe(odd);
+    submit();
+    await waitOut();
+    expect(net.sent('POST /api/v1/edit-user-data')[0].parts).toEqual([
+      ['email', odd],
+      ['name', odd],
+      ['address', odd],
+      ['phone', odd],
+    ]);
+    expect(screen.getAllByText(odd).length).toBeGreaterThan(0);
   });
 });
