@@ -5,7 +5,9 @@ import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
 import { applyLanguage } from '../../../i18n';
 import { renderApp, settle, type Answer } from '../../../test/harness';
-import { FAULTS, recordOf } from '../../../test/replyFaults';
+import { FAULTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
+
+failOnRedBox();
 
 /** Replies that are JSON: the add-to-cart request takes any of them as success. */
 const isJson = (answer: Answer) => typeof answer === 'object' && 'json' in answer;
