@@ -59,7 +59,8 @@ export function IconButton({
         style={flipInRtl && isRTL() ? styles.mirrored : undefined}
       />
       {badge ? (
-        <Text preset="caption" color={colors.black} style={styles.badge}>
+        // The button's name already says the count.
+        <Text preset="caption" color={colors.black} style={styles.badge} aria-hidden>
           {badge}
         </Text>
       ) : null}

@@ -28,7 +28,10 @@ export async function screenVisits(app: TestApp, token: string): Promise<Visit[]
   const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
   return [
     ['HomeScreen'],
-    ['CategoryScreen', { category_id: category.id, name: category.name, back: 'HomeScreen' }],
+    [
+      'CategoryScreen',
+      { category_id: category.id, name: category.name, back: 'HomeScreen', Not_Will_Focus: 1 },
+    ],
     ['ProductDetailsScreen', { item, products: [item], back: 'HomeScreen' }],
     ['Search', { back: 'HomeScreen' }],
     ['CartScreen', { back: 'HomeScreen' }],
