@@ -224,8 +224,16 @@ export async function rateProduct(
   return asText(pick(reply, 'message'));
 }
 
-/** GET favourites (set A): the liked products. A reply without a `data` list fails. */
-export async function getFavourites(token: string): Promise<ProductSummary[]> {
-  const reply = await send('GET', '/api/v1/favourites', { set: 'A', token });
+/**
+ * GET favourites (set A): the liked products. A reply without a `data` list fails. The favourites screen
+ * passes `{ lan }` and sends `X-localization` too (set B), so the names come in the shopper's language.
+ */
+export async function getFavourites(
+  token: string,
+  localized?: { lan: string | undefined },
+): Promise<ProductSummary[]> {
+  const reply = localized
+    ? await send('GET', '/api/v1/favourites', { set: 'B', token, lan: localized.lan })
+    : await send('GET', '/api/v1/favourites', { set: 'A', token });
   return readProducts(need(asList(reply.data), 'data'));
 }

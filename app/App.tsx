@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { isLoaded, loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -6,8 +6,10 @@ import { config } from '../core/config';
 import { LocalStore } from '../core/LocalStore';
 import { initPush, subscribePush } from '../core/platform/push';
 import { colors, fontFiles } from '../core/ui/theme';
-import { currentLocale, isRTL, localeReady } from '../i18n';
+import { currentLocale, isRTL, loadLocale, localeReady } from '../i18n';
 import { AppNavigation } from './AppNavigation';
+import { LaunchPicture } from './LaunchPicture';
+import { settleStartWithoutRestart } from './startDecision';
 
 // react-native-web gives fields dir="auto", so an empty field (its placeholder) reads left to right even on
 // an Arabic page; it keeps the page's side until the shopper types.
@@ -18,9 +20,19 @@ function addFieldDirectionRule() {
   document.head.appendChild(style);
 }
 
+// A device has its font files at hand and waits for them. A web page never waits: its fonts swap in
+// when they arrive, and the built page declares small subsets itself, so only a page without them
+// (the development server) loads the full files here.
+const WEB = Platform.OS === 'web';
+
+function loadMissingWebFonts() {
+  const missing = Object.entries(fontFiles).filter(([name]) => !isLoaded(name));
+  if (missing.length) loadAsync(Object.fromEntries(missing)).catch(() => undefined);
+}
+
 /** The application root: push registration, fonts and language before the first text. */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(WEB ? {} : fontFiles);
   const [localeLoaded, setLocaleLoaded] = useState(false);
 
   useEffect(() => {
@@ -36,22 +48,35 @@ export default function App() {
   }, []);
 
   useEffect(() => {
+    if (WEB) loadMissingWebFonts();
+  }, []);
+
+  useEffect(() => {
     let live = true;
-    localeReady.finally(() => {
-      if (!live) return;
-      if (Platform.OS === 'web' && typeof document !== 'undefined') {
-        document.documentElement.lang = currentLocale();
-        document.documentElement.dir = isRTL() ? 'rtl' : 'ltr';
-        addFieldDirectionRule();
-      }
-      setLocaleLoaded(true);
-    });
+    const ready = WEB ? localeReady.then(() => settleStartWithoutRestart()).then(loadLocale) : localeReady;
+    ready
+      .catch(() => undefined)
+      .then(() => {
+        if (!live) return;
+        if (Platform.OS === 'web' && typeof document !== 'undefined') {
+          document.documentElement.lang = currentLocale();
+          document.documentElement.dir = isRTL() ? 'rtl' : 'ltr';
+          addFieldDirectionRule();
+        }
+        setLocaleLoaded(true);
+      });
     return () => {
       live = false;
     };
   }, []);
 
-  if (!(fontsLoaded || fontError) || !localeLoaded) return <View style={styles.wait} />;
+  if (!(fontsLoaded || fontError) || !localeLoaded) {
+    return (
+      <View style={styles.wait}>
+        <LaunchPicture />
+      </View>
+    );
+  }
   return <AppNavigation />;
 }
 

@@ -123,6 +123,20 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           lan: given(state.lan),
         }),
     },
+    ...(signedIn
+      ? [
+          {
+            icon: 'heart' as const,
+            label: strings('lang.Favourite'),
+            onPress: () =>
+              NavigationService.navigate('FavouritesScreen', {
+                back: 'HomeScreen',
+                token: given(state.token),
+                lan: given(state.lan),
+              }),
+          },
+        ]
+      : []),
     { icon: 'settings', label: strings('lang.Settings'), onPress: () => checkLogin('Settings') },
     { icon: 'help-circle', label: strings('lang.Contact'), onPress: () => checkLogin('ContactUsScreen') },
     { icon: 'chevron-back', label: strings(signedIn ? 'lang.Logout' : 'lang.Login'), onPress: logout },

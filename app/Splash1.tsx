@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
-import { fixed } from '../i18n/fixed';
+import { prefetchHome } from './homePrefetch';
+import { hideWebLaunch, LaunchPicture } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
 import { startDecision } from './startDecision';
 
@@ -24,22 +24,28 @@ async function decide(): Promise<void> {
   restartApp();
 }
 
+/** When this start goes on to the drawer, the home request leaves now instead of after the splash. */
+async function startHome(): Promise<void> {
+  const lan = await LocalStore.get('lan');
+  const stat = await LocalStore.get('stat');
+  if (startDecision(lan, stat).kind === 'drawer') prefetchHome(lan ?? '');
+}
+
 export function Splash1() {
   useEffect(() => {
+    startHome().catch(() => undefined);
     const timer = setTimeout(() => {
       decide().catch(() => undefined);
     }, START_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      hideWebLaunch();
+    };
   }, []);
   return (
     <View style={styles.screen} testID="splash">
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
-      <Image
-        source={require('../assets/images/splash.png')}
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        accessibilityLabel={fixed.appName}
-      />
+      <LaunchPicture />
     </View>
   );
 }

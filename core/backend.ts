@@ -1,7 +1,6 @@
-import { strings } from '../i18n';
 import { config } from './config';
 import { filePartValue, type FilePart } from './platform/formFile';
-import { asRecord, asRecords, asText, type Rec } from './reply';
+import { asRecord, type Rec } from './reply';
 
 export type { FilePart };
 
@@ -164,26 +163,3 @@ export function need<T>(value: T | undefined | null, what = 'member'): T {
 
 /** A failure handler that does nothing. */
 export function ignore(): void {}
-
-export type PickerEntry = { label: string; value: string };
-
-function entries(reply: Rec): PickerEntry[] {
-  const data = reply.data;
-  if (!Array.isArray(data)) throw new RequestFailed('unreadable', 'reply without data');
-  return asRecords(data).map((r) => ({ label: asText(r.name) ?? '', value: asText(r.id) ?? '' }));
-}
-
-/** City picker entries: "choose City" ("0") and one entry per city, in reply order. */
-export async function getCities(lan: string | null | undefined): Promise<PickerEntry[]> {
-  const reply = await send('GET', '/api/v1/cities', { set: 'D', lan });
-  return [{ label: strings('lang.chooseCity'), value: '0' }, ...entries(reply)];
-}
-
-/** Area picker entries of a city (no leading entry); city "0" included. */
-export async function getAreas(
-  cityId: string | number,
-  lan: string | null | undefined,
-): Promise<PickerEntry[]> {
-  const reply = await send('GET', '/api/v1/cities/' + cityId + '/areas', { set: 'D', lan });
-  return entries(reply);
-}

@@ -33,6 +33,9 @@ export const config = {
   },
   /** How long a request waits for its reply before it counts as no connection. */
   requestTimeoutMs: num(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
-  /** Map tiles of the web map. */
+  /** Map tiles of the web map, and the credit their server asks for (HTML). */
   mapTiles: process.env.EXPO_PUBLIC_MAP_TILES || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapAttribution:
+    process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ||
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
 };

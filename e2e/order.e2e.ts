@@ -108,9 +108,9 @@ describe('ordering', () => {
         await shot(page, `order-${lan}-cart`);
 
         // One more and one less of the first line.
-        await button(page, /^Add one /).click();
+        await button(page, new RegExp('^' + t.a11y_Add_one + ' ')).click();
         await text(page, `${price(first)} X 2 ${EGP}`).waitFor();
-        await button(page, /^Remove one /).click();
+        await button(page, new RegExp('^' + t.a11y_Remove_one + ' ')).click();
         await text(page, `${price(first)} X 1 ${EGP}`).waitFor();
 
         await button(page, t.Order_Now).click();

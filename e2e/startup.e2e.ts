@@ -10,7 +10,7 @@ describe('first start', () => {
   });
   after(() => app.close());
 
-  it('a fresh profile restarts twice and lands on the home screen in Arabic, right to left', async () => {
+  it('a fresh profile lands on the home screen in Arabic, right to left, without reloading the page', async () => {
     const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
     let loads = 0;
     page.on('load', () => loads++);
@@ -21,7 +21,7 @@ describe('first start', () => {
       // The drawer's home screen, in Arabic.
       await page.getByRole('button', { name: MENU }).waitFor({ timeout: 10_000 });
       await page.getByText('فواكه وخضروات').first().waitFor({ timeout: 10_000 });
-      assert.equal(loads, 3);
+      assert.equal(loads, 1);
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
       assert.equal((await page.locator('[dir="rtl"]').count()) > 0, true);

@@ -183,8 +183,18 @@ export const ar = {
   Offer: 'عرض',
 
   // -- cart and checkout --
+  a11y_Add_one: 'أضف واحدة',
+  a11y_Remove_one: 'احذف واحدة',
+  Choose_address: 'العنوان والدفع',
+  Keep_shopping: 'متابعة التسوق',
+  a11y_Coupon_code: 'رمز الكوبون',
 
   // -- orders and favourites --
+  Order_Date: 'التاريخ',
+  Order_stages: 'مراحل الطلب',
+  Cancel_refused: 'تعذر إلغاء الطلب',
+  Current_stage: 'المرحلة الحالية',
+  Unlike: 'إزالة من المفضلة',
 
   // -- account and profile --
 } as const;

@@ -185,8 +185,18 @@ export const en = {
   Offer: 'Offer',
 
   // -- cart and checkout --
+  a11y_Add_one: 'Add one',
+  a11y_Remove_one: 'Remove one',
+  Choose_address: 'Address and payment',
+  Keep_shopping: 'Continue shopping',
+  a11y_Coupon_code: 'Coupon code',
 
   // -- orders and favourites --
+  Order_Date: 'Date',
+  Order_stages: 'Order stages',
+  Cancel_refused: 'The order could not be cancelled',
+  Current_stage: 'current stage',
+  Unlike: 'Remove from favorites',
 
   // -- account and profile --
 } as const;

@@ -44,6 +44,13 @@ export const fixed = {
   couponNotValid: 'This coupon not valid ',
   couponApplied: 'Coupon apply successfully',
 
+  /** The new-address checks of the payment form, in their order. */
+  mustChooseCity: 'You Must choose city',
+  mustAddFloor: 'You Must Add Floor',
+  mustAddApartment: 'You Must Add Apartment',
+  mustAddBuilding: 'You Must Add Building',
+  mustAddStreet: 'You Must Add Street',
+
   locationTitle: 'Location Permission',
   /** "ViDizIzo" is the name the permission text has always used. */
   locationText: 'ViDizIzo needs access to your location',
@@ -67,4 +74,16 @@ export const profilePage = {
     payment: { heading: 'Payment Option', value: 'Ondor' },
     settings: { heading: 'Settings', value: 'Settings' },
   },
+} as const;
+
+/** The static delivery-details form: English in both languages, sample placeholders. */
+export const deliveryDetailsPage = {
+  addressPlaceholder: 'Alexandria',
+  apartment: 'Apartment / House Number',
+  apartmentPlaceholder: 'Building 12, Apartment 5',
+  name: 'Name',
+  namePlaceholder: 'Mona Adel',
+  notes: 'Notes',
+  /** "you" is the form's own spelling. */
+  notesPlaceholder: 'Enter you message',
 } as const;

@@ -1,4 +1,3 @@
-import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager, Platform } from 'react-native';
 
 import { LocalStore } from '../core/LocalStore';
@@ -12,10 +11,12 @@ import { en } from './en';
 export type StringKey = keyof typeof en | Extract<keyof typeof ar, 'name'>;
 export type LangKey = `lang.${StringKey}`;
 
-const i18n = new I18n({ en: { lang: en }, ar: { lang: ar } });
-i18n.enableFallback = false;
-i18n.defaultLocale = 'ar';
-i18n.locale = 'ar';
+/** What a lookup may be told: the text to give when the current table lacks the key. */
+export type LookupOptions = { defaultValue?: string };
+
+// The tables by language code; a code without a table (say "he") finds no key at all.
+const tables: Record<string, Readonly<Record<string, string>>> = { en, ar };
+let locale = 'ar';
 
 /** A key the current table lacks reads as the key itself, made readable: `name` → "Name". */
 export function readableKey(scope: string): string {
@@ -23,11 +24,15 @@ export function readableKey(scope: string): string {
   const words = key.replace(/[_?()]+/g, ' ').trim();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
-i18n.missingTranslation.register('readable', (_i18n, scope) => readableKey(String(scope)));
-i18n.missingBehavior = 'readable';
 
-export function strings(key: LangKey, options?: TranslateOptions): string {
-  return i18n.t(key, options);
+const own = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
+
+/** The current language's text for `lang.<key>`; never taken from the other table. */
+export function strings(key: LangKey, options?: LookupOptions): string {
+  const table = own(tables, locale) ? tables[locale] : undefined;
+  const name = key.slice('lang.'.length);
+  if (table && own(table, name)) return table[name];
+  return options?.defaultValue ?? readableKey(key);
 }
 
 /** Right-to-left exactly when the code begins with "ar" or "he". */
@@ -46,7 +51,7 @@ export function isRTL(): boolean {
 }
 
 export function currentLocale(): string {
-  return i18n.locale;
+  return locale;
 }
 
 /** Applies a stored language: sets the table and forces the layout direction. */
@@ -58,7 +63,7 @@ export function applyLanguage(code: string): void {
     I18nManager.allowRTL(true);
     I18nManager.forceRTL(wanted);
   }
-  i18n.locale = code;
+  locale = code;
 }
 
 /** Reads `lan` once; an absent value changes nothing. Resolves when applied. */

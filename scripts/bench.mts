@@ -1,14 +1,17 @@
 // Store server throughput and latency beside bare Fastify and bare node:http servers answering the same
-// bytes (each in its own process, the load generated here), and the web bundle's compressed size beside a
-// probe app's.
+// bytes (each in its own process, the load generated here), then what the web app's shopper gets
+// (scripts/bench-web.mts). One table of ratios at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
+
+import { startPostgres } from './postgres.mjs';
+import { printTable } from './bench-table.mts';
+import { webBench } from './bench-web.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const CONNECTIONS = 50;
@@ -118,9 +121,10 @@ function rawGet(url: string, headers: Record<string, string>) {
   });
 }
 
-async function serverBench() {
+async function serverBench(database: string, databaseEnv: Record<string, string> = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
   const store = await serve(['--import', 'tsx', 'server/main.ts'], {
+    ...databaseEnv,
     PORT: '0',
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
@@ -157,7 +161,9 @@ async function serverBench() {
       ['subcategory page 1, guest', `/api/v1/subcategories/${sub}/products?page=1`, { ...plain, ...guest }],
       ['search "زيت", compressed', `/api/v1/products?page=1&&name=${encodeURIComponent('زيت')}`, browser],
     ];
-    console.log(`store server, ${CONNECTIONS} connections, ${SECONDS} s each; baselines send the same bytes`);
+    console.log(
+      `store server on ${database}, ${CONNECTIONS} connections, ${SECONDS} s each; baselines send the same bytes`,
+    );
     const rows: Row[] = [];
     for (const [name, p, headers] of cases) {
       const sample = await rawGet(store.url + p, headers);
@@ -186,23 +192,6 @@ async function serverBench() {
     store.proc.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-function bundleBench() {
-  const dir = path.resolve('dist/_expo/static/js/web');
-  let files: string[];
-  try {
-    files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  } catch {
-    console.log('web bundle: no dist/ (npm start or npm run test:e2e builds it)');
-    return;
-  }
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
-  const probe = 551 * 1024;
-  console.log(
-    `web bundle ${(gz / 1024).toFixed(0)} KB gzip; probe app with drawer + stack + tabs 551 KB; ` +
-      `ratio ${(gz / probe).toFixed(2)} (budget 1.50: ${gz <= probe * 1.5 ? 'within' : 'OVER'})`,
-  );
 }
 
 /** Home latency while ten password changes hash, beside idle; and the slowest read at 500 connections. */
@@ -277,6 +266,18 @@ async function abuseBench() {
   }
 }
 
-await serverBench();
-await abuseBench();
-bundleBench();
+// BENCH_ONLY=server or BENCH_ONLY=web runs one half.
+const only = process.env.BENCH_ONLY;
+if (only !== 'web') {
+  await serverBench('SQLite');
+  // A PostgreSQL server of its own for the run, on this machine like the SQLite file.
+  const pg = await startPostgres();
+  try {
+    await serverBench('PostgreSQL', { DATABASE_URL: pg.url });
+  } finally {
+    await pg.stop();
+  }
+  await abuseBench();
+}
+if (only !== 'server') await webBench();
+printTable();

@@ -3,14 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import os from 'node:os';
 
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { ensureWebBuild } from './webbuild.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 ensureWebBuild();
 
 const files = process.argv.slice(2).length

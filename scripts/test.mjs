@@ -1,12 +1,9 @@
 // Every test, in order: check (types, lint, format), the app's Jest suite, the server suite, the browser suite.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
-if (!findChromium()) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
+if (!ensureChromium()) process.exit(1);
 
 const steps = [
   ['check', ['npm', 'run', 'check']],

@@ -17,6 +17,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'scripts/webpage.mjs',
 ];
 
 function newest(entry) {
@@ -114,6 +115,15 @@ export function ensureWebBuild({ quiet = false } = {}) {
     if (r.status !== 0) {
       if (quiet) process.stderr.write(String(r.stdout) + String(r.stderr));
       throw new Error('web build failed');
+    }
+    // The page's launch picture and fonts (scripts/webpage.mjs), then the compressed copies.
+    const page = spawnSync(process.execPath, [path.join(root, 'scripts', 'webpage.mjs')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (page.status !== 0) {
+      rmSync(path.join(root, 'dist', 'index.html'), { force: true });
+      throw new Error('web page step failed');
     }
     compressBuild();
   } finally {

@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { openDatabase, storageDir, type Db } from './db/open';
+import { watchCatalogue } from './db/catalogue-version';
+import { isUnstorableText, openDatabase, type Db } from './db/open';
 import { AddressCounter, Counters } from './lib/counters';
 import { securityHeaders } from './lib/headers';
 import { HttpError, InputRefused, langOf } from './lib/http';
@@ -70,9 +71,16 @@ const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
 /** The store server, migrated and seeded, not yet listening. */
 export async function buildServer(overrides: SettingsOverrides = {}): Promise<Built> {
   const settings = resolveSettings(overrides);
-  const db = await openDatabase(settings.dataDir);
-  const seeded = await seedOnce(db, settings);
-  const storage = storageDir(settings.dataDir);
+  const storage = settings.storageDir;
+  fs.mkdirSync(storage, { recursive: true, mode: 0o700 });
+  const db = await openDatabase(settings);
+  let seeded: boolean;
+  try {
+    seeded = await seedOnce(db, settings);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
@@ -93,7 +101,15 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       : new OutboxSender(db, settings.clock),
   );
   app.decorate('pictures', new SeededPictures(db, storage, settings.defaultLang));
-  app.decorate('catalogueCache', new CatalogueCache(db));
+  // Changes from other processes or the operator's commands: PostgreSQL tells at once; the version row,
+  // read at most once a second, catches any the notification missed (and is all SQLite has).
+  app.decorate('catalogueCache', new CatalogueCache(db, 10_000, 1000));
+  const stopWatching = settings.databaseUrl
+    ? await watchCatalogue(settings.databaseUrl, () => app.catalogueCache.drop()).catch((err: Error) => {
+        app.log.warn({ reason: err.message }, 'catalogue notifications unavailable');
+        return null;
+      })
+    : null;
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);
@@ -151,6 +167,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY'))
       return reply.code(400).send({ message: t(lang, 'badJson') });
     if (status === 413) return reply.code(413).send({ message: t(lang, 'tooLarge') });
+    // Input the database cannot hold is the client's fault.
+    if (isUnstorableText(err)) return reply.code(400).send({ message: t(lang, 'badRequest') });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: t(lang, 'badRequest') });
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ message: t(lang, 'serverError') });
@@ -246,6 +264,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     if (ticker) clearInterval(ticker);
     await perAddress.flush().catch(() => undefined);
     await app.pictures.close();
+    await stopWatching?.().catch(() => undefined);
     await db.destroy();
   });
 

@@ -1,3 +1,4 @@
+import { NoStoreError } from './db/open';
 import { advanceOrder, readMessages, readOutbox, resetDemo } from './operator';
 import { printable } from './lib/text';
 import { readSettings, SettingsError } from './settings';
@@ -16,7 +17,7 @@ async function main(args: string[]): Promise<number> {
   const [command, arg] = args;
   switch (command) {
     case 'sms': {
-      const rows = await readOutbox(settings.dataDir, settings.timeZone, Date.now());
+      const rows = await readOutbox(settings, settings.timeZone, Date.now());
       if (rows.length === 0) out('The SMS outbox is empty.');
       for (const r of rows) out(`${r.created_at}  ${printable(r.phone)}  ${printable(r.text)}`);
       return 0;
@@ -26,7 +27,7 @@ async function main(args: string[]): Promise<number> {
         out('Give the order number: npm run store -- advance 12');
         return 2;
       }
-      const res = await advanceOrder(settings.dataDir, Number(arg));
+      const res = await advanceOrder(settings, Number(arg));
       if (res.ok) {
         out(`Order ${arg} is now ${statusNames[res.status]} (${res.status}).`);
         return 0;
@@ -39,7 +40,7 @@ async function main(args: string[]): Promise<number> {
       return 1;
     }
     case 'messages': {
-      const rows = await readMessages(settings.dataDir, settings.timeZone);
+      const rows = await readMessages(settings, settings.timeZone);
       if (rows.length === 0) out('No messages.');
       for (const r of rows) {
         out(`#${r.id}  ${r.created_at}  ${printable(r.name)} <${printable(r.email)}> ${printable(r.phone)}`);
@@ -63,6 +64,12 @@ async function main(args: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (err: Error) => {
+    if (err instanceof NoStoreError) {
+      process.stderr.write(
+        `${err.message}\nThese commands use the server's DATA_DIR and DATABASE_URL: set them as for the server.\n`,
+      );
+      process.exit(2);
+    }
     process.stderr.write(`${err instanceof SettingsError ? err.message : `Failed: ${err.message}`}\n`);
     process.exit(1);
   },

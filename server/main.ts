@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app';
+import { describePlace } from './db/open';
 import { SettingsError, type Settings, type SettingsOverrides } from './settings';
 
 export interface Running {
@@ -49,7 +50,7 @@ export async function run(): Promise<void> {
   }
   const s = running.settings;
   const sms = s.smsWebhook ? 'SMS to the webhook' : 'SMS in the outbox';
-  const lines = [`vellora store server at ${running.url}  (data ${s.dataDir}; ${sms})`];
+  const lines = [`vellora store server at ${running.url}  (data ${describePlace(s)}; ${sms})`];
   // The sign-in is shown once, when the demo store is made.
   if (running.seeded)
     lines.push(`demo store seeded; demo shopper ${s.demoEmail} / ${s.demoPhone}, password ${s.demoPassword}`);

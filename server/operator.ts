@@ -1,14 +1,19 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { openDatabase, storageDir, type Db } from './db/open';
+import { openDatabase, type Db, type DbPlace } from './db/open';
 import { sweepOutbox } from './lib/sms';
 import { localDateTime } from './lib/time';
 import { seed } from './seed/seed';
 import { advance, type AdvanceResult } from './services/orders';
 import { resolveSettings, type SettingsOverrides } from './settings';
 
-async function withDb<T>(dataDir: string, work: (db: Db) => Promise<T>): Promise<T> {
-  const db = await openDatabase(path.resolve(dataDir));
+/** The server's settings, or just a data folder for a SQLite store. */
+export type Place = DbPlace | string;
+
+// Operator commands work on the server's store and never create one.
+async function withDb<T>(place: Place, work: (db: Db) => Promise<T>): Promise<T> {
+  const where = typeof place === 'string' ? { dataDir: place, databaseUrl: null } : place;
+  const db = await openDatabase({ ...where, dataDir: path.resolve(where.dataDir) }, { mustExist: true });
   try {
     return await work(db);
   } finally {
@@ -24,8 +29,8 @@ export interface OutboxEntry {
 }
 
 /** The SMS outbox, newest first; given the time, texts whose codes have expired are dropped first. */
-export function readOutbox(dataDir: string, timeZone = 'Africa/Cairo', now?: number): Promise<OutboxEntry[]> {
-  return withDb(dataDir, async (db) => {
+export function readOutbox(place: Place, timeZone = 'Africa/Cairo', now?: number): Promise<OutboxEntry[]> {
+  return withDb(place, async (db) => {
     if (now !== undefined) await sweepOutbox(db, now);
     const rows = await db
       .selectFrom('sms_outbox')
@@ -37,8 +42,8 @@ export function readOutbox(dataDir: string, timeZone = 'Africa/Cairo', now?: num
 }
 
 /** Moves an order one state on. */
-export function advanceOrder(dataDir: string, orderId: number, now = Date.now()): Promise<AdvanceResult> {
-  return withDb(dataDir, (db) => advance(db, orderId, now));
+export function advanceOrder(place: Place, orderId: number, now = Date.now()): Promise<AdvanceResult> {
+  return withDb(place, (db) => advance(db, orderId, now));
 }
 
 export interface ContactEntry {
@@ -51,8 +56,8 @@ export interface ContactEntry {
 }
 
 /** Messages from the contact form, newest first. */
-export function readMessages(dataDir: string, timeZone = 'Africa/Cairo'): Promise<ContactEntry[]> {
-  return withDb(dataDir, async (db) => {
+export function readMessages(place: Place, timeZone = 'Africa/Cairo'): Promise<ContactEntry[]> {
+  return withDb(place, async (db) => {
     const rows = await db
       .selectFrom('contact_messages')
       .innerJoin('users', 'users.id', 'contact_messages.user_id')
@@ -95,12 +100,12 @@ const tables = [
 /** Empties the store (shoppers, orders, uploads) and seeds the demo store again. */
 export async function resetDemo(overrides: SettingsOverrides = {}) {
   const settings = resolveSettings(overrides);
-  return withDb(settings.dataDir, async (db) => {
+  return withDb(settings, async (db) => {
     await db.transaction().execute(async (trx) => {
       for (const table of tables) await trx.deleteFrom(table).execute();
     });
-    const dir = storageDir(settings.dataDir);
-    for (const name of await fs.readdir(dir)) {
+    const dir = settings.storageDir;
+    for (const name of await fs.readdir(dir).catch(() => [])) {
       if (name.startsWith('u-')) await fs.rm(path.join(dir, name), { force: true });
     }
     return seed(db, settings);

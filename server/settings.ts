@@ -33,6 +33,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** Pictures; several processes may share it. */
+  storageDir: string;
+  /** postgres://… runs the store on PostgreSQL; null keeps it in SQLite under dataDir. */
+  databaseUrl: string | null;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   webDir: string;
   defaultLang: Lang;
   /** Piasters. */
@@ -128,12 +134,18 @@ export function readSettings(env: Env = process.env): Settings {
     const v = env[name];
     return v === undefined || v.trim() === '' ? undefined : v.trim();
   };
-  function pick<T>(name: string, fallback: T, parse: (raw: string) => T | null, hint: string): T {
+  function pick<T>(
+    name: string,
+    fallback: T,
+    parse: (raw: string) => T | null,
+    hint: string,
+    secret = false,
+  ): T {
     const raw = get(name);
     if (raw === undefined) return fallback;
     const value = parse(raw);
     if (value === null) {
-      problems.push(`${name}=${JSON.stringify(raw)}: ${hint}`);
+      problems.push(`${name}${secret ? '' : `=${JSON.stringify(raw)}`}: ${hint}`);
       return fallback;
     }
     return value;
@@ -142,6 +154,21 @@ export function readSettings(env: Env = process.env): Settings {
   const host = pick('HOST', '127.0.0.1', (v) => (/^[\w.:-]+$/.test(v) ? v : null), 'a host name or address');
   const port = pick('PORT', 8080, (v) => readInt(v, 0, 65535), 'a port number 0-65535');
   const dataDir = path.resolve(pick('DATA_DIR', 'data', (v) => v, ''));
+  const storageDir = path.resolve(pick('STORAGE_DIR', path.join(dataDir, 'storage'), (v) => v, ''));
+  const databaseUrl = pick<string | null>(
+    'DATABASE_URL',
+    null,
+    (v) => {
+      try {
+        return ['postgres:', 'postgresql:'].includes(new URL(v).protocol) ? v : null;
+      } catch {
+        return null;
+      }
+    },
+    'a PostgreSQL URL such as postgres://user:password@host:5432/store',
+    true,
+  );
+  const databasePoolSize = pick('DATABASE_POOL_SIZE', 10, (v) => readInt(v, 1, 200), 'a whole number 1-200');
   const webDir = path.resolve(pick('WEB_DIR', 'dist', (v) => v, ''));
   const defaultLang = pick<Lang>(
     'DEFAULT_LANG',
@@ -264,6 +291,9 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     port,
     dataDir,
+    storageDir,
+    databaseUrl,
+    databasePoolSize,
     webDir,
     defaultLang,
     deliveryCharge,
@@ -300,6 +330,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   const base = readSettings();
   const merged = { ...base, ...overrides, limits: { ...base.limits, ...overrides.limits } };
   merged.dataDir = path.resolve(merged.dataDir);
+  // The storage folder follows a changed data folder unless it was set on its own.
+  const ownStorage = overrides.storageDir ?? (process.env.STORAGE_DIR?.trim() ? base.storageDir : undefined);
+  merged.storageDir = path.resolve(ownStorage ?? path.join(merged.dataDir, 'storage'));
   merged.webDir = path.resolve(merged.webDir);
   return merged;
 }

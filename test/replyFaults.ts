@@ -51,3 +51,47 @@ export async function outcome<T>(run: () => Promise<T>, answer: Answer): Promise
     if (hang) jest.useRealTimers();
   }
 }
+
+/** Replaces every member of a good reply, inside lists and records too, by `value`. */
+export function mangle(good: unknown, value: () => unknown): unknown {
+  if (Array.isArray(good)) return good.map((v) => mangle(v, value));
+  if (good !== null && typeof good === 'object') {
+    return Object.fromEntries(
+      Object.entries(good).map(([k, v]) => [
+        k,
+        typeof v === 'object' && v !== null ? mangle(v, value) : value(),
+      ]),
+    );
+  }
+  return value();
+}
+
+function withTexts(good: unknown, text: string): unknown {
+  if (Array.isArray(good)) return good.map((v) => withTexts(v, text));
+  if (good !== null && typeof good === 'object') {
+    return Object.fromEntries(Object.entries(good).map(([k, v]) => [k, withTexts(v, text)]));
+  }
+  return typeof good === 'string' ? text : good;
+}
+
+function grown(good: unknown): unknown {
+  if (Array.isArray(good)) return Array.from({ length: 5000 }, () => good[0] ?? { id: 1 });
+  if (good !== null && typeof good === 'object') {
+    return Object.fromEntries(Object.entries(good).map(([k, v]) => [k, grown(v)]));
+  }
+  return good;
+}
+
+/** Faults shaped from one endpoint's good reply: its members of the wrong type, its lists huge, its texts odd. */
+export function shapedFaults(good: unknown): [string, Answer][] {
+  return [
+    ['its members as records', { json: mangle(good, () => ({ a: 1 })) }],
+    ['its members as text', { json: mangle(good, () => 'text') }],
+    ['its members null', { json: mangle(good, () => null) }],
+    ['its lists of 5,000 records', { json: grown(good) }],
+    ...ODD_TEXTS.map((text, i): [string, Answer] => [
+      `its texts odd (${i + 1})`,
+      { json: withTexts(good, text) },
+    ]),
+  ];
+}

@@ -54,6 +54,7 @@ afterEach(() => {
   cleanup();
   require('../core/hooks/backButton').resetBackHandlers();
   require('../core/ui/alert').resetAlerts();
+  require('../app/homePrefetch').dropHomePrefetch();
 });
 jest.mock(
   'react-native-safe-area-context',

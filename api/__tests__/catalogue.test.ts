@@ -61,6 +61,16 @@ describe('catalogue requests', () => {
     ['like', () => setLiked(7, true, 'T'), 'POST', '/api/v1/products/7/like', A],
     ['unlike', () => setLiked(7, false, 'T'), 'POST', '/api/v1/products/7/unlike', A],
     ['favourites', () => getFavourites('T'), 'GET', '/api/v1/favourites', A],
+    [
+      'favourites in a language',
+      () => getFavourites('T', { lan: 'ar' }),
+      'GET',
+      '/api/v1/favourites',
+      {
+        'X-localization': 'ar',
+        ...A,
+      },
+    ],
   ] as const)('%s: method, path and headers, no body', async (_name, call, method, path, headers) => {
     const net = installFakeFetch({});
     await call().catch(() => undefined);

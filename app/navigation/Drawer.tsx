@@ -21,6 +21,7 @@ import CategoryScreen from '../../screens/catalogue/CategoryScreen';
 import HomeScreen from '../../screens/catalogue/HomeScreen';
 import ProductDetailsScreen from '../../screens/catalogue/ProductDetailsScreen';
 import Search from '../../screens/catalogue/Search';
+import FavouritesScreen from '../../screens/orders/FavouritesScreen';
 import OrderDetailsScreen from '../../screens/orders/OrderDetailsScreen';
 import OrdersScreen from '../../screens/orders/OrdersScreen';
 import ChangePassword from '../../screens/profile/ChangePassword';
@@ -59,6 +60,7 @@ export const DRAWER_SCREENS: {
   CategoryScreen,
   ProductDetailsScreen,
   ProfileScreen,
+  FavouritesScreen,
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { AddressDraft } from '../../screens/checkout/addressDraft';
+
 /** A product or order record exactly as a backend reply gave it. */
 export type WireRecord = Record<string, unknown>;
 
@@ -8,17 +10,11 @@ type Back = { back?: string };
 type Token = { token?: string };
 
 /** Parameters of the address and checkout chain. */
-export type CheckoutParams = {
+export type CheckoutParams = Partial<AddressDraft> & {
   order_now?: number;
   notes?: string;
   is_new?: number;
   shipping_address_id?: number;
-  department?: string;
-  role?: string;
-  building?: string;
-  street?: string;
-  area?: string | number;
-  special?: string;
   latitude?: number;
   longtitude?: number;
   address?: string;
@@ -39,13 +35,14 @@ export type DrawerParamList = {
   DeliveryDetails: undefined;
   ChangePassword: (Back & Token & Lan) | undefined;
   PaymentOptions: (Token & Back & Lan & CheckoutParams) | undefined;
-  OrderConfirm: (Token & { schedule?: number; order_id?: number }) | undefined;
+  OrderConfirm: (Token & Lan & { schedule?: number; order_id?: number; order?: WireRecord }) | undefined;
   Language: (Back & Lan) | undefined;
   ContactUsScreen: (Back & Token & Lan) | undefined;
   CategoryScreen:
     (Back & Token & Lan & { category_id?: number; name?: string; Not_Will_Focus?: number }) | undefined;
   ProductDetailsScreen: (Back & Token & Lan & { item?: WireRecord; products?: WireRecord[] }) | undefined;
   ProfileScreen: (Token & Back) | undefined;
+  FavouritesScreen: (Back & Token & Lan) | undefined;
 };
 
 /** `PhoneNumber` also serves the social sign-in branch, chosen by route parameters. */
@@ -108,6 +105,7 @@ export const DRAWER_ROUTES = [
   'CategoryScreen',
   'ProductDetailsScreen',
   'ProfileScreen',
+  'FavouritesScreen',
 ] as const satisfies readonly DrawerRouteName[];
 
 // Each list names every route of its navigator exactly once.

@@ -1,15 +1,5 @@
 import { config } from '../config';
-import {
-  getAreas,
-  getCities,
-  headersFor,
-  isConnectionFailure,
-  pictureUrl,
-  q,
-  RequestFailed,
-  send,
-  sendAny,
-} from '../backend';
+import { headersFor, isConnectionFailure, pictureUrl, q, RequestFailed, send, sendAny } from '../backend';
 import { installFakeFetch } from '../../test/fakeFetch';
 
 const who = { token: 'T1', lan: 'en' };
@@ -115,32 +105,5 @@ describe('addresses', () => {
 
   it('joins pictures under /storage/', () => {
     expect(pictureUrl('p12.png')).toBe('http://127.0.0.1:8080/storage/p12.png');
-  });
-});
-
-describe('city and area pickers', () => {
-  it('puts "choose City" first and keeps the reply order', async () => {
-    const net = installFakeFetch({
-      'GET /api/v1/cities': {
-        json: {
-          data: [
-            { id: 3, name: 'Giza' },
-            { id: 1, name: 'Cairo' },
-          ],
-        },
-      },
-      'GET /api/v1/cities/0/areas': { json: { data: [] } },
-    });
-    const cities = await getCities('en');
-    expect(cities.map((c) => c.value)).toEqual(['0', '3', '1']);
-    expect(cities[2].label).toBe('Cairo');
-    expect(net.calls[0].headers).toEqual({ 'X-localization': 'en' });
-    await expect(getAreas('0', 'en')).resolves.toEqual([]);
-    expect(net.calls[1].path).toBe('/api/v1/cities/0/areas');
-  });
-
-  it('treats a reply without data as a failure', async () => {
-    installFakeFetch({ 'GET /api/v1/cities': { json: { message: 'Unauthenticated.' } } });
-    await expect(getCities('ar')).rejects.toBeInstanceOf(RequestFailed);
   });
 });

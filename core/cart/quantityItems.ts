@@ -1,10 +1,9 @@
-// The device's mirror of what this device put into the cart (`quantityItems`), and the cart summary request.
+// The device's mirror of what this device put into the cart (`quantityItems`).
 // Screens keep their own copy in state: load it on focus, change it with the pure operations below, then
 // write it back at their fixed points. The server's cart never feeds this list.
 
 import { LocalStore } from '../LocalStore';
-import { need, send } from '../backend';
-import { asNumber, asRecord, asRecords, type Rec } from '../reply';
+import { asNumber, asRecords } from '../reply';
 
 /** Product id as a reply gave it; our own writes are always numbers. */
 export type ProductId = number | string;
@@ -118,51 +117,4 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** The quantity badges of a product card ("x3"): one per matching record above 0. */
 export function badgeQuantities(list: QuantityItems, productId: unknown): number[] {
   return list.filter((r) => sameId(r.id, productId) && r.quantity > 0).map((r) => r.quantity);
-}
-
-/**
- * The cart summary request, GET /api/v1/cart, with the caller's access token.
- * The cart screen passes `{ lan }` and sends `X-localization` (empty when it has no `lan`);
- * the category and product screens pass nothing and send no `X-localization`.
- */
-export function requestCartSummary(
-  token: string | null | undefined,
-  localized?: { lan: string | null | undefined },
-): Promise<Rec> {
-  return localized
-    ? send('GET', '/api/v1/cart', { set: 'B', token, lan: localized.lan })
-    : send('GET', '/api/v1/cart', { set: 'A', token });
-}
-
-/** The members of a cart summary reply's `cart`, amounts as received. */
-export type CartSummary = {
-  items: Rec[];
-  hasItemList: boolean;
-  subtotal: unknown;
-  brivel: unknown;
-  delivery_service: unknown;
-  discount: unknown;
-};
-
-/** Reads `cart`; a reply without it throws RequestFailed('unreadable') into the request's failure handler. */
-export function readCart(reply: Rec): CartSummary {
-  const cart = need(asRecord(reply.cart), 'cart');
-  return {
-    items: asRecords(cart.items),
-    hasItemList: Array.isArray(cart.items),
-    subtotal: cart.subtotal,
-    brivel: cart.brivel,
-    delivery_service: cart.delivery_service,
-    discount: cart.discount,
-  };
-}
-
-/** Total to pay: subtotal + delivery_service − discount, as decimals (absent or unreadable counts 0). */
-export function totalToPay(subtotal: unknown, delivery_service: unknown, discount: unknown): number {
-  return (asNumber(subtotal) ?? 0) + (asNumber(delivery_service) ?? 0) - (asNumber(discount) ?? 0);
-}
-
-/** Amount saved: the decimal value of `brivel` (absent or unreadable counts 0). Nothing shows it yet. */
-export function amountSaved(brivel: unknown): number {
-  return asNumber(brivel) ?? 0;
 }

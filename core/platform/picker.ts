@@ -1,7 +1,5 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 import type { FilePart } from './formFile';
+import { loadPictureTools } from './pictureTools';
 
 const MAX_SIDE = 500;
 
@@ -11,6 +9,7 @@ const MAX_SIDE = 500;
  */
 export async function pickPicture(): Promise<FilePart | null> {
   try {
+    const { ImagePicker, manipulateAsync, SaveFormat } = await loadPictureTools();
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;

@@ -52,8 +52,8 @@ export const colors = {
   waiting: 'rgba(250, 166, 60, 0.7)',
   /** Label on the waiting-order button: the orange is too light for white. */
   onWaiting: '#222',
-  /** The amount to pay on an order's details. */
-  payAmount: '#FAA63C',
+  /** The amount to pay on an order's details: a darker orange than the shop's #FAA63C, which reads 2:1 on white. */
+  payAmount: '#a85d00',
   /** A chosen entry of a picker. */
   chosenEntry: '#f3e6eb',
   deliveryBox: '#f2f2f2',

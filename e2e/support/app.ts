@@ -9,6 +9,7 @@ import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/main';
 import { advanceOrder, readMessages, readOutbox } from '../../server/operator';
 import type { SettingsOverrides } from '../../server/settings';
+import { plainTile } from './tile';
 
 export const ARTIFACTS = path.resolve('e2e/artifacts');
 
@@ -38,6 +39,8 @@ export type TestApp = {
   advance(orderId: number): Promise<unknown>;
   /** Contact messages, newest first. */
   messages(): Promise<{ message: string; email: string; phone: string }[]>;
+  /** Map tiles the pages asked for (served here, never by the tile server). */
+  tiles: string[];
   /** The demo shopper the store seeds. */
   demo: { email: string; phone: string; password: string; name: string };
   /** Signs a shopper in through the API and returns the access token. */
@@ -76,6 +79,9 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
   });
   const contexts: BrowserContext[] = [];
   const url = server.url.replace(/\/$/, '');
+  const origin = new URL(url).origin;
+  const tiles: string[] = [];
+  const tile = plainTile();
 
   const api: TestApp['api'] = async (pathName, init = {}) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-localization': 'en' };
@@ -93,6 +99,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
     dataDir,
     browser,
     api,
+    tiles,
     demo: {
       email: server.settings.demoEmail,
       phone: server.settings.demoPhone,
@@ -123,6 +130,16 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
         permissions: options.geolocation ? ['geolocation'] : [],
       });
       contexts.push(context);
+      // No test reaches an outside host: map tiles get a plain local tile, anything else is refused.
+      await context.route(
+        (u) => /^https?:$/.test(u.protocol) && u.origin !== origin,
+        (route) => {
+          const asked = route.request().url();
+          if (!/\/\d+\/\d+\/\d+\.png(\?|$)/.test(asked)) return route.abort();
+          tiles.push(asked);
+          return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+        },
+      );
       const seed: Record<string, string> = {
         ...(options.lan ? { lan: options.lan, stat: '1' } : {}),
         ...options.store,

@@ -40,6 +40,7 @@ export async function screenVisits(app: TestApp, token: string): Promise<Visit[]
     ['DeliveryDetails'],
     ['OrdersScreen', { back: 'HomeScreen' }],
     ['OrderDetailsScreen', { details: order, back: 'OrdersScreen' }],
+    ['FavouritesScreen', { back: 'HomeScreen' }],
     ['ProfileScreen', { back: 'HomeScreen' }],
     ['EditProfile', { back: 'HomeScreen' }],
     ['Settings', { back: 'HomeScreen' }],

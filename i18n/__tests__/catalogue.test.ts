@@ -45,8 +45,10 @@ const ADDED = `
   Increase_quantity Decrease_quantity Offer
 
   # cart and checkout
+  a11y_Add_one a11y_Remove_one a11y_Coupon_code Choose_address Keep_shopping
 
   # orders and favourites
+  Order_Date Order_stages Current_stage Cancel_refused Unlike
 
   # account and profile
 `

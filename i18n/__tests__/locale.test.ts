@@ -1,7 +1,18 @@
 import { I18nManager, Platform } from 'react-native';
 
-import { applyLanguage, currentLocale, isRTL, isRtlCode, loadLocale, readableKey, strings } from '..';
+import {
+  type LangKey,
+  applyLanguage,
+  currentLocale,
+  isRTL,
+  isRtlCode,
+  loadLocale,
+  readableKey,
+  strings,
+} from '..';
 import { seedStore } from '../../test/harness';
+import { ar } from '../ar';
+import { en } from '../en';
 
 describe('locale and direction', () => {
   const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
@@ -63,5 +74,34 @@ describe('locale and direction', () => {
     expect(readableKey('lang.Order_No')).toBe('Order No');
     applyLanguage('ar');
     expect(strings('lang.name')).toBe('الإسم ');
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('gives every %s text exactly as its table holds it', (code, table) => {
+    applyLanguage(code);
+    for (const [key, value] of Object.entries(table)) {
+      expect([key, strings(`lang.${key}` as LangKey)]).toEqual([key, value]);
+    }
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', ''])(
+    'reads the unknown key "%s" as text, never as a property of the table',
+    (name) => {
+      for (const code of ['en', 'ar', 'constructor']) {
+        applyLanguage(code);
+        const text = strings(`lang.${name}` as LangKey);
+        expect([code, typeof text, text]).toEqual([code, 'string', readableKey(`lang.${name}`)]);
+      }
+      applyLanguage('ar');
+    },
+  );
+
+  it('hands a lookup option through: the text for a missing key', () => {
+    applyLanguage('en');
+    expect(strings('lang.name', { defaultValue: '' })).toBe('');
+    expect(strings('lang.Orders', { defaultValue: 'x' })).toBe('Orders');
+    applyLanguage('ar');
   });
 });

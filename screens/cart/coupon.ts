@@ -1,34 +1,39 @@
-// The cart's apply-coupon operation. No control of the cart offers a coupon field yet; the screen keeps the
-// typed text in its `coupon` state field and hands it here once such a field exists.
+// The cart's apply-coupon operation.
 
-import { ignore, send } from '../../core/backend';
-import { asText } from '../../core/reply';
+import { applyCoupon, type CartFigures } from '../../api/cart';
+import { isConnectionFailure } from '../../core/backend';
 import { showAlert } from '../../core/ui/alert';
-import { readTotals, type CartTotals } from './cartMath';
+import { showNotice } from '../../core/ui/notice';
+import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 
 export type CouponScreen = {
   setLoading(on: boolean): void;
-  /** The totals of an accepted coupon (`items` of the reply are not used). */
-  applyTotals(totals: CartTotals): void;
+  /** The figures of an accepted coupon (its `items` are not used). */
+  applyTotals(figures: CartFigures): void;
 };
 
-/** Sends the coupon; a failed request is ignored and leaves the loading overlay up. */
+/** Sends the typed coupon; the overlay stays only while the request is under way. */
 export function coupon(text: string, token: string | null | undefined, screen: CouponScreen): void {
   if (!text) {
-    showAlert('Add coupon first');
+    showAlert(fixed.addCouponFirst);
     return;
   }
   screen.setLoading(true);
-  send('POST', '/api/v1/apply-coupon', { set: 'A', token, json: { coupon: text } })
-    .then((reply) => {
+  applyCoupon(token, text).then(
+    (reply) => {
       screen.setLoading(false);
-      const error = asText(reply.error);
-      if (error !== undefined) showAlert(error);
-      else if (reply.message !== undefined) showAlert('This coupon not valid ');
+      if (reply.kind === 'error') showAlert(reply.text);
+      // The store's reason when it gives one.
+      else if (reply.kind === 'refused') showAlert(reply.text || fixed.couponNotValid);
       else {
-        showAlert('Coupon apply successfully');
-        screen.applyTotals(readTotals(reply));
+        showAlert(fixed.couponApplied);
+        screen.applyTotals(reply.figures);
       }
-    })
-    .catch(ignore);
+    },
+    (error: unknown) => {
+      screen.setLoading(false);
+      if (isConnectionFailure(error)) showNotice(strings('lang.PLZ_INT'));
+    },
+  );
 }

@@ -10,11 +10,10 @@ import {
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
+import { readCart, requestCartSummary } from '../../api/cart';
 import {
   addN,
   get_quntityitems,
-  readCart,
-  requestCartSummary,
   saveQuantityItems,
   writeQuantityItems,
   type QuantityItems,

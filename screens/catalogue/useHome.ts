@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { getCurrentOrder, getHome, type Category, type CurrentOrder, type Offer } from '../../api/catalogue';
+import { getCurrentOrder, type Category, type CurrentOrder, type Offer } from '../../api/catalogue';
+import { takeHome } from '../../app/homePrefetch';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
@@ -71,7 +72,8 @@ export function useHome(params: Params) {
       ...(routeToken || storedToken ? { token: routeToken ?? storedToken ?? '' } : {}),
     });
     requests.run(
-      () => getHome(storedLan ?? ''),
+      // The first load takes the request the splash started.
+      () => takeHome(storedLan ?? ''),
       ({ categories, sliders }) => {
         update({ categories, sliders });
         setRefreshing(false);

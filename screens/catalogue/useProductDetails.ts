@@ -12,10 +12,10 @@ import {
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, need } from '../../core/backend';
+import { requestCartSummary } from '../../api/cart';
 import {
   addN,
   get_quntityitems,
-  requestCartSummary,
   writeQuantityItems,
   type QuantityItems,
 } from '../../core/cart/quantityItems';

@@ -1,11 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import {
   currentPosition,
@@ -13,9 +13,12 @@ import {
   requestLocationPermission as askPermission,
 } from '../../core/platform/location';
 import { asNumber } from '../../core/reply';
-import { colors, fonts } from '../../core/ui/theme';
+import { IconButton } from '../../core/ui/IconButton';
+import { Text } from '../../core/ui/Text';
+import { colors, radius } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { AddressMap } from './AddressMap';
+import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
+import { AddressMap } from './AddressMapLoader';
 import { regionAround, ZERO_REGION, type Region } from './mapRegion';
 
 type Props = DrawerScreenProps<DrawerParamList, 'AddAddressLocation'>;
@@ -25,12 +28,8 @@ type State = {
   notes?: string;
   is_new?: number;
   order_now?: number;
-  department?: string;
-  role?: string;
-  building?: string;
-  street?: string;
-  area?: string | number;
-  special?: string;
+  /** The address details as received, handed on unchanged. */
+  draft: Partial<AddressDraft>;
   region: Region;
   LASTPosition: Region;
 };
@@ -40,18 +39,12 @@ const initial: State = {
   notes: '',
   is_new: undefined,
   order_now: undefined,
-  department: '',
-  role: '',
-  building: '',
-  street: '',
-  area: '',
-  special: '',
+  draft: EMPTY_DRAFT,
   region: ZERO_REGION,
   LASTPosition: ZERO_REGION,
 };
 
 const pin = require('../../assets/images/pin.png');
-const compass = require('../../assets/images/compass.png');
 
 /** A new delivery address: the shopper moves the map under the pin and presses Select. */
 export default function AddAddressLocation({ route }: Props) {
@@ -59,12 +52,7 @@ export default function AddAddressLocation({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  useBackButton(() => {
-    const back = route.params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(route.params?.back);
 
   const leave = () => {
     openLocationSettings();
@@ -95,12 +83,7 @@ export default function AddAddressLocation({ route }: Props) {
       order_now: p.order_now,
       notes: p.notes,
       is_new: p.is_new,
-      department: p.department,
-      role: p.role,
-      building: p.building,
-      street: p.street,
-      area: p.area,
-      special: p.special,
+      draft: draftOf(p),
     }));
     requestLocationPermission();
   });
@@ -120,12 +103,7 @@ export default function AddAddressLocation({ route }: Props) {
       back: 'Addresses',
       longtitude: state.region.longitude,
       is_new: state.is_new,
-      department: state.department,
-      role: state.role,
-      building: state.building,
-      street: state.street,
-      area: state.area,
-      special: state.special,
+      ...state.draft,
     };
     if (order_now === 1) NavigationService.navigate('PaymentOptions', params);
     // No navigator registers `Schedule`: this changes nothing.
@@ -143,17 +121,16 @@ export default function AddAddressLocation({ route }: Props) {
         style={[styles.pin, { left: width / 2 - 20, top: height / 2 - 20 }]}
         testID="map-pin"
       >
-        <Image source={pin} resizeMode="contain" style={styles.fill} />
+        <Image source={pin} resizeMode="contain" style={styles.fill} accessible={false} />
       </View>
-      <Pressable
+      <IconButton
+        icon="compass"
+        label={strings('lang.Location')}
         onPress={get_OLD}
+        box={40}
+        size={26}
         style={[styles.compass, { top: 20 + insets.top }]}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Location')}
-        hitSlop={4}
-      >
-        <Image source={compass} resizeMode="contain" style={styles.compassPicture} />
-      </Pressable>
+      />
       <View style={[styles.bottom, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
         <Pressable
           onPress={go}
@@ -161,7 +138,9 @@ export default function AddAddressLocation({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Select')}
         >
-          <Text style={styles.selectText}>{strings('lang.Select')}</Text>
+          <Text preset="title" color={colors.white}>
+            {strings('lang.Select')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -173,17 +152,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.grey },
   pin: { position: 'absolute', width: 60, height: 60 },
   fill: { width: '100%', height: '100%' },
-  compass: {
-    position: 'absolute',
-    right: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  compassPicture: { width: 30, height: 30 },
+  compass: { position: 'absolute', right: 10, borderRadius: radius.md, backgroundColor: colors.theme },
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
     height: 50,
@@ -193,5 +162,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  selectText: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
 });

@@ -1,10 +1,19 @@
-import 'leaflet/dist/leaflet.css';
+import './leafletStyle';
 
 import { useEffect } from 'react';
-import { Circle, CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  Circle,
+  CircleMarker,
+  MapContainer,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
+import { colors } from '../../core/ui/theme';
 import { CIRCLE, zoomFor, type Region } from './mapRegion';
 
 export type AddressMapProps = {
@@ -55,9 +64,12 @@ export function AddressMap(props: AddressMapProps) {
         zoom={zoomFor(region.longitudeDelta, typeof window === 'undefined' ? 0 : window.innerWidth)}
         zoomSnap={0}
         zoomControl={false}
+        attributionControl={false}
         style={mapStyle}
       >
-        <TileLayer url={config.mapTiles} attribution="&copy; OpenStreetMap" maxZoom={19} />
+        <TileLayer url={config.mapTiles} attribution={config.mapAttribution} maxZoom={19} />
+        {/* The credit the tile server asks for, clear of the compass and the Select button. */}
+        <AttributionControl position="topleft" prefix={false} />
         <Circle
           center={[point.latitude, point.longitude]}
           radius={CIRCLE.radius}
@@ -72,7 +84,7 @@ export function AddressMap(props: AddressMapProps) {
           <CircleMarker
             center={[ownPosition.latitude, ownPosition.longitude]}
             radius={8}
-            pathOptions={{ color: '#fff', weight: 2, fillColor: '#4285f4', fillOpacity: 1 }}
+            pathOptions={{ color: colors.white, weight: 2, fillColor: colors.mapDot, fillOpacity: 1 }}
           />
         ) : null}
         <FollowRegion {...props} />
@@ -81,4 +93,4 @@ export function AddressMap(props: AddressMapProps) {
   );
 }
 
-const mapStyle = { width: '100%', height: '100%', background: '#e5e3df' };
+const mapStyle = { width: '100%', height: '100%', background: colors.mapGround };

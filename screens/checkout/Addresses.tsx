@@ -1,44 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, send } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { getShippingAddresses, type SavedAddress } from '../../api/places';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { colors, fonts } from '../../core/ui/theme';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { addressLine, readAddresses, type SavedAddress } from './addressLine';
+import { addressLine } from './addressLine';
+import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Addresses'>;
 
 type State = {
-  isLoading: boolean;
   dataSource: SavedAddress[];
-  // Handed to the map screen; nothing here edits them.
-  department: string;
-  role: string;
-  building: string;
-  street: string;
-  area: string;
-  special: string;
+  /** Handed to the map screen; nothing here edits it. */
+  draft: AddressDraft;
 };
 
-const initial: State = {
-  isLoading: true,
-  dataSource: [],
-  department: '',
-  role: '',
-  building: '',
-  street: '',
-  area: '',
-  special: '',
-};
+const initial: State = { dataSource: [], draft: EMPTY_DRAFT };
 
 /** The shopper's saved delivery addresses: pick one, or add a new one on the map. */
 export default function Addresses({ route }: Props) {
@@ -48,20 +36,17 @@ export default function Addresses({ route }: Props) {
   const { width } = useWindowDimensions();
   const params = route.params ?? {};
 
-  useBackButton(() => {
-    const back = route.params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(route.params?.back);
+
+  // The overlay is up until a load succeeds; a failed one leaves it.
+  const addresses = useRequest(true);
 
   useOnFocus(() => {
-    send('GET', '/api/v1/shipping-address', { set: 'A', token })
-      .then((reply) => {
-        const dataSource = readAddresses(reply);
-        setState((s) => ({ ...s, dataSource, isLoading: false }));
-      })
-      .catch(ignore);
+    addresses.run(
+      () => getShippingAddresses(token),
+      (dataSource) => setState((s) => ({ ...s, dataSource })),
+      { quiet: true },
+    );
   });
 
   const CreateOrder = (kind: 1) => {
@@ -71,12 +56,7 @@ export default function Addresses({ route }: Props) {
       notes: params.notes,
       is_new: 1,
       token: params.token,
-      department: state.department,
-      role: state.role,
-      building: state.building,
-      street: state.street,
-      area: state.area,
-      special: state.special,
+      ...state.draft,
       lan: params.lan,
       back: 'Addresses',
     });
@@ -107,7 +87,8 @@ export default function Addresses({ route }: Props) {
 
   const goBack = () => {
     NavigationService.navigateByName(params.back);
-    setState((s) => ({ ...s, dataSource: [], isLoading: true }));
+    addresses.drop(true);
+    setState((s) => ({ ...s, dataSource: [] }));
   };
 
   const renderRow = ({ item }: { item: SavedAddress }) => {
@@ -123,8 +104,10 @@ export default function Addresses({ route }: Props) {
           <Ionicons name="location" size={22} color={colors.white} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{strings('lang.Alexandria')}</Text>
-          <Text style={styles.line}>{line}</Text>
+          <Text preset="heading">{strings('lang.Alexandria')}</Text>
+          <Text preset="small" color={colors.muted} style={styles.line}>
+            {line}
+          </Text>
         </View>
       </Pressable>
     );
@@ -133,54 +116,56 @@ export default function Addresses({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Addresses')} lan={params.lan} onBack={goBack} />
-      {state.isLoading ? null : (
-        <View style={styles.body}>
-          <Pressable
-            onPress={() => CreateOrder(1)}
-            style={[styles.add, { width: width / 2 }]}
-            accessibilityRole="button"
-            accessibilityLabel={strings('lang.Add_new_address')}
-          >
-            <Text style={styles.addText}>{strings('lang.Add_new_address')}</Text>
-          </Pressable>
-          {state.dataSource.length === 0 ? (
-            <Text style={styles.empty}>{strings('lang.No_address')}</Text>
-          ) : (
-            <FlatList
-              data={state.dataSource}
-              keyExtractor={(item, i) => String(item.id ?? 'row') + ':' + i}
-              renderItem={renderRow}
-              contentContainerStyle={styles.list}
-            />
-          )}
-        </View>
-      )}
-      {state.isLoading ? <LoadingOverlay /> : null}
+      <View style={styles.body}>
+        {addresses.loading ? (
+          <LoadingOverlay />
+        ) : (
+          <>
+            <Pressable
+              onPress={() => CreateOrder(1)}
+              style={[styles.add, { width: width / 2 }]}
+              accessibilityRole="button"
+              accessibilityLabel={strings('lang.Add_new_address')}
+            >
+              <Text preset="label" color={colors.white} style={styles.centred}>
+                {strings('lang.Add_new_address')}
+              </Text>
+            </Pressable>
+            {state.dataSource.length === 0 ? (
+              <Text preset="body" color={colors.muted} style={styles.empty}>
+                {strings('lang.No_address')}
+              </Text>
+            ) : (
+              <FlatList
+                data={state.dataSource}
+                keyExtractor={(item, i) => String(item.id ?? 'row') + ':' + i}
+                renderItem={renderRow}
+                contentContainerStyle={styles.list}
+              />
+            )}
+          </>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, paddingTop: 16 },
+  body: { flex: 1 },
   add: {
     alignSelf: 'center',
+    marginTop: 16,
     minHeight: 48,
     paddingHorizontal: 12,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     backgroundColor: colors.green,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  addText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15, textAlign: 'center' },
-  empty: {
-    marginTop: 40,
-    textAlign: 'center',
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.muted,
-  },
+  centred: { textAlign: 'center' },
+  empty: { marginTop: 40, textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
@@ -203,6 +188,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginStart: 12 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  line: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, marginTop: 4 },
+  line: { marginTop: space.xs },
 });

@@ -1,8 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Header } from '../../core/ui/Header';
-import { colors, fonts } from '../../core/ui/theme';
+import { MainButton } from '../../core/ui/MainButton';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { deliveryDetailsPage as page } from '../../i18n/fixed';
 
 // A static form: nothing typed here is kept or sent, and neither control acts.
 const doNothing = () => undefined;
@@ -13,10 +16,10 @@ type Field = { label: string; placeholder: string; multiline?: boolean };
 export default function DeliveryDetails() {
   const { width } = useWindowDimensions();
   const fields: Field[] = [
-    { label: strings('lang.Location_Address'), placeholder: 'Alexandria' },
-    { label: 'Apartment / House Number', placeholder: 'Building 12, Apartment 5' },
-    { label: 'Name', placeholder: 'Mona Adel' },
-    { label: 'Notes', placeholder: 'Enter you message', multiline: true },
+    { label: strings('lang.Location_Address'), placeholder: page.addressPlaceholder },
+    { label: page.apartment, placeholder: page.apartmentPlaceholder },
+    { label: page.name, placeholder: page.namePlaceholder },
+    { label: page.notes, placeholder: page.notesPlaceholder, multiline: true },
   ];
   const boxWidth = { width: width * 0.8 };
   return (
@@ -26,7 +29,9 @@ export default function DeliveryDetails() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {fields.map((f) => (
           <View key={f.label} style={[styles.box, boxWidth]}>
-            <Text style={styles.label}>{f.label}</Text>
+            <Text preset="strong" style={styles.label}>
+              {f.label}
+            </Text>
             <TextInput
               style={[styles.input, f.multiline ? styles.notes : null]}
               placeholder={f.placeholder}
@@ -37,14 +42,7 @@ export default function DeliveryDetails() {
             />
           </View>
         ))}
-        <Pressable
-          style={[styles.submit, boxWidth]}
-          onPress={doNothing}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.Submit')}
-        >
-          <Text style={styles.submitText}>{strings('lang.Submit')}</Text>
-        </Pressable>
+        <MainButton label={strings('lang.Submit')} onPress={doNothing} style={[styles.submit, boxWidth]} />
       </ScrollView>
     </View>
   );
@@ -54,28 +52,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { alignItems: 'center', paddingVertical: 20 },
   box: {
-    backgroundColor: '#f2f2f2',
-    borderRadius: 10,
+    backgroundColor: colors.deliveryBox,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 14,
   },
-  label: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, marginBottom: 4 },
-  input: {
-    minHeight: 44,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.text,
-    paddingVertical: 6,
-  },
+  label: { marginBottom: space.xs },
+  input: { ...type.text, minHeight: 44, color: colors.text, paddingVertical: 6 },
   notes: { height: 120 },
-  submit: {
-    minHeight: 50,
-    marginTop: 10,
-    borderRadius: 25,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  submit: { marginTop: 10 },
 });

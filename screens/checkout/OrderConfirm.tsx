@@ -1,17 +1,38 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
-import { colors, fonts } from '../../core/ui/theme';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { asNumber } from '../../core/reply';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 const illustration = require('../../assets/images/delivery.png');
 
-/** Shown once an order has been placed; the same for every order. */
-export default function OrderConfirm() {
+type Props = DrawerScreenProps<DrawerParamList, 'OrderConfirm'>;
+
+/** Shown once an order has been placed: its number, a way to follow it, and the way home. */
+export default function OrderConfirm({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { order, order_id, token, lan } = route.params ?? {};
+  const number = order_id ?? asNumber(order?.id);
+
+  const openDetails = () => {
+    if (!order) return;
+    NavigationService.navigate('OrderDetailsScreen', {
+      back: 'HomeScreen',
+      order_status: asNumber(order.status),
+      status: 1,
+      details: order,
+      token,
+      lan,
+    });
+  };
+
   return (
     <ScrollView
       style={styles.screen}
@@ -24,47 +45,66 @@ export default function OrderConfirm() {
         source={illustration}
         style={{ width: width / 2, height: height / 2 }}
         contentFit="contain"
-        accessibilityLabel="Delivery"
+        accessible={false}
       />
-      <Text style={styles.congratulations}>{strings('lang.Congratulations')}</Text>
-      <Text style={styles.thanks}>{strings('lang.thank_you')}</Text>
-      <Pressable
+      <Text preset="display" color={colors.white} style={styles.congratulations} accessibilityRole="header">
+        {strings('lang.Congratulations')}
+      </Text>
+      <Text preset="body" color={colors.white} style={styles.thanks}>
+        {strings('lang.thank_you')}
+      </Text>
+      {number !== undefined ? (
+        <Text preset="display" color={colors.white} style={styles.number}>
+          {strings('lang.Order_No') + ' ' + number}
+        </Text>
+      ) : null}
+      {order ? (
+        <ConfirmButton
+          label={strings('lang.Order_Details')}
+          onPress={openDetails}
+          width={width * 0.8}
+          outlined
+        />
+      ) : null}
+      <ConfirmButton
+        label={strings('lang.Go_Home')}
         onPress={() => NavigationService.navigate('HomeScreen')}
-        style={[styles.button, { width: width * 0.8 }]}
-        accessibilityRole="button"
-        accessibilityLabel={strings('lang.Go_Home')}
-      >
-        <Text style={styles.buttonText}>{strings('lang.Go_Home')}</Text>
-      </Pressable>
+        width={width * 0.8}
+      />
     </ScrollView>
+  );
+}
+
+/** A wide button on the theme colour: white, or outlined in white. */
+function ConfirmButton(props: { label: string; onPress: () => void; width: number; outlined?: boolean }) {
+  const { label, onPress, width, outlined } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, outlined && styles.outlined, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text preset="title" color={outlined ? colors.white : colors.theme}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.theme },
   content: { flexGrow: 1, alignItems: 'center' },
-  congratulations: {
-    color: colors.white,
-    fontFamily: fonts.bold,
-    fontSize: 30,
-    marginTop: 8,
-    textAlign: 'center',
-  },
-  thanks: {
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 17,
-    marginTop: 12,
-    marginHorizontal: 24,
-    textAlign: 'center',
-  },
+  congratulations: { fontSize: 30, marginTop: space.sm, textAlign: 'center' },
+  thanks: { marginTop: space.md, marginHorizontal: space.xl, textAlign: 'center' },
+  number: { marginTop: space.lg },
   button: {
-    marginTop: 36,
+    marginTop: space.xl,
     minHeight: 50,
-    borderRadius: 10,
+    borderRadius: radius.lg,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.theme, fontFamily: fonts.bold, fontSize: 18 },
+  outlined: { backgroundColor: colors.theme, borderWidth: 2, borderColor: colors.white },
 });

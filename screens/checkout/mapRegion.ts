@@ -1,5 +1,7 @@
 // The map's displayed region and the arithmetic of the address map.
 
+import { colors } from '../../core/ui/theme';
+
 /** Centre and size in degrees, as the map shows it. */
 export type Region = {
   latitude: number;
@@ -41,4 +43,4 @@ export function zoomFor(longitudeDelta: number, widthPx: number): number {
 }
 
 /** The circle the map draws around the store's point. */
-export const CIRCLE = { radius: 100, strokeWidth: 1, color: '#1a66ff' } as const;
+export const CIRCLE = { radius: 100, strokeWidth: 1, color: colors.mapCircle } as const;

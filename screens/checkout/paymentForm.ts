@@ -1,6 +1,7 @@
-// The payment options form: its fields, what a focus resets, the new-address checks and the order kinds.
+// The payment options form: its fields and their limits, the new-address checks and the order kinds.
 
 import { asNumber } from '../../core/reply';
+import { fixed } from '../../i18n/fixed';
 import type { Entry } from '../../core/ui/SelectField';
 
 export type PaymentState = {
@@ -28,10 +29,12 @@ export type PaymentState = {
   isVisible: boolean;
 };
 
-/** What each focus puts back; language, cities, area, address and payment kinds carry over. */
-export const focusReset = {
+const NO_AREAS: Entry[] = [];
+
+/** The typed fields, empty: how a visit after a placed order starts. */
+export const typedFieldsEmpty = {
   city_id: '0',
-  areas: [] as Entry[],
+  areas: NO_AREAS,
   additional_address: '',
   street: '',
   building: '',
@@ -41,8 +44,20 @@ export const focusReset = {
   mobile_number: '',
   additional_mobile_number: '',
   special: '',
-  isVisible: false,
 } satisfies Partial<PaymentState>;
+
+/** The longest text the store takes for each field. */
+export const FIELD_LENGTH: Record<TextField, number> = {
+  mobile_number: 16,
+  additional_mobile_number: 16,
+  apartment: 100,
+  role: 100,
+  building: 100,
+  street: 100,
+  special: 500,
+  additional_derications: 500,
+  additional_address: 255,
+};
 
 export const initialPaymentState: PaymentState = {
   lan: '',
@@ -50,7 +65,8 @@ export const initialPaymentState: PaymentState = {
   area_id: undefined,
   address_type: 1,
   payment_type: 1,
-  ...focusReset,
+  isVisible: false,
+  ...typedFieldsEmpty,
 };
 
 /** The text fields `updateValue` fills, by name. */
@@ -78,11 +94,11 @@ export const addressFieldsEmpty = {
 
 /** The first new-address check that fails, in order, or undefined when all pass. */
 export function newAddressProblem(s: PaymentState): string | undefined {
-  if (s.city_id === '0') return 'You Must choose city';
-  if (s.role === '') return 'You Must Add Floor';
-  if (s.apartment === '') return 'You Must Add Apartment';
-  if (s.building === '') return 'You Must Add Building';
-  if (s.street === '') return 'You Must Add Street';
+  if (s.city_id === '0') return fixed.mustChooseCity;
+  if (s.role === '') return fixed.mustAddFloor;
+  if (s.apartment === '') return fixed.mustAddApartment;
+  if (s.building === '') return fixed.mustAddBuilding;
+  if (s.street === '') return fixed.mustAddStreet;
   return undefined;
 }
 

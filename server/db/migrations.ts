@@ -1,12 +1,49 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  sql,
+  type ColumnDefinitionBuilder,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
+import { isPostgres } from './dialect';
+
+/** Column kinds that differ between SQLite and PostgreSQL. */
+function kinds(db: Kysely<any>) {
+  const pg = isPostgres(db);
+  return {
+    id: pg ? ('serial' as const) : ('integer' as const),
+    key: (c: ColumnDefinitionBuilder) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()),
+    real: pg ? ('double precision' as const) : ('real' as const),
+  };
+}
+
+/** Tables whose rows catalogue replies show. */
+export const CATALOGUE_TABLES = ['categories', 'products', 'sliders', 'cities', 'areas'] as const;
+/** Product columns a catalogue reply shows; of the stock only whether there is any. */
+const SHOWN_PRODUCT_COLUMNS = [
+  'category_id',
+  'name_en',
+  'name_ar',
+  'description_en',
+  'description_ar',
+  'weight_en',
+  'weight_ar',
+  'price',
+  'discount',
+  'image',
+  'search_text',
+  'sort',
+];
 
 // Schema changes in order; never edit one that has shipped, add the next.
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<any>) {
+      const k = kinds(db);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('phone', 'text', (c) => c.notNull().unique())
@@ -22,7 +59,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('access_tokens')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('push_id', 'text')
@@ -34,7 +71,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('categories')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
         .addColumn('name_en', 'text', (c) => c.notNull())
         .addColumn('name_ar', 'text', (c) => c.notNull())
@@ -46,7 +83,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('products')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
         .addColumn('name_en', 'text', (c) => c.notNull())
         .addColumn('name_ar', 'text', (c) => c.notNull())
@@ -69,7 +106,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('sliders')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('title_en', 'text', (c) => c.notNull())
         .addColumn('title_ar', 'text', (c) => c.notNull())
         .addColumn('image', 'text', (c) => c.notNull())
@@ -97,7 +134,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('coupons')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('code', 'text', (c) => c.notNull().unique())
         .addColumn('kind', 'text', (c) => c.notNull())
         .addColumn('value', 'integer', (c) => c.notNull())
@@ -116,7 +153,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('cart_items')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
         .addColumn('quantity', 'integer', (c) => c.notNull())
@@ -126,14 +163,14 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('cities')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('name_en', 'text', (c) => c.notNull())
         .addColumn('name_ar', 'text', (c) => c.notNull())
         .execute();
 
       await db.schema
         .createTable('areas')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id'))
         .addColumn('name_en', 'text', (c) => c.notNull())
         .addColumn('name_ar', 'text', (c) => c.notNull())
@@ -142,10 +179,10 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('shipping_addresses')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('lat', 'real', (c) => c.notNull())
-        .addColumn('lng', 'real', (c) => c.notNull())
+        .addColumn('lat', k.real, (c) => c.notNull())
+        .addColumn('lng', k.real, (c) => c.notNull())
         .addColumn('address', 'text')
         .addColumn('area_id', 'integer', (c) => c.references('areas.id'))
         .addColumn('street', 'text', (c) => c.notNull())
@@ -166,7 +203,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('orders')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('status', 'integer', (c) => c.notNull())
         .addColumn('is_schedule', 'integer', (c) => c.notNull())
@@ -191,7 +228,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('order_items')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
         .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
         .addColumn('name_en', 'text', (c) => c.notNull())
@@ -206,7 +243,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('otp_codes')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('purpose', 'text', (c) => c.notNull())
         .addColumn('code_hash', 'text', (c) => c.notNull())
@@ -219,7 +256,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('sms_outbox')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('text', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -227,7 +264,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('contact_messages')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', k.id, k.key)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull())
@@ -270,6 +307,63 @@ const migrations: Record<string, Migration> = {
   '0005_account_language': {
     async up(db) {
       await db.schema.alterTable('users').addColumn('lang', 'text').execute();
+    },
+  },
+  // One row whose version grows on every change a catalogue reply could show, made by any process or
+  // writer; readers compare it to drop what they keep. PostgreSQL also notifies 'catalogue_version'.
+  '0006_catalogue_version': {
+    async up(db) {
+      await db.schema
+        .createTable('catalogue_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.insertInto('catalogue_version').values({ id: 1, version: 1 }).execute();
+      const changed = (o: string, n: string) =>
+        [
+          `(${o}.stock > 0) <> (${n}.stock > 0)`,
+          ...SHOWN_PRODUCT_COLUMNS.map((c) => `${o}.${c} is not ${n}.${c}`),
+        ].join(' or ');
+      if (isPostgres(db)) {
+        await sql`create function bump_catalogue_version() returns trigger language plpgsql as $$
+          begin
+            update catalogue_version set version = version + 1 where id = 1;
+            perform pg_notify('catalogue_version', '');
+            return null;
+          end $$`.execute(db);
+        for (const table of CATALOGUE_TABLES) {
+          const events =
+            table === 'products' ? 'insert or delete or truncate' : 'insert or update or delete or truncate';
+          await sql
+            .raw(
+              `create trigger ${table}_catalogue_version after ${events} on ${table}
+               for each statement execute function bump_catalogue_version()`,
+            )
+            .execute(db);
+        }
+        await sql
+          .raw(
+            `create trigger products_update_catalogue_version after update on products for each row
+             when (${changed('old', 'new').replaceAll(' is not ', ' is distinct from ')})
+             execute function bump_catalogue_version()`,
+          )
+          .execute(db);
+        return;
+      }
+      const bump = 'begin update catalogue_version set version = version + 1 where id = 1; end';
+      for (const table of CATALOGUE_TABLES) {
+        for (const event of ['insert', 'delete', ...(table === 'products' ? [] : ['update'])]) {
+          await sql
+            .raw(`create trigger ${table}_${event}_catalogue_version after ${event} on ${table} ${bump}`)
+            .execute(db);
+        }
+      }
+      await sql
+        .raw(
+          `create trigger products_update_catalogue_version after update on products
+           when ${changed('old', 'new')} ${bump}`,
+        )
+        .execute(db);
     },
   },
 };

@@ -1,14 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import type { DB } from './schema';
 import { migrate } from './migrations';
 
+export { isPostgres, isUniqueViolation, isUnstorableText } from './dialect';
+
 export type Db = Kysely<DB>;
 
-export function storageDir(dataDir: string): string {
-  return path.join(dataDir, 'storage');
+/** Where the store keeps its data: SQLite in dataDir, or PostgreSQL at databaseUrl. */
+export interface DbPlace {
+  dataDir: string;
+  databaseUrl: string | null;
+  databasePoolSize?: number;
+}
+
+export class NoStoreError extends Error {}
+
+/** The database named without its password, for messages. */
+export function describePlace(place: DbPlace): string {
+  if (!place.databaseUrl) return path.join(place.dataDir, 'store.db');
+  const u = new URL(place.databaseUrl);
+  return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}${u.pathname}`;
 }
 
 /**
@@ -34,14 +49,27 @@ function withStatementCache(sqlite: Database.Database, limit = 500): Database.Da
   });
 }
 
-/** Opens (and creates) the store database under dataDir and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+// Times are epoch milliseconds in bigint columns, and counts come back as bigint: read both as numbers.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8) {
+      return (text: string) => {
+        const n = Number(text);
+        if (!Number.isSafeInteger(n)) throw new Error('bigint out of range');
+        return n;
+      };
+    }
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function openSqlite(dataDir: string, mustExist: boolean): Db {
+  const file = path.join(dataDir, 'store.db');
+  if (mustExist && !fs.existsSync(file)) throw new NoStoreError(`There is no store at ${file}.`);
   // Shoppers' data: readable by the server's own user only. SQLite gives its -wal and -shm files the
   // database file's mode.
-  fs.mkdirSync(storageDir(dataDir), { recursive: true, mode: 0o700 });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(dataDir, 0o700);
-  fs.chmodSync(storageDir(dataDir), 0o700);
-  const file = path.join(dataDir, 'store.db');
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   fs.chmodSync(file, 0o600);
   const sqlite = new Database(file);
@@ -49,7 +77,39 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  await migrate(db);
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+function openPostgres(place: DbPlace): Db {
+  const pool = new pg.Pool({
+    connectionString: place.databaseUrl!,
+    max: place.databasePoolSize ?? 10,
+    types: pgTypes,
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // A dropped idle connection must not end the process; the pool opens a new one.
+  pool.on('error', () => {});
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the store database and brings its schema up to date; a new store is created unless mustExist.
+ * Several processes may open the same PostgreSQL store at once.
+ */
+export async function openDatabase(place: DbPlace, { mustExist = false } = {}): Promise<Db> {
+  const db = place.databaseUrl ? openPostgres(place) : openSqlite(place.dataDir, mustExist);
+  try {
+    if (mustExist && place.databaseUrl) {
+      const found = await sql<{ n: number }>`select count(*) as n from information_schema.tables
+        where table_schema = current_schema() and table_name = 'meta'`.execute(db);
+      if (Number(found.rows[0]?.n) === 0)
+        throw new NoStoreError(`There is no store in ${describePlace(place)}.`);
+    }
+    await migrate(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
   return db;
 }

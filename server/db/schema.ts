@@ -221,6 +221,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** One row (id 1); the version grows whenever a catalogue reply could change. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface DB {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -241,5 +247,6 @@ export interface DB {
   sms_outbox: SmsOutboxTable;
   contact_messages: ContactMessagesTable;
   meta: MetaTable;
+  catalogue_version: CatalogueVersionTable;
   rate_counters: RateCountersTable;
 }

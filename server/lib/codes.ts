@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/open';
+import type { DB } from '../db/schema';
 import { newCode, sha256 } from './secrets';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -35,7 +37,10 @@ export async function issueCode(db: Db, phone: string, purpose: CodePurpose, now
   return code;
 }
 
-/** The id of the live code that matches, or null; a wrong code uses up one of its tries. */
+/**
+ * The id of the live code that matches, or null; a wrong code uses up one of its tries. A try is taken
+ * before the code is compared, so guesses sent at once to several server processes count too.
+ */
 export async function checkCode(
   db: Db,
   phone: string,
@@ -45,21 +50,30 @@ export async function checkCode(
 ): Promise<number | null> {
   const row = await db
     .selectFrom('otp_codes')
-    .selectAll()
+    .select(['id', 'code_hash', 'expires_at'])
     .where('phone', '=', phone)
     .where('purpose', '=', purpose)
     .where('used_at', 'is', null)
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (!row || row.expires_at <= now || row.attempts >= CODE_MAX_TRIES) return null;
-  if (row.code_hash !== digest(phone, purpose, code.trim())) {
-    await db
-      .updateTable('otp_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute();
-    return null;
-  }
+  if (!row || row.expires_at <= now) return null;
+  const tries = (eb: ExpressionBuilder<DB, 'otp_codes'>, step: number) => ({
+    attempts: eb('attempts', '+', step),
+  });
+  const taken = await db
+    .updateTable('otp_codes')
+    .set((eb) => tries(eb, 1))
+    .where('id', '=', row.id)
+    .where('attempts', '<', CODE_MAX_TRIES)
+    .executeTakeFirst();
+  if (Number(taken.numUpdatedRows) !== 1) return null;
+  if (row.code_hash !== digest(phone, purpose, code.trim())) return null;
+  // The right code costs no try.
+  await db
+    .updateTable('otp_codes')
+    .set((eb) => tries(eb, -1))
+    .where('id', '=', row.id)
+    .execute();
   return row.id;
 }
 

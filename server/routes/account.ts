@@ -21,7 +21,7 @@ import { newAccessToken, sha256 } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
 import { removeUpload, savePicture } from '../lib/uploads';
 import type { Lang } from '../settings';
-import { storageDir } from '../db/open';
+import { isUniqueViolation } from '../db/open';
 
 export function userData(u: User) {
   return {
@@ -87,10 +87,6 @@ async function takenErrors(
       errors.phone = [t(lang, 'taken', { field: fieldName(lang, 'phone') })];
   }
   return errors;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return String((err as { code?: string }).code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
 const newPassword = z
@@ -205,7 +201,7 @@ export async function accountRoutes(base: FastifyInstance) {
       const phone = canonicalPhone(body.phone)!;
       const passwordHash = await app.passwords.hash(body.password);
       const image = form.picture
-        ? await savePicture(storageDir(app.settings.dataDir), form.picture.data, form.picture.ext)
+        ? await savePicture(app.settings.storageDir, form.picture.data, form.picture.ext)
         : '';
       let user: User;
       try {
@@ -228,7 +224,7 @@ export async function accountRoutes(base: FastifyInstance) {
           .returningAll()
           .executeTakeFirstOrThrow();
       } catch (err) {
-        await removeUpload(storageDir(app.settings.dataDir), image);
+        await removeUpload(app.settings.storageDir, image);
         if (isUniqueViolation(err)) throw invalid(await takenErrors(app, lang, form.fields, null));
         throw err;
       }
@@ -260,7 +256,7 @@ export async function accountRoutes(base: FastifyInstance) {
       lang,
       taken,
     );
-    const dir = storageDir(app.settings.dataDir);
+    const dir = app.settings.storageDir;
     const image = form.picture ? await savePicture(dir, form.picture.data, form.picture.ext) : me.image;
     const phone = canonicalPhone(body.phone)!;
     let updated: User;

@@ -41,6 +41,12 @@ export async function cartRoutes(base: FastifyInstance) {
 
   async function setLine(trx: Trx, userId: number, productId: number, quantity: number) {
     const now = settings.clock();
+    // The cart row first: an order being placed holds it, so this waits for the order to finish.
+    await trx
+      .insertInto('carts')
+      .values({ user_id: userId, coupon_id: null, updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: now }))
+      .execute();
     if (quantity <= 0) {
       await trx
         .deleteFrom('cart_items')
@@ -54,11 +60,6 @@ export async function cartRoutes(base: FastifyInstance) {
         .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity }))
         .execute();
     }
-    await trx
-      .insertInto('carts')
-      .values({ user_id: userId, coupon_id: null, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: now }))
-      .execute();
   }
 
   const lineOf = (trx: Trx | Db, userId: number, productId: number) =>

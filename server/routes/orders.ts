@@ -3,12 +3,12 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { HttpError, decimal, invalid, langOf, refuse, validate, wholeNumber } from '../lib/http';
-import { fieldName, t } from '../lib/messages';
+import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
 import { catalogueChanged } from '../services/catalogue-cache';
-import { cartState } from '../services/cart';
+import { cartState, lockCart } from '../services/cart';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
 
 const short = z.string().max(100);
@@ -81,12 +81,15 @@ export async function orderRoutes(base: FastifyInstance) {
           .select('id')
           .where('id', '=', address.area_id)
           .executeTakeFirst();
-        if (!area) throw invalid({ area_id: [t(lang, 'invalid', { field: fieldName(lang, 'area_id') })] });
+        // The shopper picks areas from our own list and cannot mend one we no longer know: keep the
+        // address without it.
+        if (!area) address = { ...address, area_id: undefined };
       }
     }
 
     const now = settings.clock();
     const order = await db.transaction().execute(async (trx) => {
+      await lockCart(trx, me.id);
       const { lines, coupon, totals } = await cartState(trx, me.id, settings);
       if (lines.length === 0) throw refuse(422, lang, 'cartEmpty');
       if (totals.subtotal < settings.minimumOrder) {
@@ -167,11 +170,14 @@ export async function orderRoutes(base: FastifyInstance) {
         )
         .execute();
       for (const l of lines) {
-        await trx
+        const taken = await trx
           .updateTable('products')
           .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
           .where('id', '=', l.product.id)
-          .execute();
+          .where('stock', '>=', l.quantity)
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) !== 1)
+          throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
       }
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
       await trx
@@ -221,6 +227,7 @@ export async function orderRoutes(base: FastifyInstance) {
           .selectFrom('order_items')
           .select(['product_id', 'quantity'])
           .where('order_id', '=', order.id)
+          .orderBy('product_id')
           .execute();
         for (const i of items) {
           await trx

@@ -1,5 +1,5 @@
-import type { Insertable } from 'kysely';
-import type { Db } from '../db/open';
+import { sql, type Insertable } from 'kysely';
+import { isPostgres, type Db } from '../db/open';
 import type { ProductsTable } from '../db/schema';
 import { hashPassword } from '../lib/secrets';
 import { foldForSearch } from '../lib/text';
@@ -61,21 +61,35 @@ export interface SeedCounts {
   products: number;
 }
 
-/** Fills an empty database with the demo store; does nothing when it was seeded before. */
+const isSeeded = async (db: Pick<Db, 'selectFrom'>) =>
+  (await db.selectFrom('meta').select('value').where('key', '=', 'seed').executeTakeFirst()) !== undefined;
+
+/**
+ * Fills an empty database with the demo store; does nothing when it was seeded before.
+ * Processes starting together on one PostgreSQL store seed it once.
+ */
 export async function seedOnce(db: Db, settings: Settings): Promise<boolean> {
-  const done = await db.selectFrom('meta').select('value').where('key', '=', 'seed').executeTakeFirst();
-  if (done) return false;
-  await seed(db, settings);
-  return true;
+  if (await isSeeded(db)) return false;
+  return (await fill(db, settings, true)) !== null;
 }
 
 export async function seed(db: Db, settings: Settings): Promise<SeedCounts> {
+  return (await fill(db, settings, false))!;
+}
+
+// Explicit ids leave PostgreSQL's id sequences behind; these tables get later rows without ids.
+const numbered = ['categories', 'products', 'sliders', 'cities', 'areas'] as const;
+
+async function fill(db: Db, settings: Settings, onlyIfEmpty: boolean): Promise<SeedCounts | null> {
   const now = settings.clock();
   const random = prng(20261223);
   const passwordHash = await hashPassword(settings.demoPassword, settings.scryptCost);
   const counts: SeedCounts = { categories: 0, subcategories: 0, products: 0 };
+  const pg = isPostgres(db);
 
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    if (pg) await sql`select pg_advisory_xact_lock(20261223)`.execute(trx);
+    if (onlyIfEmpty && (await isSeeded(trx))) return null;
     let categoryId = 0;
     let productId = 0;
     const products: Insertable<ProductsTable>[] = [];
@@ -240,6 +254,12 @@ export async function seed(db: Db, settings: Settings): Promise<SeedCounts> {
       .values({ key: 'seed', value: SEED_VERSION })
       .onConflict((oc) => oc.column('key').doUpdateSet({ value: SEED_VERSION }))
       .execute();
+    if (pg) {
+      for (const table of numbered) {
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false)
+          from ${sql.table(table)}`.execute(trx);
+      }
+    }
+    return counts;
   });
-  return counts;
 }

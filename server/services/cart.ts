@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/open';
+import { isPostgres, type Db } from '../db/open';
 import type { CouponsTable } from '../db/schema';
 import type { MessageKey } from '../lib/messages';
 import { amountNumber, amountText } from '../lib/money';
@@ -30,6 +30,26 @@ export async function cartLines(db: Reader, userId: number): Promise<CartLine[]>
     quantity: line_quantity,
     product,
   }));
+}
+
+/**
+ * Holds the shopper's cart and its products' rows until the transaction ends, so the stock and coupon uses
+ * read next stay true while the order is written, whichever process takes the next order. Rows are taken in
+ * one order (cart, then products by id) so two orders never wait on each other. SQLite writes one
+ * transaction at a time and needs no locks.
+ */
+export async function lockCart(trx: Db, userId: number): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom('carts').select('user_id').where('user_id', '=', userId).forUpdate().execute();
+  await trx
+    .selectFrom('products')
+    .select('id')
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('cart_items').select('product_id').where('cart_items.user_id', '=', userId),
+    )
+    .orderBy('id')
+    .forUpdate()
+    .execute();
 }
 
 export async function cartCoupon(db: Reader, userId: number): Promise<Coupon | null> {

@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { catalogueVersion } from '../db/catalogue-version';
 import type { Db } from '../db/open';
 import type { Lang } from '../settings';
 import type { Category, Product, Slider } from './catalogue';
@@ -114,37 +115,58 @@ export class Snapshot {
 export class CatalogueCache {
   private current: Promise<Snapshot> | null = null;
   private readAt = 0;
+  /** The database's catalogue version the snapshot was read at. */
+  private version: number | null = null;
+  private checkedAt = 0;
 
   /**
    * `maxAgeMs` bounds how long a change made outside this process (another server process, the operator's
-   * commands) goes unseen; changes made here are seen at once.
+   * commands) goes unseen; changes made here are seen at once. With `versionEveryMs`, the database's
+   * catalogue version is read at most that often and a change there drops the snapshot too.
    */
   constructor(
     private db: Db,
     private maxAgeMs = 10_000,
+    private versionEveryMs: number | null = null,
   ) {}
 
-  snapshot(): Promise<Snapshot> {
-    if (this.current && performance.now() - this.readAt > this.maxAgeMs) this.current = null;
+  async snapshot(): Promise<Snapshot> {
+    const now = performance.now();
+    if (this.current && now - this.readAt > this.maxAgeMs) this.current = null;
+    if (this.current && this.versionEveryMs !== null && now - this.checkedAt >= this.versionEveryMs) {
+      this.checkedAt = now;
+      const kept = this.current;
+      const version = await catalogueVersion(this.db).catch(() => null);
+      if (version !== this.version && this.current === kept) this.current = null;
+    }
     if (!this.current) {
       this.readAt = performance.now();
-      const reading = Promise.all([
-        this.db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute(),
-        this.db
-          .selectFrom('products')
-          .selectAll()
-          .orderBy('category_id')
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
-        this.db.selectFrom('sliders').selectAll().orderBy('sort').orderBy('id').execute(),
-      ]).then(([categories, products, sliders]) => new Snapshot(categories, products, sliders));
+      this.checkedAt = this.readAt;
+      const reading = this.read();
       this.current = reading;
       reading.catch(() => {
         if (this.current === reading) this.current = null;
       });
     }
     return this.current;
+  }
+
+  private async read(): Promise<Snapshot> {
+    // The version first: a change landing during the read is then seen as newer by the next check.
+    const version = this.versionEveryMs === null ? null : await catalogueVersion(this.db);
+    const [categories, products, sliders] = await Promise.all([
+      this.db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute(),
+      this.db
+        .selectFrom('products')
+        .selectAll()
+        .orderBy('category_id')
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+      this.db.selectFrom('sliders').selectAll().orderBy('sort').orderBy('id').execute(),
+    ]);
+    this.version = version;
+    return new Snapshot(categories, products, sliders);
   }
 
   /** Forgets the snapshot; the next request reads afresh. */

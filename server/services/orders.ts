@@ -32,6 +32,12 @@ export async function orderRecords(db: Reader, orders: Order[], lang: Lang, sett
         .where('shipping_addresses.id', 'in', addressIds)
         .execute()
     : [];
+  // Whether each ordered product can be bought now, for ordering again.
+  const productIds = [...new Set(items.map((i) => i.product_id))];
+  const stock = productIds.length
+    ? await db.selectFrom('products').select(['id', 'stock']).where('id', 'in', productIds).execute()
+    : [];
+  const inStock = new Set(stock.filter((p) => p.stock > 0).map((p) => p.id));
   const tz = settings.timeZone;
   return orders.map((o) => {
     const address = addresses.find((a) => a.id === o.shipping_address_id);
@@ -85,6 +91,7 @@ export async function orderRecords(db: Reader, orders: Order[], lang: Lang, sett
             name: lang === 'ar' ? i.name_ar : i.name_en,
             weight: lang === 'ar' ? i.weight_ar : i.weight_en,
             image: i.image,
+            out_of_stock: inStock.has(i.product_id) ? 0 : 1,
           },
         })),
     };

@@ -114,7 +114,7 @@ describe('texts from shoppers', () => {
       assert.equal(reg.status, 422, `${what} at registration`);
       assert.ok(reg.body.errors.name);
     }
-    assert.deepEqual(await readMessages(s.dir), []);
+    assert.deepEqual(await readMessages(s.settings), []);
     const me = await s.db
       .selectFrom('users')
       .select(['name', 'address'])
@@ -135,7 +135,7 @@ describe('texts from shoppers', () => {
       json: { phone: '01001234567', email: 'a@b.co', message: 'Cafe\u0301\r\nsecond line' },
     });
     assert.equal(contact.status, 201);
-    const [m] = await readMessages(s.dir);
+    const [m] = await readMessages(s.settings);
     assert.equal(m.message, 'Caf\u00e9\nsecond line');
     const edit = await s.post('/api/v1/edit-user-data', {
       token,
@@ -270,10 +270,10 @@ describe('security headers and stored data', () => {
       assert.equal(mode(path.join(s.dir, 'storage', f)), 0o600, f);
 
     await s.post('/api/v1/password/forget', { json: { phone: DEMO.phone } });
-    assert.equal((await readOutbox(s.dir)).length, 1);
+    assert.equal((await readOutbox(s.settings)).length, 1);
     s.advanceClock(11 * 60 * 1000);
     await s.app.sms.sweep?.();
-    assert.deepEqual(await readOutbox(s.dir), [], 'an expired code leaves the outbox');
+    assert.deepEqual(await readOutbox(s.settings), [], 'an expired code leaves the outbox');
   });
 });
 

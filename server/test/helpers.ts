@@ -1,8 +1,33 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { buildServer } from '../app';
 import type { SettingsOverrides } from '../settings';
+
+/** Set by the test runner: a PostgreSQL server to make each store's database on; unset runs on SQLite. */
+export const POSTGRES = process.env.TEST_DATABASE_URL || null;
+
+let admin: pg.Pool | null = null;
+let made = 0;
+/** The database of each store made here, by its data folder. */
+const databases = new Map<string, string>();
+
+/** A new empty PostgreSQL database; drop() removes it. */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!POSTGRES) throw new Error('TEST_DATABASE_URL is not set');
+  admin ??= new pg.Pool({ connectionString: POSTGRES, max: 2, allowExitOnIdle: true });
+  const name = `vellora_${process.pid}_${++made}`;
+  await admin.query(`create database ${name}`);
+  const url = new URL(POSTGRES);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin!.query(`drop database if exists ${name} with (force)`);
+    },
+  };
+}
 
 export const DEMO = { email: 'demo@vellora.shop', phone: '+201001234567', password: 'vellora123' };
 
@@ -30,9 +55,15 @@ export interface Call {
 /** A store server over a fresh database in a temporary folder, with a clock the test moves. */
 export async function makeStore(overrides: SettingsOverrides = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-test-'));
+  // A store opened on another's data folder (a restart, a second process) shares its database too.
+  const shared = overrides.databaseUrl ?? (overrides.dataDir ? databases.get(overrides.dataDir) : undefined);
+  const database = POSTGRES && !shared ? await freshDatabase() : null;
+  if (database) databases.set(overrides.dataDir ?? dir, database.url);
   let now = Date.UTC(2026, 11, 23, 10, 0, 0);
   const built = await buildServer({
     dataDir: dir,
+    databaseUrl: database?.url ?? shared ?? null,
+    databasePoolSize: 4,
     webDir: path.join(dir, 'no-web'),
     scryptCost: 10,
     logLevel: 'silent',
@@ -109,6 +140,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     },
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

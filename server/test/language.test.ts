@@ -37,7 +37,7 @@ describe('sign-in and recovery requests without X-localization', () => {
     }
     const forget = await store.post('/api/v1/password/forget', { json: { phone } });
     assert.doesNotMatch(forget.body.messgae, arabic);
-    const [sms] = await readOutbox(store.dir);
+    const [sms] = await readOutbox(store.settings);
     assert.equal(sms.phone, phone);
     assert.doesNotMatch(sms.text, arabic, 'the recovery SMS too');
     const reset = await store.post('/api/v1/password/reset', { json: { password: 'x', phone, code: '1' } });
@@ -85,7 +85,7 @@ describe('sign-in and recovery requests without X-localization', () => {
     const device = await store.register({ token: 'push-en-phone' });
     await store.get('/api/v1/cart', { token: device.token, lang: 'en' });
     const { phone } = await store.register({ token: 'push-en-phone' });
-    const [sms] = await readOutbox(store.dir);
+    const [sms] = await readOutbox(store.settings);
     assert.equal(sms.phone, phone);
     assert.doesNotMatch(sms.text, arabic);
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
+import { isPostgres } from '../db/open';
 import { advanceOrder } from '../operator';
 import { advanceDue } from '../services/orders';
 import { makeStore, type Store } from './helpers';
@@ -67,7 +68,7 @@ describe('placing an order', () => {
     assert.equal(o.delivery_service, '15.00');
     assert.equal(o.total_price, ((3 * product.price + 1500) / 100).toFixed(2));
     assert.equal(o.created_at, '2026-12-23 12:00:00'); // 10:00 UTC in Cairo
-    assert.deepEqual(Object.keys(o.details[0].products), ['id', 'name', 'weight', 'image']);
+    assert.deepEqual(Object.keys(o.details[0].products), ['id', 'name', 'weight', 'image', 'out_of_stock']);
     assert.deepEqual([o.details[0].quantity, o.details[0].price], [3, (product.price / 100).toFixed(2)]);
     assert.deepEqual((await store.get('/api/v1/cart', { token })).body.cart.items, []);
     const stock = await store.db
@@ -108,16 +109,23 @@ describe('placing an order', () => {
       await count('order_items'),
       await count('cart_items'),
     ];
-    await sql`create trigger fail_lines before insert on order_items begin select raise(abort, 'disk full'); end`.execute(
-      store.db,
-    );
+    if (isPostgres(store.db)) {
+      await sql`create function fail_lines() returns trigger language plpgsql as $$
+        begin raise exception 'disk full'; end $$`.execute(store.db);
+      await sql`create trigger fail_lines before insert on order_items
+        for each row execute function fail_lines()`.execute(store.db);
+    } else {
+      await sql`create trigger fail_lines before insert on order_items
+        begin select raise(abort, 'disk full'); end`.execute(store.db);
+    }
     try {
       const r = await order(token);
       assert.equal(r.status, 500);
       assert.equal(typeof r.body.message, 'string');
       assert.doesNotMatch(JSON.stringify(r.body), /disk full|\.ts:|stack/);
     } finally {
-      await sql`drop trigger fail_lines`.execute(store.db);
+      if (isPostgres(store.db)) await sql`drop trigger fail_lines on order_items`.execute(store.db);
+      else await sql`drop trigger fail_lines`.execute(store.db);
     }
     assert.deepEqual(
       [await count('orders'), await count('order_items'), await count('cart_items')],
@@ -149,6 +157,32 @@ describe('delivery addresses', () => {
       saved.body.data.map((a: { street: string; area: string }) => [a.street, a.area]),
       [['Makram Ebeid', 'Nasr City']],
     );
+  });
+
+  it('takes what the payment screen sends for fields the shopper never fills', async () => {
+    const { token } = await store.register();
+    for (const change of [
+      { additional_mobile_number: '', extinct_mark: '' },
+      { area_id: 987654 },
+      { notes: 'n'.repeat(1000), street: 's'.repeat(100) },
+    ]) {
+      await fill(token);
+      const r = await order(token, { ...newAddress, ...change });
+      assert.equal(r.status, 201, JSON.stringify(r.body));
+    }
+    const saved = await store.get('/api/v1/shipping-address', { token, lang: 'en' });
+    assert.deepEqual(
+      saved.body.data.map((a: { area_id: number | null }) => a.area_id),
+      [1, null, 1],
+    );
+  });
+
+  it('names the refused field of a text the store cannot keep', async () => {
+    const { token } = await store.register();
+    await fill(token);
+    const r = await order(token, { ...newAddress, street: 's'.repeat(101) });
+    assert.equal(r.status, 422);
+    assert.equal(typeof r.body.errors.street[0], 'string');
   });
 
   it("orders to a saved address of the shopper's own only", async () => {
@@ -211,19 +245,40 @@ describe('orders after placing', () => {
     const start = await stockOf();
     await fill(token);
     const packing = (await order(token)).body.order.id;
-    await advanceOrder(store.dir, packing);
+    await advanceOrder(store.settings, packing);
     const cancel = await store.post('/api/v1/orders/cancel', { token, json: { order_id: packing } });
     assert.equal(cancel.body.order.status, 5);
     assert.equal(await stockOf(), start);
 
     await fill(token);
     const onTheWay = (await order(token)).body.order.id;
-    await advanceOrder(store.dir, onTheWay);
-    await advanceOrder(store.dir, onTheWay);
+    await advanceOrder(store.settings, onTheWay);
+    await advanceOrder(store.settings, onTheWay);
     const late = await store.post('/api/v1/orders/cancel', { token, json: { order_id: onTheWay } });
     assert.equal(late.status, 422);
     assert.equal(typeof late.body.message, 'string');
-    assert.deepEqual(await advanceOrder(store.dir, packing), { ok: false, reason: 'closed', status: 5 });
+    assert.deepEqual(await advanceOrder(store.settings, packing), { ok: false, reason: 'closed', status: 5 });
+  });
+
+  it('marks the ordered products that cannot be bought now', async () => {
+    const { token } = await store.register();
+    await fill(token);
+    const id = (await order(token)).body.order.id;
+    const outOfStock = async () =>
+      (await store.get('/api/v1/orders', { token })).body.data.find((o: { id: number }) => o.id === id)
+        .details[0].products.out_of_stock;
+    assert.equal(await outOfStock(), 0);
+    const { stock } = await store.db
+      .selectFrom('products')
+      .select('stock')
+      .where('id', '=', product.id)
+      .executeTakeFirstOrThrow();
+    await store.db.updateTable('products').set({ stock: 0 }).where('id', '=', product.id).execute();
+    try {
+      assert.equal(await outOfStock(), 1);
+    } finally {
+      await store.db.updateTable('products').set({ stock }).where('id', '=', product.id).execute();
+    }
   });
 
   it('tracks the current order until it is delivered and rated', async () => {
@@ -237,7 +292,7 @@ describe('orders after placing', () => {
       json: { order_id: id, delivery_speed_rating: 5, delivery_man_rating: 4, product_accuracy_rating: 5 },
     });
     assert.equal(early.status, 422);
-    for (let i = 0; i < 3; i++) await advanceOrder(store.dir, id);
+    for (let i = 0; i < 3; i++) await advanceOrder(store.settings, id);
     const delivered = (await store.get('/api/v1/track-order', { token })).body.data;
     assert.deepEqual(
       [delivered.status, typeof delivered.confirm_time, delivered.delivery_speed_rating],

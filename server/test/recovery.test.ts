@@ -14,7 +14,7 @@ after(() => store.close());
 async function requestCode(phone: string): Promise<string> {
   const r = await store.post('/api/v1/password/forget', { json: { phone } });
   assert.equal(r.status, 200);
-  const [latest] = await readOutbox(store.dir);
+  const [latest] = await readOutbox(store.settings);
   assert.equal(latest.phone, phone);
   return /\b(\d{6})\b/.exec(latest.text)![1];
 }
@@ -24,13 +24,13 @@ const reset = (phone: string, code: string, password = 'brandnew1') =>
 
 describe('password recovery', () => {
   it('answers the same whether or not the phone is registered, and texts only a registered one', async () => {
-    const before = (await readOutbox(store.dir)).length;
+    const before = (await readOutbox(store.settings)).length;
     const known = await store.post('/api/v1/password/forget', { json: { phone: DEMO.phone } });
     const unknown = await store.post('/api/v1/password/forget', { json: { phone: '+201277777777' } });
     assert.deepEqual([known.status, unknown.status], [200, 200]);
     assert.deepEqual(known.body, unknown.body);
     assert.equal(typeof known.body.messgae, 'string');
-    const outbox = await readOutbox(store.dir);
+    const outbox = await readOutbox(store.settings);
     assert.equal(outbox.length, before + 1);
     assert.equal(outbox[0].phone, DEMO.phone);
     assert.match(outbox[0].text, /\b\d{6}\b/);
@@ -108,7 +108,7 @@ describe('the SMS gateway', () => {
       const sent = JSON.parse(await arrived);
       assert.equal(sent.to, DEMO.phone);
       assert.match(sent.text, /\b\d{6}\b/);
-      assert.deepEqual(await readOutbox(s.dir), []);
+      assert.deepEqual(await readOutbox(s.settings), []);
     } finally {
       await s.close();
       gateway.close();
@@ -128,13 +128,13 @@ describe('other sign-in paths', () => {
 
   it('texts no activation code unless the store requires activation, then activates with it', async () => {
     const plain = await store.register();
-    const texts = (await readOutbox(store.dir)).filter((r) => r.phone === plain.phone);
+    const texts = (await readOutbox(store.settings)).filter((r) => r.phone === plain.phone);
     assert.deepEqual(texts, [], 'the account works at once: no text');
 
     const s = await makeStore({ requireActivation: true });
     try {
       const { token, phone } = await s.register();
-      const [text] = await readOutbox(s.dir);
+      const [text] = await readOutbox(s.settings);
       assert.equal(text.phone, phone);
       const code = /\b(\d{6})\b/.exec(text.text)![1];
       const bad = await s.post('/api/v1/active-account', {
@@ -146,7 +146,7 @@ describe('other sign-in paths', () => {
       assert.equal(good.status, 200);
       assert.equal(good.body.error, undefined);
       assert.equal((await s.post('/api/v1/user-data', { token })).body.data.phone_verified, 1);
-      assert.deepEqual(await readOutbox(s.dir), [], 'a used code leaves the outbox');
+      assert.deepEqual(await readOutbox(s.settings), [], 'a used code leaves the outbox');
     } finally {
       await s.close();
     }

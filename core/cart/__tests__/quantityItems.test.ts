@@ -1,19 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalStore } from '../../LocalStore';
-import { RequestFailed } from '../../backend';
-import { installFakeFetch, seedStore, storeContents } from '../../../test/harness';
+import { seedStore, storeContents } from '../../../test/harness';
 import {
   addN,
   addOne,
   badgeQuantities,
   clearQuantityItemsAfterOrder,
   get_quntityitems,
-  readCart,
-  requestCartSummary,
   saveQuantityItems,
   subtractOne,
-  totalToPay,
   writeQuantityItems,
   type QuantityItems,
 } from '../quantityItems';
@@ -100,34 +96,5 @@ describe('stored form', () => {
   it('a stored [] replaces a filled copy', async () => {
     await seedStore({ quantityItems: '[]' });
     await expect(get_quntityitems([rec(1, 1)])).resolves.toEqual([]);
-  });
-});
-
-describe('cart summary', () => {
-  it('sends set A from the catalogue screens and set B with the language from the cart', async () => {
-    const net = installFakeFetch({ 'GET /api/v1/cart': { json: { cart: {} } } });
-    await requestCartSummary('T');
-    await requestCartSummary('T', { lan: 'en' });
-    await requestCartSummary('T', { lan: undefined });
-    expect(net.calls.map((c) => c.headers)).toEqual([
-      { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-      { 'X-localization': 'en', 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-      { 'X-localization': '', 'Content-Type': 'application/json', Authorization: 'Bearer T' },
-    ]);
-  });
-
-  it('reads cart members as received; a reply without cart goes to the failure path', () => {
-    const cart = readCart({ cart: { items: [{ modelId: 1 }], subtotal: '100.50', discount: 0 } });
-    expect(cart).toMatchObject({ items: [{ modelId: 1 }], hasItemList: true, subtotal: '100.50' });
-    expect(readCart({ cart: {} })).toMatchObject({ items: [], hasItemList: false });
-    expect(() => readCart({ message: 'Unauthenticated.' })).toThrow(RequestFailed);
-  });
-
-  it.each([
-    [100, 15, 10, 105],
-    ['100.50', '15', '0.50', 115],
-    [100, undefined, undefined, 100],
-  ])('total to pay of %p + %p - %p is %p', (subtotal, delivery, discount, total) => {
-    expect(totalToPay(subtotal, delivery, discount)).toBeCloseTo(total);
   });
 });

@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -363,5 +364,139 @@ describe('back', () => {
     await act(async () => void (taken = pressBack()));
     expect(taken).toBe(false);
     expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});
+
+describe('an order leaves nothing to bring back', () => {
+  it('after Order now the Android back button on the confirmation saves an empty list', async () => {
+    await openCart(
+      { 'POST /api/v1/orders/create': { json: { message: 'Order placed', order: { id: 31 } } } },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'OrderConfirm',
+      params: { order_id: 31 },
+    });
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe('[]');
+  });
+});
+
+describe('coupon', () => {
+  const closeAlert = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+  };
+
+  it('Apply sends the typed code; the reply totals replace the shown ones', async () => {
+    const { net } = await openCart({
+      'POST /api/v1/apply-coupon': {
+        json: { subtotal: '90.00', delivery_service: '15.00', discount: '9.00', brivel: '12' },
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'WELCOME10');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(net.sent('POST /api/v1/apply-coupon')[0].rawBody).toBe('{"coupon":"WELCOME10"}');
+    expect(screen.getByText('Coupon apply successfully')).toBeTruthy();
+    await closeAlert();
+    expect(screen.getByText('90.00 EGP')).toBeTruthy();
+    expect(screen.getByText('96.00 EGP')).toBeTruthy();
+    // The rows stay as they were.
+    expect(screen.getByText(OIL_NAME)).toBeTruthy();
+  });
+
+  it.each([
+    ['an error', { error: 'This coupon does not exist' }, 404, 'This coupon does not exist'],
+    [
+      'a message',
+      { message: 'This coupon needs 200.00 EGP of goods' },
+      422,
+      'This coupon needs 200.00 EGP of goods',
+    ],
+  ])('a refusal with %s shows its text and keeps the totals', async (_, json, status, text) => {
+    await openCart({ 'POST /api/v1/apply-coupon': { json, status } });
+    fireEvent.changeText(screen.getByLabelText('Coupon code'), 'NOPE');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    await closeAlert();
+    expect(screen.getByText('105.00 EGP')).toBeTruthy();
+  });
+
+  it('without a code it asks for one and sends nothing', async () => {
+    const { net } = await openCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settle();
+    expect(screen.getByText('Add coupon first')).toBeTruthy();
+    expect(net.sent('POST /api/v1/apply-coupon')).toHaveLength(0);
+  });
+});
+
+describe('minimum order', () => {
+  it('shows the shortfall under the totals while below the minimum, and drops it once reached', async () => {
+    let check: object = { order: 0, minimum_order: '50.00', total: '30.00' };
+    await openCart({
+      'GET /api/v1/can-make-order': () => ({ json: check }),
+      'POST /api/v1/increment-cart-item': { json: { items: [OIL, DATES], ...totals } },
+    });
+    expect(screen.getByText('You need 20.00 EGP to reach minimum order')).toBeTruthy();
+    check = { order: 1, minimum_order: '50.00', total: '60.00' };
+    fireEvent.press(plus('Dates')!);
+    await settle();
+    expect(screen.queryByText(/to reach minimum order/)).toBeNull();
+  });
+});
+
+describe('fresh cart', () => {
+  it('pull to refresh asks for the cart again and shows the new rows', async () => {
+    let reply: object = CART;
+    const { net, UNSAFE_getByType } = await openCart({ 'GET /api/v1/cart': () => ({ json: reply }) });
+    const before = net.sent('GET /api/v1/cart').length;
+    reply = { cart: { items: [DATES], ...totals } };
+    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(net.sent('GET /api/v1/cart')).toHaveLength(before + 1);
+    expect(screen.queryByText(OIL_NAME)).toBeNull();
+    expect(screen.getByText('Dates')).toBeTruthy();
+    expect(UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('an empty cart offers the way back to shopping', async () => {
+    await openCart(
+      { 'GET /api/v1/cart': { json: { cart: { items: [], ...totals } } } },
+      { store: { quantityItems: stored([[5, 1]]) } },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Continue shopping' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+  });
+});
+
+describe('checkout with an address', () => {
+  it('opens the saved addresses with order_now 1, the notes, token, language and the way back', async () => {
+    await openCart({ 'GET /api/v1/shipping-address': { json: { data: [] } } });
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(screen.getByRole('button', { name: 'Address and payment' }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'Addresses',
+      params: { order_now: 1, notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' },
+    });
+  });
+});
+
+describe('labels in the shopper language', () => {
+  afterEach(() => applyLanguage('en'));
+
+  it('names the row and header controls in Arabic', async () => {
+    applyLanguage('ar');
+    await openCart({}, { params: { ...PARAMS, lan: 'ar' } });
+    expect(screen.getByRole('button', { name: 'أضف واحدة ' + OIL_NAME })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'احذف واحدة Dates' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'حذف الكل' })).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { installFakeFetch, settle } from '../../../test/harness';
-import { cartRow, minimumShortfall, readTotals } from '../cartMath';
+import { readFigures } from '../../../api/cart';
+import { cartRow, minimumShortfall } from '../cartMath';
 import { coupon } from '../coupon';
 
 jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn(), resetAlerts: jest.fn() }));
@@ -7,7 +8,7 @@ const { showAlert } = jest.requireMock('../../../core/ui/alert') as { showAlert:
 
 describe('cart rows and totals', () => {
   it('cuts the name to 24 characters and writes the line total with two decimals', () => {
-    const row = cartRow({ modelId: 5, name: 'A'.repeat(30), price: '12.5', quantity: 2, image: 'a.jpg' });
+    const row = cartRow({ modelId: 5, name: 'A'.repeat(30), price: '12.5', quantity: '2', image: 'a.jpg' });
     expect(row).toEqual({
       id: 5,
       name: 'A'.repeat(24),
@@ -23,30 +24,29 @@ describe('cart rows and totals', () => {
     [{ subtotal: '80.50', delivery_service: '9.5', discount: '0', brivel: '4.25' }, 90, 4.25],
     [{ subtotal: 20 }, 20, 0],
   ])('total to pay of %p is %p, amount saved %p', (reply, all_total, brivel) => {
-    expect(readTotals(reply).all_total).toBeCloseTo(all_total);
-    expect(readTotals(reply).brivel).toBe(brivel);
+    expect(readFigures(reply).all_total).toBeCloseTo(all_total);
+    expect(readFigures(reply).brivel).toBe(brivel);
   });
 });
 
 describe('minimum-order check', () => {
   it.each([
     [{ order: 1, minimum_order: 50, total: 10 }, { view_minmum: false }],
-    [{ order: '1' }, { view_minmum: false }],
     [
       { order: 0, minimum_order: 50, total: 30 },
       { view_minmum: true, change: 20 },
     ],
     [
-      { order: 0, minimum_order: '50.00', total: '62' },
+      { order: 0, minimum_order: 50, total: 62 },
       { view_minmum: false, change: 0 },
     ],
     [
       { order: 0, minimum_order: 50, total: 50 },
       { view_minmum: false, change: 0 },
     ],
-    [{}, { view_minmum: false, change: 0 }],
+    [{ order: 0 }, { view_minmum: false, change: 0 }],
   ])('%p → %p', (reply, result) => {
-    expect(minimumShortfall(reply)).toEqual(result);
+    expect(minimumShortfall({ minimum_order: undefined, total: undefined, ...reply })).toEqual(result);
   });
 });
 
@@ -65,7 +65,8 @@ describe('coupon', () => {
 
   it.each([
     ['an error', { error: 'Coupon expired' }, 'Coupon expired', false],
-    ['a message', { message: 'Not found' }, 'This coupon not valid ', false],
+    ['a message', { message: 'Needs 200 EGP' }, 'Needs 200 EGP', false],
+    ['an empty message', { message: '' }, 'This coupon not valid ', false],
     [
       'the new totals',
       { subtotal: 90, delivery_service: 15, discount: 10, brivel: 10 },
@@ -84,16 +85,20 @@ describe('coupon', () => {
     });
     expect(s.setLoading).toHaveBeenLastCalledWith(false);
     expect(showAlert).toHaveBeenCalledWith(alert);
-    if (applied) expect(s.applyTotals.mock.calls[0][0]).toMatchObject({ total: 90, all_total: 95 });
+    if (applied) expect(s.applyTotals.mock.calls[0][0]).toMatchObject({ subtotal: '90', all_total: 95 });
     else expect(s.applyTotals).not.toHaveBeenCalled();
   });
 
-  it('a failed request leaves the loading flag on', async () => {
-    installFakeFetch({ 'POST /api/v1/apply-coupon': 'fail' });
+  it.each([
+    ['a failed request', 'fail'],
+    ['a reply without figures', { json: {} }],
+  ] as const)('%s drops the overlay and applies nothing', async (_, answer) => {
+    installFakeFetch({ 'POST /api/v1/apply-coupon': answer });
     const s = screen();
     coupon('SAVE10', 'T', s);
     await settle();
-    expect(s.setLoading.mock.calls).toEqual([[true]]);
+    expect(s.setLoading.mock.calls).toEqual([[true], [false]]);
     expect(showAlert).not.toHaveBeenCalled();
+    expect(s.applyTotals).not.toHaveBeenCalled();
   });
 });

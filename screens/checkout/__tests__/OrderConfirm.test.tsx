@@ -16,7 +16,9 @@ describe('order confirmation', () => {
     await renderApp({ drawer: 'OrderConfirm' }, { store: { token: 'T', lan } });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(thanks)).toBeTruthy();
-    expect(screen.getByLabelText('Delivery')).toBeTruthy();
+    // The illustration only decorates: nothing English is announced in Arabic.
+    expect(screen.queryByLabelText('Delivery')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Order details|تفاصيل الطلب/ })).toBeNull();
     let taken = true;
     await act(async () => void (taken = pressBack()));
     expect(taken).toBe(false);
@@ -24,5 +26,21 @@ describe('order confirmation', () => {
     await settle();
     expect(NavigationService.currentRoute()).toEqual(expect.objectContaining({ name: 'HomeScreen' }));
     expect(NavigationService.currentRoute()?.params).toBeUndefined();
+  });
+
+  it('shows the order number and opens its details', async () => {
+    applyLanguage('en');
+    const order = { id: 31, status: 1, items: [], total_price: '105.00' };
+    await renderApp(
+      { drawer: 'OrderConfirm', params: { order_id: 31, order, token: 'T', lan: 'en' } },
+      { store: { token: 'T', lan: 'en' } },
+    );
+    expect(screen.getByText('Order no. 31')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Order details' }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'OrderDetailsScreen',
+      params: { details: order, order_status: 1, status: 1, token: 'T', lan: 'en', back: 'HomeScreen' },
+    });
   });
 });

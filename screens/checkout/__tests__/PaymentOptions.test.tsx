@@ -116,31 +116,41 @@ describe('PaymentOptions: a saved address', () => {
     });
   });
 
-  it('refused (no order): the alert, the quantities kept, Submit disabled until the next visit', async () => {
+  it('refused (no order): the alert, the quantities kept, Submit usable again', async () => {
     const { net } = await open(saved, { json: { message: 'Your cart is empty' } });
     await press('Submit');
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     await closeAlert();
     expect((await storeContents()).quantityItems).toBe(QUANTITIES);
     expect(NavigationService.currentRoute()?.name).toBe('PaymentOptions');
-
-    await press('Submit');
-    expect(orders(net)).toHaveLength(1);
-
-    act(() => NavigationService.navigate('DeliveryDetails'));
-    act(() => NavigationService.navigate('PaymentOptions'));
-    await settle();
     await press('Submit');
     expect(orders(net)).toHaveLength(2);
   });
 
-  it('a failed request leaves Submit disabled and shows nothing', async () => {
-    const { net } = await open(saved, 'fail');
+  it('Submit stays disabled while the order is on its way', async () => {
+    const reply = new Deferred();
+    const { net } = await open(saved, reply);
     await press('Submit');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     await press('Submit');
     expect(orders(net)).toHaveLength(1);
+    await act(async () => reply.resolve({ message: 'Store closed' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  });
+
+  it.each([
+    ['no connection', 'fail', 'Please check internet connection'],
+    ['a reply that is not JSON', { text: '<html>502</html>' }, undefined],
+  ] as const)('after %s Submit is usable again', async (_, answer, notice) => {
+    const { net } = await open(saved, answer);
+    await press('Submit');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    if (notice) expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await press('Submit');
+    expect(orders(net)).toHaveLength(2);
+    expect(NavigationService.currentRoute()?.name).toBe('PaymentOptions');
   });
 });
 
@@ -168,7 +178,7 @@ describe('PaymentOptions: focus', () => {
     ]);
   });
 
-  it('prefills the mobile number with the stored phone cut to 16, and empties typed fields at the next visit', async () => {
+  it('prefills the mobile number with the stored phone cut to 16, and keeps typed fields for the next visit', async () => {
     const app = await renderApp(
       { drawer: 'PaymentOptions', params: fresh },
       { store: { lan: 'en', phone: '+201012345678901234' }, net: { 'GET /api/v1/cities': cities } },
@@ -182,9 +192,16 @@ describe('PaymentOptions: focus', () => {
     act(() => NavigationService.navigate('DeliveryDetails'));
     act(() => NavigationService.navigate('PaymentOptions'));
     await settle();
-    expect(screen.getByPlaceholderText('Street').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('+201012345678901');
+    expect(screen.getByPlaceholderText('Street').props.value).toBe('Nile');
+    expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('0100');
     expect(app.net.sent('GET /api/v1/cities')).toHaveLength(2);
+
+    // Emptied by hand, the number is prefilled again at the next visit.
+    type('Mobile number', '');
+    act(() => NavigationService.navigate('DeliveryDetails'));
+    act(() => NavigationService.navigate('PaymentOptions'));
+    await settle();
+    expect(screen.getByPlaceholderText('Mobile number').props.value).toBe('+201012345678901');
   });
 
   it('the header arrow leads to the cart', async () => {
@@ -318,5 +335,79 @@ describe('PaymentOptions: a new address', () => {
     await press('Submit');
     expect(orders(net)).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('PaymentOptions: every refusal shown', () => {
+  it.each([
+    ['area_id', { area_id: ['The selected area is invalid.'] }],
+    ['additional_mobile_number', { additional_mobile_number: ['Enter a valid mobile number.'] }],
+    ['street', { street: ['The street may not be greater than 100 characters.'] }],
+    ['notes', { notes: ['The notes may not be greater than 1000 characters.'] }],
+  ])('a refused %s shows its first text and Submit works again', async (_, errors) => {
+    const text = Object.values(errors)[0][0];
+    const { net } = await open(fresh, {
+      json: { message: 'The given data was invalid.', errors },
+      status: 422,
+    });
+    await pick('City', 'Alexandria');
+    fillAddress();
+    await press('Submit');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await press('Submit');
+    expect(orders(net)).toHaveLength(2);
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+  });
+
+  it('a refusal without field texts shows its message', async () => {
+    await open(fresh, { json: { message: 'Try again later', errors: {} }, status: 422 });
+    await pick('City', 'Alexandria');
+    fillAddress();
+    await press('Submit');
+    expect(screen.getByText('Try again later')).toBeTruthy();
+  });
+
+  it('limits each field to what the store keeps', async () => {
+    await open(fresh);
+    expect(screen.getByPlaceholderText('Street').props.maxLength).toBe(100);
+    expect(screen.getByPlaceholderText('Floor').props.maxLength).toBe(100);
+    expect(screen.getByPlaceholderText('Mobile number').props.maxLength).toBe(16);
+    expect(screen.getByPlaceholderText('Special Instruction (optional)').props.maxLength).toBe(500);
+  });
+
+  it('a placed order empties the typed fields for the next checkout', async () => {
+    await open(fresh);
+    await pick('City', 'Alexandria');
+    fillAddress();
+    await press('Submit');
+    await closeAlert();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'OrderConfirm',
+      params: { order_id: 55, order: { id: 55 } },
+    });
+    act(() => NavigationService.navigate('PaymentOptions', fresh));
+    await settle();
+    expect(screen.getByPlaceholderText('Street').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'City' }).props.accessibilityValue).toEqual({
+      text: 'choose City',
+    });
+  });
+});
+
+describe('PaymentOptions: area lists', () => {
+  it("a late area list of a city picked before does not replace the chosen city's", async () => {
+    const late = new Deferred();
+    const { net } = await open(fresh);
+    net.on('GET /api/v1/cities/3/areas', late);
+    net.on('GET /api/v1/cities/4/areas', { json: { data: [{ id: 21, name: 'Maadi' }] } });
+    await pick('City', 'Alexandria');
+    await pick('City', 'Cairo');
+    await act(async () => late.resolve(areas.json));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Area' }).props.accessibilityValue).toEqual({ text: 'Maadi' });
+    fillAddress();
+    await press('Submit');
+    expect(orders(net)[0].json).toMatchObject({ area_id: 21 });
   });
 });

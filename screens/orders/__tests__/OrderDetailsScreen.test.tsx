@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
+import { colors } from '../../../core/ui/theme';
 import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle } from '../../../test/harness';
+import { Deferred, renderApp, settle, storeContents } from '../../../test/harness';
 
 const ORDER = {
   id: 12,
@@ -48,7 +49,7 @@ describe('order details', () => {
     expect(screen.getByText('Delivery Service :')).toBeTruthy();
     expect(screen.getByText('20.00 EGP')).toBeTruthy();
     expect(screen.getByText('Pay Amount : ')).toBeTruthy();
-    expect(screen.getByText('120 EGP')).toHaveStyle({ color: '#FAA63C' });
+    expect(screen.getByText('120 EGP')).toHaveStyle({ color: colors.payAmount });
   });
 
   it.each([
@@ -78,10 +79,13 @@ describe('order details', () => {
     expect(screen.getByText('10.00 EGP')).toBeTruthy();
   });
 
-  it.each([1, 2, 3, 4, 0])('offers no cancellation from the orders list (state %p)', async (code) => {
-    await openDetails({ details: { ...ORDER, status: code }, status: 1, order_status: code });
-    expect(cancelButton()).toBeNull();
-  });
+  it.each([1, 2, 3, 4, 0])(
+    'offers no cancellation outside its cancellation mode (state %p)',
+    async (code) => {
+      await openDetails({ details: { ...ORDER, status: code }, status: 1, order_status: code });
+      expect(cancelButton()).toBeNull();
+    },
+  );
 
   it.each([
     [1, true],
@@ -94,7 +98,7 @@ describe('order details', () => {
     expect(cancelButton() !== null).toBe(offered);
   });
 
-  it('cancels after Yes: sends the order id, shows the notice and goes home', async () => {
+  it('cancels after Yes: sends the order id; the cancelled order shows the notice and goes home', async () => {
     const reply = new Deferred();
     const { net } = await openDetails(
       { details: ORDER, status: 2, order_status: 1 },
@@ -110,7 +114,7 @@ describe('order details', () => {
     const [sent] = net.sent('POST /api/v1/orders/cancel');
     expect(sent.json).toEqual({ order_id: 12 });
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
-    await act(async () => reply.resolve({ message: 'whatever' }, 422));
+    await act(async () => reply.resolve({ message: 'Order cancelled', order: { ...ORDER, status: 5 } }));
     await settle();
     expect(screen.getByText('orderd cancelled')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
@@ -136,6 +140,33 @@ describe('order details', () => {
     expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
   });
 
+  it.each([
+    [
+      'its message',
+      { message: 'This order can no longer be cancelled' },
+      'This order can no longer be cancelled',
+    ],
+    [
+      'the first of its errors',
+      { message: 'invalid', errors: { order_id: ['No such order'] } },
+      'No such order',
+    ],
+    ['no text', { status: 'nope' }, 'The order could not be cancelled'],
+    ['the expired sign-in', { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+  ])('shows a refusal with %s and keeps the order', async (_, json, text) => {
+    await openDetails(
+      { details: ORDER, status: 2, order_status: 1 },
+      { 'POST /api/v1/orders/cancel': { json, status: 422 } },
+    );
+    fireEvent.press(cancelButton()!);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('orderd cancelled')).toBeNull();
+    expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+    expect(cancelButton()).toBeTruthy();
+  });
+
   it('goes back to the route named by back, by the header and by the Android button', async () => {
     await openDetails({ details: ORDER, status: 1 });
     fireEvent.press(screen.getByTestId('header-back'));
@@ -146,5 +177,147 @@ describe('order details', () => {
     await act(async () => void expect(pressBack()).toBe(true));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('OrdersScreen');
+  });
+
+  it('shows the number, date, state with its stages, the delivery address and the note', async () => {
+    await openDetails({
+      details: {
+        ...ORDER,
+        status: 2,
+        notes: 'Ring twice',
+        shipping_address: {
+          street: 'Makram Ebeid',
+          building: '4',
+          floor: '',
+          apartment: '12',
+          area: 'Nasr City',
+        },
+      },
+      status: 1,
+    });
+    const summary = within(screen.getByTestId('order-summary'));
+    expect(summary.getByText('Order no.')).toBeTruthy();
+    expect(summary.getByText('12')).toBeTruthy();
+    expect(summary.getByText('2026-03-04 18:45')).toBeTruthy();
+    expect(summary.getByText('Makram Ebeid, 4, 12, Nasr City')).toBeTruthy();
+    expect(summary.getByText('Ring twice')).toBeTruthy();
+    const marked = [1, 2, 3, 4].map((code) => screen.getByTestId('stage-' + code).props.accessibilityState);
+    expect(marked).toEqual([
+      { selected: false },
+      { selected: true },
+      { selected: false },
+      { selected: false },
+    ]);
+    expect(within(screen.getByTestId('stage-2')).getByText('Packing order')).toBeTruthy();
+  });
+
+  it('leaves out the stages of a cancelled order, and an absent address and note', async () => {
+    await openDetails({ details: { ...ORDER, status: 5 }, status: 1 });
+    expect(screen.queryByTestId('stage-1')).toBeNull();
+    expect(within(screen.getByTestId('order-summary')).getByText('Cancel')).toBeTruthy();
+    expect(screen.queryByText('Address')).toBeNull();
+    expect(screen.queryByText('Order notes')).toBeNull();
+  });
+
+  it('a pull fetches the order again and shows its new state', async () => {
+    const { net } = await openDetails(
+      { details: ORDER, status: 2, order_status: 1 },
+      {
+        'GET /api/v1/orders': {
+          json: {
+            data: [
+              { ...ORDER, id: 11 },
+              { ...ORDER, status: 3 },
+            ],
+          },
+        },
+      },
+    );
+    expect(screen.getByTestId('stage-1').props.accessibilityState).toEqual({ selected: true });
+    await act(async () => screen.getByTestId('order-lines').props.onRefresh());
+    await settle();
+    expect(net.sent('GET /api/v1/orders')[0].headers['X-localization']).toBe('en');
+    expect(screen.getByTestId('stage-3').props.accessibilityState).toEqual({ selected: true });
+    expect(cancelButton()).toBeNull();
+  });
+});
+
+describe('ordering a delivered order again', () => {
+  const line = (id: number, name: string, quantity: number, out_of_stock = 0) => ({
+    product_id: id,
+    quantity,
+    price: '10.00',
+    products: { id, name, weight: '1 kg', out_of_stock },
+  });
+  const DELIVERED = {
+    ...ORDER,
+    status: 4,
+    details: [line(7, 'Dates', 3), line(8, 'Tea', 1, 1), line(9, 'Rice', 2)],
+  };
+  const again = () => screen.getByRole('button', { name: 'Reorder' });
+
+  it('is offered for a delivered order only', async () => {
+    for (const status of [1, 2, 3, 5]) {
+      await openDetails({ details: { ...DELIVERED, status }, status: 2, order_status: status });
+      expect(screen.queryByRole('button', { name: 'Reorder' })).toBeNull();
+    }
+  });
+
+  it('adds each line with its quantity, skips what is out of stock with a notice, and opens the cart', async () => {
+    const cart = { json: { message: 'Added', cart: { items: [] } } };
+    const { net } = await openDetails(
+      { details: DELIVERED, status: 2, order_status: 4 },
+      {
+        'POST /api/v1/products/7/addToCart': cart,
+        'POST /api/v1/products/9/addToCart': cart,
+      },
+    );
+    await act(async () => fireEvent.press(again()));
+    await settle();
+    const adds = net.sent('POST /api/v1/products/');
+    expect(adds.map((c) => [c.path, c.headers, c.rawBody])).toEqual([
+      [
+        '/api/v1/products/7/addToCart?quantity=3',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+        undefined,
+      ],
+      [
+        '/api/v1/products/9/addToCart?quantity=2',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+        undefined,
+      ],
+    ]);
+    expect(screen.getByText('Out of stock: Tea')).toBeTruthy();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'CartScreen',
+      params: { back: 'OrderDetailsScreen', token: 'T', lan: 'en' },
+    });
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: 3, cart_icon: '#00d444' },
+      { id: 9, quantity: 2, cart_icon: '#00d444' },
+    ]);
+  });
+
+  it('stays on the order when nothing could be added, or the connection is lost', async () => {
+    await openDetails({
+      details: { ...DELIVERED, details: [line(8, 'Tea', 1, 1)] },
+      status: 2,
+      order_status: 4,
+    });
+    await act(async () => fireEvent.press(again()));
+    await settle();
+    expect(screen.getByText('Out of stock: Tea')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+
+    const { net } = await openDetails(
+      { details: DELIVERED, status: 2, order_status: 4 },
+      { 'POST /api/v1/products/7/addToCart': 'fail' },
+    );
+    await act(async () => fireEvent.press(again()));
+    await settle();
+    expect(net.sent('POST /api/v1/products/')).toHaveLength(1);
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+    expect(again()).not.toBeDisabled();
   });
 });

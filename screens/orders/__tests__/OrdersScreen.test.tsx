@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
 import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle } from '../../../test/harness';
+import { Deferred, renderApp, settle, type Answer } from '../../../test/harness';
 
 const order = (over: Record<string, unknown>) => ({
   id: 1,
@@ -81,7 +81,7 @@ describe('orders list', () => {
     expect(screen.queryByText('Order no..')).toBeNull();
   });
 
-  it('colours the state text and the button by the numeric state', async () => {
+  it('colours the state and the button by the numeric state', async () => {
     const states: [number, unknown, string, string][] = [
       [1, 1, 'Wait', 'rgba(250, 166, 60, 0.7)'],
       [2, 2, 'Packing order', 'rgba(250, 166, 60, 0.7)'],
@@ -96,12 +96,14 @@ describe('orders list', () => {
     await settle();
     for (const [id, , text, color] of states) {
       expect(detailsButton(id)).toHaveStyle({ backgroundColor: color });
-      for (const shown of screen.getAllByText(text)) expect(shown).toHaveStyle({ color });
+      const state = screen.getByTestId('state-' + id);
+      expect(state).toHaveStyle({ backgroundColor: color });
+      expect(within(state).getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('Cancel')).toHaveLength(4);
   });
 
-  it("opens an order's details with the whole record and numeric state", async () => {
+  it("opens an order's details in its cancellation mode, with the whole record and numeric state", async () => {
     const record = order({ id: 9, status: '3', details: [{ quantity: 1, price: 2 }] });
     await openOrders({ json: { data: [record] } });
     await settle();
@@ -109,7 +111,7 @@ describe('orders list', () => {
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'OrderDetailsScreen',
-      params: { back: 'OrdersScreen', order_status: 3, status: 1, details: record, token: 'T', lan: 'en' },
+      params: { back: 'OrdersScreen', order_status: 3, status: 2, details: record, token: 'T', lan: 'en' },
     });
   });
 
@@ -163,5 +165,61 @@ describe('orders list', () => {
     await openOrders({ text: '<html>' });
     await settle();
     expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+
+  it('a pull asks again and shows the new state; a failed pull keeps the list', async () => {
+    const replies: Answer[] = [
+      { json: { data: [order({ id: 3 })] } },
+      { json: { data: [order({ id: 3, status: 3 })] } },
+      'fail',
+    ];
+    const { net } = await openOrders(() => replies.shift() ?? 'fail');
+    await settle();
+    expect(screen.getByText('Wait')).toBeTruthy();
+    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await settle();
+    expect(screen.getByText('Order on the way')).toBeTruthy();
+    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await settle();
+    expect(screen.getByText('Order on the way')).toBeTruthy();
+    expect(screen.getByTestId('orders-list').props.refreshing).toBe(false);
+    expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
+  });
+
+  it('a pull on "No Orders" shows the orders that came since', async () => {
+    const replies: Answer[] = [{ json: { data: [] } }, { json: { data: [order({ id: 4 })] } }];
+    await openOrders(() => replies.shift() ?? 'fail');
+    await settle();
+    expect(screen.getByText('No Orders')).toBeTruthy();
+    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await settle();
+    expect(detailsButton(4)).toBeTruthy();
+  });
+
+  it('after a cancel from the details the list shows the order cancelled', async () => {
+    let status = 1;
+    const { net } = await renderApp(
+      { drawer: 'OrdersScreen', params: PARAMS },
+      {
+        net: {
+          'GET /api/v1/orders': () => ({ json: { data: [order({ id: 3, status })] } }),
+          'POST /api/v1/orders/cancel': () => {
+            status = 5;
+            return { json: { message: 'Order cancelled', order: order({ id: 3, status }) } };
+          },
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(detailsButton(3));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(net.sent('POST /api/v1/orders/cancel')[0].json).toEqual({ order_id: 3 });
+    await go('OrdersScreen');
+    expect(screen.getByTestId('state-3')).toHaveStyle({ backgroundColor: 'red' });
+    expect(within(screen.getByTestId('state-3')).getByText('Cancel')).toBeTruthy();
+    expect(screen.queryByText('Wait')).toBeNull();
   });
 });

@@ -1,12 +1,31 @@
-import {
-  canCancel,
-  createdParts,
-  lineTotal,
-  orderLines,
-  orderState,
-  readOrders,
-  shortAmount,
-} from '../orderFormat';
+import { canCancel, createdParts, currentStage, orderState, shortAmount, STAGES } from '../orderFormat';
+
+/** An sRGB colour ("#abc", "#aabbcc", "red", "rgba(…)") laid over white. */
+function rgb(colour: string): [number, number, number] {
+  const named: Record<string, string> = { red: '#ff0000' };
+  const c = named[colour] ?? colour;
+  const rgba = /rgba?\(([^)]+)\)/.exec(c);
+  if (rgba) {
+    const [r, g, b, a = 1] = rgba[1].split(',').map(Number);
+    return [r, g, b].map((v) => v * a + 255 * (1 - a)) as [number, number, number];
+  }
+  const hex = c.slice(1);
+  const full = hex.length === 3 ? [...hex].map((h) => h + h).join('') : hex;
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = rgb(colour).map((v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('order state by numeric code', () => {
   it.each([
@@ -21,7 +40,12 @@ describe('order state by numeric code', () => {
     [undefined, 'lang.Cancel', 'red'],
     ['wait', 'lang.Cancel', 'red'],
   ])('status %p → %s in %s', (status, label, color) => {
-    expect(orderState(status)).toEqual({ label, color });
+    expect(orderState(status)).toMatchObject({ label, color });
+  });
+
+  it.each([1, 2, 3, 4, 5])('writes the text of state %p readably on its colour (4.5:1)', (status) => {
+    const { color, onColor } = orderState(status);
+    expect(contrast(onColor, color)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
@@ -58,33 +82,25 @@ describe('amounts', () => {
   ])('pay amount %p in its shortest form %p', (value, text) => {
     expect(shortAmount(value)).toBe(text);
   });
+});
+
+describe('order stages', () => {
+  it('run received, preparing, on the way, delivered, with the state texts', () => {
+    expect(STAGES.map((st) => st.label)).toEqual([
+      'lang.Wait',
+      'lang.confirm',
+      'lang.Shipped',
+      'lang.Delivered',
+    ]);
+  });
 
   it.each([
-    [3, 12.5, '37.50'],
-    ['2', '10', '20.00'],
-    [1, '0.1', '0.10'],
-  ])('line %p × %p = %p', (q, p, total) => {
-    expect(lineTotal(q, p)).toBe(total);
-  });
-
-  it('reads the lines of an order as received', () => {
-    const order = {
-      details: [
-        { products: { name: 'Dates', weight: '500 g' }, quantity: 3, price: '12.5' },
-        { quantity: 1, price: 4 },
-        'not a line',
-      ],
-    };
-    expect(orderLines(order)).toEqual([
-      { name: 'Dates', weight: '500 g', quantity: '3', price: '12.5', total: '37.50' },
-      { name: '', weight: '', quantity: '1', price: '4', total: '4.00' },
-    ]);
-    expect(orderLines({})).toEqual([]);
-  });
-
-  it('treats a reply without a data list as absent', () => {
-    expect(readOrders({ message: 'Unauthenticated.' })).toBeUndefined();
-    expect(readOrders({ data: { id: 1 } })).toBeUndefined();
-    expect(readOrders({ data: [] })).toEqual([]);
+    [1, 1],
+    [4, 4],
+    [5, undefined],
+    [0, undefined],
+    [undefined, undefined],
+  ])('state %p is at stage %p', (status, stage) => {
+    expect(currentStage(status)).toBe(stage);
   });
 });

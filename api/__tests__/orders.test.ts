@@ -1,0 +1,170 @@
+import { cancelOrder, getOrders, lineTotal, readOrder } from '../orders';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
+
+const [LONG, RTL, EMOJI, NUL] = ODD_TEXTS;
+const ODD = RTL + EMOJI + NUL;
+
+const ORDER = {
+  id: 12,
+  status: 4,
+  is_schedule: 2,
+  total_price: '120.00',
+  sub_total: '100.00',
+  delivery_service: '20.00',
+  created_at: '2026-03-04 18:45:12',
+  notes: 'Ring twice',
+  shipping_address: { street: 'Makram Ebeid', building: '4', floor: '6', apartment: '12', area: 'Nasr City' },
+  details: [
+    {
+      product_id: 7,
+      quantity: 3,
+      price: 12.5,
+      products: { id: 7, name: 'Dates', weight: '500 g', out_of_stock: 0 },
+    },
+  ],
+};
+
+type Call = [string, () => Promise<unknown>];
+
+const CALLS: Call[] = [
+  ['getOrders', () => getOrders('T', 'en')],
+  ['cancelOrder', () => cancelOrder(12, 'T')],
+];
+
+/** What each function may resolve with when the reply is not a good one: never a success. */
+const notSuccess: Record<string, (value: unknown) => boolean> = {
+  getOrders: (v) => v === undefined,
+  cancelOrder: (v) => (v as { cancelled: boolean }).cancelled === false,
+};
+
+describe('the bytes each request sends', () => {
+  it.each([
+    [
+      'orders',
+      () => getOrders('T', 'ar'),
+      'GET',
+      '/api/v1/orders',
+      { 'X-localization': 'ar', 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+      undefined,
+    ],
+    [
+      'cancel',
+      () => cancelOrder('12', 'T'),
+      'POST',
+      '/api/v1/orders/cancel',
+      { 'Content-Type': 'application/json', Authorization: 'Bearer T' },
+      '{"order_id":"12"}',
+    ],
+  ])('%s', async (_, call, method, path, headers, body) => {
+    const net = installFakeFetch({ [`${method} ${path.split('?')[0]}`]: { json: {} } });
+    await call().catch(() => undefined);
+    expect(net.calls).toHaveLength(1);
+    const [sent] = net.calls;
+    expect([sent.method, sent.path, sent.headers, sent.rawBody]).toEqual([method, path, headers, body]);
+  });
+});
+
+describe('good replies', () => {
+  it('orders: the data records as received, absent without a data list', async () => {
+    installFakeFetch({ 'GET /api/v1/orders': { json: { data: [ORDER, 'not a record'] } } });
+    expect(await getOrders('T', 'en')).toEqual([ORDER]);
+    installFakeFetch({ 'GET /api/v1/orders': { json: { data: [] } } });
+    expect(await getOrders('T', 'en')).toEqual([]);
+  });
+
+  it('cancel: done only with the cancelled order; a refusal gives its text', async () => {
+    const answers: [unknown, unknown][] = [
+      [{ message: 'Order cancelled', order: { id: 12, status: 5 } }, { cancelled: true }],
+      [
+        { message: 'This order cannot be cancelled' },
+        { cancelled: false, message: 'This order cannot be cancelled' },
+      ],
+      [
+        { message: 'The given data was invalid.', errors: { order_id: ['Pick an order'] } },
+        { cancelled: false, message: 'Pick an order' },
+      ],
+      [{}, { cancelled: false, message: undefined }],
+    ];
+    for (const [json, result] of answers) {
+      installFakeFetch({ 'POST /api/v1/orders/cancel': { json, status: 422 } });
+      expect(await cancelOrder(12, 'T')).toEqual(result);
+    }
+  });
+
+  it('reads an order for its screens, never throwing on a mangled record', () => {
+    expect(readOrder(ORDER)).toEqual({
+      id: 12,
+      number: '12',
+      status: 4,
+      isSchedule: 2,
+      totalPrice: '120.00',
+      subTotal: '100.00',
+      deliveryService: '20.00',
+      createdAt: '2026-03-04 18:45:12',
+      notes: 'Ring twice',
+      address: { street: 'Makram Ebeid', building: '4', floor: '6', apartment: '12', area: 'Nasr City' },
+      lines: [
+        {
+          productId: 7,
+          name: 'Dates',
+          weight: '500 g',
+          quantity: '3',
+          price: '12.5',
+          total: '37.50',
+          outOfStock: false,
+        },
+      ],
+    });
+    const mangled = readOrder({
+      id: { a: 1 },
+      status: '3',
+      notes: null,
+      shipping_address: 'home',
+      details: [{ products: { name: LONG, out_of_stock: '1' }, quantity: '2', price: 'x' }, null, 'line'],
+    });
+    expect(mangled).toMatchObject({ number: '', status: 3, notes: '', address: undefined });
+    expect(mangled.lines).toEqual([
+      {
+        productId: undefined,
+        name: LONG,
+        weight: '',
+        quantity: '2',
+        price: 'x',
+        total: '0.00',
+        outOfStock: true,
+      },
+    ]);
+    expect(readOrder(undefined).lines).toEqual([]);
+  });
+
+  it.each([
+    [3, 12.5, '37.50'],
+    ['2', '10', '20.00'],
+    [1, '0.1', '0.10'],
+  ])('line %p × %p = %p', (quantity, price, total) => {
+    expect(lineTotal(quantity, price)).toBe(total);
+  });
+});
+
+describe('every request against every bad reply', () => {
+  describe.each(CALLS)('%s', (name, call) => {
+    it.each(FAULTS)('%s: its typed value or RequestFailed, never a success', async (_, answer) => {
+      const result = await outcome(call, answer);
+      if ('ok' in result) expect(notSuccess[name](result.ok)).toBe(true);
+      else expect(['network', 'timeout', 'not-json', 'unreadable']).toContain(result.failed);
+    });
+  });
+
+  it('keeps long, right-to-left, emoji and NUL texts and 5,000-record lists whole', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...ORDER, id: i, notes: i % 2 ? LONG : ODD }));
+    installFakeFetch({ 'GET /api/v1/orders': { json: { data: many } } });
+    const orders = await getOrders('T', 'en');
+    expect(orders).toHaveLength(5000);
+    expect(readOrder(orders?.[1]).notes).toBe(LONG);
+    expect(readOrder(orders?.[2]).notes).toBe(ODD);
+
+    installFakeFetch({ 'POST /api/v1/orders/cancel': { json: { message: LONG }, status: 422 } });
+    expect(await cancelOrder(1, 'T')).toEqual({ cancelled: false, message: LONG });
+  });
+});

@@ -1,0 +1,280 @@
+// The cart and checkout requests: the cart summary, one unit more or less, delete all, the minimum-order
+// check, coupons and order creation. Every request here but the cart screen's summary uses header set A.
+
+import { need, RequestFailed, send, sendAny } from '../core/backend';
+import type { ProductId } from '../core/cart/quantityItems';
+import { asNumber, asRecord, asRecords, asText, firstText, type Rec } from '../core/reply';
+
+type Token = string | null | undefined;
+
+/** One cart line; amounts and counts as the reply wrote them ('' when absent or unreadable). */
+export type CartLine = {
+  modelId: ProductId | undefined;
+  name: string;
+  image: string | undefined;
+  price: string;
+  quantity: string;
+};
+
+/** The figures of a cart reply (`cart` of the summary, the top level of the other replies). */
+export type CartFigures = {
+  /** The lines; absent when the reply holds no list of items. */
+  items: CartLine[] | undefined;
+  /** `subtotal` as received, shown as it is. */
+  subtotal: string;
+  /** `delivery_service` as received. */
+  delivery_service: string;
+  /** subtotal + delivery_service − discount. */
+  all_total: number;
+  /** The amount saved (`brivel`). */
+  brivel: number;
+};
+
+function cartLine(r: Rec): CartLine {
+  const id = r.modelId;
+  return {
+    modelId: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined,
+    name: asText(r.name) ?? '',
+    image: asText(r.image),
+    price: asText(r.price) ?? '',
+    quantity: asText(r.quantity) ?? '',
+  };
+}
+
+/** Total to pay: subtotal + delivery_service − discount, as decimals (absent or unreadable counts 0). */
+export function totalToPay(subtotal: unknown, delivery_service: unknown, discount: unknown): number {
+  return (asNumber(subtotal) ?? 0) + (asNumber(delivery_service) ?? 0) - (asNumber(discount) ?? 0);
+}
+
+export function readFigures(source: Rec): CartFigures {
+  return {
+    items: Array.isArray(source.items) ? asRecords(source.items).map(cartLine) : undefined,
+    subtotal: asText(source.subtotal) ?? '',
+    delivery_service: asText(source.delivery_service) ?? '',
+    all_total: totalToPay(source.subtotal, source.delivery_service, source.discount),
+    brivel: asNumber(source.brivel) ?? 0,
+  };
+}
+
+/**
+ * GET /api/v1/cart, the raw reply. The cart screen passes `{ lan }` and sends `X-localization` (empty when it
+ * has no `lan`); the category and product screens pass nothing and send no `X-localization`.
+ */
+export function requestCartSummary(
+  token: Token,
+  localized?: { lan: string | null | undefined },
+): Promise<Rec> {
+  return localized
+    ? send('GET', '/api/v1/cart', { set: 'B', token, lan: localized.lan })
+    : send('GET', '/api/v1/cart', { set: 'A', token });
+}
+
+/** The members of a cart summary reply's `cart`, amounts as received. */
+export type CartSummary = {
+  items: Rec[];
+  hasItemList: boolean;
+  subtotal: unknown;
+  brivel: unknown;
+  delivery_service: unknown;
+  discount: unknown;
+};
+
+/** Reads `cart`; a reply without it throws RequestFailed('unreadable'). */
+export function readCart(reply: Rec): CartSummary {
+  const cart = need(asRecord(reply.cart), 'cart');
+  return {
+    items: asRecords(cart.items),
+    hasItemList: Array.isArray(cart.items),
+    subtotal: cart.subtotal,
+    brivel: cart.brivel,
+    delivery_service: cart.delivery_service,
+    discount: cart.discount,
+  };
+}
+
+/** The cart screen's summary (header set B): the figures of `cart`; a reply without `cart` is a failure. */
+export async function getCart(token: Token, lan: string | null | undefined): Promise<CartFigures> {
+  const reply = await requestCartSummary(token, { lan });
+  return readFigures(need(asRecord(reply.cart), 'cart'));
+}
+
+// A plus or minus reply holds the cart's lines or at least its goods value; one with neither (a refusal,
+// a server error) changes nothing on the screen.
+function changedFigures(reply: Rec): CartFigures {
+  if (!Array.isArray(reply.items) && asText(reply.subtotal) === undefined) {
+    throw new RequestFailed('unreadable', 'reply without the cart');
+  }
+  return readFigures(reply);
+}
+
+/** POST /api/v1/increment-cart-item: the cart's figures after one unit more. */
+export async function incrementCartItem(token: Token, productId: ProductId): Promise<CartFigures> {
+  return changedFigures(
+    await send('POST', '/api/v1/increment-cart-item', { set: 'A', token, json: { product_id: productId } }),
+  );
+}
+
+/** POST /api/v1/decrement-cart-item: the cart's figures after one unit less. */
+export async function decrementCartItem(token: Token, productId: ProductId): Promise<CartFigures> {
+  return changedFigures(
+    await send('POST', '/api/v1/decrement-cart-item', { set: 'A', token, json: { product_id: productId } }),
+  );
+}
+
+/** POST /api/v1/cart-delete (no body); any JSON reply counts as done. */
+export async function deleteCart(token: Token): Promise<void> {
+  await sendAny('POST', '/api/v1/cart-delete', { set: 'A', token });
+}
+
+/** The minimum-order check's reply. */
+export type OrderCheck = {
+  /** 1 when an order may be placed. */
+  order: number | undefined;
+  minimum_order: number | undefined;
+  total: number | undefined;
+};
+
+/** GET /api/v1/can-make-order. */
+export async function canMakeOrder(token: Token): Promise<OrderCheck> {
+  const reply = await send('GET', '/api/v1/can-make-order', { set: 'A', token });
+  const order = need(asNumber(reply.order), 'order');
+  return {
+    order,
+    minimum_order: asNumber(reply.minimum_order),
+    total: asNumber(reply.total),
+  };
+}
+
+export type CouponReply =
+  | { kind: 'error'; text: string }
+  | { kind: 'refused'; text: string }
+  | { kind: 'applied'; figures: CartFigures };
+
+/** POST /api/v1/apply-coupon with `{coupon}`: refused by `error` (text) or `message`, else the new figures. */
+export async function applyCoupon(token: Token, coupon: string): Promise<CouponReply> {
+  const reply = await send('POST', '/api/v1/apply-coupon', { set: 'A', token, json: { coupon } });
+  const error = asText(reply.error);
+  if (error !== undefined) return { kind: 'error', text: error };
+  if (reply.message !== undefined && reply.message !== null) {
+    return { kind: 'refused', text: asText(reply.message) ?? '' };
+  }
+  // Accepted: the new figures, at least the goods value.
+  need(asText(reply.subtotal), 'subtotal');
+  return { kind: 'applied', figures: readFigures(reply) };
+}
+
+// -- order creation, POST /api/v1/orders/create --
+
+/** Delivery now: the only value of `is_schedule` this app sends. */
+export const IS_SCHEDULE_NOW = 2;
+
+/** The cart's order: `is_schedule` alone. */
+export function cartOrderBody(): Rec {
+  return { is_schedule: IS_SCHEDULE_NOW };
+}
+
+/** An order to a saved address. `notes` is left out when absent. */
+export type SavedAddressOrder = {
+  shipping_address_id: number;
+  /** 2 for a saved address (route parameter `is_new`). */
+  location_is_new: number | undefined;
+  notes?: string;
+  payment_type: number;
+};
+
+export function savedAddressOrderBody(o: SavedAddressOrder): Rec {
+  const body: Rec = {
+    shipping_address_id: o.shipping_address_id,
+    location_is_new: o.location_is_new,
+    is_schedule: IS_SCHEDULE_NOW,
+  };
+  if (o.notes !== undefined) body.notes = o.notes;
+  body.payment_type = o.payment_type;
+  return body;
+}
+
+/** An order to a new address picked on the map. `address`, `area_id` and `notes` are left out when absent. */
+export type NewAddressOrder = {
+  lat: number;
+  lng: number;
+  address?: string;
+  area_id?: number;
+  street: string;
+  building: string;
+  apartment: string;
+  floor: string;
+  /** The special instruction (may be empty). */
+  extinct_mark: string;
+  /** 1 apartment, 2 home, 3 office. */
+  address_type: number;
+  mobile_number: string;
+  additional_mobile_number: string;
+  /** 1 for a new address (route parameter `is_new`). */
+  location_is_new: number | undefined;
+  notes?: string;
+  payment_type: number;
+};
+
+export function newAddressOrderBody(o: NewAddressOrder): Rec {
+  const body: Rec = { lat: o.lat, lng: o.lng };
+  if (o.address !== undefined) body.address = o.address;
+  if (o.area_id !== undefined) body.area_id = o.area_id;
+  body.street = o.street;
+  body.building = o.building;
+  body.apartment = o.apartment;
+  body.floor = o.floor;
+  body.extinct_mark = o.extinct_mark;
+  body.address_type = o.address_type;
+  body.mobile_number = o.mobile_number;
+  body.additional_mobile_number = o.additional_mobile_number;
+  body.location_is_new = o.location_is_new;
+  body.is_schedule = IS_SCHEDULE_NOW;
+  if (o.notes !== undefined) body.notes = o.notes;
+  body.payment_type = o.payment_type;
+  return body;
+}
+
+/** What the senders read from the order reply. */
+export type OrderReply = {
+  /** Text for the shopper; absent when the reply has none. */
+  message?: string;
+  /** The created order; present only when the order was placed. */
+  order?: Rec;
+  /** `order.id`. */
+  orderId?: number;
+  /** The reply holds `errors` (the store refused fields). */
+  hasErrors: boolean;
+  /** First text of `errors.address_type`, else of `errors.mobile_number`, else of the first member that has one. */
+  fieldError?: string;
+};
+
+function fieldErrorOf(errors: Rec): string | undefined {
+  for (const name of ['address_type', 'mobile_number']) {
+    if (errors[name] !== undefined) {
+      const text = firstText(errors[name]);
+      if (text) return text;
+    }
+  }
+  for (const value of Object.values(errors)) {
+    const text = firstText(value);
+    if (text) return text;
+  }
+  return undefined;
+}
+
+export function readOrderReply(reply: Rec): OrderReply {
+  const order = asRecord(reply.order);
+  const errors = asRecord(reply.errors);
+  return {
+    message: asText(reply.message),
+    order,
+    orderId: order ? asNumber(order.id) : undefined,
+    hasErrors: reply.errors !== undefined && reply.errors !== null,
+    fieldError: errors ? fieldErrorOf(errors) : undefined,
+  };
+}
+
+/** Sends the order with the access token (header set A, no X-localization). */
+export async function createOrder(body: Rec, token: Token): Promise<OrderReply> {
+  return readOrderReply(await send('POST', '/api/v1/orders/create', { set: 'A', token, json: body }));
+}

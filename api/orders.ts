@@ -1,0 +1,123 @@
+// The shopper's orders: the requests, and the readings the orders screens show.
+
+import { send, sendAny } from '../core/backend';
+import { asNumber, asRecord, asRecords, asText, firstText, type Rec } from '../core/reply';
+
+/** One order exactly as the orders reply gave it; the details screen receives it whole. */
+export type OrderRecord = Rec;
+
+/** GET orders: the reply's `data` records; absent when the reply has none (a refused token, say). */
+export async function getOrders(
+  token: string | undefined,
+  lan: string | undefined,
+): Promise<OrderRecord[] | undefined> {
+  const data = asRecord(await sendAny('GET', '/api/v1/orders', { set: 'B', token, lan }))?.data;
+  return Array.isArray(data) ? asRecords(data) : undefined;
+}
+
+export type CancelResult = { cancelled: true } | { cancelled: false; message: string | undefined };
+
+/**
+ * POST orders/cancel with the order id as the orders reply gave it. A reply carrying the cancelled `order`
+ * is done; any other reply is a refusal, with the first text of its `errors` or its `message`.
+ */
+export async function cancelOrder(orderId: unknown, token: string | undefined): Promise<CancelResult> {
+  const reply = await send('POST', '/api/v1/orders/cancel', { set: 'A', token, json: { order_id: orderId } });
+  if (asRecord(reply.order)) return { cancelled: true };
+  return { cancelled: false, message: refusalText(reply) };
+}
+
+function refusalText(reply: Rec): string | undefined {
+  const errors = asRecord(reply.errors);
+  const first = errors ? Object.values(errors).map(firstText).find(Boolean) : undefined;
+  return first || asText(reply.message) || undefined;
+}
+
+/** One line of an order, its amounts as received. */
+export type OrderLine = {
+  productId: number | undefined;
+  name: string;
+  weight: string;
+  quantity: string;
+  price: string;
+  /** quantity × price with two decimals. */
+  total: string;
+  /** The store says the product cannot be bought now. */
+  outOfStock: boolean;
+};
+
+export type DeliveryAddress = {
+  street: string;
+  building: string;
+  floor: string;
+  apartment: string;
+  area: string;
+};
+
+/** What the orders screens show of one order. */
+export type Order = {
+  /** As the reply gave it: sent back when cancelling. */
+  id: unknown;
+  number: string;
+  /** State code by numeric value; absent when unreadable. */
+  status: number | undefined;
+  isSchedule: number | undefined;
+  totalPrice: string;
+  subTotal: string;
+  deliveryService: string;
+  createdAt: string;
+  notes: string;
+  address: DeliveryAddress | undefined;
+  lines: OrderLine[];
+};
+
+const shown = (value: unknown) => asText(value) ?? '';
+
+export function readOrder(record: OrderRecord | undefined): Order {
+  const r = record ?? {};
+  return {
+    id: r.id,
+    number: shown(r.id),
+    status: asNumber(r.status),
+    isSchedule: asNumber(r.is_schedule),
+    totalPrice: shown(r.total_price),
+    subTotal: shown(r.sub_total),
+    deliveryService: shown(r.delivery_service),
+    createdAt: shown(r.created_at),
+    notes: shown(r.notes),
+    address: readAddress(r.shipping_address),
+    lines: asRecords(r.details).map(readLine),
+  };
+}
+
+function readAddress(value: unknown): DeliveryAddress | undefined {
+  const a = asRecord(value);
+  if (!a) return undefined;
+  return {
+    street: shown(a.street),
+    building: shown(a.building),
+    floor: shown(a.floor),
+    apartment: shown(a.apartment),
+    area: shown(a.area),
+  };
+}
+
+/** quantity × price with exactly two decimals. */
+export function lineTotal(quantity: unknown, price: unknown): string {
+  return ((asNumber(quantity) ?? 0) * (asNumber(price) ?? 0)).toFixed(2);
+}
+
+function readLine(line: Rec): OrderLine {
+  const product = asRecord(line.products);
+  const productId = asNumber(line.product_id) ?? asNumber(product?.id);
+  return {
+    productId:
+      productId !== undefined && Number.isInteger(productId) && productId > 0 ? productId : undefined,
+    name: shown(product?.name),
+    weight: shown(product?.weight),
+    quantity: shown(line.quantity),
+    price: shown(line.price),
+    total: lineTotal(line.quantity, line.price),
+    outOfStock: asNumber(product?.out_of_stock) === 1,
+  };
+}

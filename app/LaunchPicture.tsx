@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { fixed } from '../i18n/fixed';
+
+/**
+ * The web page paints its own launch screen before any script (the build writes it into index.html);
+ * it gives way once the app's splash picture is drawn under it, or when the splash leaves.
+ */
+export function hideWebLaunch(): void {
+  if (typeof document === 'undefined') return;
+  const launch = document.getElementById('launch');
+  if (launch) requestAnimationFrame(() => launch.remove());
+}
+
+/** The launch picture stretched over the window. */
+export function LaunchPicture() {
+  return (
+    <Image
+      source={require('../assets/images/splash.png')}
+      style={StyleSheet.absoluteFill}
+      contentFit="fill"
+      transition={0}
+      accessibilityLabel={fixed.appName}
+      onLoad={hideWebLaunch}
+      onError={hideWebLaunch}
+    />
+  );
+}

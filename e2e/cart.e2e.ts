@@ -1,0 +1,150 @@
+// The cart on a phone: coupon, minimum order, and the checkout with an address started from the cart.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+
+const HERE = { latitude: 31.2135, longitude: 29.9443 };
+type Rec = Record<string, unknown>;
+
+describe('the cart', () => {
+  let app: TestApp;
+  let token: string;
+
+  before(async () => {
+    app = await startApp();
+    token = await app.login(app.demo.email, app.demo.password);
+  });
+  after(() => app.close());
+
+  async function add(productId: number, quantity: number) {
+    await app.api(`/api/v1/products/${productId}/addToCart?quantity=${quantity}`, { method: 'POST', token });
+  }
+
+  async function openCart(lan: 'ar' | 'en', geolocation?: typeof HERE): Promise<Page> {
+    const page = await app.newPage({ lan, store: { token }, geolocation });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+    await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+    return page;
+  }
+
+  async function cartFigures(): Promise<Rec> {
+    return (await app.api('/api/v1/cart', { token })).cart as Rec;
+  }
+
+  it('shows the shortfall below the minimum, and WELCOME10 brings the total down', async () => {
+    await app.api('/api/v1/cart-delete', { method: 'POST', token });
+    await add(2, 1);
+    const check = await app.api('/api/v1/can-make-order', { token });
+    const page = await openCart('en');
+    await onPage(page, 'cart-coupon-en', async () => {
+      await page.getByRole('button', { name: 'Apply' }).waitFor();
+      if (check.order !== 1) {
+        const missing = (Number(check.minimum_order) - Number(check.total)).toFixed(2);
+        await page.getByText(`You need ${missing} EGP to reach minimum order`).waitFor();
+      }
+      await shot(page, 'cart-minimum-en');
+      await add(2, 4);
+      await page
+        .getByRole('button', { name: /^Add one / })
+        .first()
+        .click();
+      await page.getByText(/to reach minimum order/).waitFor({ state: 'detached' });
+
+      const before = await cartFigures();
+      const beforeTotal = Number(before.total);
+      await page.getByText(beforeTotal.toFixed(2) + ' EGP').waitFor();
+      await page.getByLabel('Coupon code').fill('WELCOME10');
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await page.getByText('Coupon apply successfully').waitFor();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      const after = await cartFigures();
+      assert.ok(Number(after.total) < beforeTotal, `total ${after.total} below ${beforeTotal}`);
+      await page.getByText(Number(after.total).toFixed(2) + ' EGP').waitFor();
+      await shot(page, 'cart-coupon-en');
+    });
+    await page.close();
+  });
+
+  it('in Arabic, a refused coupon shows the store reason and the page stays phone-wide', async () => {
+    await add(2, 1);
+    const page = await openCart('ar');
+    await onPage(page, 'cart-coupon-ar', async () => {
+      await page.getByLabel('رمز الكوبون').fill('NOPE');
+      await page.getByRole('button', { name: 'تأكيد' }).click();
+      await page.getByRole('alert').waitFor();
+      const text = (await page.getByRole('alert').innerText()).trim();
+      assert.ok(text.length > 0 && !/successfully/.test(text), 'refusal shown: ' + text);
+      await page.getByRole('alert').getByRole('button').click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      const width = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+      assert.equal(width[0], width[1]);
+      await shot(page, 'cart-ar');
+    });
+    await page.close();
+  });
+
+  it('checks out from the cart with a new address on the map, after a refusal it can mend', async () => {
+    await add(2, 3);
+    const page = await openCart('en', HERE);
+    await onPage(page, 'cart-checkout-en', async () => {
+      // The saved addresses are slow: the header's back arrow still leads back to the cart.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        '**/api/v1/shipping-address',
+        async (route) => {
+          await held;
+          await route.continue().catch(() => undefined);
+        },
+        { times: 1 },
+      );
+      await page.getByPlaceholder('Order notes').fill('Leave at the door');
+      await page.getByRole('button', { name: 'Address and payment' }).click();
+      await page.getByRole('progressbar').first().waitFor();
+      await page.locator('[data-testid="header-back"]:visible').click();
+      await page.getByRole('button', { name: 'Address and payment' }).click();
+      release();
+
+      await page.getByRole('button', { name: 'Add a new address' }).click();
+      await page.locator('.leaflet-container').waitFor();
+      await page.getByText('OpenStreetMap').waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length > 0);
+      assert.ok(app.tiles.length > 0, 'tiles served locally');
+      await shot(page, 'cart-checkout-map-en');
+      await page.getByRole('button', { name: 'Select' }).click();
+
+      await page.getByRole('button', { name: 'City' }).click();
+      await page.getByRole('menuitem', { name: 'Alexandria' }).click();
+      await page.getByPlaceholder('Street').fill('Nile');
+      await page.getByPlaceholder('Building').fill('12');
+      await page.getByPlaceholder('Floor').fill('2');
+      await page.getByPlaceholder('Apartment').fill('5');
+      await page.getByPlaceholder('Mobile number', { exact: true }).fill('01001234567');
+      await page.getByPlaceholder('Additional mobile number (optional)').fill('123');
+      await page.getByRole('button', { name: 'Submit' }).click();
+      // The store refuses the second number: its text shows and Submit works again.
+      await page
+        .getByText(/mobile/i)
+        .first()
+        .waitFor();
+      await page.getByPlaceholder('Additional mobile number (optional)').fill('');
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByText('Congratulations!').waitFor();
+      await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+      assert.equal((await deviceStore(page)).quantityItems, '[]');
+      const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
+      assert.equal(order.notes, 'Leave at the door');
+      await page.getByText('Order no. ' + order.id).waitFor();
+      await shot(page, 'cart-checkout-confirm-en');
+      await page.getByRole('button', { name: 'Order details' }).click();
+      await page.getByText('Order details').first().waitFor();
+    });
+    await page.close();
+  });
+});

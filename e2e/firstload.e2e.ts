@@ -1,0 +1,146 @@
+// What a returning shopper's first page load fetches, and in which order: the page paints the launch
+// picture itself, asks for the home content while the splash shows, and leaves the map, the picture tools,
+// whole font files and outside hosts alone until a screen needs them.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+
+describe('first load', () => {
+  let app: TestApp;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  async function openReturning(lan: 'ar' | 'en', blockScripts = false) {
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      geolocation: { latitude: 29.96, longitude: 31.22 },
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript((code) => {
+      (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
+      localStorage.setItem('lan', code);
+      localStorage.setItem('stat', '1');
+      // When the splash leaves the page, by the page's own clock.
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector('[data-testid="splash"]')) {
+          (window as unknown as { splashSeen: number }).splashSeen = performance.now();
+        } else if ((window as unknown as { splashSeen?: number }).splashSeen) {
+          (window as unknown as { splashGone: number }).splashGone = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, lan);
+    if (blockScripts) await context.route('**/*.js', (route) => route.abort());
+    const page = await context.newPage();
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    await page.goto(app.url + '/');
+    return { page, urls, context };
+  }
+
+  const own = (urls: string[]) =>
+    urls.filter((u) => u.startsWith(app.url)).map((u) => u.slice(app.url.length));
+
+  async function homeRequestStart(page: Page): Promise<number> {
+    return page.evaluate(
+      () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/v1/home'))!.startTime,
+    );
+  }
+
+  it('paints the launch picture from the page itself, before any script runs', async () => {
+    const { page, context } = await openReturning('ar', true);
+    await onPage(page, 'launch-without-script', async () => {
+      // The splash's gradient, with its middle band (basket and names) as a picture.
+      const band = page.locator('#launch > img');
+      await band.waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('#launch > img') as HTMLImageElement).complete,
+      );
+      assert.deepEqual(await band.boundingBox(), { x: 0, y: 211, width: 390, height: 422 });
+      assert.deepEqual(await page.locator('#launch').boundingBox(), { x: 0, y: 0, width: 390, height: 844 });
+      await shot(page, 'launch-html');
+      assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
+    });
+    await context.close();
+  });
+
+  it("looks the same as the app's own splash that replaces it", async () => {
+    const still = await openReturning('ar', true);
+    await still.page.waitForFunction(
+      () => (document.querySelector('#launch > img') as HTMLImageElement)?.complete,
+    );
+    const before = PNG.sync.read(await still.page.screenshot());
+    await still.context.close();
+    const live = await openReturning('ar');
+    await onPage(live.page, 'launch-to-splash', async () => {
+      await live.page.waitForFunction(
+        () => document.querySelector('[data-testid="splash"] img') && !document.getElementById('launch'),
+      );
+      const after = PNG.sync.read(await live.page.screenshot());
+      let worst = 0;
+      for (let i = 0; i < before.data.length; i++)
+        worst = Math.max(worst, Math.abs(before.data[i] - after.data[i]));
+      assert.ok(worst <= 3, `largest channel difference ${worst}`);
+    });
+    await live.context.close();
+  });
+
+  for (const lan of ['ar', 'en'] as const) {
+    it(`fetches only what home needs, and the home content while the splash shows (${lan})`, async () => {
+      const { page, urls, context } = await openReturning(lan);
+      await onPage(page, `first-load-${lan}`, async () => {
+        await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+        await page.getByTestId('offers').waitFor({ timeout: 10_000 });
+        assert.equal(await page.locator('#launch').count(), 0, 'the page launch screen gave way');
+        await page.waitForLoadState('networkidle');
+        assert.deepEqual(
+          urls.filter((u) => !u.startsWith(app.url) && !u.startsWith('data:')),
+          [],
+          'nothing from outside hosts',
+        );
+        const paths = own(urls);
+        assert.equal(paths.filter((p) => p === '/api/v1/home').length, 1, 'one home request');
+        assert.deepEqual(
+          paths.filter((p) => /\.(ttf|otf|css)$|AddressMap-|ImagePicker-|leaflet/i.test(p)),
+          [],
+          'no whole fonts, stylesheets, map or picture tools',
+        );
+        const fonts = paths.filter((p) => /\.woff2$/.test(p));
+        assert.ok(fonts.length > 0 && fonts.every((p) => p.startsWith('/fonts/')), fonts.join(' '));
+        const gone = await page.evaluate(() => (window as unknown as { splashGone: number }).splashGone);
+        assert.ok((await homeRequestStart(page)) < gone, 'home asked for before the splash left');
+      });
+      await context.close();
+    });
+  }
+
+  it('loads the map with its own chunk when the address map opens', async () => {
+    const { page, urls, context } = await openReturning('en');
+    await onPage(page, 'map-chunk', async () => {
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByTestId('offers').waitFor({ timeout: 10_000 });
+      assert.equal(own(urls).filter((p) => p.includes('AddressMap-')).length, 0);
+      await navigateTo(page, 'AddAddressLocation', {
+        order_now: 1,
+        notes: '',
+        is_new: 1,
+        lan: 'en',
+        back: 'Addresses',
+      });
+      await page.locator('.leaflet-container').waitFor({ timeout: 10_000 });
+      assert.equal(own(urls).filter((p) => /\/AddressMap-[0-9a-f]+\.js$/.test(p)).length, 1);
+      // The map's few rules arrive with it, not as a stylesheet of the page.
+      assert.equal(await page.locator('style#leaflet-rules').count(), 1);
+      assert.equal(await page.locator('link[rel="stylesheet"]').count(), 0);
+    });
+    await context.close();
+  });
+});

@@ -1,0 +1,134 @@
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN, type } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import type { Cart } from './useCart';
+
+// The longest order note the store keeps.
+const NOTES_LENGTH = 1000;
+
+/** Under the cart's rows: notes and coupon on one side, the totals on the other, then the two ways to order. */
+export function CartPanel({ cart }: { cart: Cart }) {
+  const { state, updateValue, coupon, Check_internet, chooseAddress } = cart;
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const EGP = strings('lang.EGP');
+  return (
+    <View style={[styles.panel, { minHeight: height / 3, paddingBottom: insets.bottom + 10 }]}>
+      <View style={styles.sides}>
+        <View style={styles.notesSide}>
+          <TextInput
+            style={styles.input}
+            value={state.notes}
+            onChangeText={(text) => updateValue(text, 'notes')}
+            placeholder={strings('lang.Order_notes')}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={strings('lang.Order_notes')}
+            maxLength={NOTES_LENGTH}
+          />
+          <TextInput
+            style={styles.input}
+            value={state.coupon}
+            onChangeText={(text) => updateValue(text, 'coupon')}
+            placeholder={strings('lang.coupon?')}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={strings('lang.a11y_Coupon_code')}
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+          <Action label={strings('lang.Apply')} onPress={coupon} />
+        </View>
+        <View style={styles.totalsSide}>
+          <Text preset="small" color={colors.muted} style={styles.label}>
+            {strings('lang.Your_order')}
+          </Text>
+          <Text preset="label">{state.total + ' ' + EGP}</Text>
+          <Text preset="small" color={colors.muted} style={styles.label}>
+            {strings('lang.Delivery_Service')}
+          </Text>
+          <Text preset="label">{state.delivery_service + ' ' + EGP}</Text>
+          <Text preset="small" color={colors.muted} style={styles.label}>
+            {strings('lang.Total') + ' : '}
+          </Text>
+          <Text preset="button" color={colors.theme}>
+            {state.all_total.toFixed(2) + ' ' + EGP}
+          </Text>
+        </View>
+      </View>
+      {state.view_minmum ? (
+        <Text preset="strong" color={colors.theme} style={styles.shortfall} accessibilityLiveRegion="polite">
+          {strings('lang.You_need') +
+            ' ' +
+            state.change.toFixed(2) +
+            ' ' +
+            EGP +
+            ' ' +
+            strings('lang.minimum')}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Action label={strings('lang.Order_Now')} onPress={() => Check_internet(1)} filled grow />
+        <Action label={strings('lang.Choose_address')} onPress={chooseAddress} grow />
+      </View>
+    </View>
+  );
+}
+
+/** A panel button: filled in the theme colour, or outlined in it. */
+function Action(props: { label: string; onPress: () => void; filled?: boolean; grow?: boolean }) {
+  const { label, onPress, filled, grow } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.action, grow && styles.grow, filled ? styles.filled : styles.outlined]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text
+        preset={filled ? 'heading' : 'label'}
+        color={filled ? colors.white : colors.theme}
+        style={styles.centred}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderTopWidth: 1,
+    borderTopColor: colors.grey,
+    backgroundColor: colors.white,
+    paddingHorizontal: space.md,
+    paddingTop: 10,
+  },
+  sides: { flexDirection: 'row' },
+  notesSide: { flex: 1, marginEnd: 10, gap: space.sm },
+  input: {
+    ...type.small,
+    minHeight: TOUCH_MIN,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: radius.md,
+    paddingHorizontal: 10,
+    color: colors.text,
+  },
+  totalsSide: { flex: 1, alignItems: 'flex-start' },
+  label: { marginTop: 6 },
+  shortfall: { marginTop: 10, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: space.md },
+  action: {
+    minHeight: TOUCH_MIN,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  grow: { flex: 1 },
+  filled: { backgroundColor: colors.theme },
+  outlined: { borderWidth: 2, borderColor: colors.theme, backgroundColor: colors.white },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ProductId } from '../../core/cart/quantityItems';
+import { IconButton } from '../../core/ui/IconButton';
+import { Picture } from '../../core/ui/Picture';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import type { CartRow as Row } from './cartMath';
+
+type Props = {
+  row: Row;
+  /** The row's add or remove request is under way: its controls are hidden. */
+  busy: boolean;
+  onAdd: (id: ProductId) => void;
+  onRemove: (id: ProductId) => void;
+};
+
+/** One cart line: picture with its quantity badge, name, unit line, line total, add and remove. */
+export const CartRow = memo(function CartRow({ row, busy, onAdd, onRemove }: Props) {
+  const EGP = strings('lang.EGP');
+  const id = row.id;
+  return (
+    <View style={styles.row}>
+      <View style={styles.pictureBox}>
+        <Picture name={row.image} style={styles.picture} fit="contain" label={row.name} />
+        <View style={styles.badge}>
+          <Text preset="strong" color={colors.white}>
+            {row.badge}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text preset="label" numberOfLines={2}>
+          {row.name}
+        </Text>
+        <Text preset="small" color={colors.muted} style={styles.gap}>
+          {row.unit + ' ' + EGP}
+        </Text>
+        <Text preset="label" color={colors.theme} style={styles.gap}>
+          {row.lineTotal + EGP}
+        </Text>
+      </View>
+      <View style={styles.controls}>
+        {busy || id === undefined ? null : (
+          <>
+            <IconButton
+              icon="add-circle"
+              size={32}
+              box={44}
+              color={colors.theme}
+              label={strings('lang.a11y_Add_one') + ' ' + row.name}
+              onPress={() => onAdd(id)}
+            />
+            <IconButton
+              icon="remove-circle"
+              size={32}
+              box={44}
+              color={colors.theme}
+              label={strings('lang.a11y_Remove_one') + ' ' + row.name}
+              onPress={() => onRemove(id)}
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  pictureBox: { width: 76, height: 76 },
+  picture: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.white },
+  badge: {
+    position: 'absolute',
+    bottom: -4,
+    end: -4,
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: space.xs,
+    backgroundColor: colors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
+  texts: { flex: 1, marginHorizontal: space.md, alignItems: 'flex-start' },
+  gap: { marginTop: space.xs },
+  controls: { width: 48, alignItems: 'center', justifyContent: 'center' },
+});

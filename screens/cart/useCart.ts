@@ -1,0 +1,271 @@
+// The cart screen's state and requests: load, one unit more or less, delete all, coupon, order now and the
+// ways out of the screen.
+
+import { useState } from 'react';
+
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { CartScreenProps } from './CartScreen';
+import {
+  canMakeOrder,
+  cartOrderBody,
+  createOrder,
+  decrementCartItem,
+  deleteCart,
+  getCart,
+  incrementCartItem,
+  type CartFigures,
+  type CartLine,
+} from '../../api/cart';
+import { ignore } from '../../core/backend';
+import { useBackTo } from '../../core/hooks/useBackTo';
+import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
+import { showNotice } from '../../core/ui/notice';
+import { strings } from '../../i18n';
+import {
+  addOne,
+  clearQuantityItemsAfterOrder,
+  emptyQuantityItems,
+  get_quntityitems,
+  saveQuantityItems,
+  subtractOne,
+  type ProductId,
+  type QuantityItems,
+} from '../../core/cart/quantityItems';
+import { minimumShortfall } from './cartMath';
+import { coupon as applyCouponText } from './coupon';
+
+export type CartState = {
+  /** The lines of the last cart reply; absent when that reply held no list of items. */
+  cartitems: CartLine[] | undefined;
+  /** A coupon is on its way: the overlay covers the cart meanwhile. */
+  applying: boolean;
+  /** A pull to refresh is under way. */
+  refreshing: boolean;
+  token: string;
+  quantityItems: QuantityItems;
+  showIncDec: boolean;
+  idItem: ProductId;
+  /** `subtotal` as received. */
+  total: string;
+  delivery_service: string;
+  all_total: number;
+  ModalDeleteVisible: boolean;
+  notes: string;
+  view_minmum: boolean;
+  change: number;
+  connection_Status: 'Online' | 'Offline' | undefined;
+  coupon: string;
+};
+
+const initial: CartState = {
+  cartitems: [],
+  applying: false,
+  refreshing: false,
+  token: '',
+  quantityItems: [],
+  showIncDec: true,
+  idItem: 0,
+  total: '0',
+  delivery_service: '0',
+  all_total: 0,
+  ModalDeleteVisible: false,
+  notes: '',
+  view_minmum: false,
+  change: 0,
+  connection_Status: undefined,
+  coupon: '',
+};
+
+export type TextField = 'notes' | 'coupon';
+
+// Handed to the load of the stored list: coming back as itself means "no stored list".
+const NOT_STORED: QuantityItems = [];
+
+const PLEASE_CONNECT = () => showNotice(strings('lang.PLZ_INT'));
+
+const withFigures = (s: CartState, f: CartFigures): CartState => ({
+  ...s,
+  cartitems: f.items,
+  total: f.subtotal,
+  delivery_service: f.delivery_service,
+  all_total: f.all_total,
+});
+
+export function useCart({ route }: CartScreenProps) {
+  const [state, setState] = useState<CartState>(initial);
+  // The overlay is up until a load succeeds; later loads keep the rows on screen.
+  const load = useRequest(true);
+
+  const can_make_order = (token: string | undefined) => {
+    canMakeOrder(token)
+      .then((check) => setState((s) => ({ ...s, ...minimumShortfall(check) })))
+      .catch(ignore);
+  };
+
+  const GET_DATA = () => {
+    const { lan, token } = route.params ?? {};
+    setState((s) => ({ ...s, token: token ?? '' }));
+    load.run(
+      () => getCart(token, lan),
+      (figures) => {
+        can_make_order(token);
+        setState((s) => ({ ...withFigures(s, figures), refreshing: false }));
+      },
+      // The overlay stays until a later load succeeds.
+      { quiet: true, failed: () => setState((s) => ({ ...s, refreshing: false })) },
+    );
+    void get_quntityitems(NOT_STORED).then((list) => {
+      if (list !== NOT_STORED) setState((s) => ({ ...s, quantityItems: list }));
+    });
+  };
+
+  const refresh = () => {
+    setState((s) => ({ ...s, refreshing: true }));
+    GET_DATA();
+  };
+
+  useConnectivity((isConnected) => {
+    setState((s) => ({ ...s, connection_Status: isConnected ? 'Online' : 'Offline' }));
+    if (isConnected) GET_DATA();
+    else PLEASE_CONNECT();
+  });
+
+  useOnFocus(GET_DATA);
+
+  const changeOne = (request: typeof incrementCartItem, id: ProductId) => {
+    const { token } = state;
+    request(token, id)
+      .then((figures) => {
+        can_make_order(token);
+        setState((s) => ({ ...withFigures(s, figures), showIncDec: true, idItem: 0 }));
+      })
+      .catch(() => {
+        // The row gets its controls back unless another row's request has taken the mark since.
+        setState((s) => (s.idItem === id ? { ...s, showIncDec: true, idItem: 0 } : s));
+      });
+  };
+
+  const incrementCart = (id: ProductId) => {
+    setState((s) => ({
+      ...s,
+      quantityItems: addOne(s.quantityItems, id, s.token),
+      showIncDec: false,
+      idItem: id,
+    }));
+    changeOne(incrementCartItem, id);
+  };
+
+  const deleteFromCart = (id: ProductId) => {
+    setState((s) => ({
+      ...s,
+      quantityItems: subtractOne(s.quantityItems, id),
+      showIncDec: false,
+      idItem: id,
+    }));
+    changeOne(decrementCartItem, id);
+  };
+
+  const setModalDelete = (visible: boolean) => setState((s) => ({ ...s, ModalDeleteVisible: visible }));
+
+  const deleteAllCart = () => {
+    setModalDelete(false);
+    deleteCart(state.token)
+      .then(() => setState((s) => ({ ...s, cartitems: [], quantityItems: emptyQuantityItems() })))
+      .catch(ignore);
+  };
+
+  const updateValue = (text: string, field: TextField) => setState((s) => ({ ...s, [field]: text }));
+
+  const coupon = () =>
+    applyCouponText(state.coupon, state.token, {
+      setLoading: (on) => setState((s) => ({ ...s, applying: on })),
+      applyTotals: (figures) =>
+        setState((s) => ({
+          ...s,
+          total: figures.subtotal,
+          delivery_service: figures.delivery_service,
+          all_total: figures.all_total,
+        })),
+    });
+
+  const Create_Order = () => {
+    createOrder(cartOrderBody(), state.token)
+      .then((reply) => {
+        if (reply.message !== undefined) showNotice(reply.message);
+        // A refused order (no `order`) stays on the cart with the list as it was.
+        if (!reply.order) return;
+        clearQuantityItemsAfterOrder();
+        // The screen's own copy goes too, so no later save brings the ordered goods back.
+        setState((s) => ({ ...s, quantityItems: emptyQuantityItems() }));
+        NavigationService.navigate('OrderConfirm', {
+          order_id: reply.orderId,
+          order: reply.order,
+          token: state.token,
+          lan: route.params?.lan,
+        });
+      })
+      .catch(ignore);
+  };
+
+  const Check_internet = (_: 1) => {
+    void isOnline().then((online) => {
+      if (online) {
+        Create_Order();
+        return;
+      }
+      setState((s) => ({ ...s, connection_Status: 'Offline' }));
+      PLEASE_CONNECT();
+    });
+  };
+
+  /** Checkout with an address and a payment choice: the saved addresses first. */
+  const chooseAddress = () => {
+    saveQuantityItems(state.quantityItems);
+    const { token, lan } = route.params ?? {};
+    NavigationService.navigate('Addresses', {
+      order_now: 1,
+      notes: state.notes,
+      token,
+      lan,
+      back: 'CartScreen',
+    });
+  };
+
+  const goBackTo = useBackTo(route.params?.back, {
+    params: { Not_Will_Focus: 0 },
+    before: () => saveQuantityItems(state.quantityItems),
+  });
+
+  const onHeaderBack = () => {
+    load.drop(true);
+    setState((s) => ({ ...s, cartitems: [], view_minmum: false }));
+    // Without `back` the quantities are saved all the same.
+    if (!goBackTo()) saveQuantityItems(state.quantityItems);
+  };
+
+  /** The empty cart's way back to the shop. */
+  const keepShopping = () => {
+    saveQuantityItems(state.quantityItems);
+    NavigationService.navigate('HomeScreen');
+  };
+
+  return {
+    state,
+    isLoading: load.loading || state.applying,
+    refresh,
+    incrementCart,
+    deleteFromCart,
+    setModalDelete,
+    deleteAllCart,
+    updateValue,
+    coupon,
+    Check_internet,
+    chooseAddress,
+    onHeaderBack,
+    keepShopping,
+  };
+}
+
+export type Cart = ReturnType<typeof useCart>;

@@ -1,0 +1,2 @@
+// A device bundles its map with the app.
+export { AddressMap } from './AddressMap';

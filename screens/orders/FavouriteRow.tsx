@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ProductSummary } from '../../api/catalogue';
+import { IconButton } from '../../core/ui/IconButton';
+import { Picture } from '../../core/ui/Picture';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+
+type Props = {
+  favourite: ProductSummary;
+  onOpen: (favourite: ProductSummary) => void;
+  onUnlike: (favourite: ProductSummary) => void;
+};
+
+/** The price less the discount when the product has one. */
+export function priceToPay(product: ProductSummary): number | undefined {
+  if (product.price === undefined) return undefined;
+  return product.has_discount === 1 ? product.price - (product.discount ?? 0) : product.price;
+}
+
+/** One liked product: opens it; the heart takes it off the list. */
+export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUnlike }: Props) {
+  const pay = priceToPay(favourite);
+  const price = pay === undefined ? '' : pay.toFixed(2) + ' ' + strings('lang.EGP');
+  const stock = favourite.out_of_stock === 1 ? strings('lang.Out_Of_Stock') : '';
+  return (
+    <View style={styles.row} testID={'favourite-' + String(favourite.id)}>
+      <Pressable onPress={() => onOpen(favourite)} style={styles.open} accessibilityRole="button">
+        {/* The row's texts name it; the picture adds nothing a listener needs. */}
+        <Picture name={favourite.image} fit="contain" style={styles.picture} label="" />
+        <View style={styles.texts}>
+          <Text preset="label" color={colors.black} numberOfLines={2}>
+            {favourite.name}
+          </Text>
+          {favourite.weight ? (
+            <Text preset="small" color={colors.muted} style={styles.more}>
+              {favourite.weight}
+            </Text>
+          ) : null}
+          {price ? (
+            <Text preset="strong" color={colors.theme} style={styles.more}>
+              {price}
+            </Text>
+          ) : null}
+          {stock ? (
+            <Text preset="strong" color={colors.fieldError} style={styles.more}>
+              {stock}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <IconButton
+        icon="heart"
+        size={26}
+        color={colors.theme}
+        label={strings('lang.Unlike') + ': ' + favourite.name}
+        onPress={() => onUnlike(favourite)}
+        testID={'unlike-' + String(favourite.id)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.greyText,
+  },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
+  picture: { width: 64, height: 64 },
+  // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
+  texts: { flex: 1, marginStart: space.md, alignItems: 'flex-start' },
+  more: { marginTop: 2 },
+});

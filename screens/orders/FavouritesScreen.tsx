@@ -1,0 +1,60 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { ProductSummary } from '../../api/catalogue';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { Header } from '../../core/ui/Header';
+import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { Text } from '../../core/ui/Text';
+import { colors } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
+import { FavouriteRow } from './FavouriteRow';
+import { useFavourites } from './useFavourites';
+
+type Props = DrawerScreenProps<DrawerParamList, 'FavouritesScreen'>;
+
+const keyOf = (favourite: ProductSummary) => String(favourite.id);
+
+export default function FavouritesScreen({ route }: Props) {
+  const { state, isLoading, refresh, goBack, openProduct, unlike } = useFavourites(route.params);
+
+  const empty =
+    state.failed === 'connection'
+      ? strings('lang.PLZ_INT')
+      : state.failed === 'reply'
+        ? fixed.somethingNotRight
+        : strings('lang.No_Favorite_items');
+
+  return (
+    <View style={styles.screen}>
+      <Header angle title={strings('lang.Favourite')} lan={route.params?.lan} onBack={goBack} />
+      <View style={styles.body}>
+        <FlatList
+          testID="favourites-list"
+          data={state.favourites}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <FavouriteRow favourite={item} onOpen={openProduct} onUnlike={unlike} />}
+          refreshing={state.refreshing}
+          onRefresh={refresh}
+          contentContainerStyle={state.favourites.length ? undefined : styles.empty}
+          ListEmptyComponent={
+            isLoading ? null : (
+              <Text preset="label" style={styles.emptyText}>
+                {empty}
+              </Text>
+            )
+          }
+        />
+        {isLoading ? <LoadingOverlay /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 17, textAlign: 'center' },
+});

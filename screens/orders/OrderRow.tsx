@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { readOrder, type OrderRecord } from '../../api/orders';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import { createdParts, isListed, orderState } from './orderFormat';
+import { StateBadge } from './StateBadge';
+
+type Props = { record: OrderRecord; onOpen: (record: OrderRecord) => void };
+
+/** One order of the list: number, state, total and time, and its details button. */
+export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
+  const order = readOrder(record);
+  if (!isListed(order.isSchedule)) return <View />;
+  const { color, onColor } = orderState(order.status);
+  const { time, date } = createdParts(order.createdAt);
+  return (
+    <View style={styles.row} testID={'order-' + order.number}>
+      <View style={styles.startColumn}>
+        <View style={styles.line}>
+          <Text preset="small" color={colors.black} style={styles.label}>
+            {strings('lang.Order_No') + '.'}
+          </Text>
+          <Text preset="strong" color={colors.black}>
+            {order.number}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text preset="small" color={colors.black} style={styles.label}>
+            {strings('lang.Status')}
+          </Text>
+          <StateBadge status={order.status} testID={'state-' + order.number} />
+        </View>
+        <View style={styles.line}>
+          <Text preset="small" color={colors.black} style={styles.label}>
+            {strings('lang.Total')}
+          </Text>
+          <Text preset="small" color={colors.black}>
+            {order.totalPrice}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.endColumn}>
+        {/* The shop's grey for the time and date: 3.6:1 on white, kept as the shop draws it. */}
+        <View style={styles.when} testID="order-when">
+          <Text preset="caption" color={colors.greyText} style={styles.whenText}>
+            {time}
+          </Text>
+          <Text preset="caption" color={colors.greyText} style={styles.whenText}>
+            {date}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => onOpen(record)}
+          hitSlop={{ top: 2, bottom: 2 }}
+          style={[styles.statusButton, { backgroundColor: color }]}
+          accessibilityRole="button"
+          accessibilityLabel={strings('lang.Order_Details') + ' ' + order.number}
+        >
+          <Text preset="strong" color={onColor}>
+            {strings('lang.Order_Details')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: space.md,
+    paddingHorizontal: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.greyText,
+  },
+  startColumn: { flexShrink: 1, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  label: { width: 80 },
+  endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
+  when: { flexDirection: 'row', marginBottom: space.sm },
+  whenText: { fontSize: 13, marginStart: 6 },
+  statusButton: {
+    height: 40,
+    minWidth: 120,
+    borderRadius: 15,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../core/ui/Text';
+import { colors } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import { currentStage, STAGES } from './orderFormat';
+
+/** Received, preparing, on the way, delivered: the stages passed and the current one marked. */
+export function OrderStages({ status }: { status: number | undefined }) {
+  const current = currentStage(status);
+  if (current === undefined) return null;
+  return (
+    <View style={styles.track} role="list" accessibilityLabel={strings('lang.Order_stages')}>
+      {STAGES.map(({ code, label }) => {
+        const reached = code <= current;
+        const isCurrent = code === current;
+        return (
+          <View
+            key={code}
+            style={styles.stage}
+            role="listitem"
+            accessible
+            accessibilityLabel={strings(label) + (isCurrent ? ', ' + strings('lang.Current_stage') : '')}
+            accessibilityState={{ selected: isCurrent }}
+            testID={'stage-' + code}
+          >
+            <View style={styles.marks}>
+              <View style={[styles.bar, code === 1 && styles.hidden, reached && styles.reachedBar]} />
+              <View style={[styles.dot, reached && styles.reachedDot, isCurrent && styles.currentDot]} />
+              <View style={[styles.bar, code === 4 && styles.hidden, code < current && styles.reachedBar]} />
+            </View>
+            <Text
+              preset={isCurrent ? 'strong' : 'caption'}
+              color={isCurrent ? colors.theme : colors.text}
+              style={styles.label}
+            >
+              {strings(label)}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', paddingVertical: 10 },
+  stage: { flex: 1, alignItems: 'center' },
+  marks: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  bar: { flex: 1, height: 3, backgroundColor: colors.grey },
+  reachedBar: { backgroundColor: colors.theme },
+  hidden: { opacity: 0 },
+  dot: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: colors.theme,
+    backgroundColor: colors.white,
+  },
+  reachedDot: { backgroundColor: colors.theme },
+  currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.grey },
+  label: { alignSelf: 'stretch', paddingHorizontal: 2, marginTop: 6, fontSize: 12, textAlign: 'center' },
+});

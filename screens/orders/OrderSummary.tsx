@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { DeliveryAddress, Order } from '../../api/orders';
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+import { createdParts } from './orderFormat';
+import { OrderStages } from './OrderStages';
+import { StateBadge } from './StateBadge';
+
+/** The address in one line, its empty parts left out. */
+export function addressLine(address: DeliveryAddress): string {
+  return [address.street, address.building, address.floor, address.apartment, address.area]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
+/** Number, date, state with its stages, the delivery address and the note of one order. */
+export function OrderSummary({ order }: { order: Order }) {
+  const { time, date } = createdParts(order.createdAt);
+  const address = order.address ? addressLine(order.address) : '';
+  return (
+    <View style={styles.panel} testID="order-summary">
+      <Fact label={strings('lang.Order_No')} value={order.number} />
+      <Fact label={strings('lang.Order_Date')} value={(date + ' ' + time).trim()} />
+      <View style={styles.fact}>
+        <Text preset="small" color={colors.black} style={styles.factLabel}>
+          {strings('lang.Status')}
+        </Text>
+        <StateBadge status={order.status} testID="order-state" />
+      </View>
+      <OrderStages status={order.status} />
+      {address ? <Fact label={strings('lang.Address')} value={address} /> : null}
+      {order.notes.trim() ? <Fact label={strings('lang.Order_notes')} value={order.notes} /> : null}
+    </View>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text preset="small" color={colors.black} style={styles.factLabel}>
+        {label}
+      </Text>
+      {/* Texts sit at the start edge whatever their own direction (mixed digits and Arabic). */}
+      <View style={styles.factEnd}>
+        <Text preset="strong" color={colors.black}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 14, paddingVertical: 10 },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
+  factLabel: { width: 110, marginEnd: space.xs },
+  factEnd: { flex: 1, alignItems: 'flex-start' },
+});

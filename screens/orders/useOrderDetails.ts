@@ -1,0 +1,108 @@
+import { addToCart } from '../../api/catalogue';
+import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
+import { ignore, isConnectionFailure } from '../../core/backend';
+import { useBackTo } from '../../core/hooks/useBackTo';
+import { useScreenState } from '../../core/hooks/useScreenState';
+import { asNumber, asText } from '../../core/reply';
+import { showNotice } from '../../core/ui/notice';
+import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
+
+type Params = DrawerParamList['OrderDetailsScreen'];
+
+type State = {
+  ModalDeleteVisible: boolean;
+  /** Order again is putting the lines into the cart. */
+  reordering: boolean;
+  refreshing: boolean;
+};
+
+const initial = (): State => ({ ModalDeleteVisible: false, reordering: false, refreshing: false });
+
+/**
+ * One order, read afresh from the route on every drawing (opening another order shows it at once);
+ * its cancellation, ordering it again and a pull that fetches its latest state.
+ */
+export function useOrderDetails(params: Params) {
+  const [state, update, read] = useScreenState(initial);
+  const order = readOrder(params?.details);
+
+  const goBack = useBackTo(params?.back);
+
+  const setModalDelete = (visible: boolean) => update({ ModalDeleteVisible: visible });
+
+  const DeletOrder = (id: unknown) => {
+    setModalDelete(false);
+    cancelOrder(id, params?.token)
+      .then((result) => {
+        if (!result.cancelled) {
+          showNotice(result.message ?? strings('lang.Cancel_refused'));
+          return;
+        }
+        showNotice(fixed.orderCancelled);
+        NavigationService.navigate('HomeScreen');
+      })
+      .catch(ignore);
+  };
+
+  /** The same order from a fresh orders reply, handed to this route again. */
+  const refresh = () => {
+    update({ refreshing: true });
+    const id = asText(order.id);
+    getOrders(params?.token, params?.lan)
+      .then((orders) => {
+        update({ refreshing: false });
+        const fresh = orders?.find((o) => id !== undefined && asText(o.id) === id);
+        if (fresh) {
+          NavigationService.navigate('OrderDetailsScreen', {
+            details: fresh,
+            order_status: asNumber(fresh.status),
+          });
+        }
+      })
+      .catch(() => update({ refreshing: false }));
+  };
+
+  /** Puts each line that can be bought into the cart, one request after another, then opens the cart. */
+  const orderAgain = async () => {
+    if (read().reordering) return;
+    const token = params?.token;
+    const wanted = order.lines.filter((l) => l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1);
+    const skipped = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
+    const added: OrderLine[] = [];
+    update({ reordering: true });
+    try {
+      for (const line of wanted) {
+        if (line.outOfStock || line.productId === undefined) continue;
+        // Any JSON reply counts as added, as on the product screen.
+        await addToCart(line.productId, line.quantity, token ?? '');
+        added.push(line);
+      }
+    } catch (error) {
+      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
+      return;
+    } finally {
+      await keepQuantities(added, token);
+      update({ reordering: false });
+    }
+    if (skipped.length) showNotice(strings('lang.Out_Of_Stock') + ': ' + skipped.filter(Boolean).join(', '));
+    if (added.length === 0) return;
+    NavigationService.navigate('CartScreen', { back: 'OrderDetailsScreen', token, lan: params?.lan });
+  };
+
+  return { state, order, goBack, setModalDelete, DeletOrder, refresh, orderAgain };
+}
+
+/** The device's cart quantities learn what was added, as the product screen's add does. */
+async function keepQuantities(lines: OrderLine[], token: string | undefined): Promise<void> {
+  if (lines.length === 0) return;
+  let list = await get_quntityitems([]);
+  for (const line of lines) {
+    const n = Math.trunc(asNumber(line.quantity) ?? 0);
+    if (line.productId !== undefined && n >= 1) list = addN(list, line.productId, n, token);
+  }
+  writeQuantityItems(list);
+}

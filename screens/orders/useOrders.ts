@@ -1,0 +1,71 @@
+import { getOrders, type OrderRecord } from '../../api/orders';
+import { NavigationService } from '../../app/navigation/NavigationService';
+import type { DrawerParamList } from '../../app/navigation/routes';
+import { useBackTo } from '../../core/hooks/useBackTo';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
+import { useScreenState } from '../../core/hooks/useScreenState';
+import { asNumber } from '../../core/reply';
+
+type Params = DrawerParamList['OrdersScreen'];
+
+export type OrdersState = {
+  /** The `data` of the last orders reply; absent when that reply had none. */
+  dataSource: OrderRecord[] | undefined;
+  token: string;
+  /** A pull to refresh is on its way. */
+  refreshing: boolean;
+};
+
+const initial = (): OrdersState => ({ dataSource: [], token: '', refreshing: false });
+
+/**
+ * The orders list, asked for on every focus and on a pull. The body stays covered from the first visit (or
+ * the header's back) until a reply comes; a failure changes nothing.
+ */
+export function useOrders(params: Params) {
+  const [state, update, read] = useScreenState(initial);
+  const orders = useRequest(true);
+
+  useBackTo(params?.back);
+
+  const load = () =>
+    orders.run(
+      () => getOrders(read().token, params?.lan),
+      (dataSource) => update({ dataSource, refreshing: false }),
+      // A shown list stays until the new one comes.
+      { quiet: !orders.loading, failed: () => update({ refreshing: false }) },
+    );
+
+  useOnFocus(() => {
+    update({ token: params?.token ?? '' });
+    load();
+  });
+
+  const refresh = () => {
+    update({ refreshing: true });
+    load();
+  };
+
+  const goBack = () => {
+    NavigationService.navigate('HomeScreen');
+    update({ dataSource: [] });
+    orders.drop(true);
+  };
+
+  const openSearch = () =>
+    NavigationService.navigate('Search', { back: 'OrdersScreen', token: read().token });
+
+  // Opened in its cancellation mode: the details offer Cancel while the order is still open.
+  const openOrderDetails = (order: OrderRecord) =>
+    NavigationService.navigate('OrderDetailsScreen', {
+      back: 'OrdersScreen',
+      order_status: asNumber(order.status),
+      status: 2,
+      details: order,
+      token: read().token,
+      lan: params?.lan,
+    });
+
+  return { state, isLoading: orders.loading, refresh, goBack, openSearch, openOrderDetails };
+}
