@@ -37,6 +37,15 @@ describe('accessibility', () => {
     app = await startApp();
     token = await app.login(app.demo.email, app.demo.password);
     visits = await screenVisits(app, token);
+    // A second order, delivered and not yet rated: the home screen asks for its rating.
+    await app.api('/api/v1/products/3/addToCart?quantity=1', { method: 'POST', token });
+    await app.api('/api/v1/orders/create', { token, json: { is_schedule: 2, order_now: 1, notes: '' } });
+    const orders = (await app.api('/api/v1/orders', { token })).data as { id: number }[];
+    const newest = Math.max(...orders.map((o) => o.id));
+    for (let i = 0; i < 6; i++) {
+      const moved = (await app.advance(newest)) as { ok?: boolean };
+      if (!moved.ok) break;
+    }
   });
   after(() => app.close());
 
@@ -44,16 +53,22 @@ describe('accessibility', () => {
     const t = { en, ar }[lan];
 
     it(`${lan}: no screen has an audit violation`, async () => {
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 31.2, longitude: 29.92 },
+      });
       const found: string[] = [];
       for (const [name, params] of visits) {
         await navigateTo(page, name, { lan, token, ...params });
         await settled(page);
         found.push(...(await audit(page, name)));
       }
-      // The side menu, open.
+      // The home screen asking for the delivered order's rating, and the side menu, open.
       await navigateTo(page, 'HomeScreen', { lan, token });
       await settled(page);
+      await page.getByRole('radiogroup').first().waitFor();
+      found.push(...(await audit(page, 'rating prompt')));
       await page.getByRole('button', { name: MENU }).filter({ visible: true }).click();
       await page.getByRole('button', { name: t.a11y_Close_menu, exact: true }).waitFor();
       await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Text } from './Text';
@@ -25,9 +25,10 @@ type BoxProps = { text1?: string; isVisible: boolean; onPress: () => void };
 /** The notice as drawn; tapping it hides it. Out of the focus order, and hidden from screen readers once gone. */
 function NoticeBox({ text1, isVisible, onPress }: BoxProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      tabIndex={-1}
+    <View
+      // A tap hides it; no button, so it never takes focus.
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
       style={styles.box}
       accessibilityRole={isVisible ? 'alert' : undefined}
       accessibilityLiveRegion="polite"
@@ -36,7 +37,7 @@ function NoticeBox({ text1, isVisible, onPress }: BoxProps) {
       <Text preset="label" style={styles.text}>
         {text1}
       </Text>
-    </Pressable>
+    </View>
   );
 }
 

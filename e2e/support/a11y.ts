@@ -68,6 +68,9 @@ export async function controlProblems(page: Page): Promise<string[]> {
       // A dialog's focus trap: empty stops at its two ends that hand focus straight back inside.
       if (el.getAttribute('role') === 'presentation' && !el.firstChild) continue;
       const hidden = !!el.closest('[aria-hidden="true"]');
+      // A link inside a line of text (the map's credit) is sized by the text, as a sentence's links are.
+      const inline =
+        el.tagName === 'A' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
       const box = el.getBoundingClientRect();
       let opacity = 1;
       for (let e: HTMLElement | null = el; e; e = e.parentElement)
@@ -78,7 +81,7 @@ export async function controlProblems(page: Page): Promise<string[]> {
         out.push(`invisible but focusable: ${what}`);
       } else if (hidden) {
         if (el.tabIndex >= 0) out.push(`hidden from screen readers but focusable: ${what}`);
-      } else if (box.width + 0.5 < min || box.height + 0.5 < min) {
+      } else if (!inline && (box.width + 0.5 < min || box.height + 0.5 < min)) {
         out.push(`smaller than ${min}×${min}: ${what} ${Math.round(box.width)}×${Math.round(box.height)}`);
       }
     }

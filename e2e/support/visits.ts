@@ -36,6 +36,7 @@ export async function screenVisits(app: TestApp, token: string): Promise<Visit[]
     ['Search', { back: 'HomeScreen' }],
     ['CartScreen', { back: 'HomeScreen' }],
     ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
+    ['AddAddressLocation', { order_now: 1, notes: '', back: 'Addresses' }],
     ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
     ['DeliveryDetails'],
     ['OrdersScreen', { back: 'HomeScreen' }],
