@@ -37,6 +37,8 @@ describe('accessibility', () => {
     app = await startApp();
     token = await app.login(app.demo.email, app.demo.password);
     visits = await screenVisits(app, token);
+    // Two liked products, so the favourites screen shows its rows.
+    for (const id of [2, 5]) await app.api(`/api/v1/products/${id}/like`, { method: 'POST', token });
     // A second order, delivered and not yet rated: the home screen asks for its rating.
     await app.api('/api/v1/products/3/addToCart?quantity=1', { method: 'POST', token });
     await app.api('/api/v1/orders/create', { token, json: { is_schedule: 2, order_now: 1, notes: '' } });
