@@ -165,6 +165,7 @@ describe('accessibility', () => {
           await settled(page);
           const want = await reachableControls(page);
           const stops = await tabWalk(page);
+          if (want.length < 2 || stops.length < 2) problems.push(`${name}: nothing to walk through`);
           const reached = new Set(stops.map((s) => s.name));
           for (const control of want) {
             if (!reached.has(control)) problems.push(`${name}: not reached by Tab: "${control}"`);
