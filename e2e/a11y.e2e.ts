@@ -77,8 +77,16 @@ describe('accessibility', () => {
       found.push(...(await audit(page, 'side menu')));
 
       const guest = await app.newPage({ lan });
-      for (const name of ['LoginScreen', 'RegisterScreen', 'PhoneNumber']) {
-        await navigateTo(guest, name, { lan });
+      const recovery = { phone: app.demo.phone, code: '1234', back: 'LoginScreen' };
+      const guestVisits: Visit[] = [
+        ['LoginScreen'],
+        ['RegisterScreen'],
+        ['PhoneNumber'],
+        ['Confirmation', { phone: app.demo.phone, active: 0 }],
+        ['ResetPassword', recovery],
+      ];
+      for (const [name, params] of guestVisits) {
+        await navigateTo(guest, name, { lan, ...params });
         await settled(guest);
         found.push(...(await audit(guest, name)));
       }
