@@ -215,5 +215,5 @@ export function productNamed(name: string): RegExp {
 
 /** The header's cart button, with or without the item count after it. */
 export function cartNamed(label: string): RegExp {
-  return new RegExp('^' + label + '( \\(\\d+\\))?$');
+  return new RegExp('^' + label + '(, \\d+)?$');
 }
