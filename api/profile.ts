@@ -35,8 +35,9 @@ export async function getUserData(token: string | null | undefined): Promise<Use
 }
 
 /** The reply's `message` as text ('' when it has none). */
+/** The reply's `message`; a reply without one gets the shop's general failure text, never an empty alert. */
 export function messageOf(reply: Rec): string {
-  return asText(reply.message) ?? '';
+  return asFilled(reply.message) ?? fixed.somethingNotRight;
 }
 
 /** POST edit-user-data with the form's parts; gives the `message` to show. */
@@ -90,7 +91,7 @@ export type ContactResult = { kind: 'sent'; text: string } | { kind: 'refused'; 
  */
 export function contactOutcome(status: number, reply: Rec): ContactResult {
   const refused = status >= 400 || reply.errors != null || reply.error != null;
-  if (!refused) return { kind: 'sent', text: messageOf(reply) };
+  if (!refused) return { kind: 'sent', text: asText(reply.message) ?? '' };
   return {
     kind: 'refused',
     text: firstOf(reply.errors) ?? firstOf(reply.error) ?? asFilled(reply.message) ?? fixed.somethingNotRight,

@@ -76,6 +76,20 @@ describe('what each request sends', () => {
   });
 });
 
+describe('the text a password change or profile save shows', () => {
+  it.each([
+    [{ message: 'Password changed' }, 'Password changed'],
+    [{}, 'Something not right'],
+    [{ message: '' }, 'Something not right'],
+  ])('%j shows %s, never an empty alert', async (json, text) => {
+    installFakeFetch({ '*': { json } });
+    await expect(
+      changePassword('T1', { old_password: 'a', password: 'b', password_confirmation: 'b' }),
+    ).resolves.toBe(text);
+    await expect(editUserData('T1', [['name', 'Mona']])).resolves.toBe(text);
+  });
+});
+
 describe('reading the profile reply', () => {
   it('keeps only members that are present and not empty', () => {
     expect(
