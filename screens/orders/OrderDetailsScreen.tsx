@@ -6,6 +6,7 @@ import type { OrderLine } from '../../api/orders';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header } from '../../core/ui/Header';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -91,8 +92,7 @@ export default function OrderDetailsScreen({ route }: Props) {
         data={order.lines}
         keyExtractor={(_, i) => String(i)}
         renderItem={renderLine}
-        refreshing={state.refreshing}
-        onRefresh={refresh}
+        refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
           <>
             <OrderSummary order={order} />

@@ -8,6 +8,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { asText } from '../../core/reply';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors } from '../../core/ui/theme';
 import { isRTL, strings } from '../../i18n';
@@ -39,8 +40,7 @@ export default function OrdersScreen({ route }: Props) {
       data={state.dataSource ?? []}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      refreshing={state.refreshing}
-      onRefresh={refresh}
+      refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
     />
   );
 
@@ -74,8 +74,7 @@ export default function OrdersScreen({ route }: Props) {
               {strings('lang.No_Orders')}
             </Text>
           }
-          refreshing={state.refreshing}
-          onRefresh={refresh}
+          refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
         />
       );
     }
