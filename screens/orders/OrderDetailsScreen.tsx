@@ -105,22 +105,8 @@ export default function OrderDetailsScreen({ route }: Props) {
         }
       />
       <View style={styles.totals}>
-        <View style={styles.totalLine}>
-          <Text preset="text" color={colors.black}>
-            {strings('lang.Sub_total') + ' :'}
-          </Text>
-          <Text preset="label" color={colors.black}>
-            {order.subTotal + ' ' + EGP}
-          </Text>
-        </View>
-        <View style={styles.totalLine}>
-          <Text preset="text" color={colors.black}>
-            {strings('lang.Delivery_Service') + ' :'}
-          </Text>
-          <Text preset="label" color={colors.black}>
-            {order.deliveryService + ' ' + EGP}
-          </Text>
-        </View>
+        <TotalLine label={strings('lang.Sub_total')} amount={order.subTotal + ' ' + EGP} />
+        <TotalLine label={strings('lang.Delivery_Service')} amount={order.deliveryService + ' ' + EGP} />
       </View>
       <View style={styles.payLine}>
         <Text preset="heading" color={colors.black}>
@@ -138,6 +124,20 @@ export default function OrderDetailsScreen({ route }: Props) {
         onNo={() => setModalDelete(false)}
         animation="slide"
       />
+    </View>
+  );
+}
+
+/** One line of the grey totals band: its name, then the amount at the far end. */
+function TotalLine({ label, amount }: { label: string; amount: string }) {
+  return (
+    <View style={styles.totalLine}>
+      <Text preset="text" color={colors.black}>
+        {label + ' :'}
+      </Text>
+      <Text preset="label" color={colors.black}>
+        {amount}
+      </Text>
     </View>
   );
 }
