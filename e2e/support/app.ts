@@ -232,3 +232,16 @@ export async function pullDown(page: Page, target: Locator, distance = 300): Pro
   await touch('touchEnd', []);
   await cdp.detach();
 }
+
+/**
+ * Picks an entry of a drop-down field. Its menu fades out and then gives the focus back to the field's button,
+ * scrolling the form to it: wait for that, so the next tap or typing lands where it aims.
+ */
+export async function pick(page: Page, field: Locator, entry: string): Promise<void> {
+  await field.click();
+  await page.getByRole('menuitem', { name: entry }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  const button = await field.elementHandle();
+  await page.waitForFunction((el) => document.activeElement === el, button);
+  await button?.dispose();
+}
