@@ -11,6 +11,8 @@ export type { PullToRefreshProps } from './PullToRefresh';
 const THRESHOLD = 64;
 const MAX_PULL = 96;
 const SPINNER = 40;
+/** A move shorter than this says nothing about the finger's direction yet. */
+const SLOP = 8;
 /** Where the spinner stays while the fresh reply is on its way. */
 const REST = 12;
 
@@ -56,8 +58,10 @@ export function PullToRefresh({ refreshing, onRefresh, style, children }: PullTo
       if (!start || !touch) return;
       const dy = touch.clientY - start.y;
       const dx = touch.clientX - start.x;
+      // Until the finger has clearly moved, it is neither a pull nor a scroll.
+      if (pulled === 0 && Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
       // A sideways swipe, a push upwards or a list scrolled meanwhile is not a pull.
-      if ((pulled === 0 && Math.abs(dx) > dy) || scrolledDown(e.target, node)) {
+      if (dy < 0 || (pulled === 0 && Math.abs(dx) > dy) || scrolledDown(e.target, node)) {
         start = null;
         show(0);
         return;

@@ -45,6 +45,7 @@ export default function CartScreen(props: CartScreenProps) {
     if (state.cartitems && state.cartitems.length === 0) {
       return (
         <FlatList
+          testID="cart-list"
           data={[]}
           renderItem={null}
           refreshControl={refresher}
@@ -72,6 +73,7 @@ export default function CartScreen(props: CartScreenProps) {
     return (
       <>
         <FlatList
+          testID="cart-list"
           style={styles.list}
           data={state.cartitems ?? []}
           keyExtractor={(item, i) => String(item.modelId ?? '') + ':' + i}
