@@ -1,5 +1,12 @@
 // Signing in, registering and password recovery.
-import { send, sendAny, type FormParts } from '../core/backend';
+import {
+  RequestFailed,
+  send,
+  sendAny,
+  sendForAnswer,
+  type FormParts,
+  type SendOptions,
+} from '../core/backend';
 import { asFilled, asRecord, asText, firstText, type Rec } from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
@@ -74,25 +81,53 @@ export async function socialLogin(body: SocialBody): Promise<{ token: string } |
   return { token };
 }
 
-export type ActivationResult = { kind: 'refused'; text: string } | { kind: 'active'; text?: string };
+/** An object reply with the status it came with; anything else is unreadable. */
+async function sendWithStatus(path: string, options: SendOptions): Promise<{ status: number; reply: Rec }> {
+  const answer = await sendForAnswer('POST', path, options);
+  const reply = asRecord(answer.body);
+  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
+  return { status: answer.status, reply };
+}
 
-/** POST active-account with the code: an `error` refuses; else the `message` to show, if any. */
+/** An error status or validation `errors` mean the store did not do it, whatever else the reply says. */
+function refusedAnyway(status: number, reply: Rec): string | undefined {
+  if (status < 400 && (reply.errors === undefined || reply.errors === null)) return undefined;
+  return asFilled(reply.message) ?? fixed.somethingNotRight;
+}
+
+export type ActivationResult = { kind: 'refused'; text: string } | { kind: 'active'; text: string };
+
+/** POST active-account with the code: activated when it says so in `message`; an `error` or error status refuses. */
 export async function activateAccount(token: string, code: string): Promise<ActivationResult> {
-  const reply = await send('POST', '/api/v1/active-account', { set: 'A', token, json: { code } });
-  const error = asFilled(reply.error);
+  const { status, reply } = await sendWithStatus('/api/v1/active-account', {
+    set: 'A',
+    token,
+    json: { code },
+  });
+  const error = asFilled(reply.error) ?? refusedAnyway(status, reply);
   if (error) return { kind: 'refused', text: error };
-  return { kind: 'active', text: asFilled(reply.message) };
+  const said = asFilled(reply.message);
+  // The store always says so when it activated; a reply saying nothing did not.
+  if (!said) return { kind: 'refused', text: fixed.somethingNotRight };
+  return { kind: 'active', text: said };
 }
 
 export type ResetBody = { password: string; phone?: string; code?: string };
 
-export type ResetResult = { kind: 'refused'; text: string } | { kind: 'reset'; text?: string };
+export type ResetResult = { kind: 'refused'; text: string } | { kind: 'reset'; text: string };
 
-/** POST password/reset: any `messgae` at all, even an empty one, refuses; else the `message`, if any. */
+/**
+ * POST password/reset: any `messgae` at all, even an empty one, refuses, and so does an error status;
+ * reset when the `message` says so.
+ */
 export async function resetPassword(body: ResetBody): Promise<ResetResult> {
-  const reply = await send('POST', '/api/v1/password/reset', { set: 'E', json: body });
+  const { status, reply } = await sendWithStatus('/api/v1/password/reset', { set: 'E', json: body });
   if (reply.messgae !== undefined && reply.messgae !== null) {
     return { kind: 'refused', text: asText(reply.messgae) ?? '' };
   }
-  return { kind: 'reset', text: asFilled(reply.message) };
+  const refused = refusedAnyway(status, reply);
+  if (refused) return { kind: 'refused', text: refused };
+  const said = asFilled(reply.message);
+  if (!said) return { kind: 'refused', text: fixed.somethingNotRight };
+  return { kind: 'reset', text: said };
 }

@@ -1,7 +1,7 @@
 // The cart and checkout requests: the cart summary, one unit more or less, delete all, the minimum-order
 // check, coupons and order creation. Every request here but the cart screen's summary uses header set A.
 
-import { need, RequestFailed, send, sendAny } from '../core/backend';
+import { need, RequestFailed, send, sendForAnswer } from '../core/backend';
 import type { ProductId } from '../core/cart/quantityItems';
 import { asNumber, asRecord, asRecords, asText, firstText, type Rec } from '../core/reply';
 
@@ -121,9 +121,11 @@ export async function decrementCartItem(token: Token, productId: ProductId): Pro
   );
 }
 
-/** POST /api/v1/cart-delete (no body); any JSON reply counts as done. */
+/** POST /api/v1/cart-delete (no body); any JSON reply counts as done, unless its status says it failed. */
 export async function deleteCart(token: Token): Promise<void> {
-  await sendAny('POST', '/api/v1/cart-delete', { set: 'A', token });
+  const { status } = await sendForAnswer('POST', '/api/v1/cart-delete', { set: 'A', token });
+  // The goods are still in the cart: the screen must not show it empty.
+  if (status >= 400) throw new RequestFailed('unreadable', 'cart not emptied');
 }
 
 /** The minimum-order check's reply. */

@@ -2,7 +2,7 @@
 // order and its rating. Each function sends one request and reads its reply into typed values; a reply that
 // lacks what the screen needs rejects with RequestFailed('unreadable').
 
-import { need, q, send, sendAny } from '../core/backend';
+import { need, q, RequestFailed, send, sendAny, sendForAnswer } from '../core/backend';
 import { asList, asNumber, asRecord, asRecords, asText, pick, type Rec } from '../core/reply';
 
 /** A product or category id as the reply gave it (a number, or its text). */
@@ -184,13 +184,15 @@ export async function searchProducts(
   return { items: asRecords(list).map(readResult), last_page: asNumber(data.last_page) ?? 0 };
 }
 
-/** GET one product (set B): its `data` record. */
+/** GET one product (set B): its `data` record, which must carry the product's id. */
 export async function getProduct(
   id: Id | undefined,
   { token, lan }: Who,
 ): Promise<ProductSummary & { cart_quantity: number | undefined }> {
   const reply = await send('GET', '/api/v1/products/' + String(id ?? ''), { set: 'B', token, lan });
   const data = need(asRecord(reply.data), 'data');
+  // A record without its id is no product: the one on screen stays.
+  need(asId(data.id), 'data.id');
   return { ...readProduct(data), cart_quantity: asNumber(data.cart_quantity) };
 }
 
@@ -202,12 +204,11 @@ export async function addToCart(id: Id | undefined, quantity: string, token: str
   });
 }
 
-/** POST like or unlike (set A, no body); the reply is not read. */
+/** POST like or unlike (set A, no body); the body is not read, an error status means the store was not told. */
 export async function setLiked(id: Id | undefined, liked: boolean, token: string): Promise<void> {
-  await sendAny('POST', '/api/v1/products/' + String(id ?? '') + (liked ? '/like' : '/unlike'), {
-    set: 'A',
-    token,
-  });
+  const path = '/api/v1/products/' + String(id ?? '') + (liked ? '/like' : '/unlike');
+  const { status } = await sendForAnswer('POST', path, { set: 'A', token });
+  if (status >= 400) throw new RequestFailed('unreadable', 'not marked');
 }
 
 /** POST the chosen number of stars (set A). Resolves with the reply's `message`, when it has one. */

@@ -95,3 +95,29 @@ export function shapedFaults(good: unknown): [string, Answer][] {
     ]),
   ];
 }
+
+/** The JSON a fault answers with, when it answers with JSON at all. */
+export function jsonOf(answer: Answer): { json: unknown } | undefined {
+  return typeof answer === 'object' && 'json' in answer ? { json: answer.json } : undefined;
+}
+
+/** The reply as a record, when it is a JSON object (what a screen can read members of). */
+export function recordOf(answer: Answer): Record<string, unknown> | undefined {
+  const json = jsonOf(answer)?.json;
+  return json !== null && typeof json === 'object' && !Array.isArray(json)
+    ? (json as Record<string, unknown>)
+    : undefined;
+}
+
+/** Fails the running test when the app reported an error to the console (a red box on a device). */
+export function failOnRedBox(): void {
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    spy = jest.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    const calls = spy.mock.calls;
+    spy.mockRestore();
+    expect(calls).toEqual([]);
+  });
+}

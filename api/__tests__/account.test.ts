@@ -128,7 +128,7 @@ describe('reading good replies', () => {
       { kind: 'refused', text: 'Wrong code' },
     ],
     [{ message: 'Activated' }, { kind: 'active', text: 'Activated' }],
-    [{}, { kind: 'active', text: undefined }],
+    [{}, { kind: 'refused', text: 'Something not right' }],
   ])('activation reads %j', async (reply, result) => {
     installFakeFetch({ '*': { json: reply } });
     await expect(activateAccount('T', '1')).resolves.toEqual(result);
@@ -138,6 +138,7 @@ describe('reading good replies', () => {
     [{ messgae: '' }, { kind: 'refused', text: '' }],
     [{ messgae: 'Code expired' }, { kind: 'refused', text: 'Code expired' }],
     [{ message: 'Password changed' }, { kind: 'reset', text: 'Password changed' }],
+    [{ message: '' }, { kind: 'refused', text: 'Something not right' }],
   ])('reset reads %j', async (reply, result) => {
     installFakeFetch({ '*': { json: reply } });
     await expect(resetPassword({ password: 'p' })).resolves.toEqual(result);
@@ -189,8 +190,8 @@ const CASES: [string, () => Promise<unknown>, (value: unknown) => boolean][] = [
   ],
   ['register', () => register([['email', 'e']]), (v) => (v as { kind: string }).kind === 'signed-in'],
   ['social sign-in', () => socialLogin({ phone: '+2', device: 'android' }), (v) => v !== null],
-  ['activation', () => activateAccount('T', '1'), () => false],
-  ['reset', () => resetPassword({ password: 'p' }), () => false],
+  ['activation', () => activateAccount('T', '1'), (v) => (v as { kind: string }).kind === 'active'],
+  ['reset', () => resetPassword({ password: 'p' }), (v) => (v as { kind: string }).kind === 'reset'],
 ];
 
 describe.each(CASES)('%s under faults', (_, run, worked) => {
@@ -198,6 +199,20 @@ describe.each(CASES)('%s under faults', (_, run, worked) => {
     const result = await outcome(run, answer);
     if ('ok' in result) expect(worked(result.ok)).toBe(false);
     else expect(['network', 'timeout', 'not-json', 'unreadable']).toContain(result.failed);
+  });
+});
+
+describe('an error status is a refusal, whatever the body says', () => {
+  const refusals = FAULTS.filter(([, a]) => typeof a === 'object' && 'json' in a && (a.status ?? 200) >= 400);
+  it.each(refusals)('%s', async (_, answer) => {
+    const runs: (() => Promise<unknown>)[] = [
+      () => resetPassword({ password: 'p' }),
+      () => activateAccount('T', '1'),
+    ];
+    for (const run of runs) {
+      const result = await outcome(run, answer);
+      expect(result).toEqual({ ok: { kind: 'refused', text: expect.any(String) } });
+    }
   });
 });
 

@@ -288,9 +288,10 @@ describe.each(ENDPOINTS)('$name against bad replies', ({ good, call, success, an
 
   it.each(FAULTS)('%s is never a success', async (_, answer) => {
     const result = await outcome(call, answer);
-    // Delete all takes any JSON reply as done, error bodies included.
-    if (anyJson && typeof answer === 'object' && 'json' in answer) expect('ok' in result).toBe(true);
-    else expect('ok' in result && success(result.ok)).toBe(false);
+    // Delete all takes any JSON reply as done, unless its status says the cart was not emptied.
+    if (anyJson && typeof answer === 'object' && 'json' in answer) {
+      expect('ok' in result).toBe((answer.status ?? 200) < 400);
+    } else expect('ok' in result && success(result.ok)).toBe(false);
   });
 
   it.each(shapedFaults(good))('%s: a typed value or RequestFailed', async (_, answer) => {

@@ -298,6 +298,14 @@ async function outcome(fn: Fn, answer: Answer): Promise<{ value?: unknown; faile
 const LONG = 'x'.repeat(100_000);
 const ODD = '\u200fموز\u200f 🍌\u0000end';
 
+it.each([{}, { id: null, name: 'Greek Yoghurt' }, { id: {} }])(
+  'a product record without its id (%j) is no product',
+  async (data) => {
+    installFakeFetch({ 'GET /api/v1/products/7': { json: { data } } });
+    await expect(getProduct(7, who)).rejects.toMatchObject({ kind: 'unreadable' });
+  },
+);
+
 describe.each(FNS)('$name against bad replies', (fn) => {
   const saved = config.requestTimeoutMs;
   beforeAll(() => (config.requestTimeoutMs = 20));

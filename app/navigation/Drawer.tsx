@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
+import { strings } from '../../i18n';
 import { SideMenu } from '../SideMenu';
 import { MenuPanel } from './MenuPanel';
 import LanguageScreen from '../../screens/profile/LanguageScreen';
@@ -82,7 +83,13 @@ export function DrawerNavigator({ route }: Props) {
     <Drawer.Navigator
       initialRouteName="HomeScreen"
       drawerContent={renderMenu}
-      screenOptions={{ headerShown: false, drawerPosition: 'right', drawerStyle: { width } }}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerStyle: { width },
+        // The shade beside the open menu closes it: named in the shopper's language.
+        overlayAccessibilityLabel: strings('lang.a11y_Close'),
+      }}
     >
       {DRAWER_ROUTES.map((name) => (
         <Drawer.Screen

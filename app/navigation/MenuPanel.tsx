@@ -14,12 +14,15 @@ export function MenuPanel({ navigation, children }: Props) {
   const open = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
   const opener = useRef<HTMLElement | null>(null);
+  const behind = useRef<HTMLElement[]>([]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = panel.current as unknown as HTMLElement | null;
     if (!node) return;
     node.inert = !open;
+    for (const page of behind.current) page.inert = false;
+    behind.current = [];
     if (!open) {
       const back = opener.current;
       opener.current = null;
@@ -28,6 +31,11 @@ export function MenuPanel({ navigation, children }: Props) {
     }
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && !node.contains(active) ? active : null;
+    // The screen behind the open menu is hidden from screen readers: take it out of the Tab order too.
+    behind.current = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')).filter(
+      (el) => !el.contains(node) && !el.inert && el.querySelector(FOCUSABLE) !== null,
+    );
+    for (const page of behind.current) page.inert = true;
     node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') navigation.closeDrawer();

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isRTL } from '../../i18n';
 import { Text } from './Text';
-import { colors, TOUCH_MIN } from './theme';
+import { colors, radius, TOUCH_MIN } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,6 +22,11 @@ type Props = {
   disabled?: boolean;
   /** The drawn box; a box under 44 grows its touch area with hit slop. */
   box?: number;
+  /**
+   * A filled square drawn under the icon, smaller than the button: the button keeps a finger-sized box
+   * (hit slop does nothing in a browser).
+   */
+  fill?: { color: string; size: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -37,6 +42,7 @@ export function IconButton({
   badge,
   disabled,
   box = 48,
+  fill,
   style,
   testID,
 }: Props) {
@@ -52,6 +58,9 @@ export function IconButton({
       accessibilityState={disabled ? { disabled: true } : undefined}
       testID={testID}
     >
+      {fill ? (
+        <View style={[styles.fill, { width: fill.size, height: fill.size, backgroundColor: fill.color }]} />
+      ) : null}
       <Ionicons
         name={icon}
         size={size}
@@ -59,7 +68,8 @@ export function IconButton({
         style={flipInRtl && isRTL() ? styles.mirrored : undefined}
       />
       {badge ? (
-        <Text preset="caption" color={colors.black} style={styles.badge}>
+        // The button's name already says the count.
+        <Text preset="caption" color={colors.black} style={styles.badge} aria-hidden>
           {badge}
         </Text>
       ) : null}
@@ -71,6 +81,7 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   mirrored: { transform: [{ scaleX: -1 }] },
+  fill: { position: 'absolute', borderRadius: radius.md },
   badge: {
     position: 'absolute',
     top: 4,

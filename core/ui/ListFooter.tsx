@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { strings } from '../../i18n';
 import { colors } from './theme';
 
 /** The spinner shown half-way down a list while its next page loads. */
@@ -8,7 +9,12 @@ export function ListFooter({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
     <View style={[styles.spinner, { top: height / 2 }]} pointerEvents="none">
-      <ActivityIndicator size="large" color={colors.theme} testID="paging" />
+      <ActivityIndicator
+        size="large"
+        color={colors.theme}
+        accessibilityLabel={strings('lang.a11y_Loading')}
+        testID="paging"
+      />
     </View>
   );
 }

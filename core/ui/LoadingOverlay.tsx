@@ -17,7 +17,8 @@ export function LoadingOverlay() {
       testID="loading"
     >
       <View style={[styles.box, { top: height / 2.5 }]}>
-        <ActivityIndicator size="large" color={colors.white} />
+        {/* The layer above carries the name. */}
+        <ActivityIndicator size="large" color={colors.white} aria-hidden />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { Text } from './Text';
@@ -32,7 +32,8 @@ export function SelectField({ label, entries, value, onChange }: Props) {
         style={styles.box}
         onPress={() => entries.length > 0 && setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // A browser reads no value out for a button: there the name carries the chosen entry too.
+        accessibilityLabel={Platform.OS === 'web' && shown ? label + ': ' + shown.label : label}
         accessibilityValue={{ text: shown?.label ?? '' }}
       >
         <Text style={styles.value} numberOfLines={1}>
@@ -55,13 +56,14 @@ export function SelectField({ label, entries, value, onChange }: Props) {
             <FlatList
               data={entries}
               keyExtractor={(e, i) => e.value + ':' + i}
+              role="menu"
+              aria-label={label}
               renderItem={({ item }) => (
                 <Pressable
                   style={[styles.entry, item.value === shown?.value ? styles.chosen : null]}
                   onPress={() => choose(item)}
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}
-                  aria-selected={item.value === shown?.value}
                 >
                   <Text>{item.label}</Text>
                 </Pressable>

@@ -20,9 +20,20 @@ export function showNotice(text: string): void {
   });
 }
 
-function NoticeBox({ text1 }: { text1?: string }) {
+type BoxProps = { text1?: string; isVisible: boolean; onPress: () => void };
+
+/** The notice as drawn; tapping it hides it. Out of the focus order, and hidden from screen readers once gone. */
+function NoticeBox({ text1, isVisible, onPress }: BoxProps) {
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      // A tap hides it; no button, so it never takes focus.
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      style={styles.box}
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      accessibilityLiveRegion="polite"
+      aria-hidden={!isVisible}
+    >
       <Text preset="label" style={styles.text}>
         {text1}
       </Text>
@@ -30,9 +41,12 @@ function NoticeBox({ text1 }: { text1?: string }) {
   );
 }
 
-export const noticeConfig: ToastConfig = {
-  notice: ({ text1 }) => <NoticeBox text1={text1} />,
-};
+const box = ({ text1, isVisible, onPress }: BoxProps) => (
+  <NoticeBox text1={text1} isVisible={isVisible} onPress={onPress} />
+);
+
+// The library draws its default type before the first notice: drawn as ours, so nothing else shows or takes focus.
+export const noticeConfig: ToastConfig = { notice: box, success: box, error: box, info: box };
 
 /** Mounted once, above the navigators. */
 export function NoticeHost() {

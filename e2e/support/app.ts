@@ -215,7 +215,7 @@ export function productNamed(name: string): RegExp {
 
 /** The header's cart button, with or without the item count after it. */
 export function cartNamed(label: string): RegExp {
-  return new RegExp('^' + label + '( \\(\\d+\\))?$');
+  return new RegExp('^' + label + '(, \\d+)?$');
 }
 
 /** A finger pulling down from near the top of what `target` shows, as a shopper refreshes a list. */

@@ -28,11 +28,15 @@ export async function screenVisits(app: TestApp, token: string): Promise<Visit[]
   const order = ((await app.api('/api/v1/orders', { token })).data as Rec[])[0];
   return [
     ['HomeScreen'],
-    ['CategoryScreen', { category_id: category.id, name: category.name, back: 'HomeScreen' }],
+    [
+      'CategoryScreen',
+      { category_id: category.id, name: category.name, back: 'HomeScreen', Not_Will_Focus: 1 },
+    ],
     ['ProductDetailsScreen', { item, products: [item], back: 'HomeScreen' }],
     ['Search', { back: 'HomeScreen' }],
     ['CartScreen', { back: 'HomeScreen' }],
     ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
+    ['AddAddressLocation', { order_now: 1, notes: '', back: 'Addresses' }],
     ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
     ['DeliveryDetails'],
     ['OrdersScreen', { back: 'HomeScreen' }],

@@ -70,7 +70,8 @@ export default function CategoryScreen({ route }: Props) {
             <HeaderButton icon="search" label={strings('lang.Search')} onPress={page.openSearch} />
             <HeaderButton
               icon="cart"
-              label={strings('lang.Cart') + (count > 0 ? ' (' + count + ')' : '')}
+              // The count after a comma: a screen reader pauses, and the name still holds the badge's text.
+              label={strings('lang.Cart') + (count > 0 ? ', ' + count : '')}
               badge={count > 0 ? String(count) : undefined}
               onPress={page.openCart}
             />

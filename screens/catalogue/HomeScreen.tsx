@@ -86,6 +86,8 @@ export default function HomeScreen({ navigation, route }: Props) {
               renderItem={renderOffer}
               role="group"
               accessibilityLabel={strings('lang.Offer')}
+              // Reachable by keyboard, so the arrow keys can page through the offers.
+              focusable
               testID="offers"
             />
             <FlatList

@@ -15,7 +15,7 @@ import {
 import { asNumber } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Text } from '../../core/ui/Text';
-import { colors, radius } from '../../core/ui/theme';
+import { colors, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
@@ -127,9 +127,11 @@ export default function AddAddressLocation({ route }: Props) {
         icon="compass"
         label={strings('lang.Location')}
         onPress={get_OLD}
-        box={40}
+        // A 40 square drawn inside the finger-sized button, 20 from the top and 10 from the right.
+        box={TOUCH_MIN}
+        fill={{ color: colors.theme, size: 40 }}
         size={26}
-        style={[styles.compass, { top: 20 + insets.top }]}
+        style={[styles.compass, { top: 20 - COMPASS_SLOP + insets.top }]}
       />
       <View style={[styles.bottom, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
         <Pressable
@@ -147,12 +149,14 @@ export default function AddAddressLocation({ route }: Props) {
   );
 }
 
+const COMPASS_SLOP = (TOUCH_MIN - 40) / 2;
+
 // The pin and the compass sit at fixed window sides, whatever the layout direction.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.grey },
   pin: { position: 'absolute', width: 60, height: 60 },
   fill: { width: '100%', height: '100%' },
-  compass: { position: 'absolute', right: 10, borderRadius: radius.md, backgroundColor: colors.theme },
+  compass: { position: 'absolute', right: 10 - COMPASS_SLOP },
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
     height: 50,

@@ -45,6 +45,8 @@ export default function OrderConfirm({ route }: Props) {
         source={illustration}
         style={{ width: width / 2, height: height / 2 }}
         contentFit="contain"
+        // Decorative: an empty text alternative.
+        accessibilityLabel=""
         accessible={false}
       />
       <Text preset="display" color={colors.white} style={styles.congratulations} accessibilityRole="header">

@@ -66,7 +66,7 @@ function PaymentButton({ model, type, label, icon }: PaymentButtonProps) {
       onPress={() => model.selectPayment(type)}
       style={[styles.payment, chosen ? styles.paymentChosen : styles.paymentOther]}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
     >
       <Ionicons name={icon} size={26} color={tint} />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readOrder, type OrderRecord } from '../../api/orders';
 import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
+import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { createdParts, isListed, orderState } from './orderFormat';
 import { StateBadge } from './StateBadge';
@@ -52,16 +52,21 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
             {date}
           </Text>
         </View>
+        {/* The pill is drawn 40 high inside a finger-sized target. */}
         <Pressable
           onPress={() => onOpen(record)}
-          hitSlop={{ top: 2, bottom: 2 }}
-          style={[styles.statusButton, { backgroundColor: color }]}
+          style={styles.statusTarget}
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Order_Details') + ' ' + order.number}
         >
-          <Text preset="strong" color={onColor}>
-            {strings('lang.Order_Details')}
-          </Text>
+          <View
+            style={[styles.statusButton, { backgroundColor: color }]}
+            testID={'details-fill-' + order.number}
+          >
+            <Text preset="strong" color={onColor}>
+              {strings('lang.Order_Details')}
+            </Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -83,6 +88,7 @@ const styles = StyleSheet.create({
   endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
   when: { flexDirection: 'row', marginBottom: space.sm },
   whenText: { fontSize: 13, marginStart: 6 },
+  statusTarget: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   statusButton: {
     height: 40,
     minWidth: 120,

@@ -6,6 +6,7 @@ import { AlertHost, showAlert } from '../alert';
 import { Field } from '../Field';
 import { Header } from '../Header';
 import { IconButton } from '../IconButton';
+import { NoticeHost, showNotice } from '../notice';
 import { ToggleSwitch } from '../ToggleSwitch';
 import { colors, fieldColors } from '../theme';
 
@@ -102,5 +103,22 @@ describe('ToggleSwitch', () => {
     // Nothing inside it is a control of its own.
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(toggle).toHaveStyle({ minHeight: 44 });
+  });
+});
+
+describe('notice', () => {
+  it('is no focusable control, speaks only while shown, and a tap hides it', async () => {
+    await draw(<NoticeHost />);
+    // Before any notice the host draws an empty, hidden box.
+    expect(screen.UNSAFE_queryAllByProps({ 'aria-hidden': false })).toHaveLength(0);
+    act(() => showNotice('Please check internet connection'));
+    const box = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+    expect(box.props['aria-hidden']).toBe(false);
+    expect(box.props.focusable).toBeUndefined();
+    expect(box.props.onPress).toBeUndefined();
+    act(() => fireEvent(box, 'responderRelease'));
+    await act(async () => {});
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' })).toHaveLength(0);
+    expect(screen.UNSAFE_getByProps({ 'aria-hidden': true })).toBeTruthy();
   });
 });

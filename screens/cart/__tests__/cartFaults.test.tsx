@@ -5,7 +5,9 @@ import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
 import { applyLanguage } from '../../../i18n';
 import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
-import { FAULTS } from '../../../test/replyFaults';
+import { FAULTS, failOnRedBox } from '../../../test/replyFaults';
+
+failOnRedBox();
 
 const QUANTITIES = '[{"id":5,"quantity":2,"cart_icon":"#00d444"}]';
 const CART = {

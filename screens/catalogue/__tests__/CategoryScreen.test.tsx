@@ -388,7 +388,7 @@ describe('CategoryScreen', () => {
       }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Product 2, 10.00 EGP, Out of stock' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cart (2)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cart, 2' })).toBeTruthy();
   });
 
   it('the add button adds one, turns into the badge and refreshes the cart count', async () => {
@@ -414,7 +414,7 @@ describe('CategoryScreen', () => {
     ]);
     expect(screen.getByText('x1')).toBeTruthy();
     expect(screen.queryAllByTestId('add-one')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Cart (3)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cart, 3' })).toBeTruthy();
   });
 
   it('the add button asks a guest to log in and sends nothing', async () => {

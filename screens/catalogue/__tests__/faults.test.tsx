@@ -5,19 +5,9 @@ import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
 import { applyLanguage } from '../../../i18n';
 import { renderApp, settle, type Answer } from '../../../test/harness';
+import { FAULTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
 
-const FAULTS: [string, Answer][] = [
-  ['no connection', 'fail'],
-  ['no reply in time', 'hang'],
-  ['an HTML page', { text: '<!doctype html><title>502</title>', status: 502 }],
-  ['a 500 with JSON', { json: { message: 'Server Error' }, status: 500 }],
-  ['a dead token', { json: { message: 'Unauthenticated.' }, status: 401 }],
-  ['a validation refusal', { json: { message: 'invalid', errors: { id: ['bad'] } }, status: 422 }],
-  ['an empty object', { json: {} }],
-  ['members of the wrong type', { json: { data: 'x', products: {}, subcategory: [], cart: 7 } }],
-  ['a list', { json: [] }],
-  ['null', { json: null }],
-];
+failOnRedBox();
 
 /** Replies that are JSON: the add-to-cart request takes any of them as success. */
 const isJson = (answer: Answer) => typeof answer === 'object' && 'json' in answer;
@@ -65,7 +55,9 @@ describe('catalogue screens against bad replies', () => {
       },
     );
     await waitOut();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    // A `data` record, even an empty one, is an answer: the overlay goes and the grid stays empty.
+    const answered = recordOf({ json: recordOf(answer)?.data }) !== undefined;
+    expect(screen.queryByTestId('loading') === null).toBe(answered);
     expect(screen.queryByTestId('order-rating')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await settle();

@@ -95,7 +95,9 @@ describe('orders list', () => {
     await openOrders({ json: { data: states.map(([id, status]) => order({ id, status })) } });
     await settle();
     for (const [id, , text, color] of states) {
-      expect(detailsButton(id)).toHaveStyle({ backgroundColor: color });
+      expect(within(detailsButton(id)).getByTestId('details-fill-' + id)).toHaveStyle({
+        backgroundColor: color,
+      });
       const state = screen.getByTestId('state-' + id);
       expect(state).toHaveStyle({ backgroundColor: color });
       expect(within(state).getByText(text)).toBeTruthy();

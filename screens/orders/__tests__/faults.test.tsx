@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { applyLanguage } from '../../../i18n';
 import { renderApp, settle } from '../../../test/harness';
-import { FAULTS } from '../../../test/replyFaults';
+import { FAULTS, failOnRedBox } from '../../../test/replyFaults';
+
+failOnRedBox();
 
 // A reply that never comes takes the no-connection path (the request layer's table shows it).
 const SCREEN_FAULTS = FAULTS.filter(([, answer]) => answer !== 'hang');

@@ -1,0 +1,80 @@
+// Every bad reply on the side menu's profile request and on the home request sent during the splash.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { config } from '../../core/config';
+import { applyLanguage, strings } from '../../i18n';
+import { renderApp, settle, storeContents } from '../../test/harness';
+import { FAULTS, failOnRedBox, recordOf } from '../../test/replyFaults';
+import { NavigationService } from '../navigation/NavigationService';
+
+const hidden = { includeHiddenElements: true };
+
+const saved = Number(config.requestTimeoutMs);
+beforeAll(() => {
+  applyLanguage('en');
+  config.requestTimeoutMs = 40;
+});
+afterAll(() => {
+  applyLanguage('ar');
+  config.requestTimeoutMs = saved;
+});
+afterEach(() => jest.useRealTimers());
+failOnRedBox();
+
+describe.each(FAULTS)('%s', (_, answer) => {
+  it('on the side menu: the default avatar without a name, the token kept, the entries working', async () => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'S-1', lan: 'en' },
+        net: {
+          'POST /api/v1/user-data': answer,
+          'GET /api/v1/home': 'hang',
+          'GET /api/v1/track-order': 'hang',
+        },
+      },
+    );
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await settle();
+    expect(screen.getByTestId('menu-default-avatar', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('menu-picture', hidden)).toBeNull();
+    expect((await storeContents()).token).toBe('S-1');
+    fireEvent.press(screen.getByRole('button', { name: strings('lang.Settings'), ...hidden }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'Settings',
+      params: { token: 'S-1', back: 'HomeScreen' },
+    });
+  });
+
+  it('on the home request sent during the splash: home keeps its overlay (or shows an empty grid) and a usable header', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { net } = await renderApp(
+      { root: 'Splash1' },
+      {
+        store: { lan: 'en', stat: '1' },
+        net: {
+          'GET /api/v1/home': answer,
+          'GET /api/v1/track-order': answer,
+          'POST /api/v1/user-data': answer,
+        },
+      },
+    );
+    // Past the splash, and past the time-out of a request sent after it.
+    for (const ms of [100, 800, 100]) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    }
+    jest.useRealTimers();
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    expect(net.sent('GET /api/v1/home').length).toBeLessThanOrEqual(2);
+    // A `data` record, even an empty one, is an answered home: an empty grid instead of the overlay.
+    const answered = recordOf({ json: recordOf(answer)?.data }) !== undefined;
+    expect(screen.queryByTestId('loading') === null).toBe(answered);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('Search');
+  });
+});
