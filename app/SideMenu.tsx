@@ -1,146 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getUserData } from '../api/profile';
-import { ignore } from '../core/backend';
-import { LocalStore } from '../core/LocalStore';
-import { IconButton, type IconName } from '../core/ui/IconButton';
-import { showNotice } from '../core/ui/notice';
+import { IconButton } from '../core/ui/IconButton';
 import { Picture } from '../core/ui/Picture';
 import { Text } from '../core/ui/Text';
 import { colors, space } from '../core/ui/theme';
 import { strings } from '../i18n';
-import { fixed } from '../i18n/fixed';
-import { NavigationService } from './navigation/NavigationService';
-import type { RootStackParamList } from './navigation/routes';
-
-type State = {
-  name: string;
-  image: string;
-  token: string | null;
-  lan: string | null;
-  notification_userId: string | null;
-};
-
-type Gated = 'EditProfile' | 'Settings' | 'ContactUsScreen';
+import { useSideMenu, type MenuEntry, type MenuState } from './useSideMenu';
 
 /** The text before the first blank. */
 export function firstWord(name: string): string {
   return name.split(' ')[0];
 }
 
-const given = (value: string | null) => value ?? undefined;
-
 /** The drawer's content: who is signed in, the five entries, login and logout. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
-  // Drawer content sits inside the root stack's `DrawerNavigator` route.
-  const route = useRoute<RouteProp<RootStackParamList, 'DrawerNavigator'>>();
-  const handedToken = route.params?.token;
-  const drawerStatus = useDrawerStatus();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<State>({
-    name: '',
-    image: '',
-    token: '',
-    lan: '',
-    notification_userId: '',
-  });
-  const update = (patch: Partial<State>) => setState((s) => ({ ...s, ...patch }));
-
-  const get_User = (token: string | null) => {
-    getUserData(token)
-      .then(({ name, image }) => setState((s) => ({ ...s, name: name ?? s.name, image: image ?? s.image })))
-      .catch(ignore);
-  };
-
-  // Once per drawer: the store applies these in the order issued, so the last reads see the token write.
-  useEffect(() => {
-    LocalStore.set('onboard', '200');
-    if (handedToken) {
-      LocalStore.set('token', handedToken);
-      get_User(handedToken);
-    } else {
-      LocalStore.get('token').then(get_User);
-    }
-    LocalStore.get('notification_userId').then((notification_userId) => update({ notification_userId }));
-    LocalStore.get('token').then((token) => update({ token }));
-    LocalStore.get('lan').then((lan) => update({ lan }));
-    // The drawer's parameters change only by a replace, which builds a new menu.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Each later opening reads picture and name again, so an edited profile shows at once.
-  const wasOpen = useRef(drawerStatus === 'open');
-  useEffect(() => {
-    const opened = drawerStatus === 'open' && !wasOpen.current;
-    wasOpen.current = drawerStatus === 'open';
-    if (opened && state.token) get_User(state.token);
-    // Only the opening matters, not a token read while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [drawerStatus]);
-
-  const signedIn = !!state.token;
-
-  const checkLogin = (name: Gated) => {
-    if (signedIn) {
-      NavigationService.navigate(name, {
-        back: 'HomeScreen',
-        token: given(state.token),
-        lan: given(state.lan),
-      });
-      return;
-    }
-    showNotice(fixed.loginFirst);
-    NavigationService.navigate('LoginScreen');
-  };
-
-  const logout = () => {
-    if (!signedIn) {
-      NavigationService.navigate('LoginScreen');
-      return;
-    }
-    LocalStore.clear();
-    NavigationService.replace('LoginScreen', {
-      notification_userId: given(state.notification_userId),
-      lan: given(state.lan),
-    });
-  };
-
-  const entries: { icon: IconName; label: string; onPress: () => void }[] = [
-    { icon: 'person', label: strings('lang.Profile'), onPress: () => checkLogin('EditProfile') },
-    {
-      icon: 'pricetag',
-      label: strings('lang.Orders'),
-      onPress: () =>
-        NavigationService.navigate('OrdersScreen', {
-          back: 'HomeScreen',
-          token: given(state.token),
-          lan: given(state.lan),
-        }),
-    },
-    ...(signedIn
-      ? [
-          {
-            icon: 'heart' as const,
-            label: strings('lang.Favourite'),
-            onPress: () =>
-              NavigationService.navigate('FavouritesScreen', {
-                back: 'HomeScreen',
-                token: given(state.token),
-                lan: given(state.lan),
-              }),
-          },
-        ]
-      : []),
-    { icon: 'settings', label: strings('lang.Settings'), onPress: () => checkLogin('Settings') },
-    { icon: 'help-circle', label: strings('lang.Contact'), onPress: () => checkLogin('ContactUsScreen') },
-    { icon: 'chevron-back', label: strings(signedIn ? 'lang.Logout' : 'lang.Login'), onPress: logout },
-  ];
+  const { state, entries } = useSideMenu();
 
   return (
     <View style={[styles.menu, { paddingTop: insets.top }]}>
@@ -156,18 +35,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         {logo(state)}
         <View style={styles.entries}>
           {entries.map((entry) => (
-            <Pressable
-              key={entry.icon}
-              onPress={entry.onPress}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-            >
-              <Ionicons name={entry.icon} size={25} color={colors.white} />
-              <Text preset="button" color={colors.white} style={styles.entryText}>
-                {entry.label}
-              </Text>
-            </Pressable>
+            <EntryRow key={entry.icon} entry={entry} />
           ))}
         </View>
       </ScrollView>
@@ -175,8 +43,25 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   );
 }
 
+/** One entry of the menu: its icon and its name, in white on the theme colour. */
+function EntryRow({ entry }: { entry: MenuEntry }) {
+  return (
+    <Pressable
+      onPress={entry.onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+    >
+      <Ionicons name={entry.icon} size={25} color={colors.white} />
+      <Text preset="button" color={colors.white} style={styles.entryText}>
+        {entry.label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The picture block: the shopper's picture, the default avatar, or the guest picture with the brand. */
-function logo(state: State) {
+function logo(state: MenuState) {
   if (!state.token) {
     return (
       <View style={styles.logo}>

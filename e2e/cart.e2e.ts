@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { deviceStore, navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
 type Rec = Record<string, unknown>;
@@ -117,8 +117,7 @@ describe('the cart', () => {
       await shot(page, 'cart-checkout-map-en');
       await page.getByRole('button', { name: 'Select' }).click();
 
-      await page.getByRole('button', { name: 'City' }).click();
-      await page.getByRole('menuitem', { name: 'Alexandria' }).click();
+      await pick(page, page.getByRole('button', { name: 'City' }), 'Alexandria');
       await page.getByPlaceholder('Street').fill('Nile');
       await page.getByPlaceholder('Building').fill('12');
       await page.getByPlaceholder('Floor').fill('2');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, MENU, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { deviceStore, MENU, navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
 
 // Somewhere in Alexandria, where the browser says the shopper stands.
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
@@ -66,9 +66,7 @@ describe('checkout with a delivery address', () => {
       await page.getByRole('button', { name: 'Select' }).click();
 
       await page.getByRole('button', { name: 'Submit' }).waitFor();
-      await page.getByRole('button', { name: 'City' }).click();
-      await page.getByRole('menuitem', { name: 'Alexandria' }).click();
-      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await pick(page, page.getByRole('button', { name: 'City' }), 'Alexandria');
       // The first area is taken as chosen as soon as the list arrives.
       const alexandria = await app.api('/api/v1/cities/3/areas');
       const area = (alexandria.data as Rec[])[0].name as string;

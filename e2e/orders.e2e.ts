@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;
@@ -107,6 +107,31 @@ describe('orders and favourites', () => {
       });
       await page.close();
       await other.close();
+    });
+
+    it(`a pull on the orders list shows the state the store moved the order to (${lan})`, async () => {
+      const { token, order } = await shopperWithOrder(lan);
+      const page = await app.newPage({ lan, store: { token } });
+      page.setDefaultTimeout(15_000);
+      let asked = 0;
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/orders') asked++;
+      });
+      await onPage(page, `pull-orders-${lan}`, async () => {
+        await button(page, t.a11y_Menu).click();
+        await button(page, t.Orders).click();
+        const state = page.getByTestId('state-' + order.id).filter({ visible: true });
+        await state.getByText(t.Wait, { exact: true }).waitFor();
+        await page.waitForTimeout(1200); // the drawer slides away
+        const before = asked;
+        await app.advance(order.id);
+        const list = page.getByTestId('orders-list').filter({ visible: true });
+        await pullDown(page, list);
+        await state.getByText(t.confirm, { exact: true }).waitFor();
+        assert.equal(asked, before + 1);
+        await shot(page, `orders-${lan}-pulled`);
+      });
+      await page.close();
     });
 
     it(`orders a delivered order again and follows its stages (${lan})`, async () => {

@@ -3,6 +3,7 @@
 // write it back at their fixed points. The server's cart never feeds this list.
 
 import { LocalStore } from '../LocalStore';
+import { colors } from '../ui/theme';
 import { asNumber, asRecords } from '../reply';
 
 /** Product id as a reply gave it; our own writes are always numbers. */
@@ -13,8 +14,8 @@ export type QuantityItem = { id: ProductId; quantity: number; cart_icon: string 
 
 export type QuantityItems = QuantityItem[];
 
-/** Written into every new record; nothing reads it, but it is part of the stored form. */
-export const CART_ICON = '#00d444';
+/** Written into every new record ("#00d444"); nothing reads it, but it is part of the stored form. */
+export const CART_ICON: string = colors.badge;
 
 const KEY = 'quantityItems' as const;
 

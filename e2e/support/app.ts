@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/main';
@@ -216,4 +216,32 @@ export function productNamed(name: string): RegExp {
 /** The header's cart button, with or without the item count after it. */
 export function cartNamed(label: string): RegExp {
   return new RegExp('^' + label + '(, \\d+)?$');
+}
+
+/** A finger pulling down from near the top of what `target` shows, as a shopper refreshes a list. */
+export async function pullDown(page: Page, target: Locator, distance = 300): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull: the list is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y + (distance * step) / 10 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+/**
+ * Picks an entry of a drop-down field. Its menu fades out and then gives the focus back to the field's button,
+ * scrolling the form to it: wait for that, so the next tap or typing lands where it aims.
+ */
+export async function pick(page: Page, field: Locator, entry: string): Promise<void> {
+  await field.click();
+  await page.getByRole('menuitem', { name: entry }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  const button = await field.elementHandle();
+  await page.waitForFunction((el) => document.activeElement === el, button);
+  await button?.dispose();
 }

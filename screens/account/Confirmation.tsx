@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { activateAccount } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -8,14 +8,13 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { LocalStore } from '../../core/LocalStore';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
-import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { Text } from '../../core/ui/Text';
-import { colors, fieldColors } from '../../core/ui/theme';
+import { fieldColors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
-import { pageStyle } from './pageStyle';
+import { RecoveryPage } from './AccountPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Confirmation'>;
 
@@ -63,30 +62,24 @@ export default function Confirmation({ route }: Props) {
   };
 
   return (
-    <View style={pageStyle.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
-      <Header
-        title={strings('lang.Confirmation_Code')}
-        lan={lan}
-        onBack={() => NavigationService.navigate('LoginScreen')}
+    <RecoveryPage
+      title={strings('lang.Confirmation_Code')}
+      lan={lan}
+      onBack={() => NavigationService.navigate('LoginScreen')}
+    >
+      <Text preset="body" style={styles.sent}>
+        {strings('lang.We_Send')}
+      </Text>
+      <Field
+        label={strings('lang.Confirmation_Code')}
+        value={state.code}
+        onChangeText={(code) => setState({ code, back_color_code: NORMAL })}
+        background={state.back_color_code}
+        keyboardType="numeric"
+        testID="code-field"
       />
-      <ScrollView contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
-        <View style={pageStyle.form}>
-          <Text preset="body" style={styles.sent}>
-            {strings('lang.We_Send')}
-          </Text>
-          <Field
-            label={strings('lang.Confirmation_Code')}
-            value={state.code}
-            onChangeText={(code) => setState({ code, back_color_code: NORMAL })}
-            background={state.back_color_code}
-            keyboardType="numeric"
-            testID="code-field"
-          />
-          <MainButton label={strings('lang.Send')} onPress={submit} />
-        </View>
-      </ScrollView>
-    </View>
+      <MainButton label={strings('lang.Send')} onPress={submit} />
+    </RecoveryPage>
   );
 }
 

@@ -2,8 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { login } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -17,6 +16,7 @@ import { Text } from '../../core/ui/Text';
 import { colors, fieldColors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
+import { ThemeStatusBar } from './AccountPage';
 import { loginIdentity } from './accountRules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
@@ -49,7 +49,6 @@ export default function LoginScreen({ route }: Props) {
   const [state, setState] = useState<State>(initial);
   const update = (patch: Partial<State>) => setState((s) => ({ ...s, ...patch }));
   const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   // Puts back what a logout handed over, then holds what the store has.
   const restore = () => {
@@ -109,9 +108,8 @@ export default function LoginScreen({ route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       {/* Drawn edge to edge: the theme colour lies under the status bar. */}
-      <View style={[styles.statusBar, { height: insets.top }]} testID="status-bar" />
+      <ThemeStatusBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../../assets/images/logo.png')}
@@ -173,7 +171,6 @@ export default function LoginScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  statusBar: { backgroundColor: colors.theme },
   body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: 10, justifyContent: 'center' },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: space.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },

@@ -1,6 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
 
 import { forgetPassword, socialLogin } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -8,7 +7,6 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
 import { LocalStore } from '../../core/LocalStore';
 import { Field } from '../../core/ui/Field';
-import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { Text } from '../../core/ui/Text';
@@ -16,6 +14,7 @@ import { colors, fieldColors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { withPrefix } from './accountRules';
+import { RecoveryPage } from './AccountPage';
 import { pageStyle } from './pageStyle';
 
 // Registered in both navigators: it reads only its route.
@@ -63,29 +62,23 @@ export default function PhoneNumber({ route }: Props) {
   };
 
   return (
-    <View style={pageStyle.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
-      <Header
-        title={strings('lang.Phone')}
-        lan={lan}
-        onBack={() => NavigationService.navigate('LoginScreen')}
+    <RecoveryPage
+      title={strings('lang.Phone')}
+      lan={lan}
+      onBack={() => NavigationService.navigate('LoginScreen')}
+    >
+      <Text preset="display" color={colors.theme} style={pageStyle.heading}>
+        {strings('lang.Tell_Phone')}
+      </Text>
+      <Field
+        label={strings('lang.Phone')}
+        value={state.phone}
+        onChangeText={(phone) => setState({ phone, back_color_phone: NORMAL })}
+        background={state.back_color_phone}
+        keyboardType="numeric"
+        testID="phone-field"
       />
-      <ScrollView contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
-        <View style={pageStyle.form}>
-          <Text preset="display" color={colors.theme} style={pageStyle.heading}>
-            {strings('lang.Tell_Phone')}
-          </Text>
-          <Field
-            label={strings('lang.Phone')}
-            value={state.phone}
-            onChangeText={(phone) => setState({ phone, back_color_phone: NORMAL })}
-            background={state.back_color_phone}
-            keyboardType="numeric"
-            testID="phone-field"
-          />
-          <MainButton label={strings('lang.Send_Confirmation')} onPress={submit} />
-        </View>
-      </ScrollView>
-    </View>
+      <MainButton label={strings('lang.Send_Confirmation')} onPress={submit} />
+    </RecoveryPage>
   );
 }

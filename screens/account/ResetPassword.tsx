@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
 
 import { resetPassword } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -8,13 +7,12 @@ import type { RootStackParamList } from '../../app/navigation/routes';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
-import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors, fieldColors } from '../../core/ui/theme';
+import { fieldColors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
-import { pageStyle } from './pageStyle';
+import { RecoveryPage } from './AccountPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -69,36 +67,30 @@ export default function ResetPassword({ route }: Props) {
   };
 
   return (
-    <View style={pageStyle.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
-      <Header
-        title={strings('lang.Reset_Password')}
-        lan={params?.lan}
-        onBack={() => NavigationService.navigate('PhoneNumber')}
+    <RecoveryPage
+      title={strings('lang.Reset_Password')}
+      lan={params?.lan}
+      onBack={() => NavigationService.navigate('PhoneNumber')}
+    >
+      <Field
+        label={strings('lang.New_Password')}
+        value={state.password}
+        onChangeText={(password) => type({ password })}
+        placeholder={HIDDEN}
+        background={state.back_color_password}
+        secure
+        testID="new-password"
       />
-      <ScrollView contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
-        <View style={pageStyle.form}>
-          <Field
-            label={strings('lang.New_Password')}
-            value={state.password}
-            onChangeText={(password) => type({ password })}
-            placeholder={HIDDEN}
-            background={state.back_color_password}
-            secure
-            testID="new-password"
-          />
-          <Field
-            label={strings('lang.ReType_Password')}
-            value={state.re_password}
-            onChangeText={(re_password) => type({ re_password })}
-            placeholder={HIDDEN}
-            background={state.back_color_re_password}
-            secure
-            testID="retype-password"
-          />
-          <MainButton label={strings('lang.Submit')} onPress={submit} />
-        </View>
-      </ScrollView>
-    </View>
+      <Field
+        label={strings('lang.ReType_Password')}
+        value={state.re_password}
+        onChangeText={(re_password) => type({ re_password })}
+        placeholder={HIDDEN}
+        background={state.back_color_re_password}
+        secure
+        testID="retype-password"
+      />
+      <MainButton label={strings('lang.Submit')} onPress={submit} />
+    </RecoveryPage>
   );
 }

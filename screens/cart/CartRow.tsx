@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProductId } from '../../core/cart/quantityItems';
-import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
+import { StepButton } from '../../core/ui/StepButton';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -45,19 +45,13 @@ export const CartRow = memo(function CartRow({ row, busy, onAdd, onRemove }: Pro
       <View style={styles.controls}>
         {busy || id === undefined ? null : (
           <>
-            <IconButton
-              icon="add-circle"
-              size={32}
-              box={44}
-              color={colors.theme}
+            <StepButton
+              step="more"
               label={strings('lang.a11y_Add_one') + ' ' + row.name}
               onPress={() => onAdd(id)}
             />
-            <IconButton
-              icon="remove-circle"
-              size={32}
-              box={44}
-              color={colors.theme}
+            <StepButton
+              step="less"
               label={strings('lang.a11y_Remove_one') + ' ' + row.name}
               onPress={() => onRemove(id)}
             />

@@ -1,12 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DrawerParamList } from '../../app/navigation/routes';
 import type { CartLine } from '../../api/cart';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -38,12 +39,13 @@ export default function CartScreen(props: CartScreenProps) {
     [busyId, incrementCart, deleteFromCart],
   );
 
-  const refresher = <RefreshControl refreshing={state.refreshing} onRefresh={cart.refresh} />;
+  const refresher = <PullToRefresh refreshing={state.refreshing} onRefresh={cart.refresh} />;
 
   const body = () => {
     if (state.cartitems && state.cartitems.length === 0) {
       return (
         <FlatList
+          testID="cart-list"
           data={[]}
           renderItem={null}
           refreshControl={refresher}
@@ -71,6 +73,7 @@ export default function CartScreen(props: CartScreenProps) {
     return (
       <>
         <FlatList
+          testID="cart-list"
           style={styles.list}
           data={state.cartitems ?? []}
           keyExtractor={(item, i) => String(item.modelId ?? '') + ':' + i}

@@ -1,16 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Subcategory } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { TabStrip, tabDirection, tabLabel } from '../../core/ui/TabStrip';
 import { Text } from '../../core/ui/Text';
-import { colors, space, TOUCH_MIN, type } from '../../core/ui/theme';
-import { isRTL, strings } from '../../i18n';
+import { colors, space } from '../../core/ui/theme';
+import { strings } from '../../i18n';
 import { revealTab } from './revealTab';
 import { SubcategoryPage } from './SubcategoryPage';
 import { useCategoryPages } from './useCategoryPages';
@@ -34,7 +35,7 @@ export default function CategoryScreen({ route }: Props) {
     [state.subcategory],
   );
 
-  const direction = isRTL() ? 'rtl' : 'ltr';
+  const direction = tabDirection();
   const index = Math.min(page.index, tabs.length - 1);
   const shownTab = tabs[index]?.testID;
   useEffect(() => {
@@ -95,17 +96,10 @@ export default function CategoryScreen({ route }: Props) {
             direction={direction}
             lazy
             renderTabBar={(props) => (
-              <TabBar
+              <TabStrip
                 {...props}
-                direction={direction}
-                scrollEnabled
-                activeColor={colors.theme}
-                inactiveColor={colors.greyText}
-                indicatorStyle={styles.noIndicator}
-                style={styles.tabBar}
-                tabStyle={styles.tab}
                 options={Object.fromEntries(
-                  tabs.map((t) => [t.key, { labelStyle: styles.tabLabel, accessibilityLabel: t.title }]),
+                  tabs.map((t) => [t.key, { labelStyle: tabLabel, accessibilityLabel: t.title }]),
                 )}
               />
             )}
@@ -124,14 +118,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },
-  tabBar: {
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.theme,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  tab: { width: 'auto', minWidth: 90, minHeight: TOUCH_MIN, paddingHorizontal: 14 },
-  tabLabel: { ...type.strong, textTransform: 'none' },
-  noIndicator: { height: 0, backgroundColor: colors.transparent },
 });

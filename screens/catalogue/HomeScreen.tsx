@@ -2,7 +2,6 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -15,6 +14,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -97,13 +97,7 @@ export default function HomeScreen({ navigation, route }: Props) {
               contentContainerStyle={styles.grid}
               columnWrapperStyle={styles.gridRow}
               renderItem={renderTile}
-              refreshControl={
-                <RefreshControl
-                  refreshing={home.refreshing}
-                  onRefresh={home.refresh}
-                  colors={[colors.theme]}
-                />
-              }
+              refreshControl={<PullToRefresh refreshing={home.refreshing} onRefresh={home.refresh} />}
               ListHeaderComponent={
                 home.showRating ? (
                   <OrderRatingPrompt

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ProductSummary } from '../../api/catalogue';
 import { IconButton } from '../../core/ui/IconButton';
 import { ProductTile } from '../../core/ui/ProductTile';
+import { StepButton } from '../../core/ui/StepButton';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -23,13 +24,7 @@ export function QuantityControls({
 }) {
   return (
     <View style={styles.quantityRow}>
-      <IconButton
-        icon="add"
-        size={28}
-        onPress={onMore}
-        style={styles.step}
-        label={strings('lang.Increase_quantity')}
-      />
+      <StepButton step="more" filled onPress={onMore} label={strings('lang.Increase_quantity')} />
       <TextInput
         value={quantity}
         onChangeText={onChange}
@@ -38,13 +33,7 @@ export function QuantityControls({
         accessibilityLabel={strings('lang.Select_Quantity')}
         testID="quantity"
       />
-      <IconButton
-        icon="remove"
-        size={28}
-        onPress={onLess}
-        style={styles.step}
-        label={strings('lang.Decrease_quantity')}
-      />
+      <StepButton step="less" filled onPress={onLess} label={strings('lang.Decrease_quantity')} />
     </View>
   );
 }
@@ -126,7 +115,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  step: { borderRadius: radius.round, backgroundColor: colors.theme },
   quantity: {
     width: 96,
     height: 52,

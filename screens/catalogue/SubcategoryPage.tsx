@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -12,6 +11,7 @@ import {
 import type { ProductSummary } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
 import { ProductTile, TILE_HEIGHT } from '../../core/ui/ProductTile';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -83,9 +83,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.theme]} />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.theme]} />}
       ListEmptyComponent={
         <View style={styles.empty}>
           <Text preset="body" style={styles.emptyText}>

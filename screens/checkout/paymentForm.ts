@@ -31,19 +31,24 @@ export type PaymentState = {
 
 const NO_AREAS: Entry[] = [];
 
-/** The typed fields, empty: how a visit after a placed order starts. */
-export const typedFieldsEmpty = {
-  city_id: '0',
-  areas: NO_AREAS,
+/** The address fields a saved-address order empties. */
+export const addressFieldsEmpty = {
   additional_address: '',
   street: '',
   building: '',
   role: '',
   apartment: '',
   additional_derications: '',
+  special: '',
+} satisfies Partial<PaymentState>;
+
+/** The typed fields, empty: how a visit after a placed order starts. */
+export const typedFieldsEmpty = {
+  ...addressFieldsEmpty,
+  city_id: '0',
+  areas: NO_AREAS,
   mobile_number: '',
   additional_mobile_number: '',
-  special: '',
 } satisfies Partial<PaymentState>;
 
 /** The longest text the store takes for each field. */
@@ -80,17 +85,6 @@ export type TextField =
   | 'special'
   | 'additional_derications'
   | 'additional_address';
-
-/** The address fields a saved-address order empties. */
-export const addressFieldsEmpty = {
-  additional_address: '',
-  street: '',
-  building: '',
-  role: '',
-  apartment: '',
-  additional_derications: '',
-  special: '',
-} satisfies Partial<PaymentState>;
 
 /** The first new-address check that fails, in order, or undefined when all pass. */
 export function newAddressProblem(s: PaymentState): string | undefined {

@@ -5,6 +5,7 @@ import type { ProductSummary } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -35,8 +36,7 @@ export default function FavouritesScreen({ route }: Props) {
           data={state.favourites}
           keyExtractor={keyOf}
           renderItem={({ item }) => <FavouriteRow favourite={item} onOpen={openProduct} onUnlike={unlike} />}
-          refreshing={state.refreshing}
-          onRefresh={refresh}
+          refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
           contentContainerStyle={state.favourites.length ? undefined : styles.empty}
           ListEmptyComponent={
             isLoading ? null : (

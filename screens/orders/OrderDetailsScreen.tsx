@@ -6,6 +6,7 @@ import type { OrderLine } from '../../api/orders';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header } from '../../core/ui/Header';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -91,8 +92,7 @@ export default function OrderDetailsScreen({ route }: Props) {
         data={order.lines}
         keyExtractor={(_, i) => String(i)}
         renderItem={renderLine}
-        refreshing={state.refreshing}
-        onRefresh={refresh}
+        refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
           <>
             <OrderSummary order={order} />
@@ -105,22 +105,8 @@ export default function OrderDetailsScreen({ route }: Props) {
         }
       />
       <View style={styles.totals}>
-        <View style={styles.totalLine}>
-          <Text preset="text" color={colors.black}>
-            {strings('lang.Sub_total') + ' :'}
-          </Text>
-          <Text preset="label" color={colors.black}>
-            {order.subTotal + ' ' + EGP}
-          </Text>
-        </View>
-        <View style={styles.totalLine}>
-          <Text preset="text" color={colors.black}>
-            {strings('lang.Delivery_Service') + ' :'}
-          </Text>
-          <Text preset="label" color={colors.black}>
-            {order.deliveryService + ' ' + EGP}
-          </Text>
-        </View>
+        <TotalLine label={strings('lang.Sub_total')} amount={order.subTotal + ' ' + EGP} />
+        <TotalLine label={strings('lang.Delivery_Service')} amount={order.deliveryService + ' ' + EGP} />
       </View>
       <View style={styles.payLine}>
         <Text preset="heading" color={colors.black}>
@@ -138,6 +124,20 @@ export default function OrderDetailsScreen({ route }: Props) {
         onNo={() => setModalDelete(false)}
         animation="slide"
       />
+    </View>
+  );
+}
+
+/** One line of the grey totals band: its name, then the amount at the far end. */
+function TotalLine({ label, amount }: { label: string; amount: string }) {
+  return (
+    <View style={styles.totalLine}>
+      <Text preset="text" color={colors.black}>
+        {label + ' :'}
+      </Text>
+      <Text preset="label" color={colors.black}>
+        {amount}
+      </Text>
     </View>
   );
 }

@@ -1,16 +1,18 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { OrderRecord } from '../../api/orders';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { asText } from '../../core/reply';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { TabStrip, tabDirection } from '../../core/ui/TabStrip';
 import { Text } from '../../core/ui/Text';
 import { colors } from '../../core/ui/theme';
-import { isRTL, strings } from '../../i18n';
+import { strings } from '../../i18n';
 import { OrderRow } from './OrderRow';
 import { useOrders } from './useOrders';
 
@@ -39,24 +41,7 @@ export default function OrdersScreen({ route }: Props) {
       data={state.dataSource ?? []}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      refreshing={state.refreshing}
-      onRefresh={refresh}
-    />
-  );
-
-  // react-native-web needs the direction told; on a device it follows the layout.
-  const direction = Platform.OS === 'web' ? (isRTL() ? 'rtl' : 'ltr') : undefined;
-
-  const renderTabBar = (props: TabBarProps<Tab>) => (
-    <TabBar
-      {...props}
-      scrollEnabled
-      direction={direction}
-      activeColor={colors.theme}
-      inactiveColor={colors.greyText}
-      style={styles.tabBar}
-      tabStyle={styles.tab}
-      indicatorStyle={styles.noIndicator}
+      refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
     />
   );
 
@@ -74,8 +59,7 @@ export default function OrdersScreen({ route }: Props) {
               {strings('lang.No_Orders')}
             </Text>
           }
-          refreshing={state.refreshing}
-          onRefresh={refresh}
+          refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
         />
       );
     }
@@ -84,9 +68,9 @@ export default function OrdersScreen({ route }: Props) {
         navigationState={{ index: tabIndex, routes: [{ key: 'recent', title: strings('lang.Recent') }] }}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
-        renderTabBar={renderTabBar}
+        renderTabBar={(props) => <TabStrip {...props} />}
         initialLayout={{ width: layout.width }}
-        direction={direction}
+        direction={tabDirection()}
       />
     );
   };
@@ -110,13 +94,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 17 },
-  tabBar: {
-    backgroundColor: colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.theme,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  tab: { width: 'auto', minWidth: 100, minHeight: 44 },
-  noIndicator: { height: 0, backgroundColor: colors.transparent },
 });

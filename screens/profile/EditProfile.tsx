@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { editUserData, getUserData } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -14,11 +14,11 @@ import { pickPicture } from '../../core/platform/picker';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
-import { IconButton } from '../../core/ui/IconButton';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors, radius } from '../../core/ui/theme';
+import { PictureChooser } from '../../core/ui/PictureChooser';
+import { colors } from '../../core/ui/theme';
 import { strings, type LangKey } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { editProfileForm, profilePicture } from './profileData';
@@ -130,21 +130,14 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
   const renderData = () => (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <View style={styles.pictureBlock}>
-        <Pressable
-          onPress={chooseImage}
-          style={styles.circle}
-          accessibilityRole="button"
-          accessibilityLabel={strings('lang.a11y_Choose_picture')}
+        <PictureChooser
+          size={100}
+          ground={colors.pictureCircle}
+          onChoose={chooseImage}
+          corner={{ icon: 'create', box: 50, bottom: -10, end: -14, ring: 3 }}
         >
           {logo()}
-        </Pressable>
-        <IconButton
-          icon="create"
-          box={50}
-          label={strings('lang.a11y_Change_picture')}
-          onPress={chooseImage}
-          style={styles.pencil}
-        />
+        </PictureChooser>
       </View>
       {FIELDS.map(({ name, label, ...input }) => (
         <Field
@@ -173,23 +166,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingTop: 28, paddingBottom: 24 },
   pictureBlock: { width: 100, height: 100, alignSelf: 'center', marginBottom: 8 },
-  circle: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: colors.pictureCircle,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   picture: { width: 90, height: 90, borderRadius: 40 },
-  pencil: {
-    position: 'absolute',
-    bottom: -10,
-    end: -14,
-    borderRadius: radius.round,
-    backgroundColor: colors.theme,
-    borderWidth: 3,
-    borderColor: colors.white,
-  },
 });

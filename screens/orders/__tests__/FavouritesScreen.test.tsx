@@ -124,7 +124,7 @@ describe('favourites', () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
-    await act(async () => screen.getByTestId('favourites-list').props.onRefresh());
+    await act(async () => screen.getByTestId('favourites-list').props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('Product 5')).toBeTruthy();
   });

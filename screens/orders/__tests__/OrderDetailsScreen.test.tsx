@@ -234,7 +234,7 @@ describe('order details', () => {
       },
     );
     expect(screen.getByTestId('stage-1').props.accessibilityState).toEqual({ selected: true });
-    await act(async () => screen.getByTestId('order-lines').props.onRefresh());
+    await act(async () => screen.getByTestId('order-lines').props.refreshControl.props.onRefresh());
     await settle();
     expect(net.sent('GET /api/v1/orders')[0].headers['X-localization']).toBe('en');
     expect(screen.getByTestId('stage-3').props.accessibilityState).toEqual({ selected: true });

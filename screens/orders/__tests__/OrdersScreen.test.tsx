@@ -178,13 +178,13 @@ describe('orders list', () => {
     const { net } = await openOrders(() => replies.shift() ?? 'fail');
     await settle();
     expect(screen.getByText('Wait')).toBeTruthy();
-    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('Order on the way')).toBeTruthy();
-    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('Order on the way')).toBeTruthy();
-    expect(screen.getByTestId('orders-list').props.refreshing).toBe(false);
+    expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
     expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
   });
 
@@ -193,7 +193,7 @@ describe('orders list', () => {
     await openOrders(() => replies.shift() ?? 'fail');
     await settle();
     expect(screen.getByText('No Orders')).toBeTruthy();
-    await act(async () => screen.getByTestId('orders-list').props.onRefresh());
+    await act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
     await settle();
     expect(detailsButton(4)).toBeTruthy();
   });

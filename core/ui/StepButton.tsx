@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+
+import { IconButton } from './IconButton';
+import { colors, radius } from './theme';
+
+type Props = {
+  step: 'more' | 'less';
+  /** What the press does, in the shopper's language. */
+  label: string;
+  onPress: () => void;
+  /** A white sign on a theme-coloured disc; else the sign in a theme-coloured ring. */
+  filled?: boolean;
+};
+
+/** The plus or the minus beside a quantity. */
+export function StepButton({ step, label, onPress, filled }: Props) {
+  const more = step === 'more';
+  if (filled) {
+    return (
+      <IconButton
+        icon={more ? 'add' : 'remove'}
+        size={28}
+        onPress={onPress}
+        style={styles.disc}
+        label={label}
+      />
+    );
+  }
+  return (
+    <IconButton
+      icon={more ? 'add-circle' : 'remove-circle'}
+      size={32}
+      box={44}
+      color={colors.theme}
+      label={label}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { borderRadius: radius.round, backgroundColor: colors.theme },
+});
