@@ -41,3 +41,15 @@ export function pageAppended(
   if (!r) return [...list, { sub_category_id: subId, page, last_page }];
   return list.map((x) => (x === r ? { ...x, page, last_page } : x));
 }
+
+/** How many products the product screen's similar strip gets from a category. */
+export const SIMILAR_LIMIT = 10;
+
+/** The product with the other products of its subcategory's list, for the similar strip: the product first. */
+export function similarTo<P extends { id: unknown; category_id: unknown }>(
+  item: P,
+  lists: Readonly<Record<string, readonly P[]>>,
+): P[] {
+  const others = (lists[String(item.category_id)] ?? []).filter((p) => p.id !== item.id);
+  return [item, ...others.slice(0, SIMILAR_LIMIT - 1)];
+}

@@ -29,7 +29,7 @@ import { asFilled, asNumber } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
-import { pageAppended, pageToAsk, type PagingRecord } from './categoryPaging';
+import { pageAppended, pageToAsk, similarTo, type PagingRecord } from './categoryPaging';
 
 export type Params = DrawerParamList['CategoryScreen'];
 
@@ -208,7 +208,7 @@ export function useCategoryPages(params: Params) {
       NavigationService.navigate('ProductDetailsScreen', {
         token: read().token,
         item,
-        products: [],
+        products: similarTo(item, read().products),
         back: 'CategoryScreen',
         lan,
       }),

@@ -257,10 +257,13 @@ describe('CategoryScreen', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Product 2,/ }));
     await settle();
+    // The product's own subcategory goes along for the similar strip, the product first.
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',
-      params: { token: 'T', products: [], back: 'CategoryScreen', lan: 'en', item: { id: 2, price: 10 } },
+      params: { token: 'T', back: 'CategoryScreen', lan: 'en', item: { id: 2, price: 10 } },
     });
+    const handed = NavigationService.currentRoute()?.params as { products: { id: number }[] };
+    expect(handed.products.map((p) => p.id)).toEqual([2, 1]);
     void LocalStore.set('quantityItems', '[{"id":2,"quantity":3,"cart_icon":"#00d444"}]');
     act(() => NavigationService.navigate('CategoryScreen', { Not_Will_Focus: 0 }));
     await settle();
