@@ -57,7 +57,7 @@ describe('ordering', () => {
     const page = await app.newPage({ lan: 'en', store: { token, quantityItems: quantities } });
     page.setDefaultTimeout(15_000);
     await onPage(page, 'refused-order', async () => {
-      await button(page, 'Cart').click();
+      await button(page, cartNamed('Cart')).click();
       await text(page, '21 X 1 EGP').waitFor();
       await button(page, 'Order now').click();
       // The store's own refusal, in the shopper's language.

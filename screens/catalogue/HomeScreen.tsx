@@ -68,7 +68,12 @@ export default function HomeScreen({ navigation, route }: Props) {
           />
           <View style={styles.barGap} />
           <HeaderButton icon="search" label={strings('lang.Search')} onPress={home.openSearch} />
-          <HeaderButton icon="cart" label={strings('lang.Cart')} onPress={home.openCart} />
+          <HeaderButton
+            icon="cart"
+            label={strings('lang.Cart') + (home.inCart > 0 ? ', ' + home.inCart : '')}
+            badge={home.inCart > 0 ? String(home.inCart) : undefined}
+            onPress={home.openCart}
+          />
         </View>
       </View>
       <View style={styles.body} testID="home-body">

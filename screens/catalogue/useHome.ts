@@ -9,6 +9,8 @@ import { exitApp, useBackButton } from '../../core/hooks/backButton';
 import { useConnectivity } from '../../core/hooks/useConnectivity';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
+import { parseQuantityItems } from '../../core/cart/quantityItems';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { asFilled, asNumber } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
@@ -155,8 +157,17 @@ export function useHome(params: Params) {
     );
   };
 
+  // The header's cart count: what the device's quantities list holds, read again at each visit.
+  const [inCart, setInCart] = useState(0);
+  useOnFocus(() => {
+    void LocalStore.get('quantityItems').then((text) =>
+      setInCart((parseQuantityItems(text) ?? []).reduce((sum, line) => sum + line.quantity, 0)),
+    );
+  });
+
   return {
     state,
+    inCart,
     isLoading: requests.loading,
     refreshing,
     refresh,

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
+import { LocalStore } from '../../../core/LocalStore';
 import { applyLanguage } from '../../../i18n';
 import { Deferred, renderApp, settle } from '../../../test/harness';
 
@@ -109,6 +110,24 @@ describe('HomeScreen', () => {
       name: route,
       params: { back: 'HomeScreen', token: 'T', isLoading: true, lan: 'en' },
     });
+  });
+
+  it('the cart button counts what the device holds in the cart, read again at each visit', async () => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'T', lan: 'en', quantityItems: '[{"id":4,"quantity":2,"cart_icon":"#00d444"}]' },
+        net: { 'GET /api/v1/home': { json: homeReply } },
+      },
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Cart, 2' })).toBeTruthy();
+    await LocalStore.set('quantityItems', '[]');
+    act(() => NavigationService.navigate('Search', { back: 'HomeScreen' }));
+    await settle();
+    act(() => NavigationService.navigate('HomeScreen'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeTruthy();
   });
 
   it('a guest gets the content and hands the stored language on', async () => {
