@@ -531,6 +531,9 @@ async function listBench(browser: Browser, url: string, lists: Lists) {
 
 // ------------------------------------------------------------------------------------------------ run
 
+// BENCH_WEB=loads,lists,lighthouse runs only the parts named.
+const part = (name: string) => !process.env.BENCH_WEB || process.env.BENCH_WEB.split(',').includes(name);
+
 export async function webBench(): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) {
@@ -571,9 +574,9 @@ export async function webBench(): Promise<void> {
     floor = await startServer({ ...quiet, dataDir: floorData, webDir: floorDist });
     // One load draws and keeps the pictures, as a running store has them.
     await coldLoad(browser, store.url + '/', HOME_PAINTED, { lan: 'ar', stat: '1' });
-    await coldLoads(browser, store.url + '/', floor.url + '/');
-    await listBench(browser, store.url + '/', lists);
-    await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
+    if (part('loads')) await coldLoads(browser, store.url + '/', floor.url + '/');
+    if (part('lists')) await listBench(browser, store.url + '/', lists);
+    if (part('lighthouse')) await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
   } finally {
     await browser.close();
     await store?.close();

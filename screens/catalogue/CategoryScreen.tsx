@@ -46,6 +46,7 @@ export default function CategoryScreen({ route }: Props) {
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: Tab }) => (
     <SubcategoryPage
+      subId={tab.id}
       products={state.products[String(tab.id)] ?? NONE}
       quantityItems={state.quantityItems}
       cardWidth={cardWidth}
@@ -54,7 +55,7 @@ export default function CategoryScreen({ route }: Props) {
       onRefresh={page.refresh}
       onOpen={page.openProduct}
       onAdd={page.addOne}
-      onEnd={() => page.loadMore(tab.id)}
+      onEnd={page.loadMore}
     />
   );
 
