@@ -37,7 +37,7 @@ export function productLabel(item: ProductSummary): string {
 }
 
 /** The same tile: lists hand over a fresh badge list on every pass, so badges count by their numbers. */
-function sameTile(a: Props, b: Props): boolean {
+export function sameTile(a: Props, b: Props): boolean {
   for (const k of Object.keys({ ...a, ...b }) as (keyof Props)[]) {
     if (k !== 'badges' && a[k] !== b[k]) return false;
   }
