@@ -543,7 +543,6 @@ async function listBench(browser: Browser, url: string, lists: Lists) {
 // BENCH_WEB=loads,lists,lighthouse runs only the parts named.
 const part = (name: string) => !process.env.BENCH_WEB || process.env.BENCH_WEB.split(',').includes(name);
 
-
 export async function webBench(): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) {
