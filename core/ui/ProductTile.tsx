@@ -72,7 +72,7 @@ export const ProductTile = memo(function ProductTile({
         accessibilityLabel={productLabel(item)}
         style={grid ? styles.pictureBox : styles.whole}
       >
-        <Picture name={item.image} fit="contain" style={styles.picture} />
+        <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
             <Text preset="strong" color={colors.white} style={styles.small}>
