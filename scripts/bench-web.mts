@@ -502,34 +502,46 @@ async function scrollList(
   }
 }
 
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS || 3);
+
+/** Scrolls each list LIST_RUNS times, interleaved (long, short …), and compares the medians. */
 async function listBench(browser: Browser, url: string, lists: Lists) {
-  const long = await scrollList(browser, url, lists.long, 2000);
-  const short = await scrollList(browser, url, lists.short, 20);
+  const longs: Scroll[] = [];
+  const shorts: Scroll[] = [];
   const rate = (s: Scroll) => s.longTaskMs / (s.ms / 1000);
+  for (let i = 0; i < LIST_RUNS; i++) {
+    longs.push(await scrollList(browser, url, lists.long, 2000));
+    shorts.push(await scrollList(browser, url, lists.short, 20));
+    const [l, s] = [longs[i], shorts[i]];
+    console.log(
+      `list run ${i + 1}: 2,000 products ${l.longTasks} long tasks, p95 ${ms(l.frameP95)}, ` +
+        `${(l.dropped * 100).toFixed(0)} % dropped; 20 products ${s.longTasks}, p95 ${ms(s.frameP95)}`,
+    );
+  }
+  const m = (xs: Scroll[], f: (s: Scroll) => number) => median(xs.map(f));
+  const long = { ms: m(longs, (s) => s.ms), pages: m(longs, (s) => s.pages) };
   addRow(
     `2,000 products: to the end in ${(long.ms / 1000).toFixed(1)} s, ${long.pages} pages`,
-    `${long.longTasks} long tasks`,
-    `${short.longTasks} (20 products)`,
-    rate(long) / Math.max(rate(short), 1),
+    `${m(longs, (s) => s.longTasks)} long tasks`,
+    `${m(shorts, (s) => s.longTasks)} (20 products)`,
+    m(longs, rate) / Math.max(m(shorts, rate), 1),
     '≤ 1.30 (long-task ms per s)',
   );
-  addRow(
-    '2,000 products: frame p95',
-    ms(long.frameP95),
-    ms(short.frameP95),
-    long.frameP95 / short.frameP95,
-    '≤ 1.30',
-  );
+  const p95 = [m(longs, (s) => s.frameP95), m(shorts, (s) => s.frameP95)];
+  addRow('2,000 products: frame p95', ms(p95[0]), ms(p95[1]), p95[0] / p95[1], '≤ 1.30');
   addRow(
     '2,000 products: frames dropped',
-    `${(long.dropped * 100).toFixed(0)} %`,
-    `${(short.dropped * 100).toFixed(0)} %`,
+    `${(m(longs, (s) => s.dropped) * 100).toFixed(0)} %`,
+    `${(m(shorts, (s) => s.dropped) * 100).toFixed(0)} %`,
     NaN,
     '',
   );
 }
 
 // ------------------------------------------------------------------------------------------------ run
+
+// BENCH_WEB=loads,lists,lighthouse runs only the parts named.
+const part = (name: string) => !process.env.BENCH_WEB || process.env.BENCH_WEB.split(',').includes(name);
 
 export async function webBench(): Promise<void> {
   const chromePath = findChromium();
@@ -571,9 +583,9 @@ export async function webBench(): Promise<void> {
     floor = await startServer({ ...quiet, dataDir: floorData, webDir: floorDist });
     // One load draws and keeps the pictures, as a running store has them.
     await coldLoad(browser, store.url + '/', HOME_PAINTED, { lan: 'ar', stat: '1' });
-    await coldLoads(browser, store.url + '/', floor.url + '/');
-    await listBench(browser, store.url + '/', lists);
-    await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
+    if (part('loads')) await coldLoads(browser, store.url + '/', floor.url + '/');
+    if (part('lists')) await listBench(browser, store.url + '/', lists);
+    if (part('lighthouse')) await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
   } finally {
     await browser.close();
     await store?.close();

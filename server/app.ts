@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { watchCatalogue } from './db/catalogue-version';
 import { isUnstorableText, openDatabase, type Db } from './db/open';
 import { AddressCounter, Counters } from './lib/counters';
+import type { TokenRow } from './lib/auth';
 import { securityHeaders } from './lib/headers';
 import { HttpError, InputRefused, langOf } from './lib/http';
 import { tooMany } from './lib/limits';
@@ -17,6 +18,7 @@ import { t } from './lib/messages';
 import { Passwords } from './lib/passwords';
 import { QueueFull } from './lib/queue';
 import { validatorCompiler } from './lib/schemas';
+import { Sessions } from './lib/sessions';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
@@ -39,6 +41,7 @@ declare module 'fastify' {
     passwords: Passwords;
     pictures: SeededPictures;
     catalogueCache: CatalogueCache;
+    sessions: Sessions<TokenRow>;
   }
 }
 
@@ -110,6 +113,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         return null;
       })
     : null;
+  app.decorate('sessions', new Sessions<TokenRow>(settings.sessionCacheMs));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);

@@ -46,6 +46,8 @@ export interface Settings {
   /** Piasters, measured on the goods value. */
   minimumOrder: number;
   pageSize: number;
+  /** How long a signed-in token and the shopper's likes are kept in each process (0: not kept). */
+  sessionCacheMs: number;
   tokenTtlSeconds: number;
   smsWebhook: string | null;
   /** 0 turns the demo progression off. */
@@ -179,6 +181,12 @@ export function readSettings(env: Env = process.env): Settings {
   const deliveryCharge = pick('DELIVERY_CHARGE', 1500, readMoney, 'an amount in EGP such as 15 or 15.50');
   const minimumOrder = pick('MINIMUM_ORDER', 10000, readMoney, 'an amount in EGP such as 100');
   const pageSize = pick('PAGE_SIZE', 36, (v) => readInt(v, 1, 100), 'a whole number 1-100');
+  const sessionCacheMs = pick(
+    'SESSION_CACHE_MS',
+    2000,
+    (v) => readInt(v, 0, 10_000),
+    'milliseconds, 0-10000',
+  );
   const tokenTtlSeconds = pick(
     'TOKEN_TTL',
     30 * 24 * 3600,
@@ -299,6 +307,7 @@ export function readSettings(env: Env = process.env): Settings {
     deliveryCharge,
     minimumOrder,
     pageSize,
+    sessionCacheMs,
     tokenTtlSeconds,
     smsWebhook,
     demoAdvanceSeconds,

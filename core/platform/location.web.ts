@@ -1,14 +1,17 @@
-import * as Location from 'expo-location';
+import type { LocationOptions } from 'expo-location';
 
 import { fixed } from '../../i18n/fixed';
 import { showNotice } from '../ui/notice';
+
+// Loaded with the address map's first use rather than with the page.
+const location = () => import('expo-location');
 
 /** A position of the device, in decimal degrees. */
 export type Point = { latitude: number; longitude: number };
 
 /** Asks the browser for the location permission; true only when granted. */
 export async function requestLocationPermission(): Promise<boolean> {
-  const answer = await Location.requestForegroundPermissionsAsync();
+  const answer = await (await location()).requestForegroundPermissionsAsync();
   return answer.granted;
 }
 
@@ -17,10 +20,11 @@ const BROWSER_OPTIONS = { enableHighAccuracy: false, timeout: 20_000, maximumAge
 
 /** The browser's current position: high accuracy off, a fix at most 1 s old accepted, 20 s at most. */
 export async function currentPosition(): Promise<Point> {
+  const Location = await location();
   const fix = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.Balanced,
     ...BROWSER_OPTIONS,
-  } as Location.LocationOptions);
+  } as LocationOptions);
   return { latitude: Number(fix.coords.latitude), longitude: Number(fix.coords.longitude) };
 }
 

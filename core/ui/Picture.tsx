@@ -16,6 +16,7 @@ export function Picture({
   style,
   label,
   placeholder = logo,
+  fade = true,
   testID,
 }: {
   name: unknown;
@@ -23,6 +24,8 @@ export function Picture({
   style: StyleProp<ImageStyle>;
   label?: string;
   placeholder?: ImageSource | number;
+  /** Fades the picture in over its placeholder; long lists leave it off (it costs frames while scrolling). */
+  fade?: boolean;
   testID?: string;
 }) {
   return (
@@ -32,7 +35,7 @@ export function Picture({
       placeholder={placeholder}
       placeholderContentFit="scale-down"
       contentFit={fit}
-      transition={150}
+      transition={fade ? 150 : 0}
       style={style}
       // No label: decorative (an empty text alternative on the web).
       accessibilityLabel={label ?? ''}

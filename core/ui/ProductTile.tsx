@@ -36,13 +36,25 @@ export function productLabel(item: ProductSummary): string {
   return parts.join(', ');
 }
 
+/** The same tile: lists hand over a fresh badge list on every pass, so badges count by their numbers. */
+export function sameTile(a: Props, b: Props): boolean {
+  for (const k of Object.keys({ ...a, ...b }) as (keyof Props)[]) {
+    if (k !== 'badges' && a[k] !== b[k]) return false;
+  }
+  const x = a.badges ?? NONE;
+  const y = b.badges ?? NONE;
+  return x.length === y.length && x.every((q, i) => q === y[i]);
+}
+
+const NONE: number[] = [];
+
 /** One product: picture, discount badge, name, price, quantity badges, out-of-stock cover. */
 export const ProductTile = memo(function ProductTile({
   item,
   variant,
   width,
   coverWidth = width,
-  badges = [],
+  badges = NONE,
   onOpen,
   onAdd,
 }: Props) {
@@ -60,7 +72,7 @@ export const ProductTile = memo(function ProductTile({
         accessibilityLabel={productLabel(item)}
         style={grid ? styles.pictureBox : styles.whole}
       >
-        <Picture name={item.image} fit="contain" style={styles.picture} />
+        <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
             <Text preset="strong" color={colors.white} style={styles.small}>
@@ -126,7 +138,7 @@ export const ProductTile = memo(function ProductTile({
       ) : null}
     </View>
   );
-});
+}, sameTile);
 
 const styles = StyleSheet.create({
   card: {

@@ -47,6 +47,7 @@ export default function CategoryScreen({ route }: Props) {
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: Tab }) => (
     <SubcategoryPage
+      subId={tab.id}
       products={state.products[String(tab.id)] ?? NONE}
       quantityItems={state.quantityItems}
       cardWidth={cardWidth}
@@ -55,7 +56,7 @@ export default function CategoryScreen({ route }: Props) {
       onRefresh={page.refresh}
       onOpen={page.openProduct}
       onAdd={page.addOne}
-      onEnd={() => page.loadMore(tab.id)}
+      onEnd={page.loadMore}
     />
   );
 

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
+import type { ProductSummary, Subcategory } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
 import { ProductTile, TILE_HEIGHT } from '../../core/ui/ProductTile';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -22,6 +22,7 @@ const ROW = TILE_HEIGHT + ROW_GAP;
 const PAD = 8;
 
 type Props = {
+  subId: Subcategory['id'];
   products: ProductSummary[];
   quantityItems: QuantityItems;
   cardWidth: number;
@@ -30,7 +31,7 @@ type Props = {
   onRefresh: () => void;
   onOpen: (item: ProductSummary) => void;
   onAdd: (item: ProductSummary) => void;
-  onEnd: () => void;
+  onEnd: (subId: Subcategory['id']) => void;
 };
 
 /** Rows of two have a fixed height, so the list lays out any number of products without measuring. */
@@ -42,6 +43,7 @@ const layout = (_data: ArrayLike<ProductSummary> | null | undefined, index: numb
 
 /** One tab: its subcategory's products, two per row; reaching the end asks for the next page. */
 export const SubcategoryPage = memo(function SubcategoryPage({
+  subId,
   products,
   quantityItems,
   cardWidth,
@@ -52,9 +54,16 @@ export const SubcategoryPage = memo(function SubcategoryPage({
   onAdd,
   onEnd,
 }: Props) {
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atEnd(e.nativeEvent, END_SLACK)) onEnd();
-  };
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (atEnd(e.nativeEvent, END_SLACK)) onEnd(subId);
+    },
+    [onEnd, subId],
+  );
+  const refreshControl = useMemo(
+    () => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.theme]} />,
+    [refreshing, onRefresh],
+  );
   const renderItem: ListRenderItem<ProductSummary> = useCallback(
     ({ item }) => (
       <ProductTile
@@ -73,7 +82,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
     <FlatList
       data={products}
       numColumns={2}
-      keyExtractor={(p, i) => String(p.id ?? 'p') + '-' + i}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={layout}
       columnWrapperStyle={styles.row}
@@ -81,20 +90,26 @@ export const SubcategoryPage = memo(function SubcategoryPage({
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.theme]} />}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Text preset="body" style={styles.emptyText}>
-            {strings('lang.No_products_in_this_category')}
-          </Text>
-        </View>
-      }
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      refreshControl={refreshControl}
+      ListEmptyComponent={Empty}
       testID="products"
     />
   );
 });
+
+function Empty() {
+  return (
+    <View style={styles.empty}>
+      <Text preset="body" style={styles.emptyText}>
+        {strings('lang.No_products_in_this_category')}
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (p: ProductSummary, i: number) => String(p.id ?? 'p') + '-' + i;
 
 const styles = StyleSheet.create({
   grid: { paddingVertical: PAD },

@@ -134,11 +134,11 @@ export function useCategoryPages(params: Params) {
   };
 
   /** Pull to refresh: the shown lists stay until the fresh reply replaces them. */
-  const refresh = () => {
+  const refresh = useStableCallback(() => {
     pages.drop(false);
     setRefreshing(true);
     GET_DATA(true);
-  };
+  });
 
   useConnectivity((isConnected, first) => {
     if (isConnected) {
@@ -234,25 +234,22 @@ export function useCategoryPages(params: Params) {
   });
 
   /** A tab scrolled to its end: the next page of its subcategory, one request at a time per tab. */
-  const loadMore = useCallback(
-    (subId: Subcategory['id']) => {
-      const key = String(subId);
-      if (pages.busy(key)) return;
-      const page = pageToAsk(read().loadMoreArray, subId);
-      if (page === null) return;
-      pages.run(
-        () => getSubcategoryPage(subId, page, { lan, token: read().token }),
-        ({ items, last_page }) =>
-          update((now) => ({
-            loadMoreArray: pageAppended(now.loadMoreArray, subId, page, last_page),
-            products: appended(now.products, items),
-          })),
-        // A failed page is asked for again at the next scroll to the end; the spinner stays until a reply.
-        { key },
-      );
-    },
-    [lan, pages, read, update],
-  );
+  const loadMore = useStableCallback((subId: Subcategory['id']) => {
+    const key = String(subId);
+    if (pages.busy(key)) return;
+    const page = pageToAsk(read().loadMoreArray, subId);
+    if (page === null) return;
+    pages.run(
+      () => getSubcategoryPage(subId, page, { lan, token: read().token }),
+      ({ items, last_page }) =>
+        update((now) => ({
+          loadMoreArray: pageAppended(now.loadMoreArray, subId, page, last_page),
+          products: appended(now.products, items),
+        })),
+      // A failed page is asked for again at the next scroll to the end; the spinner stays until a reply.
+      { key },
+    );
+  });
 
   return {
     state,

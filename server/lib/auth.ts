@@ -26,7 +26,7 @@ const findToken = (db: Db, hash: string) =>
     .select(['access_tokens.id as token_id', 'access_tokens.expires_at', 'access_tokens.lang as token_lang'])
     .where('access_tokens.token_hash', '=', hash);
 
-type TokenRow = InferResult<ReturnType<typeof findToken>>[number];
+export type TokenRow = InferResult<ReturnType<typeof findToken>>[number];
 
 // Every signed-in request looks its token up: the query is built once per database, only its value changes.
 const tokenQueries = new WeakMap<Db, CompiledQuery<TokenRow>>();
@@ -55,8 +55,9 @@ export async function identify(req: FastifyRequest): Promise<void> {
   req.tokenLang = null;
   const token = bearer(req);
   if (!token || token.length > 200) return;
-  const { db, settings } = req.server;
-  const [row] = (await db.executeQuery(tokenQuery(db, sha256(token)))).rows;
+  const { db, settings, sessions } = req.server;
+  const hash = sha256(token);
+  const row = await sessions.token(hash, async () => (await db.executeQuery(tokenQuery(db, hash))).rows[0]);
   if (!row || row.expires_at <= settings.clock()) return;
   const { token_id, expires_at: _expires, token_lang, ...user } = row;
   req.user = user;
@@ -65,9 +66,20 @@ export async function identify(req: FastifyRequest): Promise<void> {
   const named = headerLang(req);
   if (named && named !== token_lang) {
     await db.updateTable('access_tokens').set({ lang: named }).where('id', '=', token_id).execute();
+    sessions.forgetUser(user.id);
   }
-  await rememberLang(req, user.id, asLang(user.lang));
-  req.tokenLang = named ?? asLang(token_lang);
+  if (await rememberLang(req, user.id, asLang(user.lang))) sessions.forgetUser(user.id);
+  // The kept row may predate a language named through another process: read it afresh when it counts.
+  req.tokenLang = named ?? (await tokenLang(db, token_id));
+}
+
+async function tokenLang(db: Db, tokenId: number) {
+  const row = await db
+    .selectFrom('access_tokens')
+    .select('lang')
+    .where('id', '=', tokenId)
+    .executeTakeFirst();
+  return asLang(row?.lang);
 }
 
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });

@@ -53,9 +53,17 @@ async function lastSeenLang(req: FastifyRequest, { login, pushId }: Sender): Pro
   return null;
 }
 
-/** Keeps the language a request named as the account's, for its later requests that name none. */
-export async function rememberLang(req: FastifyRequest, userId: number, known: Lang | null): Promise<void> {
+/**
+ * Keeps the language a request named as the account's, for its later requests that name none.
+ * True when it was written (it differed).
+ */
+export async function rememberLang(
+  req: FastifyRequest,
+  userId: number,
+  known: Lang | null,
+): Promise<boolean> {
   const named = headerLang(req);
-  if (!named || named === known) return;
+  if (!named || named === known) return false;
   await req.server.db.updateTable('users').set({ lang: named }).where('id', '=', userId).execute();
+  return true;
 }

@@ -165,8 +165,9 @@ export async function accountRoutes(base: FastifyInstance) {
           .where('id', '=', user.id)
           .where('password_hash', '=', user.password_hash)
           .execute();
+        app.sessions.forgetUser(user.id);
       }
-      await rememberLang(req, user.id, asLang(user.lang));
+      if (await rememberLang(req, user.id, asLang(user.lang))) app.sessions.forgetUser(user.id);
       const token = await issueToken(app, user.id, body.token, body.device, lang);
       return { message: t(lang, 'loggedIn'), ...token, ...userData(user) };
     },
@@ -280,6 +281,7 @@ export async function accountRoutes(base: FastifyInstance) {
       if (isUniqueViolation(err)) throw invalid(await takenErrors(app, lang, form.fields, me.id));
       throw err;
     }
+    app.sessions.forgetUser(me.id);
     if (image !== me.image) await removeUpload(dir, me.image);
     return { message: t(lang, 'profileUpdated'), data: userData(updated) };
   });
@@ -311,6 +313,7 @@ export async function accountRoutes(base: FastifyInstance) {
         .where('id', '!=', req.tokenId!)
         .execute();
     });
+    app.sessions.forgetUser(me.id);
     return { message: t(lang, 'passwordChanged') };
   });
 
@@ -326,6 +329,7 @@ export async function accountRoutes(base: FastifyInstance) {
         .set({ notification: body.notification })
         .where('id', '=', me.id)
         .execute();
+      app.sessions.forgetUser(me.id);
       return {
         message: t(lang, body.notification ? 'notificationsOn' : 'notificationsOff'),
         notification: body.notification,
@@ -380,6 +384,7 @@ export async function accountRoutes(base: FastifyInstance) {
         throw new HttpError(422, { message: text, error: text });
       }
       await app.db.updateTable('users').set({ phone_verified: 1 }).where('id', '=', me.id).execute();
+      app.sessions.forgetUser(me.id);
       await forgetTexts(app.db, me.phone);
       return { message: t(lang, 'accountActivated') };
     },

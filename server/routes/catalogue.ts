@@ -10,6 +10,7 @@ import { searchIds } from '../lib/search';
 import type { Lang } from '../settings';
 import {
   likedAmong,
+  likedIds,
   nameOf,
   pageNumber,
   paginate,
@@ -43,7 +44,10 @@ function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
     }));
 }
 
-/** The shopper's likes put into a kept reply: the kept bytes when there are none. */
+/** A kept reply with one shopper's likes marked, by the kept likes it was made for. */
+const likedReplies = new WeakMap<CachedJson, WeakMap<ReadonlySet<number>, CachedJson>>();
+
+/** The shopper's likes put into a kept reply: the kept bytes when none of its products is liked. */
 async function withLikes<P extends Summary>(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -51,13 +55,19 @@ async function withLikes<P extends Summary>(
   products: P[],
   rebuild: (products: P[]) => unknown,
 ) {
-  const liked = await likedAmong(
-    req.server.db,
-    req.user?.id,
-    products.map((p) => p.id),
-  );
-  if (liked.size === 0) return sendCached(req, reply, kept);
-  return rebuild(products.map((p) => (liked.has(p.id) ? { ...p, is_like: 1 } : p)));
+  const userId = req.user?.id;
+  if (!userId) return sendCached(req, reply, kept);
+  const { db, sessions } = req.server;
+  const likes = await sessions.likesOf(userId, () => likedIds(db, userId));
+  if (likes.size === 0 || !products.some((p) => likes.has(p.id))) return sendCached(req, reply, kept);
+  let mine = likedReplies.get(kept);
+  if (!mine) likedReplies.set(kept, (mine = new WeakMap()));
+  let marked = mine.get(likes);
+  if (!marked) {
+    marked = new CachedJson(rebuild(products.map((p) => (likes.has(p.id) ? { ...p, is_like: 1 } : p))));
+    mine.set(likes, marked);
+  }
+  return sendCached(req, reply, marked);
 }
 
 const pageQuery = z.object({ page: queryText });
@@ -262,6 +272,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
             .where('product_id', '=', product.id)
             .execute();
         }
+        app.sessions.forgetLikes(me.id);
         return {
           message: t(lang, action === 'like' ? 'liked' : 'unliked'),
           is_like: action === 'like' ? 1 : 0,

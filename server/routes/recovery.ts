@@ -79,9 +79,11 @@ export async function recoveryRoutes(app: FastifyInstance) {
           .executeTakeFirst();
         if (!user) return false;
         await trx.deleteFrom('access_tokens').where('user_id', '=', user.id).execute();
-        return true;
+        return user.id;
       });
       if (!done) return refuse(t(lang, 'codeInvalid'));
+      // The shopper's tokens stop working at once here, not after the kept lookups run out.
+      app.sessions.forgetUser(done);
       await forgetTexts(app.db, phone);
       return { message: t(lang, 'passwordReset') };
     },

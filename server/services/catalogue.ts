@@ -34,13 +34,19 @@ export function productSummary(p: Product, lang: Lang, liked: Set<number>) {
   };
 }
 
+/** Every product the shopper likes. */
+export async function likedIds(db: Db, userId: number): Promise<number[]> {
+  const rows = await db.selectFrom('likes').select('product_id').where('user_id', '=', userId).execute();
+  return rows.map((r) => r.product_id);
+}
+
 /** Which of the products the shopper likes. A shopper likes few products: all are read and matched here. */
 export async function likedAmong(db: Db, userId: number | undefined, ids: number[]): Promise<Set<number>> {
   if (!userId || ids.length === 0) return new Set();
-  const rows = await db.selectFrom('likes').select('product_id').where('user_id', '=', userId).execute();
-  if (rows.length === 0) return new Set();
+  const all = await likedIds(db, userId);
+  if (all.length === 0) return new Set();
   const wanted = new Set(ids);
-  return new Set(rows.map((r) => r.product_id).filter((id) => wanted.has(id)));
+  return new Set(all.filter((id) => wanted.has(id)));
 }
 
 export interface Page<T> {

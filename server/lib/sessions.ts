@@ -1,0 +1,64 @@
+import { performance } from 'node:perf_hooks';
+
+/**
+ * What signed-in requests look up on every call, kept for a few seconds in this process: the token's row
+ * (by the token's hash) and each shopper's likes. Whatever this process changes (tokens deleted, a password
+ * changed or reset, a profile edited, a like) is forgotten at once through `forgetUser` / `forgetLikes`.
+ * A change made by another server process or the operator's commands is seen here within `ttlMs`.
+ * Only found tokens are kept: an unknown token always goes to the database.
+ */
+export class Sessions<Row extends { id: number }> {
+  private tokens = new Map<string, { row: Row; until: number }>();
+  private likes = new Map<number, { ids: ReadonlySet<number>; until: number }>();
+  /** Grows with every forget: a lookup that started before one is not kept. */
+  private epoch = 0;
+
+  constructor(
+    readonly ttlMs: number,
+    private limit = 10_000,
+  ) {}
+
+  /** The token's row, kept or read by `read`; null when there is none. */
+  async token(hash: string, read: () => Promise<Row | undefined>): Promise<Row | null> {
+    const now = performance.now();
+    const kept = this.tokens.get(hash);
+    if (kept && kept.until > now) return kept.row;
+    if (kept) this.tokens.delete(hash);
+    const epoch = this.epoch;
+    const row = (await read()) ?? null;
+    if (row && this.ttlMs > 0 && epoch === this.epoch)
+      this.put(this.tokens, hash, { row, until: now + this.ttlMs });
+    return row;
+  }
+
+  /** Every product the shopper likes, kept or read by `read`. The set is shared: never change it. */
+  async likesOf(userId: number, read: () => Promise<number[]>): Promise<ReadonlySet<number>> {
+    const now = performance.now();
+    const kept = this.likes.get(userId);
+    if (kept && kept.until > now) return kept.ids;
+    const epoch = this.epoch;
+    const ids = new Set(await read());
+    if (this.ttlMs > 0 && epoch === this.epoch)
+      this.put(this.likes, userId, { ids, until: now + this.ttlMs });
+    return ids;
+  }
+
+  /** The shopper's account or tokens changed: their kept tokens and likes go. */
+  forgetUser(userId: number): void {
+    this.epoch++;
+    for (const [hash, { row }] of this.tokens) if (row.id === userId) this.tokens.delete(hash);
+    this.likes.delete(userId);
+  }
+
+  forgetLikes(userId: number): void {
+    this.epoch++;
+    this.likes.delete(userId);
+  }
+
+  private put<K, V>(map: Map<K, V>, key: K, value: V) {
+    map.delete(key);
+    map.set(key, value);
+    // The oldest entry makes room.
+    if (map.size > this.limit) map.delete(map.keys().next().value as K);
+  }
+}
