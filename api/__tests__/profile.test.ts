@@ -166,7 +166,7 @@ const CASES: [string, () => Promise<unknown>, (value: unknown) => boolean][] = [
   ['edit-user-data', () => editUserData('T', [['name', 'n']]), () => false],
 ];
 
-// An empty object is a contact "sent" by the Part's reading (no refusal member, no error status).
+// An empty object is a contact "sent" by the shop's reading of a reply (no refusal member, no error status).
 const CONTACT_SENT_ON = ['an empty object', 'members missing'];
 
 describe.each(CASES)('%s under faults', (name, run, worked) => {

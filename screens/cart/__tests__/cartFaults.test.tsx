@@ -1,4 +1,4 @@
-// Every bad reply on the cart's and checkout's requests: the Part's reaction, never a success.
+// Every bad reply on the cart's and checkout's requests: the screen's own reaction, never a success.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
