@@ -1,23 +1,15 @@
 // Every bad reply on the side menu's profile request and on the home request sent during the splash.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../core/config';
-import { applyLanguage, strings } from '../../i18n';
+import { strings } from '../../i18n';
 import { renderApp, settle, storeContents } from '../../test/harness';
 import { FAULTS, failOnRedBox, recordOf } from '../../test/replyFaults';
 import { NavigationService } from '../navigation/NavigationService';
+import { screenFaultTable } from '../../test/screenFaults';
 
 const hidden = { includeHiddenElements: true };
 
-const saved = Number(config.requestTimeoutMs);
-beforeAll(() => {
-  applyLanguage('en');
-  config.requestTimeoutMs = 40;
-});
-afterAll(() => {
-  applyLanguage('ar');
-  config.requestTimeoutMs = saved;
-});
+screenFaultTable();
 afterEach(() => jest.useRealTimers());
 failOnRedBox();
 

@@ -1,13 +1,11 @@
 // Every bad reply on the cart's and checkout's requests: the screen's own reaction, never a success.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
-import { FAULTS, failOnRedBox } from '../../../test/replyFaults';
 
-failOnRedBox();
+import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { FAULTS } from '../../../test/replyFaults';
+import { screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const QUANTITIES = '[{"id":5,"quantity":2,"cart_icon":"#00d444"}]';
 const CART = {
@@ -19,21 +17,7 @@ const CART = {
   },
 };
 
-const saved = Number(config.requestTimeoutMs);
-beforeAll(() => {
-  applyLanguage('en');
-  config.requestTimeoutMs = 40;
-});
-afterAll(() => {
-  applyLanguage('ar');
-  config.requestTimeoutMs = saved;
-});
-
-/** Lets a held reply run past the time-out. */
-async function waitOut() {
-  await act(() => new Promise((r) => setTimeout(r, 60)));
-  await settle();
-}
+screenFaultTable();
 
 async function open(
   drawer: 'CartScreen' | 'PaymentOptions' | 'Addresses',

@@ -1,10 +1,10 @@
 // Every bad reply on the cart's own controls: plus, minus, delete all, the coupon and the minimum-order check.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../../core/config';
-import { applyLanguage, strings } from '../../../i18n';
-import { renderApp, settle, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, failOnRedBox, jsonOf, recordOf } from '../../../test/replyFaults';
+import { strings } from '../../../i18n';
+import { renderApp, type Answer, type Route } from '../../../test/harness';
+import { FAULTS, jsonOf, recordOf } from '../../../test/replyFaults';
+import { screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const CART = {
   cart: {
@@ -16,22 +16,7 @@ const CART = {
 };
 const TOTAL = '75.00 EGP';
 
-const saved = Number(config.requestTimeoutMs);
-beforeAll(() => {
-  applyLanguage('en');
-  config.requestTimeoutMs = 40;
-});
-afterAll(() => {
-  applyLanguage('ar');
-  config.requestTimeoutMs = saved;
-});
-failOnRedBox();
-
-/** Lets a held reply run past the time-out. */
-async function waitOut() {
-  await act(() => new Promise((r) => setTimeout(r, 60)));
-  await settle();
-}
+screenFaultTable();
 
 async function open(net: Record<string, Route>) {
   const app = await renderApp(

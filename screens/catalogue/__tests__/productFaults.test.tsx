@@ -1,11 +1,11 @@
 // Every bad reply on liking, rating and re-reading a product, on the order rating, and on unliking a favourite.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { applyLanguage } from '../../../i18n';
+
 import { renderApp, settle, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, failOnRedBox, jsonOf, recordOf } from '../../../test/replyFaults';
+import { FAULTS, jsonOf, recordOf } from '../../../test/replyFaults';
+import { screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const item = {
   id: 7,
@@ -19,22 +19,7 @@ const item = {
   out_of_stock: 0,
 };
 
-const saved = Number(config.requestTimeoutMs);
-beforeAll(() => {
-  applyLanguage('en');
-  config.requestTimeoutMs = 40;
-});
-afterAll(() => {
-  applyLanguage('ar');
-  config.requestTimeoutMs = saved;
-});
-failOnRedBox();
-
-/** Lets a held reply run past the time-out. */
-async function waitOut() {
-  await act(() => new Promise((r) => setTimeout(r, 60)));
-  await settle();
-}
+screenFaultTable();
 
 async function openProduct(net: Record<string, Route>) {
   const app = await renderApp(

@@ -1,11 +1,11 @@
 // Every bad reply on the payment screen's city and area lists: the pickers stay usable and nothing is made up.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { applyLanguage } from '../../../i18n';
+
 import { renderApp, settle, type Route } from '../../../test/harness';
-import { FAULTS, failOnRedBox } from '../../../test/replyFaults';
+import { FAULTS } from '../../../test/replyFaults';
+import { screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const CITIES = { json: { data: [{ id: 3, name: 'Alexandria' }] } };
 const fresh = {
@@ -18,22 +18,7 @@ const fresh = {
   longtitude: 29.9,
 };
 
-const saved = Number(config.requestTimeoutMs);
-beforeAll(() => {
-  applyLanguage('en');
-  config.requestTimeoutMs = 40;
-});
-afterAll(() => {
-  applyLanguage('ar');
-  config.requestTimeoutMs = saved;
-});
-failOnRedBox();
-
-/** Lets a held reply run past the time-out. */
-async function waitOut() {
-  await act(() => new Promise((r) => setTimeout(r, 60)));
-  await settle();
-}
+screenFaultTable();
 
 async function open(net: Record<string, Route>) {
   const app = await renderApp(

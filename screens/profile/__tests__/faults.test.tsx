@@ -1,32 +1,17 @@
 // Every bad reply on the profile, settings, password and contact requests: each screen's own reaction.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { applyLanguage } from '../../../i18n';
+
 import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, ODD_TEXTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
+import { FAULTS, ODD_TEXTS, recordOf } from '../../../test/replyFaults';
+import { screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const PROFILE = {
   json: { data: { name: 'Mona Ali', email: 'mona@example.com', phone: '+201001234567', address: 'Nile St' } },
 };
 
-const saved = Number(config.requestTimeoutMs);
-beforeAll(() => {
-  applyLanguage('en');
-  config.requestTimeoutMs = 40;
-});
-afterAll(() => {
-  applyLanguage('ar');
-  config.requestTimeoutMs = saved;
-});
-failOnRedBox();
-
-/** Lets a held reply run past the time-out. */
-async function waitOut() {
-  await act(() => new Promise((r) => setTimeout(r, 60)));
-  await settle();
-}
+screenFaultTable();
 
 async function open(
   drawer: 'EditProfile' | 'Settings' | 'ChangePassword' | 'ContactUsScreen',
