@@ -1,9 +1,16 @@
+import { Image } from 'expo-image';
+
 import { getHome } from '../api/catalogue';
+import { pictureUrl } from '../core/backend';
+import { fonts } from '../core/ui/theme';
 
 type Home = Awaited<ReturnType<typeof getHome>>;
 
 // A reply this old is not handed over: the home screen asks again.
 const FRESH_MS = 10_000;
+/** Offers and category tiles a phone shows before any scrolling. */
+export const FIRST_OFFERS = 3;
+export const FIRST_TILES = 8;
 
 let held: { lan: string; at: number; reply: Promise<Home> } | undefined;
 
@@ -11,10 +18,24 @@ let held: { lan: string; at: number; reply: Promise<Home> } | undefined;
 export function prefetchHome(lan: string): void {
   const entry = { lan, at: Date.now(), reply: getHome(lan) };
   held = entry;
-  entry.reply.catch(() => {
-    // A failed early request is not handed over; the home screen sends its own.
-    if (held === entry) held = undefined;
-  });
+  entry.reply
+    .then(warmHome, () => {
+      // A failed early request is not handed over; the home screen sends its own.
+      if (held === entry) held = undefined;
+    })
+    .catch(() => undefined);
+}
+
+/** Fetches the pictures and the font home draws first, so they are at hand when the splash ends. */
+function warmHome({ categories, sliders }: Home): void {
+  const first = [...sliders.slice(0, FIRST_OFFERS), ...categories.slice(0, FIRST_TILES)];
+  const urls = first.flatMap((p) => (p.image ? [pictureUrl(p.image)] : []));
+  if (urls.length) Image.prefetch(urls, 'memory-disk').catch(() => undefined);
+  // A device has its fonts already; a web page fetches a face when a text first needs it.
+  if (typeof document !== 'undefined' && document.fonts) {
+    const names = categories.map((c) => c.name ?? '').join('');
+    document.fonts.load(`16px "${fonts.bold}"`, names + '0123456789').catch(() => undefined);
+  }
 }
 
 /** The home reply: the early request once, when it was for this language and is recent; else a new one. */

@@ -184,10 +184,13 @@ const HOME_PAINTED = () => {
     );
   };
   const done = (i: HTMLImageElement) => i.complete && i.naturalWidth > 0;
-  const offers = [...document.querySelectorAll('[data-testid="offers"] img')].filter(
+  // The store's own pictures, not the logo drawn in their place while they load.
+  const offers = [...document.querySelectorAll('[data-testid="offers"] img[src*="/storage/"]')].filter(
     inSight,
   ) as HTMLImageElement[];
-  const tiles = [...document.querySelectorAll('[role="button"] img')].filter(inSight) as HTMLImageElement[];
+  const tiles = [...document.querySelectorAll('[role="button"] img[src*="/storage/"]')].filter(
+    inSight,
+  ) as HTMLImageElement[];
   return (
     offers.length > 0 && tiles.length >= 2 && offers.every(done) && tiles.every(done) && performance.now()
   );

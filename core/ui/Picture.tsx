@@ -17,6 +17,7 @@ export function Picture({
   label,
   placeholder = logo,
   fade = true,
+  first = false,
   testID,
 }: {
   name: unknown;
@@ -26,6 +27,8 @@ export function Picture({
   placeholder?: ImageSource | number;
   /** Fades the picture in over its placeholder; long lists leave it off (it costs frames while scrolling). */
   fade?: boolean;
+  /** Drawn as soon as the screen opens: asked for first, never lazily, without fading in. */
+  first?: boolean;
   testID?: string;
 }) {
   return (
@@ -35,7 +38,9 @@ export function Picture({
       placeholder={placeholder}
       placeholderContentFit="scale-down"
       contentFit={fit}
-      transition={fade ? 150 : 0}
+      transition={fade && !first ? 150 : 0}
+      loading={first ? 'eager' : 'lazy'}
+      priority={first ? 'high' : 'normal'}
       style={style}
       // No label: decorative (an empty text alternative on the web).
       accessibilityLabel={label ?? ''}

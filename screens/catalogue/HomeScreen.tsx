@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, Offer } from '../../api/catalogue';
+import { FIRST_OFFERS, FIRST_TILES } from '../../app/homePrefetch';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { HeaderButton } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
@@ -37,18 +38,23 @@ export default function HomeScreen({ navigation, route }: Props) {
       accessibilityRole="image"
       accessibilityLabel={strings('lang.Offer') + ' ' + (index + 1) + ' / ' + offers}
     >
-      <Picture name={item.image} fit="cover" style={{ width, height: height / 4 }} />
+      <Picture
+        name={item.image}
+        fit="cover"
+        style={{ width, height: height / 4 }}
+        first={index < FIRST_OFFERS}
+      />
     </View>
   );
 
-  const renderTile: ListRenderItem<Category> = ({ item }) => (
+  const renderTile: ListRenderItem<Category> = ({ item, index }) => (
     <Pressable
       onPress={() => home.openCategory(item)}
       accessibilityRole="button"
       accessibilityLabel={item.name ?? ''}
       style={[styles.tile, { width: tile, height: tile }]}
     >
-      <Picture name={item.image} fit="cover" style={styles.tilePicture} />
+      <Picture name={item.image} fit="cover" style={styles.tilePicture} first={index < FIRST_TILES} />
       <View style={styles.band}>
         <Text preset="label" color={colors.white} numberOfLines={1}>
           {item.name ?? ''}

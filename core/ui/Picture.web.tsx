@@ -1,0 +1,88 @@
+import { Asset } from 'expo-asset';
+import type { ImageContentFit, ImageSource } from 'expo-image';
+import type { CSSProperties, SyntheticEvent } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pictureUrl } from '../backend';
+import { asText } from '../reply';
+
+const logo = require('../../assets/images/logo.png');
+
+function holderUri(placeholder: ImageSource | number): string | undefined {
+  return typeof placeholder === 'number' ? Asset.fromModule(placeholder).uri : placeholder.uri;
+}
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  boxSizing: 'border-box',
+  pointerEvents: 'none',
+};
+
+// The placeholder goes once the picture is in; a picture that fails leaves it in view.
+function shown(e: SyntheticEvent<HTMLImageElement>) {
+  e.currentTarget.style.opacity = '1';
+  const holder = e.currentTarget.previousElementSibling as HTMLElement | null;
+  if (holder) holder.style.visibility = 'hidden';
+}
+
+function failed(e: SyntheticEvent<HTMLImageElement>) {
+  e.currentTarget.style.visibility = 'hidden';
+}
+
+/**
+ * The web's picture: a plain image over its placeholder. The browser loads, decodes and caches it; the page
+ * draws it in one pass, without a render per picture.
+ */
+export function Picture({
+  name,
+  fit,
+  style,
+  label,
+  placeholder = logo,
+  fade = true,
+  first = false,
+  testID,
+}: {
+  name: unknown;
+  fit: ImageContentFit;
+  style: StyleProp<ImageStyle>;
+  label?: string;
+  placeholder?: ImageSource | number;
+  /** Fades the picture in over its placeholder. */
+  fade?: boolean;
+  /** Drawn as soon as the screen opens: asked for first, never lazily, without fading in. */
+  first?: boolean;
+  testID?: string;
+}) {
+  const url = pictureUrl(asText(name));
+  const holder = holderUri(placeholder);
+  const fades = fade && !first;
+  return (
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+      {holder ? (
+        <img key={'p' + url} src={holder} alt="" style={{ ...fill, objectFit: 'scale-down' }} />
+      ) : null}
+      <img
+        key={url}
+        src={url}
+        alt={label ?? ''}
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'auto'}
+        decoding="async"
+        onLoad={shown}
+        onError={failed}
+        style={{
+          ...fill,
+          objectFit: fit,
+          opacity: fades ? 0 : 1,
+          transition: fades ? 'opacity 150ms linear' : undefined,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
