@@ -12,17 +12,23 @@ const FRESH_MS = 10_000;
 export const FIRST_OFFERS = 3;
 export const FIRST_TILES = 8;
 
-let held: { lan: string; at: number; reply: Promise<Home> } | undefined;
+let held: { lan: string; at: number; reply: Promise<Home>; value?: Home } | undefined;
 
 /** Sends the home request now, while the splash shows, for the home screen to take. */
 export function prefetchHome(lan: string): void {
-  const entry = { lan, at: Date.now(), reply: getHome(lan) };
+  const entry: NonNullable<typeof held> = { lan, at: Date.now(), reply: getHome(lan) };
   held = entry;
   entry.reply
-    .then(warmHome, () => {
-      // A failed early request is not handed over; the home screen sends its own.
-      if (held === entry) held = undefined;
-    })
+    .then(
+      (home) => {
+        entry.value = home;
+        warmHome(home);
+      },
+      () => {
+        // A failed early request is not handed over; the home screen sends its own.
+        if (held === entry) held = undefined;
+      },
+    )
     .catch(() => undefined);
 }
 
@@ -44,6 +50,11 @@ export function takeHome(lan: string): Promise<Home> {
   held = undefined;
   if (entry && entry.lan === lan && Date.now() - entry.at < FRESH_MS) return entry.reply;
   return getHome(lan);
+}
+
+/** The early reply when it has come and is recent: the home screen draws it from its first frame. */
+export function earlyHome(): Home | undefined {
+  return held && Date.now() - held.at < FRESH_MS ? held.value : undefined;
 }
 
 /** Forgets an early request nobody took. */

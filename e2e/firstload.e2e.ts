@@ -143,4 +143,24 @@ describe('first load', () => {
     });
     await context.close();
   });
+
+  it('fetches the other screens once home is drawn; when they cannot come, a screen says so and opens later', async () => {
+    const { page, context } = await openReturning('en');
+    // The first two fetches of the screens' file fail, as on a lost connection.
+    let asked = 0;
+    await context.route(/\/moreScreens-[0-9a-f]+\.js$/, (route) =>
+      ++asked > 2 ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await onPage(page, 'later-screens', async () => {
+      await page.getByTestId('offers').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() => document.querySelectorAll('img[src*="/storage/"]').length > 0);
+      await page.waitForTimeout(2500);
+      assert.equal(asked, 1, 'asked for once home was drawn');
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByText('Please check internet connection').first().waitFor({ timeout: 5_000 });
+      await page.getByRole('textbox').first().waitFor({ timeout: 10_000 });
+      assert.equal(asked, 3, 'asked again when opened, then once more a moment later');
+    });
+    await context.close();
+  });
 });

@@ -142,6 +142,8 @@ function checkSplit(dist: string): { first: string[]; js: Map<string, Buffer> } 
   const problems = [];
   if (map.length !== 1 || !js.get(map[0])!.includes('leaflet')) problems.push('no map chunk holding Leaflet');
   if (picker.length !== 1) problems.push('no picture-picker chunk');
+  const later = [...js.keys()].filter((f) => /^moreScreens-[0-9a-f]+\.js$/.test(f));
+  if (later.length !== 1 || first.some((f) => later.includes(f))) problems.push('no chunk of later screens');
   for (const f of first) {
     const text = js.get(f)!.toString('utf8');
     if (text.includes('leaflet-container')) problems.push(`Leaflet in the first bundle ${f}`);

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
@@ -56,6 +57,22 @@ describe('home request during the splash', () => {
       expect(net.sent('GET /api/v1/home')).toHaveLength(1);
     },
   );
+
+  it('a reply in before the splash ends is on home from its first frame, without the overlay', async () => {
+    // Home's own loads wait for the connectivity answer; held, only what home drew at once shows.
+    let answer: (state: object) => void = () => undefined;
+    (NetInfo.fetch as jest.Mock).mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const { net } = await startWith({ lan: 'ar', stat: '1' }, { json: homeReply });
+    await pastSplash();
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    answer({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} });
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(net.sent('GET /api/v1/home')).toHaveLength(1);
+    expect(net.sent('GET /api/v1/track-order')).toHaveLength(1);
+  });
 
   it('a failed early request is not handed over: the home screen asks again', async () => {
     const { net } = await startWith({ lan: 'en', stat: '1' }, 'fail');

@@ -4,32 +4,14 @@ import {
   type DrawerScreenProps,
 } from '@react-navigation/drawer';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
 import { strings } from '../../i18n';
 import { SideMenu } from '../SideMenu';
 import { MenuPanel } from './MenuPanel';
-import LanguageScreen from '../../screens/profile/LanguageScreen';
-import PhoneNumber from '../../screens/account/PhoneNumber';
-import AddAddressLocation from '../../screens/checkout/AddAddressLocation';
-import Addresses from '../../screens/checkout/Addresses';
-import CartScreen from '../../screens/cart/CartScreen';
-import DeliveryDetails from '../../screens/checkout/DeliveryDetails';
-import OrderConfirm from '../../screens/checkout/OrderConfirm';
-import PaymentOptions from '../../screens/checkout/PaymentOptions';
-import CategoryScreen from '../../screens/catalogue/CategoryScreen';
 import HomeScreen from '../../screens/catalogue/HomeScreen';
-import ProductDetailsScreen from '../../screens/catalogue/ProductDetailsScreen';
-import Search from '../../screens/catalogue/Search';
-import FavouritesScreen from '../../screens/orders/FavouritesScreen';
-import OrderDetailsScreen from '../../screens/orders/OrderDetailsScreen';
-import OrdersScreen from '../../screens/orders/OrdersScreen';
-import ChangePassword from '../../screens/profile/ChangePassword';
-import ContactUsScreen from '../../screens/profile/ContactUsScreen';
-import EditProfile from '../../screens/profile/EditProfile';
-import ProfileScreen from '../../screens/profile/ProfileScreen';
-import Settings from '../../screens/profile/Settings';
+import { later, preloadLater } from './later';
 import {
   DRAWER_ROUTES,
   type DrawerParamList,
@@ -43,25 +25,25 @@ export const DRAWER_SCREENS: {
   [N in DrawerRouteName]: ComponentType<DrawerScreenProps<DrawerParamList, N>>;
 } = {
   HomeScreen,
-  OrdersScreen,
-  OrderDetailsScreen,
-  CartScreen,
-  Addresses,
-  Search,
-  AddAddressLocation,
-  Settings,
-  PhoneNumber,
-  EditProfile,
-  DeliveryDetails,
-  ChangePassword,
-  PaymentOptions,
-  OrderConfirm,
-  Language: LanguageScreen,
-  ContactUsScreen,
-  CategoryScreen,
-  ProductDetailsScreen,
-  ProfileScreen,
-  FavouritesScreen,
+  OrdersScreen: later.OrdersScreen,
+  OrderDetailsScreen: later.OrderDetailsScreen,
+  CartScreen: later.CartScreen,
+  Addresses: later.Addresses,
+  Search: later.Search,
+  AddAddressLocation: later.AddAddressLocation,
+  Settings: later.Settings,
+  PhoneNumber: later.PhoneNumber,
+  EditProfile: later.EditProfile,
+  DeliveryDetails: later.DeliveryDetails,
+  ChangePassword: later.ChangePassword,
+  PaymentOptions: later.PaymentOptions,
+  OrderConfirm: later.OrderConfirm,
+  Language: later.LanguageScreen,
+  ContactUsScreen: later.ContactUsScreen,
+  CategoryScreen: later.CategoryScreen,
+  ProductDetailsScreen: later.ProductDetailsScreen,
+  ProfileScreen: later.ProfileScreen,
+  FavouritesScreen: later.FavouritesScreen,
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -79,6 +61,7 @@ export function DrawerNavigator({ route }: Props) {
   // Taken once, when the drawer is built.
   const width = Dimensions.get('window').width * 0.75;
   const initialParams = handedParams(route.params);
+  useEffect(preloadLater, []);
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"

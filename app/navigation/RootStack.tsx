@@ -2,12 +2,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { Splash1 } from '../Splash1';
-import Confirmation from '../../screens/account/Confirmation';
-import LoginScreen from '../../screens/account/LoginScreen';
-import PhoneNumber from '../../screens/account/PhoneNumber';
-import RegisterScreen from '../../screens/account/RegisterScreen';
-import ResetPassword from '../../screens/account/ResetPassword';
 import { DrawerNavigator } from './Drawer';
+import { later } from './later';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
 
 /** Every root route's screen; a route without one, or a screen taking other parameters, does not compile. */
@@ -15,11 +11,11 @@ export const ROOT_SCREENS: {
   [N in RootRouteName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 } = {
   Splash1,
-  LoginScreen,
-  PhoneNumber,
-  Confirmation,
-  ResetPassword,
-  RegisterScreen,
+  LoginScreen: later.LoginScreen,
+  PhoneNumber: later.PhoneNumber,
+  Confirmation: later.Confirmation,
+  ResetPassword: later.ResetPassword,
+  RegisterScreen: later.RegisterScreen,
   DrawerNavigator,
 };
 

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { getCurrentOrder, type Category, type CurrentOrder, type Offer } from '../../api/catalogue';
-import { takeHome } from '../../app/homePrefetch';
+import { earlyHome, takeHome } from '../../app/homePrefetch';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
@@ -43,8 +43,8 @@ type State = {
 };
 
 const initial = (): State => ({
-  categories: [],
-  sliders: [],
+  categories: earlyHome()?.categories ?? [],
+  sliders: earlyHome()?.sliders ?? [],
   token: '',
   lan: '',
   connection_Status: '',
@@ -61,10 +61,15 @@ const initial = (): State => ({
 export function useHome(params: Params) {
   const [state, update, read] = useScreenState(initial);
   const [refreshing, setRefreshing] = useState(false);
+  // Home drawn from the splash's reply loads its first time without the overlay.
+  const [drawnEarly] = useState(() => earlyHome() !== undefined);
+  const hushFirst = useRef(drawnEarly);
   // Either reply lifts the overlay; a failure leaves it up.
-  const requests = useRequest(true);
+  const requests = useRequest(!drawnEarly);
 
-  const GET_DATA = async (quiet = false) => {
+  const GET_DATA = async (asked = false) => {
+    const quiet = asked || hushFirst.current;
+    hushFirst.current = false;
     const storedToken = await LocalStore.get('token');
     const storedLan = await LocalStore.get('lan');
     const routeToken = asFilled(params?.token);

@@ -1,0 +1,115 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../core/ui/Text';
+import { colors, space } from '../../core/ui/theme';
+import { strings } from '../../i18n';
+
+type Screens = typeof import('./moreScreens');
+type Name = keyof Screens;
+
+// The page draws the splash and home from its first file; the other screens come in one more file, fetched
+// once home is drawn, or at once when the shopper opens one of them first.
+let loaded: Screens | undefined;
+let pending: Promise<Screens> | undefined;
+
+function load(): Promise<Screens> {
+  pending ??= import('./moreScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+const RETRY_MS = 3000;
+
+/** A screen from the later file: drawn at once when the file is in, else when it comes (asked again while it fails). */
+function laterScreen<N extends Name>(name: N): Screens[N] {
+  function Later(props: object) {
+    const [screens, setScreens] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (screens) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const ask = () =>
+        load().then(
+          (s) => live && setScreens(s),
+          () => {
+            if (!live) return;
+            setFailed(true);
+            timer = setTimeout(ask, RETRY_MS);
+          },
+        );
+      void ask();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [screens]);
+    if (!screens) {
+      return (
+        <View style={styles.wait}>
+          {failed ? (
+            <Text preset="body" style={styles.text}>
+              {strings('lang.PLZ_INT')}
+            </Text>
+          ) : null}
+        </View>
+      );
+    }
+    const Screen = screens[name] as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  Later.displayName = 'Later(' + name + ')';
+  return Later as unknown as Screens[N];
+}
+
+const NAMES = [
+  'Confirmation',
+  'LoginScreen',
+  'PhoneNumber',
+  'RegisterScreen',
+  'ResetPassword',
+  'CartScreen',
+  'CategoryScreen',
+  'ProductDetailsScreen',
+  'Search',
+  'AddAddressLocation',
+  'Addresses',
+  'DeliveryDetails',
+  'OrderConfirm',
+  'PaymentOptions',
+  'FavouritesScreen',
+  'OrderDetailsScreen',
+  'OrdersScreen',
+  'ChangePassword',
+  'ContactUsScreen',
+  'EditProfile',
+  'LanguageScreen',
+  'ProfileScreen',
+  'Settings',
+] as const satisfies readonly Name[];
+// Every later screen is listed: a missing name does not compile.
+type Missing = Exclude<Name, (typeof NAMES)[number]>;
+const complete: [Missing] extends [never] ? true : Missing = true;
+void complete;
+
+export const later = Object.fromEntries(NAMES.map((n) => [n, laterScreen(n)])) as unknown as Screens;
+
+/** Fetches the later file while the shopper looks at home, so the next screen opens without waiting. */
+export function preloadLater(): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: object) => number })
+    .requestIdleCallback;
+  const start = () => void load().catch(() => undefined);
+  if (idle) idle(start, { timeout: 2000 });
+  else setTimeout(start, 500);
+}
+
+const styles = StyleSheet.create({
+  wait: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center', padding: space.lg },
+});

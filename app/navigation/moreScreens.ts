@@ -1,0 +1,24 @@
+// Every screen but the splash and home: on the web these load in their own file once home is drawn.
+export { default as Confirmation } from '../../screens/account/Confirmation';
+export { default as LoginScreen } from '../../screens/account/LoginScreen';
+export { default as PhoneNumber } from '../../screens/account/PhoneNumber';
+export { default as RegisterScreen } from '../../screens/account/RegisterScreen';
+export { default as ResetPassword } from '../../screens/account/ResetPassword';
+export { default as CartScreen } from '../../screens/cart/CartScreen';
+export { default as CategoryScreen } from '../../screens/catalogue/CategoryScreen';
+export { default as ProductDetailsScreen } from '../../screens/catalogue/ProductDetailsScreen';
+export { default as Search } from '../../screens/catalogue/Search';
+export { default as AddAddressLocation } from '../../screens/checkout/AddAddressLocation';
+export { default as Addresses } from '../../screens/checkout/Addresses';
+export { default as DeliveryDetails } from '../../screens/checkout/DeliveryDetails';
+export { default as OrderConfirm } from '../../screens/checkout/OrderConfirm';
+export { default as PaymentOptions } from '../../screens/checkout/PaymentOptions';
+export { default as FavouritesScreen } from '../../screens/orders/FavouritesScreen';
+export { default as OrderDetailsScreen } from '../../screens/orders/OrderDetailsScreen';
+export { default as OrdersScreen } from '../../screens/orders/OrdersScreen';
+export { default as ChangePassword } from '../../screens/profile/ChangePassword';
+export { default as ContactUsScreen } from '../../screens/profile/ContactUsScreen';
+export { default as EditProfile } from '../../screens/profile/EditProfile';
+export { default as LanguageScreen } from '../../screens/profile/LanguageScreen';
+export { default as ProfileScreen } from '../../screens/profile/ProfileScreen';
+export { default as Settings } from '../../screens/profile/Settings';
