@@ -1,6 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackActions } from '../core/hooks/backButton';
@@ -8,6 +7,7 @@ import { asFilled, asRecord } from '../core/reply';
 import { AlertHost } from '../core/ui/alert';
 import { NoticeHost } from '../core/ui/notice';
 import { isRTL } from '../i18n';
+import { GestureRoot } from './gestures';
 import { NavigationService } from './navigation/NavigationService';
 import { documentTitle } from './navigation/titles';
 import { RootStack } from './navigation/RootStack';
@@ -49,7 +49,7 @@ function titleOf(route: { params?: object } | undefined): string | undefined {
 export function AppNavigation({ initialState }: { initialState?: InitialState }) {
   const direction = isRTL() ? 'rtl' : 'ltr';
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <DirView dir={direction} style={styles.page}>
           <NavigationContainer
@@ -64,7 +64,7 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
           <NoticeHost />
         </DirView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './gestures';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
