@@ -136,10 +136,14 @@ function checkSplit(dist: string): { first: string[]; js: Map<string, Buffer> } 
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const js = new Map(readdirSync(dir).map((f) => [f, readFileSync(path.join(dir, f))]));
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]);
+  const problems = [];
+  // The files the page runs first: the ones its start script adds.
+  const start = /<script src="\/(start\.[0-9a-f]+\.js)"/.exec(html)?.[1];
+  const starter = start ? readFileSync(path.join(dist, start), 'utf8') : '';
+  const first = [...starter.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((m) => m[1]);
+  if (!first.length) problems.push('no first files named by the page');
   const map = [...js.keys()].filter((f) => /^AddressMap-[0-9a-f]+\.js$/.test(f));
   const picker = [...js.keys()].filter((f) => /^ImagePicker-[0-9a-f]+\.js$/.test(f));
-  const problems = [];
   if (map.length !== 1 || !js.get(map[0])!.includes('leaflet')) problems.push('no map chunk holding Leaflet');
   if (picker.length !== 1) problems.push('no picture-picker chunk');
   const later = [...js.keys()].filter((f) => /^moreScreens-[0-9a-f]+\.js$/.test(f));

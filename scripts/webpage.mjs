@@ -76,6 +76,36 @@ function writeHashed(dir, name, bytes) {
   return `/fonts/${file}`;
 }
 
+/**
+ * The page's one script: it adds the app's files once the launch picture is decoded and a frame has drawn
+ * it, or after a short wait, whichever comes first; they run in their order.
+ */
+export function startScript(files) {
+  return `(function () {
+  var files = ${JSON.stringify(files)};
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    files.forEach(function (src) {
+      var s = document.createElement('script');
+      s.src = src;
+      s.async = false;
+      document.body.appendChild(s);
+    });
+  }
+  setTimeout(start, 300);
+  var picture = document.querySelector('#launch img');
+  var drawn = picture && picture.decode ? picture.decode() : Promise.resolve();
+  drawn.then(function () {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }, start);
+})();
+`;
+}
+
 function face(family, url, display, range) {
   return (
     `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:${display}` +
@@ -134,23 +164,32 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
   writeFileSync(path.join(dist, bandFile), band);
   const htmlFile = path.join(dist, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
+    throw new Error('index.html is not the page Expo writes');
+  }
+  // The app's files are fetched and run once the launch screen is drawn.
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (!tags.length) throw new Error('index.html names no script');
+  const files = tags.map((m) => m[1]);
+  for (const m of tags) html = html.replace(m[0], '');
+  const start = startScript(files);
+  const startFile = `start.${createHash('sha256').update(start).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(path.join(dist, startFile), start);
   const head =
     preload
       .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
       .join('') +
+    `<script src="/${startFile}" defer></script>` +
     // expo-font reads this sheet to know which faces the page already has.
     `<style id="expo-generated-fonts">${faces.join('')}</style>` +
     `<style>#launch{position:fixed;inset:0;z-index:10;pointer-events:none;background:${gradient}}` +
     `#launch img{position:absolute;left:0;width:100%;top:${BAND.top * 100}%;height:${BAND.height * 100}%}</style>`;
-  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
-    throw new Error('index.html is not the page Expo writes');
-  }
   // The launch screen lies over the app until the app's own splash picture is drawn (app/LaunchPicture).
   html = html
     .replace('</head>', `${head}</head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="root"></div><div id="launch" aria-hidden="true"><img src="/${bandFile}" alt=""></div>`,
+      `<div id="root"></div><div id="launch" aria-hidden="true"><img src="/${bandFile}" alt="" fetchpriority="high"></div>`,
     );
   writeFileSync(htmlFile, html);
 }
