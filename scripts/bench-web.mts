@@ -576,7 +576,14 @@ export async function webBench(): Promise<void> {
 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-webbench-'));
   const floorData = mkdtempSync(path.join(os.tmpdir(), 'vellora-floor-'));
-  const quiet = { port: 0, logLevel: 'silent', demoAdvanceSeconds: 0, warmPictures: false } as const;
+  // Dozens of cold loads a minute from one address: more than the store lets one shopper send.
+  const quiet = {
+    port: 0,
+    logLevel: 'silent',
+    demoAdvanceSeconds: 0,
+    warmPictures: false,
+    limits: { perAddress: 1_000_000 },
+  } as const;
   let store: Running | undefined;
   let floor: Running | undefined;
   const browser = await chromium.launch({
