@@ -1,10 +1,8 @@
-import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Image } from 'expo-image';
 
 import { pictureUrl } from '../backend';
 import { asText } from '../reply';
-
-const logo = require('../../assets/images/logo.png');
+import { logo, type PictureProps } from './pictureProps';
 
 /**
  * A picture the store serves under /storage/, cached in memory and on disk, with a placeholder (the logo
@@ -19,18 +17,7 @@ export function Picture({
   fade = true,
   first = false,
   testID,
-}: {
-  name: unknown;
-  fit: ImageContentFit;
-  style: StyleProp<ImageStyle>;
-  label?: string;
-  placeholder?: ImageSource | number;
-  /** Fades the picture in over its placeholder; long lists leave it off (it costs frames while scrolling). */
-  fade?: boolean;
-  /** Drawn as soon as the screen opens: asked for first, never lazily, without fading in. */
-  first?: boolean;
-  testID?: string;
-}) {
+}: PictureProps) {
   return (
     <Image
       source={{ uri: pictureUrl(asText(name)) }}

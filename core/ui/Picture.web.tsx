@@ -1,12 +1,11 @@
 import { Asset } from 'expo-asset';
-import type { ImageContentFit, ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import type { CSSProperties, SyntheticEvent } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureUrl } from '../backend';
 import { asText } from '../reply';
-
-const logo = require('../../assets/images/logo.png');
+import { logo, type PictureProps } from './pictureProps';
 
 function holderUri(placeholder: ImageSource | number): string | undefined {
   return typeof placeholder === 'number' ? Asset.fromModule(placeholder).uri : placeholder.uri;
@@ -45,18 +44,7 @@ export function Picture({
   fade = true,
   first = false,
   testID,
-}: {
-  name: unknown;
-  fit: ImageContentFit;
-  style: StyleProp<ImageStyle>;
-  label?: string;
-  placeholder?: ImageSource | number;
-  /** Fades the picture in over its placeholder. */
-  fade?: boolean;
-  /** Drawn as soon as the screen opens: asked for first, never lazily, without fading in. */
-  first?: boolean;
-  testID?: string;
-}) {
+}: PictureProps) {
   const url = pictureUrl(asText(name));
   const holder = holderUri(placeholder);
   const fades = fade && !first;

@@ -1,0 +1,21 @@
+import type { ImageContentFit, ImageSource } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+/** What a store picture takes, on the device and on the web alike. */
+export type PictureProps = {
+  /** The file name under /storage/ as the reply gave it. */
+  name: unknown;
+  fit: ImageContentFit;
+  style: StyleProp<ImageStyle>;
+  /** What a screen reader says; without one the picture is decorative. */
+  label?: string;
+  /** Shown while the picture loads, and in its place if it cannot be had; the logo unless given. */
+  placeholder?: ImageSource | number;
+  /** Fades the picture in over its placeholder; long lists leave it off (it costs frames while scrolling). */
+  fade?: boolean;
+  /** Drawn as soon as the screen opens: asked for first, never lazily, without fading in. */
+  first?: boolean;
+  testID?: string;
+};
+
+export const logo: number = require('../../assets/images/logo.png');
