@@ -14,10 +14,6 @@ export class Passwords {
     this.queue = new WorkQueue(concurrency, maxWaiting);
   }
 
-  get inFlight(): number {
-    return this.queue.inFlight;
-  }
-
   hash(password: string): Promise<string> {
     return this.queue.run(() => hashPassword(password, this.cost));
   }

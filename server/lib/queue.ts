@@ -15,14 +15,6 @@ export class WorkQueue {
     private maxWaiting: number,
   ) {}
 
-  get inFlight(): number {
-    return this.running;
-  }
-
-  get queued(): number {
-    return this.waiting.length;
-  }
-
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) this.running += 1;
     else {
