@@ -1,34 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Db } from '../db/open';
 import { currentUser, maybeSignedIn, signedIn } from '../lib/auth';
 import { langOf, refuse, validate, wholeNumber } from '../lib/http';
 import { t } from '../lib/messages';
 import { idParams, queryText } from '../lib/schemas';
 import { searchIds } from '../lib/search';
 import type { Lang } from '../settings';
-import {
-  likedAmong,
-  likedIds,
-  nameOf,
-  pageNumber,
-  paginate,
-  productSummary,
-  type Category,
-  type Product,
-} from '../services/catalogue';
+import { likedIds, nameOf, pageNumber, paginate, productSummary, type Category } from '../services/catalogue';
 import { cacheKey, CachedJson, sendCached, type Snapshot } from '../services/catalogue-cache';
 import { localPicture } from '../services/pictures';
-
-async function summaries(db: Db, products: Product[], lang: Lang, userId?: number) {
-  const liked = await likedAmong(
-    db,
-    userId,
-    products.map((p) => p.id),
-  );
-  return products.map((p) => productSummary(p, lang, liked));
-}
 
 type Summary = ReturnType<typeof productSummary>;
 
@@ -214,7 +195,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
     if (!product) throw refuse(404, lang, 'productNotFound');
     const userId = req.user?.id;
     const [liked, line, category, rating] = await Promise.all([
-      likedAmong(db, userId, [product.id]),
+      userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : new Set<number>(),
       userId
         ? db
             .selectFrom('cart_items')
@@ -309,6 +290,8 @@ export async function catalogueRoutes(base: FastifyInstance) {
       .where('likes.user_id', '=', me.id)
       .orderBy('likes.created_at', 'desc')
       .execute();
-    return { data: await summaries(db, rows, lang, me.id) };
+    // Every product here is one the shopper likes.
+    const liked = new Set(rows.map((p) => p.id));
+    return { data: rows.map((p) => productSummary(p, lang, liked)) };
   });
 }

@@ -16,7 +16,7 @@ export function discountPercentage(p: Pick<Product, 'price' | 'discount'>): numb
 }
 
 /** The product record of every product list. */
-export function productSummary(p: Product, lang: Lang, liked: Set<number>) {
+export function productSummary(p: Product, lang: Lang, liked: ReadonlySet<number>) {
   return {
     id: p.id,
     image: p.image,
@@ -38,15 +38,6 @@ export function productSummary(p: Product, lang: Lang, liked: Set<number>) {
 export async function likedIds(db: Db, userId: number): Promise<number[]> {
   const rows = await db.selectFrom('likes').select('product_id').where('user_id', '=', userId).execute();
   return rows.map((r) => r.product_id);
-}
-
-/** Which of the products the shopper likes. A shopper likes few products: all are read and matched here. */
-export async function likedAmong(db: Db, userId: number | undefined, ids: number[]): Promise<Set<number>> {
-  if (!userId || ids.length === 0) return new Set();
-  const all = await likedIds(db, userId);
-  if (all.length === 0) return new Set();
-  const wanted = new Set(ids);
-  return new Set(all.filter((id) => wanted.has(id)));
 }
 
 export interface Page<T> {
