@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
-import { bodyText as text, langOf } from '../lib/http';
+import { bodyText as text } from '../lib/http';
 import { senderLang } from '../lib/language';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { fieldName, t } from '../lib/messages';
