@@ -36,9 +36,16 @@ export async function watchCatalogue(
       c.end().catch(() => {});
       if (!stopped) retry = setTimeout(reconnect, 1000);
     });
-    await c.connect();
-    await c.query('listen catalogue_version');
-    client = c;
+    try {
+      await c.connect();
+      await c.query('listen catalogue_version');
+    } catch (err) {
+      await c.end().catch(() => {});
+      throw err;
+    }
+    // Stopped while connecting: nobody would close this connection.
+    if (stopped) await c.end();
+    else client = c;
   };
   const reconnect = () => {
     retry = null;
