@@ -55,12 +55,7 @@ export class Counters {
 
   async peek(key: string, windowSeconds: number): Promise<Count> {
     const { start, resetAt } = this.window(windowSeconds);
-    const row = await this.db
-      .selectFrom('rate_counters')
-      .select('count')
-      .where('key', '=', `${key}@${start}`)
-      .executeTakeFirst();
-    return { count: row ? Number(row.count) : 0, resetAt };
+    return { count: await this.countAt(`${key}@${start}`), resetAt };
   }
 
   async clear(key: string, windowSeconds: number): Promise<void> {
