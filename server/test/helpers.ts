@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -171,4 +172,35 @@ export function multipart(fields: Record<string, string>, image?: Buffer) {
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+export interface ServerProcess {
+  proc: ChildProcess;
+  url: string;
+  /** Everything it wrote so far, stdout and stderr. */
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+/** Starts the store server as its own process and waits for the line with its address. */
+export function startServerProcess(
+  env: NodeJS.ProcessEnv,
+  command = [process.execPath, '--import', 'tsx', 'server/main.ts'],
+): Promise<ServerProcess> {
+  const proc = spawn(command[0], command.slice(1), { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const read = (c: Buffer) => {
+      out += c.toString();
+      const m = /store server at (http:\/\/[\d.]+:\d+)/.exec(out);
+      if (m && out.includes('\n', m.index + m[0].length))
+        resolve({ proc, url: m[1], output: () => out, exited });
+    };
+    proc.stdout!.on('data', read);
+    proc.stderr!.on('data', read);
+    exited.then(() => reject(new Error(`the server stopped: ${out}`)));
+  });
 }

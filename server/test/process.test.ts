@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,9 +7,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
-import { DEMO, makeStore } from './helpers';
+import { DEMO, makeStore, startServerProcess } from './helpers';
 
-const root = path.resolve(import.meta.dirname, '..', '..');
 const dirs: string[] = [];
 after(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
@@ -19,15 +18,8 @@ function dataDir() {
   return dir;
 }
 
-interface Child {
-  proc: ChildProcess;
-  url: string;
-  lines: () => string[];
-  exited: Promise<number | null>;
-}
-
-/** Starts the store server as its own process and waits for its address. */
-async function start(dir: string, command: string[], env: Record<string, string> = {}): Promise<Child> {
+/** Starts the store server as its own process on the data folder. */
+async function start(dir: string, env: Record<string, string> = {}, command?: string[]) {
   const childEnv: NodeJS.ProcessEnv = {
     ...process.env,
     DATA_DIR: dir,
@@ -39,29 +31,15 @@ async function start(dir: string, command: string[], env: Record<string, string>
   };
   delete childEnv.LOG_LEVEL;
   delete childEnv.npm_config_loglevel;
-  const proc: ChildProcess = spawn(command[0], command.slice(1), {
-    cwd: root,
-    env: childEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-  const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const m = /store server at (http:\/\/[\d.]+:\d+)/.exec(out);
-      if (m) {
-        clearInterval(timer);
-        resolve(m[1]);
-      }
-    }, 20);
-    exited.then(() => {
-      clearInterval(timer);
-      reject(new Error(`the server stopped: ${out}`));
-    });
-  });
-  return { proc, url, exited, lines: () => out.split('\n').filter((l) => l.trim() && !l.startsWith('>')) };
+  const child = await startServerProcess(childEnv, command);
+  return {
+    ...child,
+    lines: () =>
+      child
+        .output()
+        .split('\n')
+        .filter((l) => l.trim() && !l.startsWith('>')),
+  };
 }
 
 const alive = (pid: number) => {
@@ -88,7 +66,7 @@ describe('the server process', () => {
     { timeout: 60_000 },
     async () => {
       const dir = dataDir();
-      const npm = await start(dir, ['npm', 'run', 'server']);
+      const npm = await start(dir, {}, ['npm', 'run', 'server']);
       const [serverPid] = execFileSync('pgrep', ['-P', String(npm.proc.pid)])
         .toString()
         .trim()
@@ -128,7 +106,7 @@ describe('the server process', () => {
         `one line per start and the sign-in, no request lines: ${npm.lines().join(' | ')}`,
       );
 
-      const again = await start(dir, [process.execPath, '--import', 'tsx', 'server/main.ts']);
+      const again = await start(dir);
       assert.equal(again.lines().length, 1);
       assert.ok(!again.lines()[0].includes(DEMO.password), 'the sign-in is shown only when seeded');
       again.proc.kill('SIGTERM');
@@ -150,7 +128,7 @@ describe('the server process', () => {
         .executeTakeFirstOrThrow();
       await seeded.app.close();
 
-      const child = await start(dir, [process.execPath, '--import', 'tsx', 'server/main.ts'], {
+      const child = await start(dir, {
         MINIMUM_ORDER: '0',
         RATE_LIMIT: '100000',
       });

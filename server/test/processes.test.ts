@@ -1,47 +1,28 @@
 // Two store-server processes on one PostgreSQL database and one storage folder, as behind a reverse proxy.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/open';
-import { DEMO, freshDatabase, multipart, PNG, POSTGRES } from './helpers';
+import {
+  DEMO,
+  freshDatabase,
+  multipart,
+  PNG,
+  POSTGRES,
+  startServerProcess,
+  type ServerProcess,
+} from './helpers';
 
-interface Proc {
-  url: string;
-  out: string;
-  child: ChildProcess;
-}
-
-function startProcess(env: Record<string, string>): Promise<Proc> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /store server at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m && out.includes('\n', m.index + m[0].length)) resolve({ url: m[1], out, child });
-    });
-    child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
-    child.on('exit', (code) => reject(new Error(`store server exited with ${code}: ${err}`)));
-  });
-}
-
-const stopProcess = (p: Proc) =>
-  new Promise<void>((resolve) => {
-    if (p.child.exitCode !== null) return resolve();
-    p.child.once('exit', () => resolve());
-    p.child.kill('SIGTERM');
-  });
+const stopProcess = async (p: ServerProcess) => {
+  if (p.proc.exitCode === null) p.proc.kill('SIGTERM');
+  await p.exited;
+};
 
 describe('two server processes on one PostgreSQL database', { skip: !POSTGRES && 'needs PostgreSQL' }, () => {
-  let a: Proc;
-  let b: Proc;
+  let a: ServerProcess;
+  let b: ServerProcess;
   let db: Db;
   let database: Awaited<ReturnType<typeof freshDatabase>>;
   const dirs: string[] = [];
@@ -71,7 +52,10 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
       };
     };
     // Started together on an empty database: both migrate, one seeds.
-    [a, b] = await Promise.all([startProcess(env('a')), startProcess(env('b'))]);
+    [a, b] = await Promise.all([
+      startServerProcess({ ...process.env, ...env('a') }),
+      startServerProcess({ ...process.env, ...env('b') }),
+    ]);
     db = await openDatabase({ dataDir: dirs[0], databaseUrl: database.url, databasePoolSize: 2 });
   });
 
@@ -83,7 +67,7 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
   });
 
   const call = async (
-    p: Proc,
+    p: ServerProcess,
     method: 'GET' | 'POST',
     url: string,
     opts: { token?: string; lang?: string; json?: unknown } = {},
@@ -108,7 +92,7 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
   };
 
   let shoppers = 0;
-  async function register(p: Proc, image?: Buffer) {
+  async function register(p: ServerProcess, image?: Buffer) {
     shoppers += 1;
     const phone = `+20102${String(3000000 + shoppers).padStart(7, '0')}`;
     const form = multipart(
@@ -126,7 +110,7 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
   }
 
   it('seeds the store once when both start on an empty database', async () => {
-    assert.equal([a.out, b.out].filter((o) => o.includes('demo store seeded')).length, 1);
+    assert.equal([a, b].filter((p) => p.output().includes('demo store seeded')).length, 1);
     const home = await call(b, 'GET', '/api/v1/home');
     assert.equal(home.status, 200);
     assert.ok(home.body.data.category.length > 0);
