@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { buildServer } from '../app';
+import { readOutbox } from '../operator';
 import type { SettingsOverrides } from '../settings';
 
 /** Set by the test runner: a PostgreSQL server to make each store's database on; unset runs on SQLite. */
@@ -128,6 +129,13 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     };
   }
 
+  /** The code in the newest text in the outbox, which must be to `phone`. */
+  async function textedCode(phone: string): Promise<string> {
+    const [latest] = await readOutbox(built.settings);
+    if (latest?.phone !== phone) throw new Error(`no text to ${phone}`);
+    return /\b(\d{6})\b/.exec(latest.text)![1];
+  }
+
   return {
     ...built,
     dir,
@@ -136,6 +144,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     post: (url: string, c?: Call) => call('POST', url, c),
     login,
     register,
+    textedCode,
     advanceClock: (ms: number) => {
       now += ms;
     },

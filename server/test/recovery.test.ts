@@ -14,9 +14,7 @@ after(() => store.close());
 async function requestCode(phone: string): Promise<string> {
   const r = await store.post('/api/v1/password/forget', { json: { phone } });
   assert.equal(r.status, 200);
-  const [latest] = await readOutbox(store.settings);
-  assert.equal(latest.phone, phone);
-  return /\b(\d{6})\b/.exec(latest.text)![1];
+  return store.textedCode(phone);
 }
 
 const reset = (phone: string, code: string, password = 'brandnew1') =>
@@ -134,9 +132,7 @@ describe('other sign-in paths', () => {
     const s = await makeStore({ requireActivation: true });
     try {
       const { token, phone } = await s.register();
-      const [text] = await readOutbox(s.settings);
-      assert.equal(text.phone, phone);
-      const code = /\b(\d{6})\b/.exec(text.text)![1];
+      const code = await s.textedCode(phone);
       const bad = await s.post('/api/v1/active-account', {
         token,
         json: { code: code === '111111' ? '222222' : '111111' },

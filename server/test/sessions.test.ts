@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { readOutbox } from '../operator';
 import { makeStore, multipart, type Store } from './helpers';
 
 // Signed-in lookups are kept a moment per process; every change made through this process shows at once.
@@ -18,8 +17,7 @@ const browse = async (token: string) => (await store.get(FRUITS, { token })).bod
 
 async function resetPassword(phone: string) {
   assert.equal((await store.post('/api/v1/password/forget', { json: { phone } })).status, 200);
-  const [latest] = await readOutbox(store.settings);
-  const code = /\b(\d{6})\b/.exec(latest.text)![1];
+  const code = await store.textedCode(phone);
   const r = await store.post('/api/v1/password/reset', { json: { password: 'brandnew1', phone, code } });
   assert.equal(r.status, 200);
 }
