@@ -95,8 +95,8 @@ export function isConnectionFailure(error: unknown): boolean {
 export type Answer = { status: number; body: unknown };
 
 /**
- * Sends one request and parses the reply as JSON whatever its status. Rejects only with RequestFailed.
- * Only a request whose refusals carry nothing but a `message` needs the status (the contact form).
+ * Sends one request and parses the reply as JSON whatever its status, which comes with it (for the requests
+ * whose refusals the body alone does not show). Rejects only with RequestFailed.
  */
 export async function sendForAnswer(
   method: 'GET' | 'POST',
@@ -148,11 +148,21 @@ export async function sendAny(method: 'GET' | 'POST', path: string, options: Sen
   return (await sendForAnswer(method, path, options)).body;
 }
 
+/** Like sendForAnswer, for replies that must be a JSON object; anything else is unreadable. */
+export async function sendForRecord(
+  method: 'GET' | 'POST',
+  path: string,
+  options: SendOptions,
+): Promise<{ status: number; reply: Rec }> {
+  const answer = await sendForAnswer(method, path, options);
+  const reply = asRecord(answer.body);
+  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
+  return { status: answer.status, reply };
+}
+
 /** Like sendAny, for replies that must be a JSON object; anything else is unreadable. */
 export async function send(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<Rec> {
-  const reply = asRecord(await sendAny(method, path, options));
-  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
-  return reply;
+  return (await sendForRecord(method, path, options)).reply;
 }
 
 /** For replies a screen acts on by reading inside a member: absent member → the failure path. */
