@@ -111,28 +111,28 @@ export async function sendForAnswer(
   } catch {
     throw new RequestFailed('network', 'picture could not be read');
   }
-  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller?.abort();
-  }, config.requestTimeoutMs);
-  // Where timers can hold a process open (Node), a pending time-out alone does not.
-  (timer as { unref?: () => void }).unref?.();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Some fetch implementations ignore the abort signal: the time-out gives up on its own as well.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestFailed('timeout'));
+    }, config.requestTimeoutMs);
+    // Where timers can hold a process open (Node), a pending time-out alone does not.
+    (timer as { unref?: () => void }).unref?.();
+  });
   let status: number;
   let text: string;
   try {
     [status, text] = await Promise.race([
-      fetch(apiUrl(path), { method, headers, body, signal: controller?.signal }).then(
+      fetch(apiUrl(path), { method, headers, body, signal: controller.signal }).then(
         async (r) => [r.status, await r.text()] as const,
       ),
-      // Some fetch implementations ignore the abort signal: give up on our own as well.
-      new Promise<never>((_, reject) => {
-        controller?.signal.addEventListener('abort', () => reject(new Error('timeout')));
-      }),
+      timeout,
     ]);
-  } catch {
-    throw new RequestFailed(timedOut ? 'timeout' : 'network');
+  } catch (error) {
+    throw error instanceof RequestFailed ? error : new RequestFailed('network');
   } finally {
     clearTimeout(timer);
   }
