@@ -1,12 +1,5 @@
 // Signing in, registering and password recovery.
-import {
-  RequestFailed,
-  send,
-  sendAny,
-  sendForAnswer,
-  type FormParts,
-  type SendOptions,
-} from '../core/backend';
+import { send, sendAny, sendForRecord, type FormParts } from '../core/backend';
 import { asFilled, asRecord, asText, firstText, type Rec } from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
@@ -81,14 +74,6 @@ export async function socialLogin(body: SocialBody): Promise<{ token: string } |
   return { token };
 }
 
-/** An object reply with the status it came with; anything else is unreadable. */
-async function sendWithStatus(path: string, options: SendOptions): Promise<{ status: number; reply: Rec }> {
-  const answer = await sendForAnswer('POST', path, options);
-  const reply = asRecord(answer.body);
-  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
-  return { status: answer.status, reply };
-}
-
 /** An error status or validation `errors` mean the store did not do it, whatever else the reply says. */
 function refusedAnyway(status: number, reply: Rec): string | undefined {
   if (status < 400 && (reply.errors === undefined || reply.errors === null)) return undefined;
@@ -99,7 +84,7 @@ export type ActivationResult = { kind: 'refused'; text: string } | { kind: 'acti
 
 /** POST active-account with the code: activated when it says so in `message`; an `error` or error status refuses. */
 export async function activateAccount(token: string, code: string): Promise<ActivationResult> {
-  const { status, reply } = await sendWithStatus('/api/v1/active-account', {
+  const { status, reply } = await sendForRecord('POST', '/api/v1/active-account', {
     set: 'A',
     token,
     json: { code },
@@ -121,7 +106,7 @@ export type ResetResult = { kind: 'refused'; text: string } | { kind: 'reset'; t
  * reset when the `message` says so.
  */
 export async function resetPassword(body: ResetBody): Promise<ResetResult> {
-  const { status, reply } = await sendWithStatus('/api/v1/password/reset', { set: 'E', json: body });
+  const { status, reply } = await sendForRecord('POST', '/api/v1/password/reset', { set: 'E', json: body });
   if (reply.messgae !== undefined && reply.messgae !== null) {
     return { kind: 'refused', text: asText(reply.messgae) ?? '' };
   }

@@ -3,7 +3,7 @@
 
 import { need, RequestFailed, send, sendForAnswer } from '../core/backend';
 import type { ProductId } from '../core/cart/quantityItems';
-import { asNumber, asRecord, asRecords, asText, firstText, type Rec } from '../core/reply';
+import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
 
 type Token = string | null | undefined;
 
@@ -250,29 +250,14 @@ export type OrderReply = {
   fieldError?: string;
 };
 
-function fieldErrorOf(errors: Rec): string | undefined {
-  for (const name of ['address_type', 'mobile_number']) {
-    if (errors[name] !== undefined) {
-      const text = firstText(errors[name]);
-      if (text) return text;
-    }
-  }
-  for (const value of Object.values(errors)) {
-    const text = firstText(value);
-    if (text) return text;
-  }
-  return undefined;
-}
-
 export function readOrderReply(reply: Rec): OrderReply {
   const order = asRecord(reply.order);
-  const errors = asRecord(reply.errors);
   return {
     message: asText(reply.message),
     order,
     orderId: order ? asNumber(order.id) : undefined,
     hasErrors: reply.errors !== undefined && reply.errors !== null,
-    fieldError: errors ? fieldErrorOf(errors) : undefined,
+    fieldError: errorText(reply.errors, ['address_type', 'mobile_number']),
   };
 }
 

@@ -1,7 +1,7 @@
 // The shopper's orders: the requests, and the readings the orders screens show.
 
 import { send, sendAny } from '../core/backend';
-import { asNumber, asRecord, asRecords, asText, firstText, type Rec } from '../core/reply';
+import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */
 export type OrderRecord = Rec;
@@ -28,9 +28,7 @@ export async function cancelOrder(orderId: unknown, token: string | undefined): 
 }
 
 function refusalText(reply: Rec): string | undefined {
-  const errors = asRecord(reply.errors);
-  const first = errors ? Object.values(errors).map(firstText).find(Boolean) : undefined;
-  return first || asText(reply.message) || undefined;
+  return errorText(reply.errors) || asText(reply.message) || undefined;
 }
 
 /** One line of an order, its amounts as received. */

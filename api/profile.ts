@@ -1,5 +1,5 @@
 // The signed-in shopper's profile, password, notification choice and messages to the store.
-import { need, RequestFailed, send, sendAny, sendForAnswer, type FormParts } from '../core/backend';
+import { need, send, sendAny, sendForRecord, type FormParts } from '../core/backend';
 import { asFilled, asList, asNumber, asRecord, asText, firstText, type Rec } from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
@@ -34,7 +34,6 @@ export async function getUserData(token: string | null | undefined): Promise<Use
   return readUserData(await send('POST', '/api/v1/user-data', { set: 'A', token }));
 }
 
-/** The reply's `message` as text ('' when it has none). */
 /** The reply's `message`; a reply without one gets the shop's general failure text, never an empty alert. */
 export function messageOf(reply: Rec): string {
   return asFilled(reply.message) ?? fixed.somethingNotRight;
@@ -100,8 +99,6 @@ export function contactOutcome(status: number, reply: Rec): ContactResult {
 
 /** POST contact with the shopper's phone, message and e-mail. */
 export async function sendContact(token: string | undefined, body: ContactBody): Promise<ContactResult> {
-  const answer = await sendForAnswer('POST', '/api/v1/contact', { set: 'A', token, json: body });
-  const reply = asRecord(answer.body);
-  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
-  return contactOutcome(answer.status, reply);
+  const { status, reply } = await sendForRecord('POST', '/api/v1/contact', { set: 'A', token, json: body });
+  return contactOutcome(status, reply);
 }

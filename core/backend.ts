@@ -95,8 +95,8 @@ export function isConnectionFailure(error: unknown): boolean {
 export type Answer = { status: number; body: unknown };
 
 /**
- * Sends one request and parses the reply as JSON whatever its status. Rejects only with RequestFailed.
- * Only a request whose refusals carry nothing but a `message` needs the status (the contact form).
+ * Sends one request and parses the reply as JSON whatever its status, which comes with it (for the requests
+ * whose refusals the body alone does not show). Rejects only with RequestFailed.
  */
 export async function sendForAnswer(
   method: 'GET' | 'POST',
@@ -111,28 +111,28 @@ export async function sendForAnswer(
   } catch {
     throw new RequestFailed('network', 'picture could not be read');
   }
-  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller?.abort();
-  }, config.requestTimeoutMs);
-  // Where timers can hold a process open (Node), a pending time-out alone does not.
-  (timer as { unref?: () => void }).unref?.();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Some fetch implementations ignore the abort signal: the time-out gives up on its own as well.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestFailed('timeout'));
+    }, config.requestTimeoutMs);
+    // Where timers can hold a process open (Node), a pending time-out alone does not.
+    (timer as { unref?: () => void }).unref?.();
+  });
   let status: number;
   let text: string;
   try {
     [status, text] = await Promise.race([
-      fetch(apiUrl(path), { method, headers, body, signal: controller?.signal }).then(
+      fetch(apiUrl(path), { method, headers, body, signal: controller.signal }).then(
         async (r) => [r.status, await r.text()] as const,
       ),
-      // Some fetch implementations ignore the abort signal: give up on our own as well.
-      new Promise<never>((_, reject) => {
-        controller?.signal.addEventListener('abort', () => reject(new Error('timeout')));
-      }),
+      timeout,
     ]);
-  } catch {
-    throw new RequestFailed(timedOut ? 'timeout' : 'network');
+  } catch (error) {
+    throw error instanceof RequestFailed ? error : new RequestFailed('network');
   } finally {
     clearTimeout(timer);
   }
@@ -148,11 +148,21 @@ export async function sendAny(method: 'GET' | 'POST', path: string, options: Sen
   return (await sendForAnswer(method, path, options)).body;
 }
 
+/** Like sendForAnswer, for replies that must be a JSON object; anything else is unreadable. */
+export async function sendForRecord(
+  method: 'GET' | 'POST',
+  path: string,
+  options: SendOptions,
+): Promise<{ status: number; reply: Rec }> {
+  const answer = await sendForAnswer(method, path, options);
+  const reply = asRecord(answer.body);
+  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
+  return { status: answer.status, reply };
+}
+
 /** Like sendAny, for replies that must be a JSON object; anything else is unreadable. */
 export async function send(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<Rec> {
-  const reply = asRecord(await sendAny(method, path, options));
-  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
-  return reply;
+  return (await sendForRecord(method, path, options)).reply;
 }
 
 /** For replies a screen acts on by reading inside a member: absent member → the failure path. */

@@ -44,6 +44,17 @@ export function firstText(value: unknown): string | undefined {
   return list ? asText(list[0]) : asText(value);
 }
 
+/** The first text of a validation `errors` record: of the members named in `first`, in order, else of any. */
+export function errorText(errors: unknown, first: readonly string[] = []): string | undefined {
+  const rec = asRecord(errors);
+  if (!rec) return undefined;
+  for (const value of [...first.map((name) => rec[name]), ...Object.values(rec)]) {
+    const text = firstText(value);
+    if (text) return text;
+  }
+  return undefined;
+}
+
 /** Reads `path` ("data.category") inside a reply. */
 export function pick(value: unknown, path: string): unknown {
   let here: unknown = value;

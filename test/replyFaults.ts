@@ -1,6 +1,7 @@
 // Replies an API function must survive: each either reads into its typed value or rejects with RequestFailed.
 import { RequestFailed, type FailureKind } from '../core/backend';
 import { config } from '../core/config';
+import { asRecord, type Rec } from '../core/reply';
 import { installFakeFetch, type Answer } from './fakeFetch';
 
 /** Odd texts a reply may carry: very long, right-to-left marks, emoji, NUL. */
@@ -102,11 +103,8 @@ export function jsonOf(answer: Answer): { json: unknown } | undefined {
 }
 
 /** The reply as a record, when it is a JSON object (what a screen can read members of). */
-export function recordOf(answer: Answer): Record<string, unknown> | undefined {
-  const json = jsonOf(answer)?.json;
-  return json !== null && typeof json === 'object' && !Array.isArray(json)
-    ? (json as Record<string, unknown>)
-    : undefined;
+export function recordOf(answer: Answer): Rec | undefined {
+  return asRecord(jsonOf(answer)?.json);
 }
 
 /** Fails the running test when the app reported an error to the console (a red box on a device). */

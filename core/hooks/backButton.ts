@@ -1,6 +1,8 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
+
+import { useStableCallback } from './useStableCallback';
 
 /** A handler returns true when it takes the press. */
 export type BackHandlerFn = () => boolean;
@@ -69,14 +71,11 @@ export function resetBackHandlers(): void {
 /** Installs the screen's handler each time the screen comes into focus. */
 export function useBackButton(run: BackHandlerFn): void {
   const route = useRoute();
-  const latest = useRef(run);
-  useLayoutEffect(() => {
-    latest.current = run;
-  });
+  const latest = useStableCallback(run);
   useFocusEffect(
     useCallback(() => {
-      installBackHandler(route.key, () => latest.current());
-    }, [route.key]),
+      installBackHandler(route.key, latest);
+    }, [route.key, latest]),
   );
 }
 

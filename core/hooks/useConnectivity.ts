@@ -1,7 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { config } from '../config';
+import { useStableCallback } from './useStableCallback';
 
 let configured = false;
 
@@ -27,10 +28,7 @@ export function connected(state: NetInfoState): boolean {
  * `onAnswer(isConnected, first)` runs for the first answer and then for each change.
  */
 export function useConnectivity(onAnswer: (isConnected: boolean, first: boolean) => void): void {
-  const latest = useRef(onAnswer);
-  useLayoutEffect(() => {
-    latest.current = onAnswer;
-  });
+  const latest = useStableCallback(onAnswer);
   useEffect(() => {
     configure();
     let last: boolean | undefined;
@@ -41,7 +39,7 @@ export function useConnectivity(onAnswer: (isConnected: boolean, first: boolean)
       if (last === now) return;
       const first = last === undefined;
       last = now;
-      latest.current(now, first);
+      latest(now, first);
     };
     const unsubscribe = NetInfo.addEventListener(answer);
     NetInfo.fetch().then(answer, () => undefined);
@@ -49,7 +47,7 @@ export function useConnectivity(onAnswer: (isConnected: boolean, first: boolean)
       live = false;
       unsubscribe();
     };
-  }, []);
+  }, [latest]);
 }
 
 /** Asks once (the cart's check before ordering). */
