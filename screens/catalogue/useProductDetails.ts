@@ -22,6 +22,7 @@ import {
 import { config } from '../../core/config';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { LocalStore } from '../../core/LocalStore';
 import { shareLink } from '../../core/platform/share';
@@ -66,6 +67,8 @@ const SHARE_TITLE = 'vellora Mobile Application';
 /** The product screen's state and requests: quantity, add to cart, like, rating, share, similar products. */
 export function useProductDetails(params: Params) {
   const [state, update, read] = useScreenState(initial);
+  // Only the reply to the last product asked for is shown, and none once another product is handed over.
+  const { run: runProductLoad, drop: dropProductLoad } = useRequest();
   const handed = useMemo(() => readProduct(asRecord(params?.item) ?? {}), [params?.item]);
   const item = state.product ?? handed;
   const similar = useMemo(() => {
@@ -83,8 +86,9 @@ export function useProductDetails(params: Params) {
 
   // A new product handed over replaces one fetched earlier.
   useEffect(() => {
-    update({ product: null, myRating: 0, is_like: handed.is_like });
-  }, [handed, update]);
+    dropProductLoad(false);
+    update({ product: null, myRating: 0, is_like: handed.is_like, isLoading: false });
+  }, [handed, update, dropProductLoad]);
 
   useOnFocus(() => {
     update({ is_like: read().product?.is_like ?? handed.is_like });
@@ -143,9 +147,11 @@ export function useProductDetails(params: Params) {
   /** The product record replaces the handed one; the overlay shows meanwhile. */
   const fetchProduct = (id: ProductSummary['id']) => {
     update({ isLoading: true });
-    getProduct(id, { token: params?.token ?? '', lan: params?.lan ?? '' })
-      .then((product) => update({ product, is_like: product.is_like, quantity: '1', isLoading: false }))
-      .catch(() => update({ isLoading: false }));
+    runProductLoad(
+      () => getProduct(id, { token: params?.token ?? '', lan: params?.lan ?? '' }),
+      (product) => update({ product, is_like: product.is_like, quantity: '1', isLoading: false }),
+      { quiet: true, failed: () => update({ isLoading: false }) },
+    );
   };
 
   /** The liked mark changes at once; the reply is not read. */
