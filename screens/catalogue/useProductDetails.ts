@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
 import {
-  addToCart,
   getFavourites,
   getProduct,
   rateProduct,
@@ -9,16 +8,10 @@ import {
   setLiked,
   type ProductSummary,
 } from '../../api/catalogue';
-import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
-import {
-  addN,
-  get_quntityitems,
-  writeQuantityItems,
-  type QuantityItems,
-} from '../../core/cart/quantityItems';
+import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
 import { config } from '../../core/config';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
@@ -30,6 +23,7 @@ import { asList, asRecord, asRecords } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
+import { addProduct, signedIn } from './cartAdd';
 import { quantityLess, quantityMore, quantityToAdd } from './catalogueMath';
 
 type Params = DrawerParamList['ProductDetailsScreen'];
@@ -114,29 +108,18 @@ export function useProductDetails(params: Params) {
   /** Minus: one less, only while the text reads above 1. */
   const deleteFromCart = () => update((s) => ({ quantity: quantityLess(s.quantity) }));
 
-  /** No token: the notice and the login screen. */
-  const signedIn = (): string | null => {
-    const token = read().token;
-    if (token) return token;
-    showNotice(fixed.loginFirstProduct);
-    NavigationService.navigate('LoginScreen');
-    return null;
-  };
-
   const addToCartPressed = () => {
-    const token = signedIn();
-    if (!token) return;
     const s = read();
+    if (!signedIn(s.token)) return;
     const n = quantityToAdd(s.quantity);
     if (n === undefined) {
       showNotice(fixed.quantityAboveZero);
       return;
     }
     if (item.id === undefined) return;
-    const list = addN(s.quantityItems, item.id, n, token);
+    const { list, added } = addProduct(s.quantityItems, item.id, n, s.quantity, s.token);
     update({ quantityItems: list });
-    writeQuantityItems(list);
-    addToCart(item.id, s.quantity, token)
+    added
       .then(() => {
         goBack();
         update({ quantity: '1' });
@@ -156,16 +139,16 @@ export function useProductDetails(params: Params) {
 
   /** The liked mark changes at once; the reply is not read. */
   const toggleLike = () => {
-    const token = signedIn();
-    if (!token) return;
+    const { token } = read();
+    if (!signedIn(token)) return;
     const liked = read().is_like !== 1;
     update({ is_like: liked ? 1 : 0 });
     setLiked(item.id, liked, token).catch(ignore);
   };
 
   const rate = (stars: number) => {
-    const token = signedIn();
-    if (!token) return;
+    const { token } = read();
+    if (!signedIn(token)) return;
     update({ myRating: stars });
     rateProduct(item.id, stars, token)
       .then((message) => {
