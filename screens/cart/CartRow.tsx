@@ -1,16 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { CartLine } from '../../api/cart';
 import type { ProductId } from '../../core/cart/quantityItems';
 import { Picture } from '../../core/ui/Picture';
 import { StepButton } from '../../core/ui/StepButton';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import type { CartRow as Row } from './cartMath';
+import { cartRow } from './cartMath';
 
 type Props = {
-  row: Row;
+  line: CartLine;
   /** The row's add or remove request is under way: its controls are hidden. */
   busy: boolean;
   onAdd: (id: ProductId) => void;
@@ -18,7 +19,8 @@ type Props = {
 };
 
 /** One cart line: picture with its quantity badge, name, unit line, line total, add and remove. */
-export const CartRow = memo(function CartRow({ row, busy, onAdd, onRemove }: Props) {
+export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Props) {
+  const row = cartRow(line);
   const EGP = strings('lang.EGP');
   const id = row.id;
   return (

@@ -13,7 +13,6 @@ import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { CartPanel } from './CartPanel';
 import { CartRow } from './CartRow';
-import { cartRow } from './cartMath';
 import { useCart } from './useCart';
 
 export type CartScreenProps = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
@@ -25,17 +24,14 @@ export default function CartScreen(props: CartScreenProps) {
   const busyId = state.showIncDec ? undefined : state.idItem;
 
   const renderItem: ListRenderItem<CartLine> = useCallback(
-    ({ item }) => {
-      const row = cartRow(item);
-      return (
-        <CartRow
-          row={row}
-          busy={row.id !== undefined && row.id === busyId}
-          onAdd={incrementCart}
-          onRemove={deleteFromCart}
-        />
-      );
-    },
+    ({ item }) => (
+      <CartRow
+        line={item}
+        busy={item.modelId !== undefined && item.modelId === busyId}
+        onAdd={incrementCart}
+        onRemove={deleteFromCart}
+      />
+    ),
     [busyId, incrementCart, deleteFromCart],
   );
 

@@ -21,6 +21,7 @@ import { useBackTo } from '../../core/hooks/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
+import { useStableCallback } from '../../core/hooks/useStableCallback';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import {
@@ -147,7 +148,8 @@ export function useCart({ route }: CartScreenProps) {
       });
   };
 
-  const incrementCart = (id: ProductId) => {
+  // Stable for the memoised rows.
+  const incrementCart = useStableCallback((id: ProductId) => {
     setState((s) => ({
       ...s,
       quantityItems: addOne(s.quantityItems, id, s.token),
@@ -155,9 +157,9 @@ export function useCart({ route }: CartScreenProps) {
       idItem: id,
     }));
     changeOne(incrementCartItem, id);
-  };
+  });
 
-  const deleteFromCart = (id: ProductId) => {
+  const deleteFromCart = useStableCallback((id: ProductId) => {
     setState((s) => ({
       ...s,
       quantityItems: subtractOne(s.quantityItems, id),
@@ -165,7 +167,7 @@ export function useCart({ route }: CartScreenProps) {
       idItem: id,
     }));
     changeOne(decrementCartItem, id);
-  };
+  });
 
   const setModalDelete = (visible: boolean) => setState((s) => ({ ...s, ModalDeleteVisible: visible }));
 

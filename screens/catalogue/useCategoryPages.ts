@@ -1,23 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import {
-  addToCart,
-  getCategory,
-  getSubcategoryPage,
-  type ProductSummary,
-  type Subcategory,
-} from '../../api/catalogue';
+import { getCategory, getSubcategoryPage, type ProductSummary, type Subcategory } from '../../api/catalogue';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
 import { readCart, requestCartSummary } from '../../api/cart';
-import {
-  addN,
-  get_quntityitems,
-  saveQuantityItems,
-  writeQuantityItems,
-  type QuantityItems,
-} from '../../core/cart/quantityItems';
+import { get_quntityitems, saveQuantityItems, type QuantityItems } from '../../core/cart/quantityItems';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
@@ -29,6 +17,7 @@ import { asFilled, asNumber } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
+import { addProduct, signedIn } from './cartAdd';
 import { pageAppended, pageToAsk, similarTo, type PagingRecord } from './categoryPaging';
 
 export type Params = DrawerParamList['CategoryScreen'];
@@ -218,19 +207,11 @@ export function useCategoryPages(params: Params) {
   /** The card's add button: one more in the cart, written at once, then the add request. */
   const addOne = useStableCallback((item: ProductSummary) => {
     const s = read();
-    if (!s.token) {
-      // The add button is the product screen's add to cart, with its notice.
-      showNotice(fixed.loginFirstProduct);
-      NavigationService.navigate('LoginScreen');
-      return;
-    }
-    if (item.id === undefined) return;
-    const list = addN(s.quantityItems, item.id, 1, s.token);
+    // The add button is the product screen's add to cart, with its notice.
+    if (!signedIn(s.token) || item.id === undefined) return;
+    const { list, added } = addProduct(s.quantityItems, item.id, 1, '1', s.token);
     update({ quantityItems: list });
-    writeQuantityItems(list);
-    addToCart(item.id, '1', s.token)
-      .then(() => loadCartSummary())
-      .catch(ignore);
+    added.then(() => loadCartSummary()).catch(ignore);
   });
 
   /** A tab scrolled to its end: the next page of its subcategory, one request at a time per tab. */

@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
 import {
-  addToCart,
   getFavourites,
   getProduct,
   rateProduct,
@@ -9,19 +8,14 @@ import {
   setLiked,
   type ProductSummary,
 } from '../../api/catalogue';
-import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
-import {
-  addN,
-  get_quntityitems,
-  writeQuantityItems,
-  type QuantityItems,
-} from '../../core/cart/quantityItems';
+import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
 import { config } from '../../core/config';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { LocalStore } from '../../core/LocalStore';
 import { shareLink } from '../../core/platform/share';
@@ -29,6 +23,7 @@ import { asList, asRecord, asRecords } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
+import { addProduct, signedIn } from './cartAdd';
 import { quantityLess, quantityMore, quantityToAdd } from './catalogueMath';
 
 type Params = DrawerParamList['ProductDetailsScreen'];
@@ -66,6 +61,8 @@ const SHARE_TITLE = 'vellora Mobile Application';
 /** The product screen's state and requests: quantity, add to cart, like, rating, share, similar products. */
 export function useProductDetails(params: Params) {
   const [state, update, read] = useScreenState(initial);
+  // Only the reply to the last product asked for is shown, and none once another product is handed over.
+  const { run: runProductLoad, drop: dropProductLoad } = useRequest();
   const handed = useMemo(() => readProduct(asRecord(params?.item) ?? {}), [params?.item]);
   const item = state.product ?? handed;
   const similar = useMemo(() => {
@@ -83,8 +80,9 @@ export function useProductDetails(params: Params) {
 
   // A new product handed over replaces one fetched earlier.
   useEffect(() => {
-    update({ product: null, myRating: 0, is_like: handed.is_like });
-  }, [handed, update]);
+    dropProductLoad(false);
+    update({ product: null, myRating: 0, is_like: handed.is_like, isLoading: false });
+  }, [handed, update, dropProductLoad]);
 
   useOnFocus(() => {
     update({ is_like: read().product?.is_like ?? handed.is_like });
@@ -110,29 +108,18 @@ export function useProductDetails(params: Params) {
   /** Minus: one less, only while the text reads above 1. */
   const deleteFromCart = () => update((s) => ({ quantity: quantityLess(s.quantity) }));
 
-  /** No token: the notice and the login screen. */
-  const signedIn = (): string | null => {
-    const token = read().token;
-    if (token) return token;
-    showNotice(fixed.loginFirstProduct);
-    NavigationService.navigate('LoginScreen');
-    return null;
-  };
-
   const addToCartPressed = () => {
-    const token = signedIn();
-    if (!token) return;
     const s = read();
+    if (!signedIn(s.token)) return;
     const n = quantityToAdd(s.quantity);
     if (n === undefined) {
       showNotice(fixed.quantityAboveZero);
       return;
     }
     if (item.id === undefined) return;
-    const list = addN(s.quantityItems, item.id, n, token);
+    const { list, added } = addProduct(s.quantityItems, item.id, n, s.quantity, s.token);
     update({ quantityItems: list });
-    writeQuantityItems(list);
-    addToCart(item.id, s.quantity, token)
+    added
       .then(() => {
         goBack();
         update({ quantity: '1' });
@@ -143,23 +130,25 @@ export function useProductDetails(params: Params) {
   /** The product record replaces the handed one; the overlay shows meanwhile. */
   const fetchProduct = (id: ProductSummary['id']) => {
     update({ isLoading: true });
-    getProduct(id, { token: params?.token ?? '', lan: params?.lan ?? '' })
-      .then((product) => update({ product, is_like: product.is_like, quantity: '1', isLoading: false }))
-      .catch(() => update({ isLoading: false }));
+    runProductLoad(
+      () => getProduct(id, { token: params?.token ?? '', lan: params?.lan ?? '' }),
+      (product) => update({ product, is_like: product.is_like, quantity: '1', isLoading: false }),
+      { quiet: true, failed: () => update({ isLoading: false }) },
+    );
   };
 
   /** The liked mark changes at once; the reply is not read. */
   const toggleLike = () => {
-    const token = signedIn();
-    if (!token) return;
+    const { token } = read();
+    if (!signedIn(token)) return;
     const liked = read().is_like !== 1;
     update({ is_like: liked ? 1 : 0 });
     setLiked(item.id, liked, token).catch(ignore);
   };
 
   const rate = (stars: number) => {
-    const token = signedIn();
-    if (!token) return;
+    const { token } = read();
+    if (!signedIn(token)) return;
     update({ myRating: stars });
     rateProduct(item.id, stars, token)
       .then((message) => {

@@ -1,23 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { addToCart, searchProducts, type SearchResult } from '../../api/catalogue';
+import { searchProducts, type SearchResult } from '../../api/catalogue';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
-import {
-  addN,
-  get_quntityitems,
-  writeQuantityItems,
-  type QuantityItems,
-} from '../../core/cart/quantityItems';
+import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
 import { LocalStore } from '../../core/LocalStore';
-import { showNotice } from '../../core/ui/notice';
-import { fixed } from '../../i18n/fixed';
+
+import { addProduct, signedIn } from './cartAdd';
 
 type Params = DrawerParamList['Search'];
 
@@ -106,17 +101,11 @@ export function useSearch(params: Params) {
   const addOne = useStableCallback((item: SearchResult) => {
     const s = read();
     const token = s.token || stored;
-    if (!token) {
-      // The add button is the product screen's add to cart, with its notice.
-      showNotice(fixed.loginFirstProduct);
-      NavigationService.navigate('LoginScreen');
-      return;
-    }
-    if (item.id === undefined) return;
-    const list = addN(s.quantityItems, item.id, 1, token);
+    // The add button is the product screen's add to cart, with its notice.
+    if (!signedIn(token) || item.id === undefined) return;
+    const { list, added } = addProduct(s.quantityItems, item.id, 1, '1', token);
     update({ quantityItems: list });
-    writeQuantityItems(list);
-    addToCart(item.id, '1', token).catch(ignore);
+    added.catch(ignore);
   });
 
   return {

@@ -15,7 +15,7 @@ import { getAreas, getCities } from '../../api/places';
 import { LocalStore } from '../../core/LocalStore';
 import { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
 import { isConnectionFailure } from '../../core/backend';
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';
@@ -41,12 +41,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
   // The pickers' lists: a late reply for a city picked before is dropped.
   const lists = useRequest(false);
 
-  useBackButton(() => {
-    const back = route.params?.back;
-    if (!back) return false;
-    NavigationService.navigateByName(back);
-    return true;
-  });
+  useBackTo(route.params?.back);
 
   /** Language and the stored phone (its first 16 characters prefill an empty mobile number). */
   const get_data = (): Promise<string> =>

@@ -214,6 +214,41 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByText('22.00 EGP')).toBeTruthy();
   });
 
+  it('a product record asked for before another product came shows neither late', async () => {
+    const other = { ...item, id: 8, name: 'Labneh' };
+    const third = { ...item, id: 9, name: 'Feta' };
+    const late8 = new Deferred();
+    const { net } = await open({
+      params: { products: [item, other, third] },
+      net: {
+        'GET /api/v1/products/8': late8,
+        'GET /api/v1/products/9': { json: { data: third } },
+      },
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Labneh,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Feta,/ }));
+    await settle();
+    late8.resolve({ data: other });
+    await settle();
+    expect(net.sent('GET /api/v1/products/8')).toHaveLength(1);
+    expect(screen.getByRole('header').props.children).toBe('Feta');
+
+    // A product handed over by another screen is not replaced by a record asked for before.
+    const again8 = new Deferred();
+    net.on('GET /api/v1/products/8', again8);
+    fireEvent.press(screen.getByRole('button', { name: /^Labneh,/ }));
+    await settle();
+    act(() =>
+      NavigationService.navigate('ProductDetailsScreen', { item: { ...item, id: 10, name: 'Halloumi' } }),
+    );
+    await settle();
+    again8.resolve({ data: other });
+    await settle();
+    expect(screen.getByRole('header').props.children).toBe('Halloumi');
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
   it('the heart likes and unlikes at once, without reading the reply', async () => {
     const { net } = await open({
       net: { 'POST /api/v1/products/7/like': { json: 'ok' }, 'POST /api/v1/products/7/unlike': 'fail' },

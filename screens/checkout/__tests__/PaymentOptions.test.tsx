@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
+import { pressBack } from '../../../core/hooks/backButton';
 import { applyLanguage } from '../../../i18n';
 import { Deferred, renderApp, settle, storeContents, type Sent } from '../../../test/harness';
 
@@ -209,6 +210,20 @@ describe('PaymentOptions: focus', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+
+  it.each([
+    ['goes to `back`', saved, true, 'Addresses'],
+    ['is left to the navigators without `back`', { ...saved, back: undefined }, false, 'PaymentOptions'],
+  ])('the Android back button %s', async (_, params, takes, route) => {
+    await open(params);
+    let taken: boolean | undefined;
+    act(() => {
+      taken = pressBack();
+    });
+    await settle();
+    expect(taken).toBe(takes);
+    expect(NavigationService.currentRoute()?.name).toBe(route);
   });
 });
 
