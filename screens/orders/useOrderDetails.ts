@@ -89,13 +89,14 @@ export function useOrderDetails(params: Params) {
   const orderAgain = async () => {
     if (read().reordering) return;
     const token = params?.token;
-    const wanted = order.lines.filter((l) => l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1);
+    const wanted = order.lines.filter(
+      (l) => !l.outOfStock && l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1,
+    );
     const skipped = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
     const added: OrderLine[] = [];
     update({ reordering: true });
     try {
       for (const line of wanted) {
-        if (line.outOfStock || line.productId === undefined) continue;
         // Any JSON reply counts as added, as on the product screen.
         await addToCart(line.productId, line.quantity, token ?? '');
         added.push(line);
