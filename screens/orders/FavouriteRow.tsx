@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
+import { discountedPrice, isOne, twoDecimals } from '../../core/ui/amounts';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
@@ -14,17 +15,16 @@ type Props = {
   onUnlike: (favourite: ProductSummary) => void;
 };
 
-/** The price less the discount when the product has one. */
-export function priceToPay(product: ProductSummary): number | undefined {
-  if (product.price === undefined) return undefined;
-  return product.has_discount === 1 ? product.price - (product.discount ?? 0) : product.price;
-}
-
 /** One liked product: opens it; the heart takes it off the list. */
 export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUnlike }: Props) {
-  const pay = priceToPay(favourite);
-  const price = pay === undefined ? '' : pay.toFixed(2) + ' ' + strings('lang.EGP');
-  const stock = favourite.out_of_stock === 1 ? strings('lang.Out_Of_Stock') : '';
+  // The price less the discount when the product has one.
+  const price =
+    favourite.price === undefined
+      ? ''
+      : twoDecimals(isOne(favourite.has_discount) ? discountedPrice(favourite) : favourite.price) +
+        ' ' +
+        strings('lang.EGP');
+  const stock = isOne(favourite.out_of_stock) ? strings('lang.Out_Of_Stock') : '';
   return (
     <View style={styles.row} testID={'favourite-' + String(favourite.id)}>
       <Pressable onPress={() => onOpen(favourite)} style={styles.open} accessibilityRole="button">

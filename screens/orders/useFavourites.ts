@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { getFavourites, setLiked, type ProductSummary } from '../../api/catalogue';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
@@ -26,10 +24,8 @@ const initial = (): State => ({ favourites: [], refreshing: false, failed: null 
 /** The shopper's liked products, asked for on every focus and on a pull; the reply that arrives last wins. */
 export function useFavourites(params: Params) {
   const [state, update, read] = useScreenState(initial);
+  // Covered until the first answer, whichever it is; later loads keep the list in view.
   const liked = useRequest(true);
-  // Covered until the first answer, whichever it is.
-  const [covered, setCovered] = useState(true);
-  const isLoading = covered && liked.loading;
 
   const goBack = useBackTo(params?.back);
 
@@ -41,7 +37,7 @@ export function useFavourites(params: Params) {
       {
         quiet: true,
         failed: (error: unknown) => {
-          setCovered(false);
+          liked.drop(false);
           update((s) => ({
             refreshing: false,
             failed: s.favourites.length ? null : isConnectionFailure(error) ? 'connection' : 'reply',
@@ -80,5 +76,5 @@ export function useFavourites(params: Params) {
     });
   };
 
-  return { state, isLoading, refresh, goBack, openProduct, unlike };
+  return { state, isLoading: liked.loading, refresh, goBack, openProduct, unlike };
 }

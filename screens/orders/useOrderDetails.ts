@@ -1,3 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+
 import { addToCart } from '../../api/catalogue';
 import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -5,6 +8,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
 import { ignore, isConnectionFailure } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
+import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber, asText } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
@@ -29,8 +33,21 @@ const initial = (): State => ({ ModalDeleteVisible: false, reordering: false, re
 export function useOrderDetails(params: Params) {
   const [state, update, read] = useScreenState(initial);
   const order = readOrder(params?.details);
+  const fresh = useRequest();
+  const { drop } = fresh;
 
   const goBack = useBackTo(params?.back);
+
+  // A pull's reply that comes after the shopper left belongs to an order no longer shown.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        drop(false);
+        update({ refreshing: false });
+      },
+      [drop, update],
+    ),
+  );
 
   const setModalDelete = (visible: boolean) => update({ ModalDeleteVisible: visible });
 
@@ -52,31 +69,34 @@ export function useOrderDetails(params: Params) {
   const refresh = () => {
     update({ refreshing: true });
     const id = asText(order.id);
-    getOrders(params?.token, params?.lan)
-      .then((orders) => {
+    fresh.run(
+      () => getOrders(params?.token, params?.lan),
+      (orders) => {
         update({ refreshing: false });
-        const fresh = orders?.find((o) => id !== undefined && asText(o.id) === id);
-        if (fresh) {
+        const same = orders?.find((o) => id !== undefined && asText(o.id) === id);
+        if (same) {
           NavigationService.navigate('OrderDetailsScreen', {
-            details: fresh,
-            order_status: asNumber(fresh.status),
+            details: same,
+            order_status: asNumber(same.status),
           });
         }
-      })
-      .catch(() => update({ refreshing: false }));
+      },
+      { quiet: true, failed: () => update({ refreshing: false }) },
+    );
   };
 
   /** Puts each line that can be bought into the cart, one request after another, then opens the cart. */
   const orderAgain = async () => {
     if (read().reordering) return;
     const token = params?.token;
-    const wanted = order.lines.filter((l) => l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1);
+    const wanted = order.lines.filter(
+      (l) => !l.outOfStock && l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1,
+    );
     const skipped = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
     const added: OrderLine[] = [];
     update({ reordering: true });
     try {
       for (const line of wanted) {
-        if (line.outOfStock || line.productId === undefined) continue;
         // Any JSON reply counts as added, as on the product screen.
         await addToCart(line.productId, line.quantity, token ?? '');
         added.push(line);

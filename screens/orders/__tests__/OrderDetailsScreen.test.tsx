@@ -240,6 +240,18 @@ describe('order details', () => {
     expect(screen.getByTestId('stage-3').props.accessibilityState).toEqual({ selected: true });
     expect(cancelButton()).toBeNull();
   });
+
+  it('a pull answered after the shopper left does not bring the order back', async () => {
+    const reply = new Deferred();
+    await openDetails({ details: ORDER, status: 2, order_status: 1 }, { 'GET /api/v1/orders': reply });
+    await act(async () => screen.getByTestId('order-lines').props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('OrdersScreen');
+    await act(async () => reply.resolve({ data: [{ ...ORDER, status: 3 }] }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('OrdersScreen');
+  });
 });
 
 describe('ordering a delivered order again', () => {
