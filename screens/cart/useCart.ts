@@ -1,7 +1,7 @@
 // The cart screen's state and requests: load, one unit more or less, delete all, coupon, order now and the
 // ways out of the screen.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { CartScreenProps } from './CartScreen';
@@ -192,6 +192,9 @@ export function useCart({ route }: CartScreenProps) {
         })),
     });
 
+  // One order at a time: a second press while the first is on its way sends nothing.
+  const ordering = useRef(false);
+
   const Create_Order = () => {
     createOrder(cartOrderBody(), state.token)
       .then((reply) => {
@@ -208,15 +211,21 @@ export function useCart({ route }: CartScreenProps) {
           lan: route.params?.lan,
         });
       })
-      .catch(ignore);
+      .catch(ignore)
+      .finally(() => {
+        ordering.current = false;
+      });
   };
 
   const Check_internet = (_: 1) => {
+    if (ordering.current) return;
+    ordering.current = true;
     void isOnline().then((online) => {
       if (online) {
         Create_Order();
         return;
       }
+      ordering.current = false;
       setState((s) => ({ ...s, connection_Status: 'Offline' }));
       PLEASE_CONNECT();
     });

@@ -347,6 +347,24 @@ describe('order now', () => {
   });
 });
 
+describe('one order at a time', () => {
+  it('a second Order now while the first order is on its way sends nothing; after a refusal it sends again', async () => {
+    const orders = queue();
+    const { net } = await openCart({ 'POST /api/v1/orders/create': orders.route });
+    fireEvent.press(orderNow()!);
+    fireEvent.press(orderNow()!);
+    await settle();
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(1);
+    await act(async () => orders.waiting[0].resolve({ message: 'Store closed' }));
+    await settle();
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(2);
+  });
+});
+
 describe('back', () => {
   it('the header arrow covers the cart for the next visit and hands Not_Will_Focus 0 to back', async () => {
     await openCart({}, { params: { back: 'CategoryScreen', token: 'T', lan: 'en' } });
