@@ -8,6 +8,7 @@ import { ignore, type FilePart, type FormParts } from '../../core/backend';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
+import { picturePart } from '../../core/platform/picturePart';
 import { showAlert } from '../../core/ui/alert';
 import { showNotice } from '../../core/ui/notice';
 import { fieldColors } from '../../core/ui/theme';
@@ -45,10 +46,6 @@ const initial: RegisterState = {
   email_background: NORMAL,
 };
 
-// How the picked picture is named and typed in the upload.
-const PICTURE_TYPE = 'image/jpg|png|jpeg';
-const PICTURE_NAME = 'PhotoName';
-
 export function useRegister() {
   const [state, setState] = useState<RegisterState>(initial);
   const update = (patch: Partial<RegisterState>) => setState((s) => ({ ...s, ...patch }));
@@ -62,7 +59,7 @@ export function useRegister() {
     pickPicture()
       .then((picked) => {
         if (!picked?.uri) return;
-        update({ photo: picked.uri, logo: { uri: picked.uri, type: PICTURE_TYPE, name: PICTURE_NAME } });
+        update({ photo: picked.uri, logo: picturePart(picked.uri) });
       })
       .catch(ignore);
   };

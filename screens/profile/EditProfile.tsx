@@ -11,6 +11,7 @@ import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
+import { picturePart } from '../../core/platform/picturePart';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
@@ -21,7 +22,7 @@ import { PictureChooser } from '../../core/ui/PictureChooser';
 import { colors } from '../../core/ui/theme';
 import { strings, type LangKey } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
-import { editProfileForm, profilePicture } from './profileData';
+import { editProfileForm } from './profileData';
 
 type State = {
   name: string;
@@ -87,7 +88,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
     pickPicture()
       .then((picked) => {
         if (!picked) return;
-        patch({ image: '', logo: profilePicture(picked.uri), photo: picked.uri });
+        patch({ image: '', logo: picturePart(picked.uri), photo: picked.uri });
       })
       .catch(ignore);
   };

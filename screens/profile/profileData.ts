@@ -7,11 +7,6 @@ export function contactPhone(phone: string): string {
   return phone.slice(2, 13);
 }
 
-/** The chosen picture as the profile upload sends it, whatever its real format. */
-export function profilePicture(uri: string): FilePart {
-  return { uri, type: 'image/jpg|png|jpeg', name: 'PhotoName' };
-}
-
 /** The profile edit's parts, in the order the server reads them; the picture only when one was chosen. */
 export function editProfileForm(fields: {
   email: string;
