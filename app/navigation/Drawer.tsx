@@ -44,6 +44,7 @@ export const DRAWER_SCREENS: {
   ProductDetailsScreen: later.ProductDetailsScreen,
   ProfileScreen: later.ProfileScreen,
   FavouritesScreen: later.FavouritesScreen,
+  Schedule: later.Schedule,
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

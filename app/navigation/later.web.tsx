@@ -83,6 +83,7 @@ const NAMES = [
   'DeliveryDetails',
   'OrderConfirm',
   'PaymentOptions',
+  'Schedule',
   'FavouritesScreen',
   'OrderDetailsScreen',
   'OrdersScreen',

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChosenWindow } from '../../api/schedule';
 import type { AddressDraft } from '../../screens/checkout/addressDraft';
 
 /** A product or order record exactly as a backend reply gave it. */
@@ -18,6 +19,8 @@ export type CheckoutParams = Partial<AddressDraft> & {
   latitude?: number;
   longtitude?: number;
   address?: string;
+  /** The delivery window chosen for a scheduled order; absent for delivery now. */
+  delivery_window?: ChosenWindow;
 };
 
 export type DrawerParamList = {
@@ -35,6 +38,7 @@ export type DrawerParamList = {
   DeliveryDetails: undefined;
   ChangePassword: (Back & Token & Lan) | undefined;
   PaymentOptions: (Token & Back & Lan & CheckoutParams) | undefined;
+  Schedule: (Token & Back & Lan & CheckoutParams) | undefined;
   OrderConfirm: (Token & Lan & { schedule?: number; order_id?: number; order?: WireRecord }) | undefined;
   Language: (Back & Lan) | undefined;
   ContactUsScreen: (Back & Token & Lan) | undefined;
@@ -106,6 +110,7 @@ export const DRAWER_ROUTES = [
   'ProductDetailsScreen',
   'ProfileScreen',
   'FavouritesScreen',
+  'Schedule',
 ] as const satisfies readonly DrawerRouteName[];
 
 // Each list names every route of its navigator exactly once.

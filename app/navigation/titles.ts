@@ -11,6 +11,7 @@ const TITLES: Partial<Record<RouteName, () => string>> = {
   Addresses: () => strings('lang.Addresses'),
   AddAddressLocation: () => strings('lang.Location_Address'),
   PaymentOptions: () => strings('lang.Payment_Options'),
+  Schedule: () => strings('lang.Delivery_time'),
   DeliveryDetails: () => strings('lang.Delivery_Details'),
   OrderConfirm: () => strings('lang.Congratulations'),
   OrdersScreen: () => strings('lang.Orders'),
