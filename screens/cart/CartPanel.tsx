@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { money, twoDecimals } from '../../core/money';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -14,7 +15,6 @@ export function CartPanel({ cart }: { cart: Cart }) {
   const { state, updateValue, coupon, Check_internet, chooseAddress } = cart;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const EGP = strings('lang.EGP');
   return (
     <View style={[styles.panel, { minHeight: height / 3, paddingBottom: insets.bottom + 10 }]}>
       <View style={styles.sides}>
@@ -44,28 +44,22 @@ export function CartPanel({ cart }: { cart: Cart }) {
           <Text preset="small" color={colors.muted} style={styles.label}>
             {strings('lang.Your_order')}
           </Text>
-          <Text preset="label">{state.total + ' ' + EGP}</Text>
+          <Text preset="label">{money(state.total)}</Text>
           <Text preset="small" color={colors.muted} style={styles.label}>
             {strings('lang.Delivery_Service')}
           </Text>
-          <Text preset="label">{state.delivery_service + ' ' + EGP}</Text>
+          <Text preset="label">{money(state.delivery_service)}</Text>
           <Text preset="small" color={colors.muted} style={styles.label}>
             {strings('lang.Total') + ' : '}
           </Text>
           <Text preset="button" color={colors.theme}>
-            {state.all_total.toFixed(2) + ' ' + EGP}
+            {money(twoDecimals(state.all_total))}
           </Text>
         </View>
       </View>
       {state.view_minmum ? (
         <Text preset="strong" color={colors.theme} style={styles.shortfall} accessibilityLiveRegion="polite">
-          {strings('lang.You_need') +
-            ' ' +
-            state.change.toFixed(2) +
-            ' ' +
-            EGP +
-            ' ' +
-            strings('lang.minimum')}
+          {strings('lang.You_need') + ' ' + money(twoDecimals(state.change)) + ' ' + strings('lang.minimum')}
         </Text>
       ) : null}
       <View style={styles.actions}>

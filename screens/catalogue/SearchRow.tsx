@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SearchResult } from '../../api/catalogue';
-import { cut } from '../../core/ui/amounts';
+import { asSent, money } from '../../core/money';
+import { cut } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { productLabel } from '../../core/ui/ProductTile';
@@ -44,7 +45,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
           <Text preset="small" style={styles.weight} numberOfLines={1}>
             {item.weight ?? ''}
             <Text preset="strong" color={colors.theme}>
-              {' ' + (item.price ?? '') + strings('lang.EGP')}
+              {' ' + money(asSent(item.price), 'joined')}
             </Text>
           </Text>
         </View>
