@@ -2,8 +2,8 @@
 // what is paid. Every screen that shows totals draws these rows, so they add up the same everywhere.
 
 import type { LangKey } from '../i18n';
+import { asSent, twoDecimals } from './money';
 import { asNumber, asText } from './reply';
-import { twoDecimals } from './ui/amounts';
 
 export type TotalRow = {
   key: 'subtotal' | 'delivery' | 'discount' | 'total';
@@ -28,11 +28,11 @@ export function totalToPay(subtotal: unknown, delivery: unknown, discount: unkno
 /** Goods and delivery as received, the discount only when there is one, then the total. */
 export function totalRows(f: TotalsSource): TotalRow[] {
   const rows: TotalRow[] = [
-    { key: 'subtotal', label: 'lang.Sub_total', amount: asText(f.subtotal) ?? '' },
-    { key: 'delivery', label: 'lang.Delivery_Service', amount: asText(f.delivery) ?? '' },
+    { key: 'subtotal', label: 'lang.Sub_total', amount: asSent(f.subtotal) },
+    { key: 'delivery', label: 'lang.Delivery_Service', amount: asSent(f.delivery) },
   ];
   if ((asNumber(f.discount) ?? 0) > 0) {
-    rows.push({ key: 'discount', label: 'lang.Discount', amount: '-' + asText(f.discount) });
+    rows.push({ key: 'discount', label: 'lang.Discount', amount: '-' + asSent(f.discount) });
   }
   const total = f.total === undefined ? undefined : asText(f.total);
   rows.push({

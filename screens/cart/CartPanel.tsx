@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { money, twoDecimals } from '../../core/money';
+import { totalRows } from '../../core/totals';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { totalRows } from '../../core/totals';
 import { addressLine } from '../checkout/addressLine';
 import type { Cart } from './useCart';
 
@@ -16,7 +17,6 @@ export function CartPanel({ cart }: { cart: Cart }) {
   const { state, updateValue, coupon, Check_internet, chooseAddress } = cart;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const EGP = strings('lang.EGP');
   const { deliverTo } = state;
   const rows = totalRows({
     subtotal: state.total,
@@ -64,7 +64,7 @@ export function CartPanel({ cart }: { cart: Cart }) {
                 preset={row.key === 'total' ? 'button' : 'label'}
                 color={row.key === 'total' ? colors.theme : row.key === 'discount' ? colors.green : undefined}
               >
-                {row.amount + ' ' + EGP}
+                {money(row.amount)}
               </Text>
             </View>
           ))}
@@ -72,13 +72,7 @@ export function CartPanel({ cart }: { cart: Cart }) {
       </View>
       {state.view_minmum ? (
         <Text preset="strong" color={colors.theme} style={styles.shortfall} accessibilityLiveRegion="polite">
-          {strings('lang.You_need') +
-            ' ' +
-            state.change.toFixed(2) +
-            ' ' +
-            EGP +
-            ' ' +
-            strings('lang.minimum')}
+          {strings('lang.You_need') + ' ' + money(twoDecimals(state.change)) + ' ' + strings('lang.minimum')}
         </Text>
       ) : null}
       {deliverTo ? (

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SearchResult } from '../../api/catalogue';
-import { cut, discountedPrice, isOne, twoDecimals } from '../../core/ui/amounts';
+import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
+import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { productLabel } from '../../core/ui/ProductTile';
@@ -28,7 +29,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
   const out = isOne(item.out_of_stock);
   const discounted = isOne(item.has_discount);
   // What the shopper pays: the price as received, or less its discount.
-  const price = discounted ? twoDecimals(discountedPrice(item)) : String(item.price ?? '');
+  const price = discounted ? twoDecimals(discountedPrice(item)) : asSent(item.price);
   return (
     <View style={[styles.row, { width }]}>
       <Pressable
@@ -48,7 +49,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
           <Text preset="small" style={styles.weight} numberOfLines={1}>
             {item.weight ?? ''}
             <Text preset="strong" color={colors.theme}>
-              {' ' + price + strings('lang.EGP')}
+              {' ' + money(price, 'joined')}
             </Text>
           </Text>
           {discounted || out ? (

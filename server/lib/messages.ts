@@ -82,7 +82,20 @@ const texts = {
   orderRated: { en: 'Thank you for your rating.', ar: 'شكرا لتقييمك.' },
   noCurrentOrder: { en: 'You have no current order.', ar: 'لا يوجد طلب حالي.' },
   addressInvalid: { en: 'The selected shipping address is invalid.', ar: 'عنوان التوصيل المختار غير صحيح.' },
-  scheduleUnavailable: { en: 'Only delivery now is available.', ar: 'التوصيل الفوري فقط هو المتاح.' },
+  windowRequired: { en: 'Please choose a delivery time.', ar: 'برجاء اختيار موعد التوصيل.' },
+  windowUnknown: { en: 'The selected delivery time is invalid.', ar: 'موعد التوصيل المختار غير صحيح.' },
+  windowFull: {
+    en: 'This delivery time is fully booked. Please choose another one.',
+    ar: 'موعد التوصيل هذا مكتمل. برجاء اختيار موعد آخر.',
+  },
+  windowClosed: {
+    en: 'This delivery time can no longer be booked. Please choose another one.',
+    ar: 'لم يعد من الممكن الحجز في موعد التوصيل هذا. برجاء اختيار موعد آخر.',
+  },
+  windowNotForNow: {
+    en: 'A delivery time is chosen only for a scheduled order.',
+    ar: 'يتم اختيار موعد التوصيل للطلبات المجدولة فقط.',
+  },
   // validation
   required: { en: 'The {field} field is required.', ar: 'حقل {field} مطلوب.' },
   string: { en: 'The {field} must be a text.', ar: 'حقل {field} يجب أن يكون نصا.' },
@@ -163,7 +176,8 @@ const fields: Record<string, Entry> = {
   mobile_number: { en: 'mobile number', ar: 'رقم الموبايل' },
   additional_mobile_number: { en: 'additional mobile number', ar: 'رقم الموبايل الإضافي' },
   location_is_new: { en: 'address kind', ar: 'نوع العنوان' },
-  is_schedule: { en: 'delivery time', ar: 'موعد التوصيل' },
+  is_schedule: { en: 'delivery kind', ar: 'نوع التوصيل' },
+  delivery_window_id: { en: 'delivery time', ar: 'موعد التوصيل' },
   notes: { en: 'notes', ar: 'الملاحظات' },
   payment_type: { en: 'payment type', ar: 'طريقة الدفع' },
   delivery_speed_rating: { en: 'delivery speed rating', ar: 'تقييم سرعة التوصيل' },
