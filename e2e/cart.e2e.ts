@@ -94,7 +94,9 @@ describe('the cart', () => {
       // The cart names the saved address Order now delivers to; Change opens the address checkout.
       const deliverTo = page.getByTestId('cart-deliver-to').filter({ visible: true });
       await deliverTo.getByText(/^Deliver to: .*Abbas El Akkad/).waitFor();
-      const change = page.getByRole('link', { name: 'Change the delivery address' }).filter({ visible: true });
+      const change = page
+        .getByRole('link', { name: 'Change the delivery address' })
+        .filter({ visible: true });
       // The saved addresses are slow: the header's back arrow still leads back to the cart.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
