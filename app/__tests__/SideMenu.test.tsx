@@ -1,13 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pictureUrl } from '../../core/backend';
 import { strings } from '../../i18n';
+import { Deferred } from '../../test/fakeFetch';
 import { renderApp, settle, storeContents, type Route } from '../../test/harness';
 import { NavigationService } from '../navigation/NavigationService';
 import { firstWord } from '../SideMenu';
+import { LOGOUT_WAIT_MS } from '../useSideMenu';
 
 const USER = 'POST /api/v1/user-data';
 const LOGIN = 'POST /api/v1/customer/login';
+const LOGOUT = 'POST /api/v1/logout';
 const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
 const hidden = { includeHiddenElements: true };
 
@@ -181,5 +184,45 @@ describe('SideMenu logout', () => {
     await press(strings('lang.Logout'));
     expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
     expect(await storeContents()).toEqual({});
+  });
+  it('tells the store to forget the token before the device store is cleared', async () => {
+    const reply = new Deferred();
+    const { net } = await openMenu({ store: signedIn, net: { [LOGOUT]: reply } });
+    await press(strings('lang.Logout'));
+    await press(strings('lang.Logout'));
+    expect(net.sent(LOGOUT)).toHaveLength(1);
+    expect(net.sent(LOGOUT)[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T-1',
+    });
+    // Still signed in on the device while the store answers.
+    expect((await storeContents()).token).toBe('T-1');
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    reply.resolve({ message: 'Logged out successfully.' });
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
+  });
+
+  // A store that refuses, fails or never answers never keeps the shopper signed in on the device.
+  it.each<[string, Route]>([
+    ['refused', { json: { message: 'Unauthenticated.' }, status: 401 }],
+    ['not JSON', { text: '<html>', status: 502 }],
+    ['no connection', 'fail'],
+    ['no answer', 'hang'],
+  ])('logs out when the store answers %s', async (_, answer) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await openMenu({ store: signedIn, net: { [LOGOUT]: answer } });
+      await press(strings('lang.Logout'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
   });
 });
