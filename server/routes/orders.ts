@@ -7,7 +7,7 @@ import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
-import { catalogueChanged } from '../services/catalogue-cache';
+import type { StockChange } from '../services/catalogue-cache';
 import { cartState, lockCart } from '../services/cart';
 import { bookWindow, offeredWindows, releaseWindow, windowDays } from '../services/delivery';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
@@ -94,8 +94,9 @@ export async function orderRoutes(base: FastifyInstance) {
     }
 
     const now = settings.clock();
+    const stock: StockChange[] = [];
     const order = await db.transaction().execute(async (trx) => {
-      await lockCart(trx, me.id);
+      await lockCart(trx, me.id, now);
       const { lines, coupon, totals } = await cartState(trx, me.id, settings);
       if (lines.length === 0) throw refuse(422, lang, 'cartEmpty');
       if (totals.subtotal < settings.minimumOrder) {
@@ -189,9 +190,10 @@ export async function orderRoutes(base: FastifyInstance) {
           .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
           .where('id', '=', l.product.id)
           .where('stock', '>=', l.quantity)
+          .returning(['id', 'stock'])
           .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1)
-          throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
+        if (!taken) throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
+        stock.push({ ...taken, by: -l.quantity });
       }
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
       await trx
@@ -201,7 +203,7 @@ export async function orderRoutes(base: FastifyInstance) {
         .execute();
       return created;
     });
-    catalogueChanged(app);
+    app.catalogueCache.stockChanged(stock);
     const [record] = await orderRecords(db, [order], lang, settings);
     return reply.code(201).send({ message: t(lang, 'orderPlaced'), order: record });
   });
@@ -235,6 +237,7 @@ export async function orderRoutes(base: FastifyInstance) {
       const { order_id } = req.body;
       const order = await ownOrder(me.id, order_id);
       if (!order) throw refuse(404, lang, 'orderNotFound');
+      const stock: StockChange[] = [];
       const cancelled = await db.transaction().execute(async (trx) => {
         const res = await trx
           .updateTable('orders')
@@ -250,17 +253,19 @@ export async function orderRoutes(base: FastifyInstance) {
           .orderBy('product_id')
           .execute();
         for (const i of items) {
-          await trx
+          const back = await trx
             .updateTable('products')
             .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
             .where('id', '=', i.product_id)
-            .execute();
+            .returning(['id', 'stock'])
+            .executeTakeFirst();
+          if (back) stock.push({ ...back, by: i.quantity });
         }
         if (order.delivery_window_id !== null) await releaseWindow(trx, order.delivery_window_id);
         return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
       });
       if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
-      catalogueChanged(app);
+      app.catalogueCache.stockChanged(stock);
       const [record] = await orderRecords(db, [cancelled], lang, settings);
       return { message: t(lang, 'orderCancelled'), order: record };
     },
@@ -303,6 +308,7 @@ export async function orderRoutes(base: FastifyInstance) {
         delivery_man_feedback: body.delivery_man_feedback ?? null,
       })
       .where('id', '=', order.id)
+      .where('status', '=', OrderStatus.Delivered)
       .where('delivery_speed_rating', 'is', null)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw refuse(422, lang, 'orderAlreadyRated');
