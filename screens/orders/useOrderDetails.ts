@@ -8,6 +8,8 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
 import { ignore, isConnectionFailure } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber, asText } from '../../core/reply';
@@ -66,8 +68,7 @@ export function useOrderDetails(params: Params) {
   };
 
   /** The same order from a fresh orders reply, handed to this route again. */
-  const refresh = () => {
-    update({ refreshing: true });
+  const reload = () => {
     const id = asText(order.id);
     fresh.run(
       () => getOrders(params?.token, params?.lan),
@@ -84,6 +85,17 @@ export function useOrderDetails(params: Params) {
       { quiet: true, failed: () => update({ refreshing: false }) },
     );
   };
+
+  const refresh = () => {
+    update({ refreshing: true });
+    reload();
+  };
+
+  // Shown again, or moved by the store meanwhile: the order's latest state replaces the one handed over.
+  useOnFocus(reload);
+  useOrderNews(params?.token, (news) => {
+    if (news.resync || asText(news.orderId) === asText(order.id)) reload();
+  });
 
   /** Puts each line that can be bought into the cart, one request after another, then opens the cart. */
   const orderAgain = async () => {
