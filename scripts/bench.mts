@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 
 import { startPostgres } from './postgres.mjs';
 import { printTable } from './bench-table.mts';
+import { orderLoopBench } from './bench-orders.mts';
 import { webBench } from './bench-web.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
@@ -278,6 +279,7 @@ if (only !== 'web') {
     await pg.stop();
   }
   await abuseBench();
+  await orderLoopBench(SECONDS);
 }
 if (only !== 'server') await webBench();
 printTable();
