@@ -1,6 +1,6 @@
 import config, { storeLinkFilters } from '../../app.config';
 import { LINKING_CONFIG, openedParams, pathFor, pathOfUrl, routeForPath } from '../navigation/linking';
-import { ROUTES, type RouteName } from '../navigation/routes';
+import { DRAWER_ROUTES, ROOT_ROUTES, ROUTES, type RouteName } from '../navigation/routes';
 
 const STORE = 'https://shop.vellora.example';
 
@@ -131,5 +131,41 @@ describe('links that open the app', () => {
     for (const [name, params] of screens) expect(opens(pathFor(name, params) ?? '')).toBe(true);
     expect(opens('/api/v1/home')).toBe(false);
     expect(opens('/storage/milk.jpg')).toBe(false);
+  });
+});
+
+describe('the route table', () => {
+  it('gives each navigator its routes in their fixed order, the first being its initial route', () => {
+    expect(ROOT_ROUTES).toEqual([
+      'Splash1',
+      'LoginScreen',
+      'PhoneNumber',
+      'Confirmation',
+      'ResetPassword',
+      'RegisterScreen',
+      'DrawerNavigator',
+    ]);
+    expect(DRAWER_ROUTES).toEqual([
+      'HomeScreen',
+      'OrdersScreen',
+      'OrderDetailsScreen',
+      'CartScreen',
+      'Addresses',
+      'Search',
+      'AddAddressLocation',
+      'Settings',
+      'PhoneNumber',
+      'EditProfile',
+      'DeliveryDetails',
+      'ChangePassword',
+      'PaymentOptions',
+      'OrderConfirm',
+      'Language',
+      'ContactUsScreen',
+      'CategoryScreen',
+      'ProductDetailsScreen',
+      'ProfileScreen',
+      'FavouritesScreen',
+    ]);
   });
 });

@@ -108,6 +108,8 @@ type Row<N extends RouteName> = {
   signedIn?: true;
   /** Opened from its address, without what only the app can hand over, this route opens instead. */
   direct?: RouteName;
+  /** A route of both navigators: its place in the drawer, after this route (the table's order is the stack's). */
+  drawerAfter?: DrawerRouteName;
 };
 
 /**
@@ -117,7 +119,13 @@ type Row<N extends RouteName> = {
 export const ROUTES = {
   Splash1: { navigator: 'root' },
   LoginScreen: { navigator: 'root', screen: 'LoginScreen', title: 'lang.Login', path: 'login' },
-  PhoneNumber: { navigator: 'both', screen: 'PhoneNumber', title: 'lang.Reset_Password', path: 'password' },
+  PhoneNumber: {
+    navigator: 'both',
+    screen: 'PhoneNumber',
+    title: 'lang.Reset_Password',
+    path: 'password',
+    drawerAfter: 'Settings',
+  },
   Confirmation: {
     navigator: 'root',
     screen: 'Confirmation',
@@ -269,7 +277,11 @@ const NAMES = Object.keys(ROUTES) as RouteName[];
 /** The root stack's routes in order. */
 export const ROOT_ROUTES = NAMES.filter((n): n is RootRouteName => ROUTES[n].navigator !== 'drawer');
 /** The drawer's routes in order. */
-export const DRAWER_ROUTES = NAMES.filter((n): n is DrawerRouteName => ROUTES[n].navigator !== 'root');
+export const DRAWER_ROUTES = NAMES.filter((n): n is DrawerRouteName => ROUTES[n].navigator === 'drawer');
+for (const name of NAMES) {
+  const after = (ROUTES[name] as RouteRow).drawerAfter;
+  if (after) DRAWER_ROUTES.splice(DRAWER_ROUTES.indexOf(after) + 1, 0, name as DrawerRouteName);
+}
 
 /** The signed-out screens of the root stack (the sign-in chain). */
 export const ACCOUNT_ROUTES = ROOT_ROUTES.filter((n) => (ROUTES[n] as RouteRow).screen !== undefined);
