@@ -11,6 +11,7 @@ import { watchCatalogue } from './db/catalogue-version';
 import { isUnstorableText, openDatabase, type Db } from './db/open';
 import { AddressCounter, Counters } from './lib/counters';
 import type { TokenRow } from './lib/auth';
+import { apiCacheHeaders } from './lib/cache-control';
 import { securityHeaders } from './lib/headers';
 import { HttpError, InputRefused, langOf } from './lib/http';
 import { tooMany } from './lib/limits';
@@ -139,6 +140,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
   securityHeaders(app, settings.mapTiles);
+  apiCacheHeaders(app);
   // JSON replies over 1 KB go out compressed; kept catalogue replies come compressed already.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 

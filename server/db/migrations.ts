@@ -366,6 +366,26 @@ const migrations: Record<string, Migration> = {
         .execute(db);
     },
   },
+  // Delivery windows shoppers book ahead; a scheduled order keeps its window.
+  '0007_delivery_windows': {
+    async up(db) {
+      const k = kinds(db);
+      await db.schema
+        .createTable('delivery_windows')
+        .addColumn('id', k.id, k.key)
+        .addColumn('starts_at', 'bigint', (c) => c.notNull().unique())
+        .addColumn('ends_at', 'bigint', (c) => c.notNull())
+        .addColumn('cutoff_at', 'bigint', (c) => c.notNull())
+        .addColumn('capacity', 'integer', (c) => c.notNull())
+        .addColumn('booked', 'integer', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('delivery_windows_room', sql`booked >= 0 and booked <= capacity`)
+        .execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('delivery_window_id', 'integer', (c) => c.references('delivery_windows.id'))
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
