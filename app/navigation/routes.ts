@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChosenWindow } from '../../api/schedule';
 import type { LangKey } from '../../i18n';
 import type { AddressDraft } from '../../screens/checkout/addressDraft';
 
@@ -19,6 +20,8 @@ export type CheckoutParams = Partial<AddressDraft> & {
   latitude?: number;
   longtitude?: number;
   address?: string;
+  /** The delivery window chosen for a scheduled order; absent for delivery now. */
+  delivery_window?: ChosenWindow;
 };
 
 export type DrawerParamList = {
@@ -36,6 +39,7 @@ export type DrawerParamList = {
   DeliveryDetails: undefined;
   ChangePassword: (Back & Token & Lan) | undefined;
   PaymentOptions: (Token & Back & Lan & CheckoutParams) | undefined;
+  Schedule: (Token & Back & Lan & CheckoutParams) | undefined;
   OrderConfirm: (Token & Lan & { schedule?: number; order_id?: number; order?: WireRecord }) | undefined;
   Language: (Back & Lan) | undefined;
   ContactUsScreen: (Back & Token & Lan) | undefined;
@@ -169,6 +173,12 @@ export const ROUTES = {
     screen: 'PaymentOptions',
     title: 'lang.Payment_Options',
     path: 'checkout/payment',
+  },
+  Schedule: {
+    navigator: 'drawer',
+    screen: 'Schedule',
+    title: 'lang.Delivery_time',
+    path: 'checkout/time',
   },
   OrderConfirm: {
     navigator: 'drawer',

@@ -1,17 +1,19 @@
 import { performance } from 'node:perf_hooks';
 
+/** What a product's page shows one shopper: their rating and cart quantity of each product. */
+export type ShopperView = { ratings: ReadonlyMap<number, number>; cart: ReadonlyMap<number, number> };
+
 /**
  * What signed-in requests look up on every call, kept for a few seconds in this process: the token's row
  * (by the token's hash), each shopper's likes, and what a product's page shows them (their ratings and cart
  * quantities). Whatever this process changes (tokens deleted, a password changed or reset, a profile edited,
  * a like, a rating, a cart or order write) is forgotten at once through `forgetUser` / `forgetLikes` /
  * `forgetShopperViews`.
- * A change made by another server process or the operator's commands is seen here within `ttlMs`.
+ * On PostgreSQL a token deleted or an account changed anywhere is forgotten as soon as the database tells
+ * (the `sessions` notification); otherwise a change made elsewhere is seen here within `ttlMs`. Passwords
+ * are never checked against what is kept here.
  * Only found tokens are kept: an unknown token always goes to the database.
  */
-/** What a product's page shows one shopper: their rating and cart quantity of each product. */
-export type ShopperView = { ratings: ReadonlyMap<number, number>; cart: ReadonlyMap<number, number> };
-
 export class Sessions<Row extends { id: number }> {
   private tokens = new Map<string, { row: Row; until: number }>();
   private likes = new Map<number, { ids: ReadonlySet<number>; until: number }>();
@@ -74,6 +76,14 @@ export class Sessions<Row extends { id: number }> {
   forgetShopperViews(userId: number): void {
     this.epoch++;
     this.views.delete(userId);
+  }
+
+  /** Everything kept goes (notifications from other processes may have been missed). */
+  forgetAll(): void {
+    this.epoch++;
+    this.tokens.clear();
+    this.likes.clear();
+    this.views.clear();
   }
 
   forgetLikes(userId: number): void {
