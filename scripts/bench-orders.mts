@@ -8,9 +8,9 @@ import { pathToFileURL } from 'node:url';
 
 import autocannon from 'autocannon';
 
-import { addRow, printTable } from './bench-table.mts';
+import { addRow, atLeast, loadAverage, median, printTable } from './bench-table.mts';
 
-const REPEATS = 3;
+const REPEATS = Number(process.env.BENCH_REPEATS || 3);
 
 /** Orders one unit and cancels it, again and again; a dot for each round. */
 const SHOPPER = `
@@ -57,7 +57,6 @@ function startStore(dataDir: string): Promise<{ url: string; stop: () => void }>
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 export async function orderLoopBench(seconds: number): Promise<void> {
@@ -125,18 +124,17 @@ export async function orderLoopBench(seconds: number): Promise<void> {
       busy.push(await reads());
       orders.push((await loop.stop()) / seconds);
     }
-    const ratio = median(busy) / median(alone);
     console.log(
       `shelf reads (50 connections, ${seconds} s, ${REPEATS} repeats, ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}): alone ${spread(alone)} rps, ` +
         `with one shopper ordering and cancelling ${spread(busy)} rps (${spread(orders)} orders/s); ` +
-        `load average ${os.loadavg()[0].toFixed(1)}`,
+        `load average ${loadAverage()}`,
     );
     addRow(
       'shelf reads while one shopper orders and cancels',
       `${median(busy).toFixed(0)} rps`,
       `${median(alone).toFixed(0)} rps`,
-      ratio,
-      '≥ 0.80',
+      busy.map((b, i) => b / alone[i]),
+      atLeast(0.8),
     );
   } finally {
     store.stop();
