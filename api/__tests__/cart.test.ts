@@ -75,8 +75,8 @@ describe('cart requests: what they send and read', () => {
       'POST /api/v1/increment-cart-item': { json: FIGURES },
       'POST /api/v1/decrement-cart-item': { json: { items: [], subtotal: 0 } },
     });
-    expect((await incrementCartItem('T', 5)).all_total).toBe(35);
-    expect((await decrementCartItem('T', 5)).items).toEqual([]);
+    expect((await incrementCartItem('T', 5)).figures.all_total).toBe(35);
+    expect((await decrementCartItem('T', 5)).figures.items).toEqual([]);
     expect(net.calls.map((c) => [c.path, c.rawBody, c.headers])).toEqual([
       ['/api/v1/increment-cart-item', '{"product_id":5}', A],
       ['/api/v1/decrement-cart-item', '{"product_id":5}', A],

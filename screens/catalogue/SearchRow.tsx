@@ -20,10 +20,12 @@ type Props = {
   inCart: number;
   onOpen: (item: SearchResult) => void;
   onAdd: (item: SearchResult) => void;
+  /** The add button's request is on its way. */
+  adding?: boolean;
 };
 
 /** One result: picture, the name's first 20 characters, its category, weight and price. */
-export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd }: Props) {
+export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd, adding }: Props) {
   const out = item.out_of_stock === 1;
   return (
     <View style={[styles.row, { width }]}>
@@ -59,6 +61,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
         <IconButton
           icon="add"
           onPress={() => onAdd(item)}
+          busy={adding}
           box={TOUCH_MIN}
           style={styles.badge}
           label={strings('lang.Add_one') + ': ' + cut(item.name, 20)}
