@@ -42,12 +42,13 @@ export function messageOf(reply: Rec): string {
 export type EditResult = { kind: 'saved'; text: string } | { kind: 'refused'; text: string };
 
 /**
- * POST edit-user-data with the form's parts; gives the `message` to show. An error status or `errors` is a
- * refusal, in the store's words.
+ * POST edit-user-data with the form's parts; gives the `message` to show. An error status, `errors` or a
+ * reply without a `message` is a refusal, in the store's words.
  */
 export async function editUserData(token: string | undefined, form: FormParts): Promise<EditResult> {
   const { status, reply } = await sendForRecord('POST', '/api/v1/edit-user-data', { set: 'F', token, form });
-  if (status >= 400 || (reply.errors !== undefined && reply.errors !== null)) {
+  // The store says so when it saved; a reply saying nothing did not.
+  if (status >= 400 || (reply.errors !== undefined && reply.errors !== null) || !asFilled(reply.message)) {
     return { kind: 'refused', text: refusalText(reply) ?? fixed.somethingNotRight };
   }
   return { kind: 'saved', text: messageOf(reply) };
