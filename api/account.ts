@@ -69,7 +69,10 @@ export async function forgetPassword(phone: string): Promise<ForgetResult> {
   });
   const reply = asRecord(body);
   if (status >= 400 || (reply?.errors !== undefined && reply?.errors !== null)) {
-    return { kind: 'refused', text: refusalText(body) ?? fixed.somethingNotRight };
+    return {
+      kind: 'refused',
+      text: asFilled(reply?.messgae) ?? refusalText(body) ?? fixed.somethingNotRight,
+    };
   }
   return { kind: 'sent', text: asFilled(reply?.messgae) };
 }

@@ -1,7 +1,15 @@
 // The cart and checkout requests: the cart summary, one unit more or less, delete all, the minimum-order
 // check, coupons and order creation. Every request here but the cart screen's summary uses header set A.
 
-import { need, Refused, RequestFailed, send, sendAccepted, sendForAnswer, sendForRecord } from '../core/backend';
+import {
+  need,
+  Refused,
+  RequestFailed,
+  send,
+  sendAccepted,
+  sendForAnswer,
+  sendForRecord,
+} from '../core/backend';
 import type { ProductId } from '../core/cart/quantityItems';
 import { asNumber, asRecord, asRecords, asText, errorText, refusalText, type Rec } from '../core/reply';
 
@@ -110,7 +118,11 @@ function hasFigures(reply: Rec): boolean {
 export type CartChange = { figures: CartFigures; refused?: string };
 
 async function changeLine(path: string, token: Token, productId: ProductId): Promise<CartChange> {
-  const { status, reply } = await sendForRecord('POST', path, { set: 'A', token, json: { product_id: productId } });
+  const { status, reply } = await sendForRecord('POST', path, {
+    set: 'A',
+    token,
+    json: { product_id: productId },
+  });
   const said = status >= 400 || (reply.errors !== undefined && reply.errors !== null);
   // A refusal without the cart (a dead token, a server error) leaves the rows as they are.
   if (said && (status === 401 || !hasFigures(reply))) throw new Refused(status, refusalText(reply));

@@ -1,6 +1,15 @@
 // The signed-in shopper's profile, password, notification choice and messages to the store.
 import { need, send, sendAny, sendForRecord, type FormParts } from '../core/backend';
-import { asFilled, asList, asNumber, asRecord, asText, firstText, refusalText, type Rec } from '../core/reply';
+import {
+  asFilled,
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  firstText,
+  refusalText,
+  type Rec,
+} from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
 /** The members of a `user-data` reply a screen copies; only those present and not empty. */

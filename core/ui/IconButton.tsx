@@ -58,9 +58,7 @@ export function IconButton({
       style={({ pressed }) => [styles.button, { width: box, height: box }, pressed && styles.pressed, style]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={
-        busy ? { disabled: true, busy: true } : disabled ? { disabled: true } : undefined
-      }
+      accessibilityState={busy ? { disabled: true, busy: true } : disabled ? { disabled: true } : undefined}
       testID={testID}
     >
       {fill ? (
