@@ -1,5 +1,5 @@
 // Signing in, registering and password recovery.
-import { send, sendForAnswer, sendForRecord, type FormParts } from '../core/backend';
+import { send, sendAny, sendForAnswer, sendForRecord, type FormParts } from '../core/backend';
 import { asFilled, asRecord, asText, firstText, refusalText, type Rec } from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
@@ -75,6 +75,11 @@ export async function forgetPassword(phone: string): Promise<ForgetResult> {
     };
   }
   return { kind: 'sent', text: asFilled(reply?.messgae) };
+}
+
+/** POST logout: the store forgets this device's token. Whatever it answers, the device signs out. */
+export async function logout(token: string): Promise<void> {
+  await sendAny('POST', '/api/v1/logout', { set: 'A', token });
 }
 
 export type SocialBody = { access_token?: string; token?: string; phone: string; device: 'android' };

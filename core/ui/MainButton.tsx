@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
@@ -18,6 +26,7 @@ type Props = {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /** The screen's main button: white label on the theme colour. */
@@ -30,9 +39,11 @@ export function MainButton({
   busy = false,
   style,
   testID,
+  ref,
 }: Props) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled || busy}
       style={({ pressed }) => [

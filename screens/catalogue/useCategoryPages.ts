@@ -36,6 +36,8 @@ type State = {
   connection_Status: string;
   /** Products whose quick add is on its way. */
   adding: readonly ProductSummary['id'][];
+  /** The category's name from its reply, the title of a category opened from its address. */
+  categoryName: string | undefined;
 };
 
 const initial = (): State => ({
@@ -48,6 +50,7 @@ const initial = (): State => ({
   all_quentity: 0,
   connection_Status: '',
   adding: [],
+  categoryName: undefined,
 });
 
 /** Appends products to their tabs; only the tabs that receive products get a new list. */
@@ -107,14 +110,20 @@ export function useCategoryPages(params: Params) {
     void loadQuantities();
     category.run(
       () => getCategory(params?.category_id, { lan, token: params?.token ?? '' }),
-      ({ subcategories, products }) => {
+      ({ name, subcategories, products }) => {
         update((s) => ({
+          categoryName: name,
           subcategory: subcategories,
           products: appended(replace ? {} : s.products, products),
           ...(replace ? { loadMoreArray: [] } : {}),
         }));
         setRefreshing(false);
-        if (!replace) setIndex(0);
+        // The tab its address names, else the first.
+        const asked =
+          params?.tab === undefined
+            ? -1
+            : subcategories.findIndex((c) => String(c.id) === String(params.tab));
+        if (!replace) setIndex(Math.max(asked, 0));
       },
       { failed: () => setRefreshing(false), quiet: replace, shown: true },
     );

@@ -8,6 +8,7 @@ import {
   setLiked,
   type ProductSummary,
 } from '../../api/catalogue';
+import { pathFor } from '../../app/navigation/linking';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
@@ -19,13 +20,12 @@ import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { LocalStore } from '../../core/LocalStore';
 import { shareLink } from '../../core/platform/share';
-import { asList, asRecord, asRecords } from '../../core/reply';
+import { asList, asRecord, asRecords, isOne } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { addProduct, signedIn } from './cartAdd';
 import { quantityLess, quantityMore, quantityToAdd } from './catalogueMath';
-import { isOne } from '../../core/ui/amounts';
 
 type Params = DrawerParamList['ProductDetailsScreen'];
 
@@ -144,6 +144,13 @@ export function useProductDetails(params: Params) {
     );
   };
 
+  // Opened from its address: the product is fetched by its id.
+  const addressId = params?.item ? undefined : params?.product_id;
+  useEffect(() => {
+    if (addressId !== undefined) fetchProduct(addressId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressId]);
+
   /** The liked mark changes at once; the reply is not read. */
   const toggleLike = () => {
     const { token } = read();
@@ -166,7 +173,9 @@ export function useProductDetails(params: Params) {
   };
 
   const share = () => {
-    void shareLink(SHARE_TITLE, config.storeUrl).then((result) => {
+    // The product's own address in the store, which opens this screen in a browser or in the app.
+    const path = pathFor('ProductDetailsScreen', { product_id: item.id }) ?? '/';
+    void shareLink(SHARE_TITLE, config.storeUrl.replace(/\/+$/, '') + path).then((result) => {
       if (result === 'copied') showNotice(strings('lang.Link_copied'));
     });
   };

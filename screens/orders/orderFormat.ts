@@ -35,21 +35,15 @@ export function currentStage(status: number | undefined): number | undefined {
   return status !== undefined && STATES[status] ? status : undefined;
 }
 
-/** Only orders for delivery now (`is_schedule` 2) get a row. */
+/** Orders for delivery now (`is_schedule` 2) and scheduled ones (1) get a row. */
 export function isListed(isSchedule: number | undefined): boolean {
-  return isSchedule === 2;
+  return isSchedule === 2 || isSchedule === 1;
 }
 
 /** Hours and minutes (characters 11–15) and the date (characters 0–9) of `created_at`; short texts give less. */
 export function createdParts(created_at: unknown): { time: string; date: string } {
   const text = asText(created_at) ?? '';
   return { time: text.slice(11, 16), date: text.slice(0, 10) };
-}
-
-/** A decimal in its shortest form: "120.00" → "120", "99.50" → "99.5". */
-export function shortAmount(value: unknown): string {
-  const n = asNumber(value);
-  return n === undefined ? (asText(value) ?? '') : String(n);
 }
 
 /** The cancel button is offered up to state 2; an absent state fails the comparison and keeps it. */
