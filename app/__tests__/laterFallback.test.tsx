@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyLanguage } from '../../i18n';
+import { laterScreen } from '../navigation/later.web';
 import { NavigationService } from '../navigation/NavigationService';
 
 // Jest cannot fetch the later file (no dynamic import here): every screen of it takes the failed path.
@@ -16,7 +17,6 @@ beforeAll(() => applyLanguage('en'));
 afterAll(() => applyLanguage('ar'));
 
 it('shows the header, back and menu around the notice and Retry', async () => {
-  const { laterScreen } = require('../navigation/later.web') as typeof import('../navigation/later.web');
   const Later = laterScreen('CartScreen');
   const toggleDrawer = jest.fn();
   const byName = jest.spyOn(NavigationService, 'navigateByName').mockImplementation(() => undefined);
