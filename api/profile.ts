@@ -1,5 +1,5 @@
 // The signed-in shopper's profile, password, notification choice and messages to the store.
-import { need, send, sendAny, sendForRecord, type FormParts } from '../core/backend';
+import { need, send, sendAny, sendForAnswer, sendForRecord, type FormParts } from '../core/backend';
 import {
   asFilled,
   asList,
@@ -120,4 +120,33 @@ export function contactOutcome(status: number, reply: Rec): ContactResult {
 export async function sendContact(token: string | undefined, body: ContactBody): Promise<ContactResult> {
   const { status, reply } = await sendForRecord('POST', '/api/v1/contact', { set: 'A', token, json: body });
   return contactOutcome(status, reply);
+}
+
+// -- Web Push, for this browser --
+
+/** GET /api/v1/push/key (no headers): the store's Web Push key; a reply without one is unreadable. */
+export async function getPushKey(): Promise<string> {
+  const reply = await send('GET', '/api/v1/push/key', { set: 'G' });
+  return need(asFilled(reply.public_key), 'public_key');
+}
+
+/** POST /api/v1/push/subscribe (set B): this browser's subscription, kept when answered 2xx with a message. */
+export async function subscribeWebPush(
+  token: string,
+  lan: string | undefined,
+  subscription: { endpoint: string; keys: { p256dh: string; auth: string } },
+): Promise<boolean> {
+  const answer = await sendForAnswer('POST', '/api/v1/push/subscribe', {
+    set: 'B',
+    token,
+    lan,
+    json: { endpoint: subscription.endpoint, keys: subscription.keys },
+  });
+  const message = asText(asRecord(answer.body)?.message);
+  return answer.status >= 200 && answer.status < 300 && message !== undefined;
+}
+
+/** POST /api/v1/push/unsubscribe (set A): the store forgets this browser's subscription. */
+export async function unsubscribeWebPush(token: string, endpoint: string): Promise<void> {
+  await sendAny('POST', '/api/v1/push/unsubscribe', { set: 'A', token, json: { endpoint } });
 }

@@ -241,9 +241,7 @@ export const ar = {
   Time_am: 'ص',
   Time_pm: 'م',
   Expected_by: 'الوصول المتوقع',
-  Order_news: 'إشعارات الطلبات',
   Order_news_blocked: 'هذا المتصفح يمنع إشعارات المتجر',
-  Order_news_unavailable: 'الإشعارات غير متاحة على هذا الجهاز',
 
   // -- account and profile --
 } as const;

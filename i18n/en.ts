@@ -244,9 +244,7 @@ export const en = {
   Time_am: 'AM',
   Time_pm: 'PM',
   Expected_by: 'Expected by',
-  Order_news: 'Order notifications',
   Order_news_blocked: 'This browser blocks notifications from the shop',
-  Order_news_unavailable: 'Notifications are not available on this device',
 
   // -- account and profile --
 } as const;

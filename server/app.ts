@@ -24,13 +24,14 @@ import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
-import { liveRoutes } from './routes/live';
+import { liveRoutes, pushRoutes } from './routes/live';
 import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
 import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
 import { addVary, CatalogueCache } from './services/catalogue-cache';
 import { OrderFeed } from './services/order-feed';
+import { PushSender } from './services/push';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
@@ -46,6 +47,7 @@ declare module 'fastify' {
     catalogueCache: CatalogueCache;
     sessions: Sessions<TokenRow>;
     orderFeed: OrderFeed;
+    push: PushSender;
   }
 }
 
@@ -113,11 +115,14 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   app.decorate('catalogueCache', new CatalogueCache(db, 10_000, 1000));
   const sessions = new Sessions<TokenRow>(settings.sessionCacheMs);
   app.decorate('sessions', sessions);
-  // Order state changes by any process reach this process's streams: read twice a second, and at once on
-  // PostgreSQL's notification.
+  // Order state changes by any process reach this process's streams (read twice a second, and at once on
+  // PostgreSQL's notification) and the shopper's subscribed browsers as push messages, sent by one process.
+  const push = new PushSender(db, settings, app.log);
+  app.decorate('push', push);
   const orderFeed = new OrderFeed(
     db,
-    () => undefined,
+    (event) =>
+      void push.send(event).catch((err: Error) => app.log.warn({ reason: err.message }, 'push failed')),
     (err) => app.log.warn({ reason: err.message }, 'order events unavailable'),
   );
   app.decorate('orderFeed', orderFeed);
@@ -224,6 +229,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       await api.register(cartRoutes);
       await api.register(orderRoutes);
       await api.register(liveRoutes);
+      await api.register(pushRoutes);
       await api.register(placeRoutes);
     },
     { prefix: '/api/v1' },

@@ -76,6 +76,7 @@ export function readMessages(place: Place, timeZone = 'Africa/Cairo'): Promise<C
 }
 
 const tables = [
+  'push_subscriptions',
   'access_tokens',
   'likes',
   'ratings',

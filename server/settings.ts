@@ -80,6 +80,13 @@ export interface Settings {
   /** For the estimated delivery time: packing, then the ride. */
   preparationMinutes: number;
   deliveryMinutes: number;
+  /** Web Push: the VAPID keys (URL-safe base64); null makes them once and keeps them in the data folder. */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  /** Who the push services may contact about this store's messages (mailto: or https:). */
+  vapidSubject: string;
+  /** Lets push subscriptions name plain-http loopback endpoints (tests only). */
+  pushLocalEndpoints: boolean;
   logLevel: string;
   demoName: string;
   demoEmail: string;
@@ -312,6 +319,28 @@ export function readSettings(env: Env = process.env): Settings {
   );
   const preparationMinutes = pick('PREPARATION_MINUTES', 20, (v) => readInt(v, 0, 600), 'minutes, 0-600');
   const deliveryMinutes = pick('DELIVERY_MINUTES', 40, (v) => readInt(v, 0, 600), 'minutes, 0-600');
+  const vapidPublicKey = pick<string | null>(
+    'VAPID_PUBLIC_KEY',
+    null,
+    (v) => (/^[A-Za-z0-9_-]{87}$/.test(v) ? v : null),
+    'a VAPID public key (87 URL-safe base64 characters)',
+  );
+  const vapidPrivateKey = pick<string | null>(
+    'VAPID_PRIVATE_KEY',
+    null,
+    (v) => (/^[A-Za-z0-9_-]{43}$/.test(v) ? v : null),
+    'a VAPID private key (43 URL-safe base64 characters)',
+    true,
+  );
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null))
+    problems.push('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY: set both or neither');
+  const vapidSubject = pick(
+    'VAPID_SUBJECT',
+    'mailto:support@vellora.example',
+    (v) => (/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(v) ? v : null),
+    'a mailto: address or an https: URL',
+  );
+  const pushLocalEndpoints = pick('PUSH_LOCAL_ENDPOINTS', false, readSwitch, 'on or off');
   const logLevel = pick(
     'LOG_LEVEL',
     'warn',
@@ -375,6 +404,10 @@ export function readSettings(env: Env = process.env): Settings {
     cutoffMinutes,
     preparationMinutes,
     deliveryMinutes,
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    pushLocalEndpoints,
     logLevel,
     demoName,
     demoEmail,

@@ -10,6 +10,7 @@ const CART_LINES = 'screens/cart/__tests__/lineFaults.test.tsx';
 const PICKERS = 'screens/checkout/__tests__/pickerFaults.test.tsx';
 const ORDERS = 'screens/orders/__tests__/faults.test.tsx';
 const SCHEDULE = 'screens/checkout/__tests__/Schedule.test.tsx';
+const WEB_PUSH = 'screens/profile/__tests__/webPush.test.tsx';
 
 export const SCREEN_TABLES: Record<string, Record<string, string[]>> = {
   account: {
@@ -62,5 +63,8 @@ export const SCREEN_TABLES: Record<string, Record<string, string[]>> = {
     changePassword: [PROFILE],
     setNotification: [PROFILE],
     sendContact: [PROFILE],
+    getPushKey: [WEB_PUSH],
+    subscribeWebPush: [WEB_PUSH],
+    unsubscribeWebPush: [WEB_PUSH],
   },
 };

@@ -9,6 +9,9 @@ import {
   readUserData,
   sendContact,
   setNotification,
+  getPushKey,
+  subscribeWebPush,
+  unsubscribeWebPush,
 } from '../profile';
 
 const AUTH = { 'Content-Type': 'application/json', Authorization: 'Bearer T1' };
@@ -203,6 +206,39 @@ describe.each(CASES)('%s under faults', (name, run, worked) => {
     } else {
       expect(['network', 'timeout', 'not-json', 'unreadable']).toContain(result.failed);
     }
+  });
+});
+
+describe('Web Push requests', () => {
+  const sub = { endpoint: 'https://push.example/1', keys: { p256dh: 'P', auth: 'A' } };
+
+  it('read the key, and send the subscription in the shopper language', async () => {
+    const net = installFakeFetch({
+      'GET /api/v1/push/key': { json: { public_key: 'KEY' } },
+      'POST /api/v1/push/subscribe': { json: { message: 'on' } },
+      'POST /api/v1/push/unsubscribe': { json: { message: 'off' } },
+    });
+    await expect(getPushKey()).resolves.toBe('KEY');
+    await expect(subscribeWebPush('T', 'ar', sub)).resolves.toBe(true);
+    await unsubscribeWebPush('T', sub.endpoint);
+    expect(net.calls[0].headers).toEqual({});
+    expect(net.calls[1].headers).toEqual({
+      'X-localization': 'ar',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    expect(net.calls[1].rawBody).toBe(
+      '{"endpoint":"https://push.example/1","keys":{"p256dh":"P","auth":"A"}}',
+    );
+    expect(net.calls[2].rawBody).toBe('{"endpoint":"https://push.example/1"}');
+  });
+
+  it.each(FAULTS)('under %s: the key fails, the subscription is not kept', async (_, answer) => {
+    expect(await outcome(getPushKey, answer)).toHaveProperty('failed');
+    const kept = await outcome(() => subscribeWebPush('T', 'en', sub), answer);
+    expect('ok' in kept ? kept.ok : false).toBe(false);
+    const gone = await outcome(() => unsubscribeWebPush('T', sub.endpoint), answer);
+    expect('ok' in gone || ['network', 'timeout', 'not-json'].includes(gone.failed)).toBe(true);
   });
 });
 

@@ -14,6 +14,7 @@ import { Text } from '../../core/ui/Text';
 import { ToggleSwitch } from '../../core/ui/ToggleSwitch';
 import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { useWebPush } from './useWebPush';
 
 type State = {
   /** Push notifications wanted: the saved choice once read, on until then. */
@@ -96,9 +97,15 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // In a browser that can take push messages the switch is this browser's: on while it is subscribed.
+  const webPush = useWebPush(state.token, params?.lan);
+  const browser = webPush.state !== 'unavailable';
+  const switchOn = browser ? webPush.state === 'on' : state.switchValue;
+
   const toggleSwitch = (value: boolean) => {
     setState((s) => ({ ...s, switchValue: value }));
     setNotification(state.token, value).catch(ignore);
+    if (browser) void webPush.turn(value);
   };
 
   const notifications = strings('lang.Notifications');
@@ -144,12 +151,17 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
             {notifications}
           </Text>
           <ToggleSwitch
-            value={state.switchValue}
+            value={switchOn}
             onValueChange={toggleSwitch}
             label={notifications}
             testID="notifications-switch"
           />
         </View>
+        {webPush.state === 'blocked' ? (
+          <Text preset="small" color={colors.muted} style={styles.note} accessibilityLiveRegion="polite">
+            {strings('lang.Order_news_blocked')}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -175,4 +187,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   entryText: { flex: 1 },
+  note: { paddingHorizontal: space.lg, paddingTop: space.sm },
 });

@@ -446,6 +446,30 @@ const migrations: Record<string, Migration> = {
         end`.execute(db);
     },
   },
+  // Web Push subscriptions, one per device; a signed-out device's goes with its token.
+  '0010_push_subscriptions': {
+    async up(db) {
+      const k = kinds(db);
+      await db.schema
+        .createTable('push_subscriptions')
+        .addColumn('id', k.id, k.key)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_id', 'integer', (c) =>
+          c.notNull().references('access_tokens.id').onDelete('cascade'),
+        )
+        .addColumn('endpoint', 'text', (c) => c.notNull().unique())
+        .addColumn('p256dh', 'text', (c) => c.notNull())
+        .addColumn('auth', 'text', (c) => c.notNull())
+        .addColumn('lang', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('push_subscriptions_user')
+        .on('push_subscriptions')
+        .column('user_id')
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

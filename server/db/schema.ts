@@ -250,6 +250,18 @@ export interface OrderEventsTable {
   pushed: Generated<number>;
 }
 
+/** A browser's Web Push subscription, kept per signed-in device (its access token). */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  lang: string | null;
+  created_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -274,4 +286,5 @@ export interface DB {
   rate_counters: RateCountersTable;
   delivery_windows: DeliveryWindowsTable;
   order_events: OrderEventsTable;
+  push_subscriptions: PushSubscriptionsTable;
 }

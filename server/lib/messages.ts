@@ -87,6 +87,20 @@ const texts = {
     en: 'Too many open connections for this account.',
     ar: 'عدد الاتصالات المفتوحة لهذا الحساب كبير جدا.',
   },
+  pushTitle: { en: 'Your order', ar: 'طلبك' },
+  pushPacking: { en: 'Your order {id} is being packed', ar: 'جاري تجهيز طلبك رقم {id}' },
+  pushOnTheWay: { en: 'Your order {id} is on the way', ar: 'طلبك رقم {id} في الطريق' },
+  pushDelivered: { en: 'Your order {id} has been delivered', ar: 'تم توصيل طلبك رقم {id}' },
+  pushCancelled: { en: 'Your order {id} has been cancelled', ar: 'تم إلغاء طلبك رقم {id}' },
+  pushEndpointInvalid: {
+    en: 'This push subscription cannot be used.',
+    ar: 'لا يمكن استخدام اشتراك الإشعارات هذا.',
+  },
+  pushSubscribed: { en: 'Notifications are on for this device.', ar: 'تم تفعيل الإشعارات على هذا الجهاز.' },
+  pushUnsubscribed: {
+    en: 'Notifications are off for this device.',
+    ar: 'تم إيقاف الإشعارات على هذا الجهاز.',
+  },
   windowRequired: { en: 'Please choose a delivery time.', ar: 'برجاء اختيار موعد التوصيل.' },
   windowUnknown: { en: 'The selected delivery time is invalid.', ar: 'موعد التوصيل المختار غير صحيح.' },
   windowFull: {

@@ -1,7 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
-import { refuse, langOf } from '../lib/http';
+import { invalid, langOf, refuse } from '../lib/http';
+import { t } from '../lib/messages';
+import { usableEndpoint } from '../services/push';
 
 /** Streams one shopper may keep open at once (phones, tabs); one per signed-in device. */
 const STREAMS_PER_SHOPPER = 5;
@@ -13,7 +17,16 @@ type Stream = { userId: number; tokenId: number; end(): void };
  * The shopper's order changes as server-sent events: `ready` once the stream is open (the app then reads
  * its orders, for what it missed meanwhile), `order` with the order's id and state on every change.
  */
-export async function liveRoutes(app: FastifyInstance) {
+const base64url = (bytes: number) =>
+  z.string().refine((v) => /^[A-Za-z0-9_-]+={0,2}$/.test(v) && Buffer.from(v, 'base64url').length === bytes);
+
+const subscription = z.object({
+  endpoint: z.string().max(1000),
+  keys: z.object({ p256dh: base64url(65), auth: base64url(16) }),
+});
+
+export async function liveRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const open = new Set<Stream>();
 
   // A stop ends every stream, or the server would wait for them forever.
@@ -74,4 +87,48 @@ export async function liveRoutes(app: FastifyInstance) {
     req.raw.on('close', () => stream.end());
     raw.on('error', () => stream.end());
   });
+}
+
+/** Web Push: the store's public key, and each signed-in device's subscription, made and dropped. */
+export async function pushRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
+
+  app.get('/push/key', async () => ({ public_key: app.push.publicKey }));
+
+  app.post('/push/subscribe', { preValidation: signedIn, schema: { body: subscription } }, async (req) => {
+    const lang = langOf(req);
+    const me = currentUser(req);
+    const { endpoint, keys } = req.body;
+    if (!usableEndpoint(endpoint, app.settings.pushLocalEndpoints))
+      throw invalid({ endpoint: [t(lang, 'pushEndpointInvalid')] });
+    // The endpoint names one browser: it now belongs to this device, whoever had it before.
+    const row = {
+      user_id: me.id,
+      token_id: req.tokenId!,
+      p256dh: keys.p256dh,
+      auth: keys.auth,
+      lang,
+      created_at: app.settings.clock(),
+    };
+    await app.db
+      .insertInto('push_subscriptions')
+      .values({ endpoint, ...row })
+      .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
+      .execute();
+    return { message: t(lang, 'pushSubscribed') };
+  });
+
+  app.post(
+    '/push/unsubscribe',
+    { preValidation: signedIn, schema: { body: z.object({ endpoint: z.string().max(1000) }) } },
+    async (req) => {
+      const me = currentUser(req);
+      await app.db
+        .deleteFrom('push_subscriptions')
+        .where('endpoint', '=', req.body.endpoint)
+        .where('user_id', '=', me.id)
+        .execute();
+      return { message: t(langOf(req), 'pushUnsubscribed') };
+    },
+  );
 }
