@@ -5,7 +5,7 @@ import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
 import { prefetchHome } from './homePrefetch';
-import { hideWebLaunch, LaunchPicture } from './LaunchPicture';
+import { hideWebLaunch, LaunchPicture, whenLaunchGone } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
 import { openStart } from './navigation/startAddress';
 import { startDecision } from './startDecision';
@@ -27,10 +27,13 @@ async function decide(): Promise<void> {
 
 /** Once the splash is drawn: the drawer and home are built under it, out of sight. */
 function buildShopUnder(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (NavigationService.currentRoute()?.name === 'Splash1') NavigationService.preload('DrawerNavigator');
-    }, 0),
+  whenLaunchGone(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (NavigationService.currentRoute()?.name === 'Splash1')
+          NavigationService.preload('DrawerNavigator');
+      }, 0),
+    ),
   );
 }
 
