@@ -15,6 +15,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { badgeQuantities } from '../../core/cart/quantityItems';
 import { Header } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -36,6 +37,7 @@ export default function Search({ route }: Props) {
 
   const { open, addOne } = search;
   const quantities = state.quantityItems;
+  const adding = state.adding;
   const renderItem: ListRenderItem<SearchResult> = useCallback(
     ({ item }) => (
       <View style={styles.cell}>
@@ -43,12 +45,13 @@ export default function Search({ route }: Props) {
           item={item}
           width={rowWidth}
           inCart={badgeQuantities(quantities, item.id).reduce((a, b) => a + b, 0)}
+          adding={adding.includes(item.id)}
           onOpen={open}
           onAdd={addOne}
         />
       </View>
     ),
-    [rowWidth, quantities, open, addOne],
+    [rowWidth, quantities, adding, open, addOne],
   );
 
   return (
@@ -76,7 +79,9 @@ export default function Search({ route }: Props) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          search.nothingFound ? (
+          search.failure !== undefined ? (
+            <LoadFailed error={search.failure} onRetry={search.retry} inList />
+          ) : search.nothingFound ? (
             <Text preset="body" style={styles.empty}>
               {strings('lang.No_products_found')}
             </Text>

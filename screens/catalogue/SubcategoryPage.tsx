@@ -18,6 +18,8 @@ type Props = {
   subId: Subcategory['id'];
   products: ProductSummary[];
   quantityItems: QuantityItems;
+  /** Products whose quick add is on its way. */
+  adding: readonly ProductSummary['id'][];
   cardWidth: number;
   coverWidth: number;
   refreshing: boolean;
@@ -35,6 +37,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
   subId,
   products,
   quantityItems,
+  adding,
   cardWidth,
   coverWidth,
   refreshing,
@@ -62,12 +65,13 @@ export const SubcategoryPage = memo(function SubcategoryPage({
           badges={badgeQuantities(quantityItems, item.id)}
           width={cardWidth}
           coverWidth={coverWidth}
+          adding={adding.includes(item.id)}
           onOpen={onOpen}
           onAdd={onAdd}
         />
       </View>
     ),
-    [quantityItems, cardWidth, coverWidth, onOpen, onAdd],
+    [quantityItems, adding, cardWidth, coverWidth, onOpen, onAdd],
   );
   return (
     <FlashList
