@@ -100,6 +100,12 @@ export async function getCart(token: Token, lan: string | null | undefined): Pro
   return readFigures(need(asRecord(reply.cart), 'cart'));
 }
 
+/** The cart's figures for the checkout (header set A, no language); a reply without `cart` is a failure. */
+export async function getCartFigures(token: Token): Promise<CartFigures> {
+  const reply = await requestCartSummary(token);
+  return readFigures(need(asRecord(reply.cart), 'cart'));
+}
+
 // A plus or minus reply holds the cart's lines or at least its goods value; one with neither (a refusal,
 // a server error) changes nothing on the screen.
 function changedFigures(reply: Rec): CartFigures {

@@ -7,8 +7,10 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import {
   createOrder as sendOrder,
+  getCartFigures,
   newAddressOrderBody,
   savedAddressOrderBody,
+  type CartFigures,
   type OrderReply,
 } from '../../api/cart';
 import { getAreas, getCities } from '../../api/places';
@@ -37,6 +39,8 @@ export type PaymentOptionsProps = DrawerScreenProps<DrawerParamList, 'PaymentOpt
 
 export function usePaymentOptions({ route }: PaymentOptionsProps) {
   const [state, setState] = useState<PaymentState>(initialPaymentState);
+  // What the order will cost, from the store's cart; absent until it has come.
+  const [cart, setCart] = useState<CartFigures | undefined>(undefined);
   const params = route.params ?? {};
   // The pickers' lists: a late reply for a city picked before is dropped.
   const lists = useRequest(false);
@@ -64,6 +68,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
       (cities) => setState((s) => ({ ...s, cities })),
       { key: 'cities', quiet: true },
     );
+    lists.run(() => getCartFigures(params.token), setCart, { key: 'cart', quiet: true });
   });
 
   const cities = (cityId: string) => {
@@ -147,6 +152,8 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
       address_type: state.address_type,
       mobile_number: state.mobile_number,
       additional_mobile_number: state.additional_mobile_number,
+      additional_address: state.additional_address,
+      additional_derications: state.additional_derications,
       location_is_new,
       notes,
       payment_type: state.payment_type,
@@ -164,7 +171,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
     }, failed);
   };
 
-  return { state, params, cities, areas, setAddressType, updateValue, selectPayment, createOrder };
+  return { state, cart, params, cities, areas, setAddressType, updateValue, selectPayment, createOrder };
 }
 
 export type PaymentOptionsModel = ReturnType<typeof usePaymentOptions>;

@@ -6,7 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/open';
-import { freshDatabase, multipart, POSTGRES, startServerProcess, type ServerProcess } from './helpers';
+import {
+  freshDatabase,
+  multipart,
+  POSTGRES,
+  saveAddress,
+  startServerProcess,
+  type ServerProcess,
+} from './helpers';
 
 interface Reply {
   status: number;
@@ -87,6 +94,7 @@ async function register(): Promise<{ token: string; id: number }> {
   });
   const body = (await res.json()) as { token: string; id: number };
   assert.equal(res.status, 201, JSON.stringify(body));
+  await saveAddress(db, body.id);
   return body;
 }
 
