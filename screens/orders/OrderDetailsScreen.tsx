@@ -37,7 +37,7 @@ export default function OrderDetailsScreen({ route }: Props) {
         </Text>
       </View>
       <View style={styles.lineEnd}>
-        <Text preset="strong" color={colors.theme}>
+        <Text preset="strong" color={colors.theme} testID="line-total">
           {money(item.total)}
         </Text>
       </View>
@@ -116,7 +116,7 @@ export default function OrderDetailsScreen({ route }: Props) {
         <Text preset="heading" color={colors.black}>
           {strings('lang.Pay_Amount') + ' : '}
         </Text>
-        <Text preset="title" color={colors.payAmount}>
+        <Text preset="title" color={colors.payAmount} testID="order-pay">
           {money(shortest(order.totalPrice))}
         </Text>
       </View>
