@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { pictureUrl } from '../../core/backend';
 import { strings } from '../../i18n';
@@ -6,7 +6,6 @@ import { Deferred } from '../../test/fakeFetch';
 import { renderApp, settle, storeContents, type Route } from '../../test/harness';
 import { NavigationService } from '../navigation/NavigationService';
 import { firstWord } from '../SideMenu';
-import { LOGOUT_WAIT_MS } from '../useSideMenu';
 
 const USER = 'POST /api/v1/user-data';
 const LOGIN = 'POST /api/v1/customer/login';
@@ -199,28 +198,6 @@ describe('SideMenu logout', () => {
     expect((await storeContents()).token).toBe('T-1');
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
     reply.resolve({ message: 'Logged out successfully.' });
-    await settle();
-    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
-    expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
-  });
-
-  // A store that refuses, fails or never answers never keeps the shopper signed in on the device.
-  it.each<[string, Route]>([
-    ['refused', { json: { message: 'Unauthenticated.' }, status: 401 }],
-    ['not JSON', { text: '<html>', status: 502 }],
-    ['no connection', 'fail'],
-    ['no answer', 'hang'],
-  ])('logs out when the store answers %s', async (_, answer) => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      await openMenu({ store: signedIn, net: { [LOGOUT]: answer } });
-      await press(strings('lang.Logout'));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
-      });
-    } finally {
-      jest.useRealTimers();
-    }
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
     expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });

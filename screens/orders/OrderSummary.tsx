@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DeliveryAddress, Order } from '../../api/orders';
+import { windowText } from '../../core/deliveryTime';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
 import { strings, type LangKey } from '../../i18n';
@@ -43,6 +44,12 @@ export function OrderSummary({ order }: { order: Order }) {
         <StateBadge status={order.status} testID="order-state" />
       </View>
       <OrderStages status={order.status} />
+      {order.window ? (
+        <Fact
+          label={strings('lang.Delivery_time')}
+          value={windowText(order.window.starts_at, order.window.ends_at)}
+        />
+      ) : null}
       {address ? <Fact label={strings('lang.Address')} value={address} /> : null}
       {a?.directions.trim() ? <Fact label={strings('lang.Directions')} value={a.directions} /> : null}
       {a?.instruction.trim() ? (
