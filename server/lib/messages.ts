@@ -83,6 +83,10 @@ const texts = {
   orderRated: { en: 'Thank you for your rating.', ar: 'شكرا لتقييمك.' },
   noCurrentOrder: { en: 'You have no current order.', ar: 'لا يوجد طلب حالي.' },
   addressInvalid: { en: 'The selected shipping address is invalid.', ar: 'عنوان التوصيل المختار غير صحيح.' },
+  tooManyStreams: {
+    en: 'Too many open connections for this account.',
+    ar: 'عدد الاتصالات المفتوحة لهذا الحساب كبير جدا.',
+  },
   addressRequired: {
     en: 'Please add a delivery address to place your order.',
     ar: 'برجاء إضافة عنوان للتوصيل لإتمام طلبك.',
