@@ -446,8 +446,19 @@ const migrations: Record<string, Migration> = {
         end`.execute(db);
     },
   },
+  // The address form's optional address text and further directions, kept with the address.
+  '0010_address_directions': {
+    async up(db) {
+      for (const column of ['additional_address', 'additional_derications']) {
+        await db.schema
+          .alterTable('shipping_addresses')
+          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+    },
+  },
   // Web Push subscriptions, one per device; a signed-out device's goes with its token.
-  '0010_push_subscriptions': {
+  '0011_push_subscriptions': {
     async up(db) {
       const k = kinds(db);
       await db.schema

@@ -101,6 +101,10 @@ const texts = {
     en: 'Notifications are off for this device.',
     ar: 'تم إيقاف الإشعارات على هذا الجهاز.',
   },
+  addressRequired: {
+    en: 'Please add a delivery address to place your order.',
+    ar: 'برجاء إضافة عنوان للتوصيل لإتمام طلبك.',
+  },
   windowRequired: { en: 'Please choose a delivery time.', ar: 'برجاء اختيار موعد التوصيل.' },
   windowUnknown: { en: 'The selected delivery time is invalid.', ar: 'موعد التوصيل المختار غير صحيح.' },
   windowFull: {
