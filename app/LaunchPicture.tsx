@@ -1,6 +1,5 @@
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-
-import { AssetPicture } from '../core/ui/AssetPicture';
 
 import { fixed } from '../i18n/fixed';
 
@@ -34,12 +33,14 @@ export function whenLaunchGone(work: () => void): void {
 /** The launch picture stretched over the window. */
 export function LaunchPicture() {
   return (
-    <AssetPicture
+    <Image
       source={require('../assets/images/splash.png')}
       style={StyleSheet.absoluteFill}
-      fit="fill"
-      label={fixed.appName}
-      onDone={hideWebLaunch}
+      contentFit="fill"
+      transition={0}
+      accessibilityLabel={fixed.appName}
+      onLoad={hideWebLaunch}
+      onError={hideWebLaunch}
     />
   );
 }
