@@ -1,9 +1,27 @@
 // The cart and checkout requests: the cart summary, one unit more or less, delete all, the minimum-order
 // check, coupons and order creation. Every request here but the cart screen's summary uses header set A.
 
-import { need, RequestFailed, send, sendForAnswer } from '../core/backend';
+import {
+  need,
+  Refused,
+  RequestFailed,
+  send,
+  sendAccepted,
+  sendForAnswer,
+  sendForRecord,
+} from '../core/backend';
 import type { ProductId } from '../core/cart/quantityItems';
-import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
+import { totalToPay } from '../core/totals';
+import {
+  asFilled,
+  asNumber,
+  asRecord,
+  asRecords,
+  asText,
+  errorText,
+  refusalText,
+  type Rec,
+} from '../core/reply';
 
 type Token = string | null | undefined;
 
@@ -24,6 +42,10 @@ export type CartFigures = {
   subtotal: string;
   /** `delivery_service` as received. */
   delivery_service: string;
+  /** `discount` as received ('' when absent). */
+  discount: string;
+  /** The coupon the store holds on the cart and takes off the total; absent when none is. */
+  coupon: string | undefined;
   /** subtotal + delivery_service − discount. */
   all_total: number;
   /** The amount saved (`brivel`). */
@@ -41,16 +63,13 @@ function cartLine(r: Rec): CartLine {
   };
 }
 
-/** Total to pay: subtotal + delivery_service − discount, as decimals (absent or unreadable counts 0). */
-export function totalToPay(subtotal: unknown, delivery_service: unknown, discount: unknown): number {
-  return (asNumber(subtotal) ?? 0) + (asNumber(delivery_service) ?? 0) - (asNumber(discount) ?? 0);
-}
-
 export function readFigures(source: Rec): CartFigures {
   return {
     items: Array.isArray(source.items) ? asRecords(source.items).map(cartLine) : undefined,
     subtotal: asText(source.subtotal) ?? '',
     delivery_service: asText(source.delivery_service) ?? '',
+    discount: asText(source.discount) ?? '',
+    coupon: asFilled(source.coupon),
     all_total: totalToPay(source.subtotal, source.delivery_service, source.discount),
     brivel: asNumber(source.brivel) ?? 0,
   };
@@ -92,40 +111,52 @@ export function readCart(reply: Rec): CartSummary {
   };
 }
 
-/** The cart screen's summary (header set B): the figures of `cart`; a reply without `cart` is a failure. */
+/**
+ * The cart screen's summary (header set B): the figures of `cart`. A refusal rejects with Refused, a reply
+ * without `cart` is unreadable.
+ */
 export async function getCart(token: Token, lan: string | null | undefined): Promise<CartFigures> {
-  const reply = await requestCartSummary(token, { lan });
+  const reply = await sendAccepted('GET', '/api/v1/cart', { set: 'B', token, lan });
   return readFigures(need(asRecord(reply.cart), 'cart'));
 }
 
-// A plus or minus reply holds the cart's lines or at least its goods value; one with neither (a refusal,
-// a server error) changes nothing on the screen.
-function changedFigures(reply: Rec): CartFigures {
-  if (!Array.isArray(reply.items) && asText(reply.subtotal) === undefined) {
-    throw new RequestFailed('unreadable', 'reply without the cart');
-  }
-  return readFigures(reply);
+// A plus or minus reply holds the cart's lines or at least its goods value.
+function hasFigures(reply: Rec): boolean {
+  return Array.isArray(reply.items) || asText(reply.subtotal) !== undefined;
 }
 
-/** POST /api/v1/increment-cart-item: the cart's figures after one unit more. */
-export async function incrementCartItem(token: Token, productId: ProductId): Promise<CartFigures> {
-  return changedFigures(
-    await send('POST', '/api/v1/increment-cart-item', { set: 'A', token, json: { product_id: productId } }),
-  );
+/** What a plus or minus did: the cart as the store now holds it, and the store's words when it said no. */
+export type CartChange = { figures: CartFigures; refused?: string };
+
+async function changeLine(path: string, token: Token, productId: ProductId): Promise<CartChange> {
+  const { status, reply } = await sendForRecord('POST', path, {
+    set: 'A',
+    token,
+    json: { product_id: productId },
+  });
+  const said = status >= 400 || (reply.errors !== undefined && reply.errors !== null);
+  // A refusal without the cart (a dead token, a server error) leaves the rows as they are.
+  if (said && (status === 401 || !hasFigures(reply))) throw new Refused(status, refusalText(reply));
+  if (!hasFigures(reply)) throw new RequestFailed('unreadable', 'reply without the cart');
+  const figures = readFigures(reply);
+  return said ? { figures, refused: refusalText(reply) ?? '' } : { figures };
 }
 
-/** POST /api/v1/decrement-cart-item: the cart's figures after one unit less. */
-export async function decrementCartItem(token: Token, productId: ProductId): Promise<CartFigures> {
-  return changedFigures(
-    await send('POST', '/api/v1/decrement-cart-item', { set: 'A', token, json: { product_id: productId } }),
-  );
+/** POST /api/v1/increment-cart-item: the cart after one unit more, or the refusal with the unchanged cart. */
+export function incrementCartItem(token: Token, productId: ProductId): Promise<CartChange> {
+  return changeLine('/api/v1/increment-cart-item', token, productId);
+}
+
+/** POST /api/v1/decrement-cart-item: the cart after one unit less, or the refusal with the unchanged cart. */
+export function decrementCartItem(token: Token, productId: ProductId): Promise<CartChange> {
+  return changeLine('/api/v1/decrement-cart-item', token, productId);
 }
 
 /** POST /api/v1/cart-delete (no body); any JSON reply counts as done, unless its status says it failed. */
 export async function deleteCart(token: Token): Promise<void> {
-  const { status } = await sendForAnswer('POST', '/api/v1/cart-delete', { set: 'A', token });
+  const { status, body } = await sendForAnswer('POST', '/api/v1/cart-delete', { set: 'A', token });
   // The goods are still in the cart: the screen must not show it empty.
-  if (status >= 400) throw new RequestFailed('unreadable', 'cart not emptied');
+  if (status >= 400) throw new Refused(status, refusalText(body));
 }
 
 /** The minimum-order check's reply. */
@@ -167,12 +198,24 @@ export async function applyCoupon(token: Token, coupon: string): Promise<CouponR
 
 // -- order creation, POST /api/v1/orders/create --
 
-/** Delivery now: the only value of `is_schedule` this app sends. */
+/** Delivery now. */
 export const IS_SCHEDULE_NOW = 2;
+/** Delivery in a booked window, named by `delivery_window_id` right after `is_schedule`. */
+export const IS_SCHEDULE_LATER = 1;
 
-/** The cart's order: `is_schedule` alone. */
-export function cartOrderBody(): Rec {
-  return { is_schedule: IS_SCHEDULE_NOW };
+/** `is_schedule`, and the window of a scheduled order after it. */
+function schedule(body: Rec, windowId: number | undefined): void {
+  if (windowId === undefined) {
+    body.is_schedule = IS_SCHEDULE_NOW;
+    return;
+  }
+  body.is_schedule = IS_SCHEDULE_LATER;
+  body.delivery_window_id = windowId;
+}
+
+/** The cart's order: `is_schedule`, then the typed notes when there are any. */
+export function cartOrderBody(notes: string): Rec {
+  return notes.trim() === '' ? { is_schedule: IS_SCHEDULE_NOW } : { is_schedule: IS_SCHEDULE_NOW, notes };
 }
 
 /** An order to a saved address. `notes` is left out when absent. */
@@ -180,6 +223,8 @@ export type SavedAddressOrder = {
   shipping_address_id: number;
   /** 2 for a saved address (route parameter `is_new`). */
   location_is_new: number | undefined;
+  /** The booked window of a scheduled order; absent for delivery now. */
+  delivery_window_id?: number;
   notes?: string;
   payment_type: number;
 };
@@ -188,8 +233,8 @@ export function savedAddressOrderBody(o: SavedAddressOrder): Rec {
   const body: Rec = {
     shipping_address_id: o.shipping_address_id,
     location_is_new: o.location_is_new,
-    is_schedule: IS_SCHEDULE_NOW,
   };
+  schedule(body, o.delivery_window_id);
   if (o.notes !== undefined) body.notes = o.notes;
   body.payment_type = o.payment_type;
   return body;
@@ -211,8 +256,12 @@ export type NewAddressOrder = {
   address_type: number;
   mobile_number: string;
   additional_mobile_number: string;
+  /** The optional address text and further directions; left out when empty. */
+  additional_address?: string;
+  additional_derications?: string;
   /** 1 for a new address (route parameter `is_new`). */
   location_is_new: number | undefined;
+  delivery_window_id?: number;
   notes?: string;
   payment_type: number;
 };
@@ -229,8 +278,10 @@ export function newAddressOrderBody(o: NewAddressOrder): Rec {
   body.address_type = o.address_type;
   body.mobile_number = o.mobile_number;
   body.additional_mobile_number = o.additional_mobile_number;
+  if (o.additional_address) body.additional_address = o.additional_address;
+  if (o.additional_derications) body.additional_derications = o.additional_derications;
   body.location_is_new = o.location_is_new;
-  body.is_schedule = IS_SCHEDULE_NOW;
+  schedule(body, o.delivery_window_id);
   if (o.notes !== undefined) body.notes = o.notes;
   body.payment_type = o.payment_type;
   return body;

@@ -18,8 +18,8 @@ import {
   readOrderReply,
   requestCartSummary,
   savedAddressOrderBody,
-  totalToPay,
 } from '../cart';
+import { totalToPay } from '../../core/totals';
 
 const A = { 'Content-Type': 'application/json', Authorization: 'Bearer T' };
 const LINE = { modelId: 5, name: 'Olive oil', image: 'p5.jpg', price: '12.50', quantity: 2 };
@@ -54,10 +54,15 @@ describe('cart summary', () => {
       items: [{ modelId: 5, name: 'Olive oil', image: 'p5.jpg', price: '12.50', quantity: '2' }],
       subtotal: '25.00',
       delivery_service: '15',
+      discount: '5',
+      coupon: undefined,
       all_total: 35,
       brivel: 3,
     });
     expect(readFigures({ subtotal: 20 }).items).toBeUndefined();
+    // The coupon the store keeps on the cart; none when it sends null or nothing.
+    expect(readFigures({ ...FIGURES, coupon: 'WELCOME10' }).coupon).toBe('WELCOME10');
+    expect(readFigures({ ...FIGURES, coupon: null }).coupon).toBeUndefined();
   });
 
   it.each([
@@ -69,14 +74,46 @@ describe('cart summary', () => {
   });
 });
 
+describe('one unit more or less against the store', () => {
+  // The store refuses a plus with an error status, its `message` and the cart as it still is.
+  it.each([
+    [
+      'over the stock',
+      { json: { message: 'Only 2 of Olive oil left in stock.', ...FIGURES }, status: 422 },
+      { refused: 'Only 2 of Olive oil left in stock.' },
+    ],
+    [
+      'over the line limit',
+      { json: { message: 'You can have at most 20 of this product in your cart.', ...FIGURES }, status: 422 },
+      { refused: 'You can have at most 20 of this product in your cart.' },
+    ],
+    ['taken', { json: { message: 'Your cart has been updated.', ...FIGURES } }, {}],
+  ])('%s: the cart it holds, and its words when it said no', async (_name, answer, said) => {
+    installFakeFetch({ 'POST /api/v1/increment-cart-item': answer });
+    const change = await incrementCartItem('T', 5);
+    expect(change).toEqual({
+      figures: expect.objectContaining({ subtotal: '25.00', all_total: 35 }),
+      ...said,
+    });
+  });
+
+  it.each([
+    ['a dead token', { json: { message: 'Unauthenticated.' }, status: 401 }, 401],
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 500],
+  ])('%s without the cart rejects as a refusal', async (_name, answer, status) => {
+    installFakeFetch({ 'POST /api/v1/decrement-cart-item': answer });
+    await expect(decrementCartItem('T', 5)).rejects.toMatchObject({ kind: 'refused', status });
+  });
+});
+
 describe('cart requests: what they send and read', () => {
   it('one unit more or less sends the product id with set A', async () => {
     const net = installFakeFetch({
       'POST /api/v1/increment-cart-item': { json: FIGURES },
       'POST /api/v1/decrement-cart-item': { json: { items: [], subtotal: 0 } },
     });
-    expect((await incrementCartItem('T', 5)).all_total).toBe(35);
-    expect((await decrementCartItem('T', 5)).items).toEqual([]);
+    expect((await incrementCartItem('T', 5)).figures.all_total).toBe(35);
+    expect((await decrementCartItem('T', 5)).figures.items).toEqual([]);
     expect(net.calls.map((c) => [c.path, c.rawBody, c.headers])).toEqual([
       ['/api/v1/increment-cart-item', '{"product_id":5}', A],
       ['/api/v1/decrement-cart-item', '{"product_id":5}', A],
@@ -130,8 +167,12 @@ const NEW_ADDRESS = {
 };
 
 describe('order bodies', () => {
-  it('the cart sends is_schedule 2 alone', () => {
-    expect(JSON.stringify(cartOrderBody())).toBe('{"is_schedule":2}');
+  it.each([
+    ['no notes', '', '{"is_schedule":2}'],
+    ['blank notes', '  ', '{"is_schedule":2}'],
+    ['notes', 'ring twice', '{"is_schedule":2,"notes":"ring twice"}'],
+  ])('the cart sends is_schedule 2, then the notes typed (%s)', (_, notes, text) => {
+    expect(JSON.stringify(cartOrderBody(notes))).toBe(text);
   });
 
   it.each([
@@ -151,8 +192,15 @@ describe('order bodies', () => {
     expect(body.is_schedule).toBe(2);
   });
 
-  it('a new address holds every member in order, leaving out address, area and notes when absent', () => {
-    const full = newAddressOrderBody({ ...NEW_ADDRESS, address: 'Sidi Gaber', area_id: 8, notes: 'n' });
+  it('a new address holds every member in order, leaving out address, area, notes and empty optional texts', () => {
+    const full = newAddressOrderBody({
+      ...NEW_ADDRESS,
+      address: 'Sidi Gaber',
+      area_id: 8,
+      notes: 'n',
+      additional_address: 'Tower B',
+      additional_derications: 'Behind the mosque',
+    });
     expect(Object.keys(full)).toEqual([
       'lat',
       'lng',
@@ -166,12 +214,16 @@ describe('order bodies', () => {
       'address_type',
       'mobile_number',
       'additional_mobile_number',
+      'additional_address',
+      'additional_derications',
       'location_is_new',
       'is_schedule',
       'notes',
       'payment_type',
     ]);
-    const bare = newAddressOrderBody(NEW_ADDRESS);
+    const bare = newAddressOrderBody({ ...NEW_ADDRESS, additional_address: '', additional_derications: '' });
+    expect(bare).not.toHaveProperty('additional_address');
+    expect(bare).not.toHaveProperty('additional_derications');
     expect(bare).not.toHaveProperty('address');
     expect(bare).not.toHaveProperty('area_id');
     expect(bare).not.toHaveProperty('notes');
@@ -208,7 +260,7 @@ describe('order reply', () => {
     const net = installFakeFetch({
       'POST /api/v1/orders/create': { json: { order: { id: 4 } }, status: 201 },
     });
-    const reply = await createOrder(cartOrderBody(), 'T');
+    const reply = await createOrder(cartOrderBody(''), 'T');
     expect(reply.orderId).toBe(4);
     const [sent] = net.sent('POST /api/v1/orders/create');
     expect(sent.headers).toEqual(A);
@@ -275,7 +327,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     name: 'createOrder',
     good: { message: 'Placed', order: { id: 9, status: 1 } },
-    call: () => createOrder(cartOrderBody(), 'T'),
+    call: () => createOrder(cartOrderBody(''), 'T'),
     success: (v) => (v as { order?: unknown }).order !== undefined,
   },
 ];

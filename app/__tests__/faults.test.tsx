@@ -5,7 +5,8 @@ import { strings } from '../../i18n';
 import { renderApp, settle, storeContents } from '../../test/harness';
 import { FAULTS, failOnRedBox, recordOf } from '../../test/replyFaults';
 import { NavigationService } from '../navigation/NavigationService';
-import { screenFaultTable } from '../../test/screenFaults';
+import { LOGOUT_WAIT_MS } from '../useSideMenu';
+import { failureShown, screenFaultTable } from '../../test/screenFaults';
 
 const hidden = { includeHiddenElements: true };
 
@@ -13,7 +14,7 @@ screenFaultTable();
 afterEach(() => jest.useRealTimers());
 failOnRedBox();
 
-describe.each(FAULTS)('%s', (_, answer) => {
+describe.each(FAULTS)('%s', (name, answer) => {
   it('on the side menu: the default avatar without a name, the token kept, the entries working', async () => {
     await renderApp(
       { drawer: 'HomeScreen' },
@@ -39,7 +40,32 @@ describe.each(FAULTS)('%s', (_, answer) => {
     });
   });
 
-  it('on the home request sent during the splash: home keeps its overlay (or shows an empty grid) and a usable header', async () => {
+  it('on the logout request: signed out on the device all the same, within the wait', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'S-1', lan: 'en', notification_userId: 'N-1' },
+        net: {
+          'POST /api/v1/logout': answer,
+          'POST /api/v1/user-data': { json: {} },
+          'GET /api/v1/home': 'hang',
+          'GET /api/v1/track-order': 'hang',
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: strings('lang.Logout'), ...hidden }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+    });
+    jest.useRealTimers();
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
+  });
+
+  it('on the home request sent during the splash: home shows the failure with Retry (or an empty grid), never an endless overlay', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { net } = await renderApp(
       { root: 'Splash1' },
@@ -62,9 +88,11 @@ describe.each(FAULTS)('%s', (_, answer) => {
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
     expect(net.sent('GET /api/v1/home').length).toBeLessThanOrEqual(2);
-    // A `data` record, even an empty one, is an answered home: an empty grid instead of the overlay.
+    // A `data` record, even an empty one, is an answered home: an empty grid; anything else says so.
     const answered = recordOf({ json: recordOf(answer)?.data }) !== undefined;
-    expect(screen.queryByTestId('loading') === null).toBe(answered);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('load-failed') === null).toBe(answered);
+    if (!answered) expect(screen.getByText(failureShown(name))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('Search');

@@ -1,12 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-
-type Screens = typeof import('./moreScreens');
-type Name = keyof Screens;
+import { LaterFallback, type LaterProps } from './LaterFallback';
+import type { LaterScreenName as Name, LaterScreens as Screens } from './routes';
 
 // The page draws the splash and home from its first file; the other screens come in one more file, fetched
 // once home is drawn, or at once when the shopper opens one of them first.
@@ -26,11 +21,16 @@ function load(): Promise<Screens> {
 
 const RETRY_MS = 3000;
 
+const made = new Map<Name, ComponentType<LaterProps>>();
+
 /** A screen from the later file: drawn at once when the file is in, else when it comes (asked again while it fails). */
-function laterScreen<N extends Name>(name: N): Screens[N] {
-  function Later(props: object) {
+export function laterScreen(name: Name): ComponentType<LaterProps> {
+  const known = made.get(name);
+  if (known) return known;
+  function Later(props: LaterProps) {
     const [screens, setScreens] = useState(loaded);
     const [failed, setFailed] = useState(false);
+    const [asked, setAsked] = useState(0);
     useEffect(() => {
       if (screens) return;
       let live = true;
@@ -49,56 +49,16 @@ function laterScreen<N extends Name>(name: N): Screens[N] {
         live = false;
         clearTimeout(timer);
       };
-    }, [screens]);
+    }, [screens, asked]);
     if (!screens) {
-      return (
-        <View style={styles.wait}>
-          {failed ? (
-            <Text preset="body" style={styles.text}>
-              {strings('lang.PLZ_INT')}
-            </Text>
-          ) : null}
-        </View>
-      );
+      return <LaterFallback {...props} failed={failed} onRetry={() => setAsked((n) => n + 1)} />;
     }
-    const Screen = screens[name] as ComponentType<object>;
-    return <Screen {...props} />;
+    return createElement(screens[name] as ComponentType<object>, props);
   }
   Later.displayName = 'Later(' + name + ')';
-  return Later as unknown as Screens[N];
+  made.set(name, Later);
+  return Later;
 }
-
-const NAMES = [
-  'Confirmation',
-  'LoginScreen',
-  'PhoneNumber',
-  'RegisterScreen',
-  'ResetPassword',
-  'CartScreen',
-  'CategoryScreen',
-  'ProductDetailsScreen',
-  'Search',
-  'AddAddressLocation',
-  'Addresses',
-  'DeliveryDetails',
-  'OrderConfirm',
-  'PaymentOptions',
-  'FavouritesScreen',
-  'OrderDetailsScreen',
-  'OrdersScreen',
-  'ChangePassword',
-  'ContactUsScreen',
-  'EditProfile',
-  'LanguageScreen',
-  'ProfileScreen',
-  'Settings',
-] as const satisfies readonly Name[];
-// Every later screen is listed: a missing name does not compile.
-type Missing = Exclude<Name, (typeof NAMES)[number]>;
-const complete: [Missing] extends [never] ? true : Missing = true;
-void complete;
-
-export const later = Object.fromEntries(NAMES.map((n) => [n, laterScreen(n)])) as unknown as Screens;
 
 /** Fetches the later file while the shopper looks at home, so the next screen opens without waiting. */
 export function preloadLater(): void {
@@ -108,8 +68,3 @@ export function preloadLater(): void {
   if (idle) idle(start, { timeout: 2000 });
   else setTimeout(start, 500);
 }
-
-const styles = StyleSheet.create({
-  wait: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  text: { textAlign: 'center', padding: space.lg },
-});

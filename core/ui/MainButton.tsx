@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
@@ -14,16 +22,30 @@ type Props = {
   /** The theme colour unless told. */
   background?: string;
   disabled?: boolean;
+  /** Its request is on its way: a spinner beside the label, and presses are ignored. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /** The screen's main button: white label on the theme colour. */
-export function MainButton({ label, onPress, shape = 'round', background, disabled, style, testID }: Props) {
+export function MainButton({
+  label,
+  onPress,
+  shape = 'round',
+  background,
+  disabled,
+  busy = false,
+  style,
+  testID,
+  ref,
+}: Props) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       style={({ pressed }) => [
         styles.button,
         styles[shape],
@@ -34,9 +56,10 @@ export function MainButton({ label, onPress, shape = 'round', background, disabl
       ]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      accessibilityState={busy ? { disabled: true, busy: true } : disabled ? { disabled: true } : undefined}
       testID={testID}
     >
+      {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} aria-hidden /> : null}
       <Text preset="button" color={colors.white}>
         {label}
       </Text>
@@ -78,6 +101,7 @@ const styles = StyleSheet.create({
   },
   block: { borderRadius: radius.lg, marginTop: 18 },
   disabled: { backgroundColor: colors.disabled },
+  spinner: { position: 'absolute', start: space.lg },
   pressed: { opacity: 0.85 },
   textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.xs },
 });

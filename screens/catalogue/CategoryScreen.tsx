@@ -7,6 +7,7 @@ import type { Subcategory } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { TabStrip, tabDirection, tabLabel } from '../../core/ui/TabStrip';
 import { Text } from '../../core/ui/Text';
@@ -20,7 +21,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'CategoryScreen'>;
 
 type Tab = { key: string; title: string; id: Subcategory['id']; testID: string };
 
-export default function CategoryScreen({ route }: Props) {
+export default function CategoryScreen({ route, navigation }: Props) {
   const params = route.params;
   const page = useCategoryPages(params);
   const { state } = page;
@@ -50,6 +51,7 @@ export default function CategoryScreen({ route }: Props) {
       subId={tab.id}
       products={state.products[String(tab.id)] ?? NONE}
       quantityItems={state.quantityItems}
+      adding={state.adding}
       cardWidth={cardWidth}
       coverWidth={coverWidth}
       refreshing={page.refreshing}
@@ -63,7 +65,7 @@ export default function CategoryScreen({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header
-        title={params?.name ?? ''}
+        title={params?.name || state.categoryName || ''}
         lan={params?.lan}
         onBack={page.goHome}
         end={
@@ -82,6 +84,8 @@ export default function CategoryScreen({ route }: Props) {
       <View style={styles.body} testID="category-body">
         {page.isLoading ? (
           <LoadingOverlay />
+        ) : page.failure !== undefined && tabs.length === 0 ? (
+          <LoadFailed error={page.failure} onRetry={page.retry} />
         ) : tabs.length === 0 ? (
           <View style={styles.empty}>
             <Text preset="body" style={styles.emptyText}>
@@ -91,7 +95,11 @@ export default function CategoryScreen({ route }: Props) {
         ) : (
           <TabView
             navigationState={{ index, routes: tabs }}
-            onIndexChange={page.setIndex}
+            onIndexChange={(i) => {
+              page.setIndex(i);
+              // The address names the tab shown.
+              navigation.setParams({ tab: tabs[i]?.id });
+            }}
             renderScene={renderScene}
             initialLayout={{ width }}
             direction={direction}

@@ -8,6 +8,7 @@ import {
   setLiked,
   type ProductSummary,
 } from '../../api/catalogue';
+import { pathFor } from '../../app/navigation/linking';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
@@ -19,7 +20,7 @@ import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { LocalStore } from '../../core/LocalStore';
 import { shareLink } from '../../core/platform/share';
-import { asList, asRecord, asRecords } from '../../core/reply';
+import { asList, asRecord, asRecords, isOne } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
@@ -42,6 +43,8 @@ type State = {
   product: ProductSummary | null;
   /** The stars this shopper gave the shown product here. */
   myRating: number;
+  /** An add to cart is on its way. */
+  adding: boolean;
 };
 
 const initial = (): State => ({
@@ -54,6 +57,7 @@ const initial = (): State => ({
   isLoading: false,
   product: null,
   myRating: 0,
+  adding: false,
 });
 
 const SHARE_TITLE = 'vellora Mobile Application';
@@ -110,6 +114,8 @@ export function useProductDetails(params: Params) {
 
   const addToCartPressed = () => {
     const s = read();
+    // One add at a time; a product the store cannot supply is not offered.
+    if (s.adding || isOne(item.out_of_stock)) return;
     if (!signedIn(s.token)) return;
     const n = quantityToAdd(s.quantity);
     if (n === undefined) {
@@ -117,14 +123,15 @@ export function useProductDetails(params: Params) {
       return;
     }
     if (item.id === undefined) return;
-    const { list, added } = addProduct(s.quantityItems, item.id, n, s.quantity, s.token);
-    update({ quantityItems: list });
-    added
-      .then(() => {
-        goBack();
-        update({ quantity: '1' });
-      })
-      .catch(ignore);
+    update({ adding: true });
+    void addProduct(item.id, n, s.quantity, s.token, () => read().quantityItems).then((list) => {
+      update({ adding: false });
+      // Refused: the shopper stays with the quantity typed.
+      if (!list) return;
+      update({ quantityItems: list });
+      goBack();
+      update({ quantity: '1' });
+    });
   };
 
   /** The product record replaces the handed one; the overlay shows meanwhile. */
@@ -136,6 +143,13 @@ export function useProductDetails(params: Params) {
       { quiet: true, failed: () => update({ isLoading: false }) },
     );
   };
+
+  // Opened from its address: the product is fetched by its id.
+  const addressId = params?.item ? undefined : params?.product_id;
+  useEffect(() => {
+    if (addressId !== undefined) fetchProduct(addressId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressId]);
 
   /** The liked mark changes at once; the reply is not read. */
   const toggleLike = () => {
@@ -159,7 +173,9 @@ export function useProductDetails(params: Params) {
   };
 
   const share = () => {
-    void shareLink(SHARE_TITLE, config.storeUrl).then((result) => {
+    // The product's own address in the store, which opens this screen in a browser or in the app.
+    const path = pathFor('ProductDetailsScreen', { product_id: item.id }) ?? '/';
+    void shareLink(SHARE_TITLE, config.storeUrl.replace(/\/+$/, '') + path).then((result) => {
       if (result === 'copied') showNotice(strings('lang.Link_copied'));
     });
   };

@@ -11,6 +11,7 @@ import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
@@ -38,22 +39,24 @@ export default function Addresses({ route }: Props) {
 
   useBackTo(route.params?.back);
 
-  // The overlay is up until a load succeeds; a failed one leaves it.
+  // The overlay is up until the first answer; a failure is shown in the list's place, with Retry.
   const addresses = useRequest(true);
 
-  useOnFocus(() => {
+  const load = () =>
     addresses.run(
       () => getShippingAddresses(token),
       (dataSource) => setState((s) => ({ ...s, dataSource })),
-      { quiet: true },
+      { quiet: true, shown: true },
     );
-  });
+
+  useOnFocus(load);
 
   const CreateOrder = (kind: 1) => {
     if (kind !== 1) return;
     NavigationService.navigate('AddAddressLocation', {
       order_now: params.order_now,
       notes: params.notes,
+      delivery_window: params.delivery_window,
       is_new: 1,
       token: params.token,
       ...state.draft,
@@ -71,11 +74,12 @@ export default function Addresses({ route }: Props) {
         notes: params.notes,
         token: params.token,
         lan: params.lan,
+        // A window chosen before the address goes on; none clears one left from an earlier checkout.
+        delivery_window: params.delivery_window,
         back: 'Addresses',
       });
     } else if (order_now === 2) {
-      // No navigator registers `Schedule`: this changes nothing.
-      NavigationService.navigateByName('Schedule', {
+      NavigationService.navigate('Schedule', {
         shipping_address_id: id,
         is_new,
         notes: params.notes,
@@ -119,6 +123,8 @@ export default function Addresses({ route }: Props) {
       <View style={styles.body}>
         {addresses.loading ? (
           <LoadingOverlay />
+        ) : addresses.failure !== undefined ? (
+          <LoadFailed error={addresses.failure} onRetry={load} />
         ) : (
           <>
             <Pressable

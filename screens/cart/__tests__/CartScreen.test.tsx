@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
@@ -114,18 +114,52 @@ describe('cart load', () => {
     expect(orderNow()).toBeTruthy();
   });
 
-  it('keeps the overlay after a failed load until a later focus succeeds', async () => {
-    const answers: Route[] = ['fail', { json: { message: 'Unauthenticated.' } }, { text: 'oops' }];
-    await openCart({ 'GET /api/v1/cart': () => (answers.shift() ?? { json: CART }) as never });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+  it('a failed load lifts the overlay for the notice with Retry until a later load succeeds', async () => {
+    let answer: Route = 'fail';
+    await openCart({ 'GET /api/v1/cart': () => answer as never });
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect(orderNow()).toBeNull();
+    answer = { json: { message: 'Server Error' }, status: 500 };
     await act(async () => NavigationService.navigate('HomeScreen'));
     await act(async () => NavigationService.navigate('CartScreen'));
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    await act(async () => NavigationService.navigate('HomeScreen'));
-    await act(async () => NavigationService.navigate('CartScreen'));
+    expect(screen.getByText('Server Error')).toBeTruthy();
+    // A pull retries as well as the button.
+    answer = { text: 'oops' };
+    await act(async () => {
+      screen.getByTestId('load-failed').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    answer = { json: CART };
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText(OIL_NAME)).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a guest opening the cart from home is offered the login, not an endless overlay', async () => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { lan: 'en' },
+        net: {
+          'GET /api/v1/home': { json: { data: { category: [], slider: [] } } },
+          'GET /api/v1/track-order': { json: { message: 'Unauthenticated.' }, status: 401 },
+          'GET /api/v1/cart': { json: { message: 'Unauthenticated.' }, status: 401 },
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('load-failed')).getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
   });
 });
 
@@ -166,26 +200,81 @@ describe('one unit more or less', () => {
     expect(screen.getByText('There are no products in your cart')).toBeTruthy();
   });
 
-  it('moves the busy mark to the row pressed last; the first reply clears it', async () => {
+  it('keeps each row busy until its own reply; a second tap on a busy row sends nothing', async () => {
     const inc = queue();
-    await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
+    const { net } = await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
     fireEvent.press(plus(OIL_NAME)!);
     await settle();
     expect(plus(OIL_NAME)).toBeNull();
     expect(minus(OIL_NAME)).toBeNull();
+    expect(screen.getByLabelText('Loading ' + OIL_NAME)).toBeTruthy();
     expect(plus('Dates')).toBeTruthy();
 
     fireEvent.press(plus('Dates')!);
     await settle();
-    expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus(OIL_NAME)).toBeNull();
     expect(plus('Dates')).toBeNull();
-    expect(minus('Dates')).toBeNull();
+    expect(net.sent('POST /api/v1/increment-cart-item')).toHaveLength(2);
 
     await act(async () => inc.waiting[0].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
     await settle();
     expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus('Dates')).toBeNull();
+    await act(async () => inc.waiting[1].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
+    await settle();
     expect(plus('Dates')).toBeTruthy();
     expect(minus('Dates')).toBeTruthy();
+  });
+
+  it('a double tap on plus sends one request', async () => {
+    const inc = queue();
+    const { net } = await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
+    const button = plus(OIL_NAME)!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(net.sent('POST /api/v1/increment-cart-item')).toHaveLength(1);
+  });
+
+  // The store refuses one more at its limit with its `message` and the lines it still holds.
+  it.each([
+    ['over the stock', 'Only 2 of Extra virgin olive oil from Siwa left in stock.'],
+    ['over the line limit', 'You can have at most 20 of this product in your cart.'],
+  ])('a plus refused %s shows the message and keeps the device equal to the store', async (_n, message) => {
+    await openCart(
+      {
+        'POST /api/v1/increment-cart-item': {
+          json: { message, items: [OIL, DATES], ...totals },
+          status: 422,
+        },
+      },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('12.5 X 2 EGP')).toBeTruthy();
+    expect(plus(OIL_NAME)).toBeTruthy();
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
+  });
+
+  it('a refused plus brings a device record that drifted back to the store line', async () => {
+    await openCart(
+      {
+        'POST /api/v1/increment-cart-item': {
+          json: { message: 'Only 2 left.', items: [OIL, DATES], ...totals },
+          status: 422,
+        },
+      },
+      { store: { quantityItems: stored([[5, 6]]) } },
+    );
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
   });
 
   it.each([
@@ -294,7 +383,7 @@ describe('order now', () => {
     [8, 1],
   ]);
 
-  it('places the order: notice, stored quantities cleared, confirmation', async () => {
+  it('places the order with the notes typed: notice, stored quantities cleared, confirmation', async () => {
     const { net } = await openCart(
       { 'POST /api/v1/orders/create': { json: { message: 'Order placed', order: { id: 31 } } } },
       { store: { quantityItems: QUANTITIES } },
@@ -303,7 +392,7 @@ describe('order now', () => {
     fireEvent.press(orderNow()!);
     await settle();
     const [sent] = net.sent('POST /api/v1/orders/create');
-    expect(sent.rawBody).toBe('{"is_schedule":2}');
+    expect(sent.rawBody).toBe('{"is_schedule":2,"notes":"ring twice"}');
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
     expect(screen.getByText('Order placed')).toBeTruthy();
     expect((await storeContents()).quantityItems).toBe('[]');
@@ -412,7 +501,13 @@ describe('coupon', () => {
   it('Apply sends the typed code; the reply totals replace the shown ones', async () => {
     const { net } = await openCart({
       'POST /api/v1/apply-coupon': {
-        json: { subtotal: '90.00', delivery_service: '15.00', discount: '9.00', brivel: '12' },
+        json: {
+          subtotal: '90.00',
+          delivery_service: '15.00',
+          discount: '9.00',
+          brivel: '12',
+          coupon: 'WELCOME10',
+        },
       },
     });
     fireEvent.changeText(screen.getByLabelText('Coupon code'), 'WELCOME10');
@@ -422,7 +517,10 @@ describe('coupon', () => {
     expect(screen.getByText('Coupon apply successfully')).toBeTruthy();
     await closeAlert();
     expect(screen.getByText('90.00 EGP')).toBeTruthy();
+    expect(screen.getByText('Discount')).toBeTruthy();
+    expect(screen.getByText('-9.00 EGP')).toBeTruthy();
     expect(screen.getByText('96.00 EGP')).toBeTruthy();
+    expect(screen.getByTestId('cart-coupon')).toHaveTextContent('Coupon: WELCOME10');
     // The rows stay as they were.
     expect(screen.getByText(OIL_NAME)).toBeTruthy();
   });
@@ -443,6 +541,29 @@ describe('coupon', () => {
     expect(screen.getByText(text)).toBeTruthy();
     await closeAlert();
     expect(screen.getByText('105.00 EGP')).toBeTruthy();
+  });
+
+  it('a coupon the store keeps on the cart shows with its discount on every later load', async () => {
+    const kept = { ...CART, cart: { ...CART.cart, discount: '10.00', coupon: 'WELCOME10' } };
+    await openCart({ 'GET /api/v1/cart': { json: kept } });
+    expect(screen.getByTestId('cart-coupon')).toHaveTextContent('Coupon: WELCOME10');
+    expect(screen.getByText('-10.00 EGP')).toBeTruthy();
+    expect(screen.getByText('105.00 EGP')).toBeTruthy();
+  });
+
+  it('a coupon the store drops after a change (goods below its minimum) leaves the cart', async () => {
+    const kept = { ...CART, cart: { ...CART.cart, discount: '10.00', coupon: 'WELCOME10' } };
+    await openCart({
+      'GET /api/v1/cart': { json: kept },
+      'POST /api/v1/decrement-cart-item': {
+        json: { items: [OIL], subtotal: '25.00', delivery_service: '15', discount: '0.00', coupon: null },
+      },
+    });
+    fireEvent.press(minus('Dates')!);
+    await settle();
+    expect(screen.queryByTestId('cart-coupon')).toBeNull();
+    expect(screen.queryByText('Discount')).toBeNull();
+    expect(screen.getByText('40.00 EGP')).toBeTruthy();
   });
 
   it('without a code it asks for one and sends nothing', async () => {
@@ -494,9 +615,70 @@ describe('fresh cart', () => {
   });
 });
 
+describe('where Order now delivers', () => {
+  const SAVED = (over: object = {}) => ({
+    id: 4,
+    apartment: '7',
+    floor: '3',
+    building: '15',
+    street: 'Abbas El Akkad',
+    is_default: 0,
+    ...over,
+  });
+  const CHECKOUT = { order_now: 1, notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' };
+
+  it('names the address the store attaches, and Change opens the address checkout', async () => {
+    const { net } = await openCart({
+      'GET /api/v1/shipping-address': {
+        json: { data: [SAVED({ id: 9, street: 'Nile' }), SAVED({ is_default: 1 })] },
+      },
+    });
+    expect(net.sent('GET /api/v1/shipping-address')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    expect(screen.getByTestId('cart-deliver-to')).toHaveTextContent(
+      'Deliver to: Apartment 7 Floor 3 Building 15  Street Abbas El Akkad',
+    );
+    expect(screen.queryByRole('button', { name: 'Address and payment' })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(screen.getByRole('link', { name: 'Change the delivery address' }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'Addresses', params: CHECKOUT });
+  });
+
+  it('with no saved address Order now opens the address checkout and sends no order', async () => {
+    const { net } = await openCart({
+      'GET /api/v1/shipping-address': { json: { data: [] } },
+      'POST /api/v1/orders/create': { json: { order: { id: 1 } } },
+    });
+    expect(screen.queryByTestId('cart-deliver-to')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(0);
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'Addresses', params: CHECKOUT });
+  });
+
+  it('with the addresses unknown (their request failed) Order now leaves the choice to the store', async () => {
+    const { net } = await openCart({
+      'GET /api/v1/shipping-address': 'fail',
+      'POST /api/v1/orders/create': {
+        json: { message: 'Add a delivery address to order.', errors: { shipping_address_id: ['x'] } },
+        status: 422,
+      },
+    });
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(1);
+    expect(screen.getByText('Add a delivery address to order.')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});
+
 describe('checkout with an address', () => {
   it('opens the saved addresses with order_now 1, the notes, token, language and the way back', async () => {
-    await openCart({ 'GET /api/v1/shipping-address': { json: { data: [] } } });
+    await openCart({ 'GET /api/v1/shipping-address': 'fail' });
     fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
     fireEvent.press(screen.getByRole('button', { name: 'Address and payment' }));
     await settle();
@@ -504,6 +686,28 @@ describe('checkout with an address', () => {
       name: 'Addresses',
       params: { order_now: 1, notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' },
     });
+  });
+
+  it('opens the delivery times first for a later delivery, with nothing left from an earlier checkout', async () => {
+    await openCart({ 'GET /api/v1/delivery-windows': { json: { data: [] } } });
+    await act(async () =>
+      NavigationService.navigate('Schedule', {
+        shipping_address_id: 9,
+        delivery_window: { id: 1, starts_at: 'a', ends_at: 'b' },
+      }),
+    );
+    await act(async () => NavigationService.navigate('CartScreen'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a delivery time' }));
+    await settle();
+    const route = NavigationService.currentRoute();
+    expect(route).toMatchObject({
+      name: 'Schedule',
+      params: { notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' },
+    });
+    expect(route?.params).not.toHaveProperty('shipping_address_id', 9);
+    expect((route?.params as { delivery_window?: unknown }).delivery_window).toBeUndefined();
   });
 });
 

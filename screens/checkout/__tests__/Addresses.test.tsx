@@ -52,13 +52,29 @@ describe('Addresses: loading and rows', () => {
   });
 
   it.each([
-    ['no connection', 'fail' as const],
-    ['a reply that is not JSON', { text: '<html>' }],
-    ['a reply without data', { json: { message: 'Unauthenticated.' } }],
-  ])('keeps the overlay after %s', async (_, reply) => {
-    await open(reply);
+    ['no connection', 'fail' as const, 'Please check internet connection'],
+    ['a reply that is not JSON', { text: '<html>' }, 'Please check internet connection'],
+    ['a reply without data', { json: { message: 'Saved' } }, 'Please check internet connection'],
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 'Server Error'],
+  ])('after %s the overlay goes for the notice and Retry, never "No addresses"', async (_, reply, text) => {
+    const { net } = await open(reply);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No addresses')).toBeNull();
+    net.on('GET /api/v1/shipping-address', { json: { data: [ADDRESS] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Alexandria')).toBeTruthy();
+  });
+
+  it("a dead token offers the login in the list's place", async () => {
+    await open({ json: { message: 'Unauthenticated.' }, status: 401 });
+    await settle();
+    expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
   });
 });
 
@@ -81,10 +97,19 @@ describe('Addresses: choosing', () => {
     });
   });
 
-  it.each([
-    ['absent', undefined],
-    ['2 (Schedule, which no navigator has)', 2],
-  ])('a row with order_now %s stays, while the add button still opens the map', async (_, order_now) => {
+  it('a row with order_now 2 opens the delivery times with the saved address', async () => {
+    await open({ json: { data: [ADDRESS] } }, { ...params, order_now: 2 });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Alexandria/ }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'Schedule',
+      params: { shipping_address_id: 7, is_new: 2, notes: 'ring twice', token: 'T', lan: 'en' },
+    });
+  });
+
+  it('a row with order_now absent stays, while the add button still opens the map', async () => {
+    const order_now = undefined;
     await open({ json: { data: [ADDRESS] } }, { ...params, order_now });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Alexandria/ }));
@@ -127,7 +152,11 @@ describe('Addresses: leaving and coming back', () => {
     again.resolve({ data: [] });
     await settle();
     expect(screen.getByText('No addresses')).toBeTruthy();
-    expect(net.sent('GET /api/v1/shipping-address')).toHaveLength(2);
+    // The cart asks too, without a token here: count this screen's own requests.
+    const own = net
+      .sent('GET /api/v1/shipping-address')
+      .filter((c) => c.headers.Authorization === 'Bearer T');
+    expect(own).toHaveLength(2);
   });
 
   it('the Android back button goes to `back` and keeps the list', async () => {

@@ -211,12 +211,21 @@ describe('order details', () => {
     expect(within(screen.getByTestId('stage-2')).getByText('Packing order')).toBeTruthy();
   });
 
+  it('shows the booked delivery time of a scheduled order', async () => {
+    const delivery_window = { id: 4, starts_at: '2026-12-24 14:00:00', ends_at: '2026-12-24 16:00:00' };
+    await openDetails({ details: { ...ORDER, is_schedule: 1, delivery_window }, status: 1 });
+    const summary = within(screen.getByTestId('order-summary'));
+    expect(summary.getByText('Delivery time')).toBeTruthy();
+    expect(summary.getByText('Thursday 24 December, 2:00 PM – 4:00 PM')).toBeTruthy();
+  });
+
   it('leaves out the stages of a cancelled order, and an absent address and note', async () => {
     await openDetails({ details: { ...ORDER, status: 5 }, status: 1 });
     expect(screen.queryByTestId('stage-1')).toBeNull();
     expect(within(screen.getByTestId('order-summary')).getByText('Cancel')).toBeTruthy();
     expect(screen.queryByText('Address')).toBeNull();
     expect(screen.queryByText('Order notes')).toBeNull();
+    expect(screen.queryByText('Delivery time')).toBeNull();
   });
 
   it('a pull fetches the order again and shows its new state', async () => {
@@ -299,7 +308,7 @@ describe('ordering a delivered order again', () => {
         undefined,
       ],
     ]);
-    expect(screen.getByText('Out of stock: Tea')).toBeTruthy();
+    expect(screen.getByText('1 of 3 products could not be added: Tea')).toBeTruthy();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'CartScreen',
       params: { back: 'OrderDetailsScreen', token: 'T', lan: 'en' },
@@ -318,7 +327,7 @@ describe('ordering a delivered order again', () => {
     });
     await act(async () => fireEvent.press(again()));
     await settle();
-    expect(screen.getByText('Out of stock: Tea')).toBeTruthy();
+    expect(screen.getByText('1 of 1 products could not be added: Tea')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
 
     const { net } = await openDetails(
@@ -331,5 +340,58 @@ describe('ordering a delivered order again', () => {
     expect(screen.getByText('Please check internet connection')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
     expect(again()).not.toBeDisabled();
+  });
+
+  it('names the lines the store refused in one notice and mirrors only what it took', async () => {
+    const { net } = await openDetails(
+      { details: DELIVERED, status: 2, order_status: 4 },
+      {
+        'POST /api/v1/products/7/addToCart': {
+          json: { message: 'Added to your cart.', cart: { items: [] } },
+        },
+        'POST /api/v1/products/9/addToCart': {
+          json: { message: 'You can have at most 20 of this product in your cart.' },
+          status: 422,
+        },
+      },
+    );
+    await act(async () => fireEvent.press(again()));
+    await settle();
+    expect(net.sent('POST /api/v1/products/')).toHaveLength(2);
+    expect(screen.getByText('2 of 3 products could not be added: Tea, Rice')).toBeTruthy();
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: 3, cart_icon: '#00d444' },
+    ]);
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+
+  it('a dead token stops the run with the sign-in path', async () => {
+    const { net } = await openDetails(
+      { details: DELIVERED, status: 2, order_status: 4 },
+      { 'POST /api/v1/products/7/addToCart': { json: { message: 'Unauthenticated.' }, status: 401 } },
+    );
+    await act(async () => fireEvent.press(again()));
+    await settle();
+    expect(net.sent('POST /api/v1/products/')).toHaveLength(1);
+    expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect((await storeContents()).quantityItems).toBeUndefined();
+  });
+
+  it('a second press while the run is on its way starts nothing', async () => {
+    const first = new Deferred();
+    const { net } = await openDetails(
+      { details: { ...DELIVERED, details: [line(7, 'Dates', 3)] }, status: 2, order_status: 4 },
+      { 'POST /api/v1/products/7/addToCart': first },
+    );
+    await act(async () => fireEvent.press(again()));
+    await act(async () => fireEvent.press(again()));
+    await settle();
+    expect(net.sent('POST /api/v1/products/')).toHaveLength(1);
+    await act(async () => first.resolve({ message: 'Added to your cart.', cart: { items: [] } }));
+    await settle();
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: 3, cart_icon: '#00d444' },
+    ]);
   });
 });
