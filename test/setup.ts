@@ -30,6 +30,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
 }));
+jest.mock('../core/platform/eventStream', () => jest.requireActual('./fakeStream'));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   const Stub = (props: object) => jest.requireActual('react').createElement(View, props);
@@ -74,6 +75,7 @@ afterEach(() => {
   jest.requireActual('../core/hooks/backButton').resetBackHandlers();
   jest.requireActual('../core/ui/alert').resetAlerts();
   jest.requireActual('../app/homePrefetch').dropHomePrefetch();
+  jest.requireActual('./fakeStream').streams.length = 0;
 });
 jest.mock(
   'react-native-safe-area-context',

@@ -3,6 +3,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber } from '../../core/reply';
@@ -46,6 +47,9 @@ export function useOrders(params: Params) {
     update({ refreshing: true });
     load();
   };
+
+  // The store moved an order (or news may have been missed): the list is read again, the shown one kept.
+  useOrderNews(params?.token, () => load());
 
   const goBack = () => {
     NavigationService.navigate('HomeScreen');
