@@ -1,10 +1,11 @@
 // The cart screen's state and requests: load, one unit more or less, delete all, coupon, order now and the
 // ways out of the screen.
 
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
-import type { CartScreenProps } from './CartScreen';
+import type { DrawerParamList } from '../../app/navigation/routes';
 import {
   canMakeOrder,
   cartOrderBody,
@@ -17,7 +18,7 @@ import {
   type CartLine,
 } from '../../api/cart';
 import { ignore } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
@@ -132,7 +133,7 @@ const withFigures = (s: CartState, f: CartFigures): CartState => ({
   all_total: f.all_total,
 });
 
-export function useCart({ route }: CartScreenProps) {
+export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScreen'>) {
   const [state, setState] = useState<CartState>(initial);
   // The overlay is up until a load succeeds; later loads keep the rows on screen.
   const load = useRequest(true);

@@ -7,7 +7,7 @@ import { editUserData, getUserData } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, pictureUrl, type FilePart } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
