@@ -95,7 +95,9 @@ export default function CartScreen(props: CartScreenProps) {
           />
         }
       />
-      <View style={styles.body}>{cart.isLoading ? <LoadingOverlay /> : body()}</View>
+      <View role="main" style={styles.body}>
+        {cart.isLoading ? <LoadingOverlay /> : body()}
+      </View>
       <ConfirmBox
         visible={state.ModalDeleteVisible}
         question={strings('lang.Delete_?')}

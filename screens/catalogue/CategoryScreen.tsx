@@ -79,7 +79,7 @@ export default function CategoryScreen({ route }: Props) {
           </>
         }
       />
-      <View style={styles.body} testID="category-body">
+      <View role="main" style={styles.body} testID="category-body">
         {page.isLoading ? (
           <LoadingOverlay />
         ) : tabs.length === 0 ? (

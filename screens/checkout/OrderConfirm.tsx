@@ -1,10 +1,12 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text as NativeText, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { asNumber } from '../../core/reply';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
@@ -20,6 +22,8 @@ export default function OrderConfirm({ route }: Props) {
   const insets = useSafeAreaInsets();
   const { order, order_id, token, lan } = route.params ?? {};
   const number = order_id ?? asNumber(order?.id);
+  const heading = useRef<NativeText>(null);
+  useFocusOnArrival(heading);
 
   const openDetails = () => {
     if (!order) return;
@@ -35,6 +39,7 @@ export default function OrderConfirm({ route }: Props) {
 
   return (
     <ScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
@@ -49,7 +54,14 @@ export default function OrderConfirm({ route }: Props) {
         accessibilityLabel=""
         accessible={false}
       />
-      <Text preset="display" color={colors.white} style={styles.congratulations} accessibilityRole="header">
+      <Text
+        ref={heading}
+        preset="display"
+        color={colors.white}
+        style={styles.congratulations}
+        accessibilityRole="header"
+        tabIndex={-1}
+      >
         {strings('lang.Congratulations')}
       </Text>
       <Text preset="body" color={colors.white} style={styles.thanks}>

@@ -69,7 +69,7 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
         lan={params?.lan}
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <View accessibilityRole="radiogroup" accessibilityLabel={strings('lang.Language')}>
           <Pressable
             onPress={() => selectPayment(1)}
