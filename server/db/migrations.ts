@@ -386,6 +386,31 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // PostgreSQL tells every process when a token goes or an account changes ('sessions', with the account's
+  // id; empty for all), so none keeps a sign-in that has ended. SQLite has one process and needs none.
+  '0008_session_notices': {
+    async up(db) {
+      if (!isPostgres(db)) return;
+      await sql`create function notify_sessions() returns trigger language plpgsql as $$
+        begin
+          if tg_op = 'TRUNCATE' then
+            perform pg_notify('sessions', '');
+          elsif tg_table_name = 'users' then
+            perform pg_notify('sessions', old.id::text);
+          else
+            perform pg_notify('sessions', old.user_id::text);
+          end if;
+          return null;
+        end $$`.execute(db);
+      for (const statement of [
+        'create trigger access_tokens_sessions after delete on access_tokens for each row execute function notify_sessions()',
+        'create trigger access_tokens_truncate_sessions after truncate on access_tokens for each statement execute function notify_sessions()',
+        'create trigger users_update_sessions after update on users for each row when (old is distinct from new) execute function notify_sessions()',
+        'create trigger users_delete_sessions after delete on users for each row execute function notify_sessions()',
+      ])
+        await sql.raw(statement).execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

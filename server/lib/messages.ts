@@ -15,6 +15,7 @@ const texts = {
   minutes: { en: '{n} minute(s)', ar: '{n} دقيقة' },
   loginFailed: { en: 'These credentials do not match our records.', ar: 'بيانات الدخول غير صحيحة.' },
   loggedIn: { en: 'Logged in successfully.', ar: 'تم تسجيل الدخول بنجاح.' },
+  loggedOut: { en: 'Logged out successfully.', ar: 'تم تسجيل الخروج بنجاح.' },
   registered: { en: 'Your account has been created.', ar: 'تم إنشاء حسابك بنجاح.' },
   profileUpdated: { en: 'Your profile has been updated.', ar: 'تم تحديث بياناتك بنجاح.' },
   passwordChanged: { en: 'Your password has been changed.', ar: 'تم تغيير كلمة المرور بنجاح.' },

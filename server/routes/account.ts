@@ -239,6 +239,14 @@ export async function accountRoutes(base: FastifyInstance) {
     },
   );
 
+  // This device signs out on the store too: its token stops working at once, on every process.
+  app.post('/logout', { preValidation: signedIn }, async (req) => {
+    const me = currentUser(req);
+    await app.db.deleteFrom('access_tokens').where('id', '=', req.tokenId!).execute();
+    app.sessions.forgetUser(me.id);
+    return { message: t(langOf(req), 'loggedOut') };
+  });
+
   app.post('/user-data', { preValidation: signedIn }, async (req) => ({ data: userData(currentUser(req)) }));
 
   app.post('/edit-user-data', { preValidation: signedIn }, async (req) => {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/open';
+import { sha256 } from '../lib/secrets';
 import { freshDatabase, multipart, POSTGRES, startServerProcess, type ServerProcess } from './helpers';
 
 interface Reply {
@@ -37,6 +38,9 @@ before(async () => {
     WARM_PICTURES: '0',
     DEMO_ADVANCE_SECONDS: '0',
     WEB_DIR: path.join(dataDir, 'no-web'),
+    // Kept sign-ins: long on PostgreSQL, where the database tells of every change; short on SQLite, where
+    // that keeping time alone bounds how long another process takes an ended token.
+    SESSION_CACHE_MS: POSTGRES ? '10000' : '300',
     // Each shopper registers from an address of their own, through a proxy on this machine.
     TRUST_PROXY: '127.0.0.1',
   };
@@ -71,7 +75,9 @@ async function call(p: ServerProcess, url: string, token: string, json: unknown 
 }
 
 let shoppers = 0;
-async function register(): Promise<{ token: string; id: number }> {
+const addressOf = (n: number) => `10.2.${n >> 8}.${n & 255}`;
+
+async function register(): Promise<{ token: string; id: number; email: string }> {
   shoppers += 1;
   const phone = `+20103${String(4000000 + shoppers).padStart(7, '0')}`;
   const form = multipart({
@@ -82,12 +88,24 @@ async function register(): Promise<{ token: string; id: number }> {
   });
   const res = await fetch(`${a.url}/api/v1/customer/register`, {
     method: 'POST',
-    headers: { ...form.headers, 'x-forwarded-for': `10.2.${shoppers >> 8}.${shoppers & 255}` },
+    headers: { ...form.headers, 'x-forwarded-for': addressOf(shoppers) },
     body: form.payload,
   });
-  const body = (await res.json()) as { token: string; id: number };
+  const body = (await res.json()) as { token: string; id: number; email: string };
   assert.equal(res.status, 201, JSON.stringify(body));
   return body;
+}
+
+/** Another device of the shopper signs in, through `p`. */
+async function login(p: ServerProcess, email: string, password = 'secret123'): Promise<string> {
+  const res = await fetch(`${p.url}/api/v1/customer/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': addressOf(1000 + shoppers) },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = (await res.json()) as { token: string };
+  assert.equal(res.status, 200, JSON.stringify(body));
+  return body.token;
 }
 
 let products: number[] = [];
@@ -316,4 +334,39 @@ describe(`secrets changed at once on two processes (${POSTGRES ? 'PostgreSQL' : 
     assert.equal(statuses.filter((s) => s === 422).length, 5, statuses.join(' '));
     assert.equal(statuses.filter((s) => s === 429).length, 11);
   });
+
+  it('the old password no longer changes it on the other process', async () => {
+    const { token } = await register();
+    assert.equal((await call(b, '/api/v1/user-data', token)).status, 200, 'b keeps the sign-in');
+    assert.equal((await change(a, token, 'secret123', 'renewed-pass1')).status, 200);
+    assert.equal((await change(b, token, 'secret123', 'taken-over1')).status, 422);
+    assert.equal((await change(b, token, 'renewed-pass1', 'renewed-pass2')).status, 200);
+  });
+
+  // How a device's token ends on process a while process b keeps it; b must refuse it within the bound.
+  const endings: [string, (token: string, other: string, email: string) => Promise<unknown>][] = [
+    ['a password change on the other device', (_, other) => change(a, other, 'secret123', 'changed-pass1')],
+    ['its logout', (token) => call(a, '/api/v1/logout', token)],
+    [
+      'a deletion by hand in the database',
+      (token) => db.deleteFrom('access_tokens').where('token_hash', '=', sha256(token)).execute(),
+    ],
+  ];
+  // PostgreSQL tells every process at once; on SQLite the keeping time bounds it.
+  const bound = POSTGRES ? 1000 : 300 + 1000;
+  for (const [how, end] of endings) {
+    it(`a token ended by ${how} is refused on the other process within ${bound} ms`, async () => {
+      const { token, email } = await register();
+      const other = await login(a, email);
+      assert.equal((await call(b, '/api/v1/user-data', token)).status, 200, 'b keeps the sign-in');
+      await end(token, other, email);
+      const ended = performance.now();
+      let status = 200;
+      while (status === 200 && performance.now() - ended < bound) {
+        status = (await call(b, '/api/v1/user-data', token)).status;
+        if (status === 200) await new Promise((r) => setTimeout(r, 20));
+      }
+      assert.equal(status, 401);
+    });
+  }
 });

@@ -43,6 +43,16 @@ describe('kept sign-ins', () => {
     assert.deepEqual([await status(kept), await status(second)], [200, 401], 'the other device ends');
   });
 
+  it('end at once for the device that logs out, and only for it', async () => {
+    const { token, email } = await store.register();
+    const other = await store.login(email, 'secret123');
+    await browse(token);
+    const out = await store.post('/api/v1/logout', { token, lang: 'en' });
+    assert.deepEqual([out.status, out.body.message], [200, 'Logged out successfully.']);
+    assert.deepEqual([await status(token), await status(other)], [401, 200]);
+    assert.equal((await store.post('/api/v1/logout', { token })).status, 401);
+  });
+
   it('show a profile edit, the notification switch and a like or unlike at once', async () => {
     const { token } = await store.register();
     assert.equal((await store.post('/api/v1/user-data', { token })).body.data.notification, 1);
@@ -79,6 +89,33 @@ describe('changes made by another process', () => {
       await quick.db.deleteFrom('access_tokens').where('user_id', '=', id).execute();
       await sleep(60);
       assert.equal((await quick.post('/api/v1/user-data', { token })).status, 401);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it("reach a product's page within the keeping time: ratings, likes and cart lines", async () => {
+    const quick = await makeStore({ sessionCacheMs: 30 });
+    try {
+      const { token, id } = await quick.register();
+      const page = async () => (await quick.get('/api/v1/products/9', { token })).body.data;
+      const before = await page();
+      const at = quick.settings.clock();
+      await quick.db
+        .insertInto('ratings')
+        .values({ user_id: id, product_id: 9, rating: 3, created_at: at })
+        .execute();
+      await quick.db.insertInto('likes').values({ user_id: id, product_id: 9, created_at: at }).execute();
+      await quick.db
+        .insertInto('cart_items')
+        .values({ user_id: id, product_id: 9, quantity: 4, created_at: at })
+        .execute();
+      await sleep(60);
+      const after = await page();
+      assert.deepEqual(
+        [after.my_rating, after.ratings_count, after.is_like, after.cart_quantity],
+        [3, before.ratings_count + 1, 1, 4],
+      );
     } finally {
       await quick.close();
     }
