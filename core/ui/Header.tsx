@@ -89,7 +89,6 @@ const styles = StyleSheet.create({
   // Long titles and large text wrap; the bar grows with them.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   compact: { minHeight: 50 },
-  // A heading that takes focus only to be read draws no focus ring.
-  title: { flex: 1, marginHorizontal: 6, outlineWidth: 0 },
+  title: { flex: 1, marginHorizontal: 6 },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

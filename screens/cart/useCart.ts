@@ -22,6 +22,7 @@ import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
+import { announce } from '../../core/platform/announce';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import {
@@ -34,7 +35,7 @@ import {
   type ProductId,
   type QuantityItems,
 } from '../../core/cart/quantityItems';
-import { minimumShortfall } from './cartMath';
+import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
 import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
@@ -153,10 +154,12 @@ export function useCart({ route }: CartScreenProps) {
 
   const changeOne = (request: typeof incrementCartItem, id: ProductId) => {
     const { token } = state;
+    const name = state.cartitems?.find((l) => l.modelId === id)?.name ?? '';
     request(token, id)
       .then((figures) => {
         can_make_order(token);
         setState((s) => ({ ...withFigures(s, figures), showIncDec: true, idItem: 0 }));
+        announce(cartChangeText(figures, id, name));
       })
       .catch(() => {
         // The row gets its controls back unless another row's request has taken the mark since.
