@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 
 import { startPostgres } from './postgres.mjs';
 import { addRow, atLeast, atMost, loadAverage, median, printTable } from './bench-table.mts';
+import { orderLoopBench } from './bench-orders.mts';
 import { webBench } from './bench-web.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
@@ -322,6 +323,7 @@ if (only !== 'web') {
     await pg.stop();
   }
   await abuseBench();
+  await orderLoopBench(SECONDS);
 }
 if (only !== 'server') await webBench();
 printTable();

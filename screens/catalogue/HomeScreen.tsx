@@ -16,6 +16,7 @@ import { FIRST_OFFERS, FIRST_TILES } from '../../app/homePrefetch';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { HeaderButton } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -94,6 +95,8 @@ export default function HomeScreen({ navigation, route }: Props) {
       <View role="main" style={styles.body} testID="home-body">
         {home.isLoading ? (
           <LoadingOverlay />
+        ) : home.failure !== undefined ? (
+          <LoadFailed error={home.failure} onRetry={home.refresh} refreshing={home.refreshing} />
         ) : (
           <>
             <FlatList
