@@ -9,6 +9,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { watchCatalogue } from './db/catalogue-version';
 import { isUnstorableText, openDatabase, type Db } from './db/open';
+import { guardConnections, serverTimeouts } from './lib/connections';
 import { AddressCounter, Counters } from './lib/counters';
 import type { TokenRow } from './lib/auth';
 import { securityHeaders } from './lib/headers';
@@ -91,12 +92,24 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: proxyTrust(settings.trustProxy),
+    http: serverTimeouts(settings),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
   });
+  guardConnections(app, settings);
   app.decorate('settings', settings);
   app.decorate('db', db);
   const counters = new Counters(db, settings.clock);
   app.decorate('counters', counters);
-  app.decorate('passwords', new Passwords(settings.scryptCost, settings.hashConcurrency, settings.hashQueue));
+  app.decorate(
+    'passwords',
+    new Passwords(
+      settings.scryptCost,
+      settings.hashConcurrency,
+      settings.hashQueue,
+      settings.hashQueuePerAddress,
+    ),
+  );
   app.decorate<SmsSender>(
     'sms',
     settings.smsWebhook
