@@ -22,4 +22,15 @@ module.exports = defineConfig([
     files: ['app/**', 'core/**', 'i18n/**', 'screens/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Amounts and their currency are written by core/money.ts only.
+    files: ['app/**', 'api/**', 'core/**', 'screens/**'],
+    ignores: ['core/money.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Literal[value='lang.EGP']", message: 'Write amounts with money() from core/money.ts.' },
+      ],
+    },
+  },
 ]);

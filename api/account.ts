@@ -64,6 +64,11 @@ export async function forgetPassword(phone: string): Promise<string | undefined>
   return asFilled(asRecord(reply)?.messgae);
 }
 
+/** POST logout: the store forgets this device's token. Whatever it answers, the device signs out. */
+export async function logout(token: string): Promise<void> {
+  await sendAny('POST', '/api/v1/logout', { set: 'A', token });
+}
+
 export type SocialBody = { access_token?: string; token?: string; phone: string; device: 'android' };
 
 /** POST social/facebook/login: signed in only with a token and a `code`; otherwise nothing happens. */

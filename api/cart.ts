@@ -3,7 +3,8 @@
 
 import { need, RequestFailed, send, sendForAnswer } from '../core/backend';
 import type { ProductId } from '../core/cart/quantityItems';
-import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
+import { totalToPay } from '../core/totals';
+import { asFilled, asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
 
 type Token = string | null | undefined;
 
@@ -24,6 +25,10 @@ export type CartFigures = {
   subtotal: string;
   /** `delivery_service` as received. */
   delivery_service: string;
+  /** `discount` as received ('' when absent). */
+  discount: string;
+  /** The coupon the store holds on the cart and takes off the total; absent when none is. */
+  coupon: string | undefined;
   /** subtotal + delivery_service − discount. */
   all_total: number;
   /** The amount saved (`brivel`). */
@@ -41,16 +46,13 @@ function cartLine(r: Rec): CartLine {
   };
 }
 
-/** Total to pay: subtotal + delivery_service − discount, as decimals (absent or unreadable counts 0). */
-export function totalToPay(subtotal: unknown, delivery_service: unknown, discount: unknown): number {
-  return (asNumber(subtotal) ?? 0) + (asNumber(delivery_service) ?? 0) - (asNumber(discount) ?? 0);
-}
-
 export function readFigures(source: Rec): CartFigures {
   return {
     items: Array.isArray(source.items) ? asRecords(source.items).map(cartLine) : undefined,
     subtotal: asText(source.subtotal) ?? '',
     delivery_service: asText(source.delivery_service) ?? '',
+    discount: asText(source.discount) ?? '',
+    coupon: asFilled(source.coupon),
     all_total: totalToPay(source.subtotal, source.delivery_service, source.discount),
     brivel: asNumber(source.brivel) ?? 0,
   };
@@ -170,9 +172,9 @@ export async function applyCoupon(token: Token, coupon: string): Promise<CouponR
 /** Delivery now: the only value of `is_schedule` this app sends. */
 export const IS_SCHEDULE_NOW = 2;
 
-/** The cart's order: `is_schedule` alone. */
-export function cartOrderBody(): Rec {
-  return { is_schedule: IS_SCHEDULE_NOW };
+/** The cart's order: `is_schedule`, then the typed notes when there are any. */
+export function cartOrderBody(notes: string): Rec {
+  return notes.trim() === '' ? { is_schedule: IS_SCHEDULE_NOW } : { is_schedule: IS_SCHEDULE_NOW, notes };
 }
 
 /** An order to a saved address. `notes` is left out when absent. */
@@ -211,6 +213,9 @@ export type NewAddressOrder = {
   address_type: number;
   mobile_number: string;
   additional_mobile_number: string;
+  /** The optional address text and further directions; left out when empty. */
+  additional_address?: string;
+  additional_derications?: string;
   /** 1 for a new address (route parameter `is_new`). */
   location_is_new: number | undefined;
   notes?: string;
@@ -229,6 +234,8 @@ export function newAddressOrderBody(o: NewAddressOrder): Rec {
   body.address_type = o.address_type;
   body.mobile_number = o.mobile_number;
   body.additional_mobile_number = o.additional_mobile_number;
+  if (o.additional_address) body.additional_address = o.additional_address;
+  if (o.additional_derications) body.additional_derications = o.additional_derications;
   body.location_is_new = o.location_is_new;
   body.is_schedule = IS_SCHEDULE_NOW;
   if (o.notes !== undefined) body.notes = o.notes;

@@ -1,6 +1,7 @@
 // The shopper's orders: the requests, and the readings the orders screens show.
 
 import { send, sendAny } from '../core/backend';
+import { lineTotal } from '../core/money';
 import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */
@@ -98,11 +99,6 @@ function readAddress(value: unknown): DeliveryAddress | undefined {
     apartment: shown(a.apartment),
     area: shown(a.area),
   };
-}
-
-/** quantity × price with exactly two decimals. */
-export function lineTotal(quantity: unknown, price: unknown): string {
-  return ((asNumber(quantity) ?? 0) * (asNumber(price) ?? 0)).toFixed(2);
 }
 
 function readLine(line: Rec): OrderLine {

@@ -34,7 +34,14 @@ export type SavedAddress = {
   floor: string;
   building: string;
   street: string;
+  /** The store attaches this one to an order that names no address. */
+  isDefault: boolean;
 };
+
+/** The address an order without one goes to: the one the store marks, else the first; null for none. */
+export function deliveryAddress(list: SavedAddress[]): SavedAddress | null {
+  return list.find((a) => a.isDefault) ?? list[0] ?? null;
+}
 
 /** GET /api/v1/shipping-address (header set A): the reply's `data`; a reply without a list there is a failure. */
 export async function getShippingAddresses(token: string | null | undefined): Promise<SavedAddress[]> {
@@ -46,5 +53,6 @@ export async function getShippingAddresses(token: string | null | undefined): Pr
     floor: asText(r.floor) ?? '',
     building: asText(r.building) ?? '',
     street: asText(r.street) ?? '',
+    isDefault: asNumber(r.is_default) === 1,
   }));
 }

@@ -4,21 +4,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../core/config';
 import { LocalStore } from '../core/LocalStore';
+import { addPageRules } from '../core/platform/pageRules';
 import { initPush, subscribePush } from '../core/platform/push';
+import { installRoleKeys } from '../core/platform/roleKeys';
 import { colors, fontFiles } from '../core/ui/theme';
 import { currentLocale, isRTL, loadLocale, localeReady } from '../i18n';
 import { AppNavigation } from './AppNavigation';
 import { LaunchPicture } from './LaunchPicture';
 import { settleStartWithoutRestart } from './startDecision';
-
-// react-native-web gives fields dir="auto", so an empty field (its placeholder) reads left to right even on
-// an Arabic page; it keeps the page's side until the shopper types.
-function addFieldDirectionRule() {
-  const style = document.createElement('style');
-  style.textContent =
-    'html[dir=rtl] input:placeholder-shown, html[dir=rtl] textarea:placeholder-shown { direction: rtl; }';
-  document.head.appendChild(style);
-}
 
 // A device has its font files at hand and waits for them. A web page never waits: its fonts swap in
 // when they arrive, and the built page declares small subsets itself, so only a page without them
@@ -51,6 +44,8 @@ export default function App() {
     if (WEB) loadMissingWebFonts();
   }, []);
 
+  useEffect(installRoleKeys, []);
+
   useEffect(() => {
     let live = true;
     const ready = WEB ? localeReady.then(() => settleStartWithoutRestart()).then(loadLocale) : localeReady;
@@ -61,7 +56,7 @@ export default function App() {
         if (Platform.OS === 'web' && typeof document !== 'undefined') {
           document.documentElement.lang = currentLocale();
           document.documentElement.dir = isRTL() ? 'rtl' : 'ltr';
-          addFieldDirectionRule();
+          addPageRules();
         }
         setLocaleLoaded(true);
       });

@@ -1,5 +1,5 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackActions } from '../core/hooks/backButton';
@@ -11,9 +11,6 @@ import { GestureRoot } from './gestures';
 import { NavigationService } from './navigation/NavigationService';
 import { documentTitle } from './navigation/titles';
 import { RootStack } from './navigation/RootStack';
-
-// The web takes the direction from the root view's `dir`; React Native's types do not know it.
-const DirView = View as unknown as React.ComponentType<ViewProps & { dir?: 'rtl' | 'ltr' }>;
 
 const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) => {
   NavigationService.setTopLevelNavigator(ref);
@@ -51,7 +48,7 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <DirView dir={direction} style={styles.page}>
+        <View dir={direction} style={styles.page}>
           <NavigationContainer
             ref={attach}
             direction={direction}
@@ -62,7 +59,7 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
           </NavigationContainer>
           <AlertHost />
           <NoticeHost />
-        </DirView>
+        </View>
       </SafeAreaProvider>
     </GestureRoot>
   );

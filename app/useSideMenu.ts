@@ -4,6 +4,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { logout as endSession } from '../api/account';
 import { getUserData } from '../api/profile';
 import { ignore } from '../core/backend';
 import { LocalStore } from '../core/LocalStore';
@@ -27,6 +28,18 @@ export type MenuEntry = { icon: IconName; label: string; onPress: () => void };
 type Gated = 'EditProfile' | 'Settings' | 'ContactUsScreen';
 
 const given = (value: string | null) => value ?? undefined;
+
+/** How long logout waits for the store to forget the token before it goes on regardless. */
+export const LOGOUT_WAIT_MS = 2000;
+
+/** Tells the store to forget the token; settles on its reply, a failure, or after LOGOUT_WAIT_MS. */
+function tellStore(token: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+  });
+  return Promise.race([endSession(token).catch(ignore), bound]).finally(() => clearTimeout(timer));
+}
 
 export function useSideMenu() {
   // Drawer content sits inside the root stack's `DrawerNavigator` route.
@@ -92,15 +105,21 @@ export function useSideMenu() {
     NavigationService.navigate('LoginScreen');
   };
 
+  const leaving = useRef(false);
   const logout = () => {
     if (!signedIn) {
       NavigationService.navigate('LoginScreen');
       return;
     }
-    LocalStore.clear();
-    NavigationService.replace('LoginScreen', {
-      notification_userId: given(state.notification_userId),
-      lan: given(state.lan),
+    if (leaving.current) return;
+    leaving.current = true;
+    // The token is sent before the store is cleared; a slow or failed reply only delays this by the bound.
+    tellStore(state.token!).then(() => {
+      LocalStore.clear();
+      NavigationService.replace('LoginScreen', {
+        notification_userId: given(state.notification_userId),
+        lan: given(state.lan),
+      });
     });
   };
 

@@ -65,3 +65,13 @@ export function pick(value: unknown, path: string): unknown {
   }
   return here;
 }
+
+/** A flag field that holds 1 (as a number or its text). */
+export function isOne(value: unknown): boolean {
+  return asNumber(value) === 1;
+}
+
+/** The first `n` characters of a text field; nothing when absent. */
+export function cut(value: unknown, n: number): string {
+  return (asText(value) ?? '').slice(0, n);
+}

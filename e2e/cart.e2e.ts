@@ -91,6 +91,12 @@ describe('the cart', () => {
     await add(2, 3);
     const page = await openCart('en', HERE);
     await onPage(page, 'cart-checkout-en', async () => {
+      // The cart names the saved address Order now delivers to; Change opens the address checkout.
+      const deliverTo = page.getByTestId('cart-deliver-to').filter({ visible: true });
+      await deliverTo.getByText(/^Deliver to: .*Abbas El Akkad/).waitFor();
+      const change = page
+        .getByRole('link', { name: 'Change the delivery address' })
+        .filter({ visible: true });
       // The saved addresses are slow: the header's back arrow still leads back to the cart.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -103,10 +109,10 @@ describe('the cart', () => {
         { times: 1 },
       );
       await page.getByPlaceholder('Order notes').fill('Leave at the door');
-      await page.getByRole('button', { name: 'Address and payment' }).click();
+      await change.click();
       await page.getByRole('progressbar').first().waitFor();
       await page.locator('[data-testid="header-back"]:visible').click();
-      await page.getByRole('button', { name: 'Address and payment' }).click();
+      await change.click();
       release();
 
       await page.getByRole('button', { name: 'Add a new address' }).click();

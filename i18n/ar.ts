@@ -188,6 +188,11 @@ export const ar = {
   Choose_address: 'العنوان والدفع',
   Keep_shopping: 'متابعة التسوق',
   a11y_Coupon_code: 'رمز الكوبون',
+  Coupon: 'الكوبون',
+  Discount: 'الخصم',
+  Deliver_to: 'التوصيل إلى:',
+  a11y_Change_address: 'تغيير عنوان التوصيل',
+  Payment_method: 'طريقة الدفع',
 
   // -- orders and favourites --
   Order_Date: 'التاريخ',
@@ -195,6 +200,9 @@ export const ar = {
   Cancel_refused: 'تعذر إلغاء الطلب',
   Current_stage: 'المرحلة الحالية',
   Unlike: 'إزالة من المفضلة',
+  Cancelled: 'ملغى',
+  Directions: 'إرشادات الوصول',
+  Special_instruction: 'تعليمات خاصة',
 
   // -- account and profile --
 } as const;

@@ -190,6 +190,11 @@ export const en = {
   Choose_address: 'Address and payment',
   Keep_shopping: 'Continue shopping',
   a11y_Coupon_code: 'Coupon code',
+  Coupon: 'Coupon',
+  Discount: 'Discount',
+  Deliver_to: 'Deliver to:',
+  a11y_Change_address: 'Change the delivery address',
+  Payment_method: 'Payment method',
 
   // -- orders and favourites --
   Order_Date: 'Date',
@@ -197,6 +202,9 @@ export const en = {
   Cancel_refused: 'The order could not be cancelled',
   Current_stage: 'current stage',
   Unlike: 'Remove from favorites',
+  Cancelled: 'Cancelled',
+  Directions: 'Directions',
+  Special_instruction: 'Special instruction',
 
   // -- account and profile --
 } as const;

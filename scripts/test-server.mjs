@@ -1,5 +1,6 @@
 // Runs the store server's tests on SQLite, then on a PostgreSQL server started for the run and stopped after.
 // --sqlite or --postgres runs one; TEST_DATABASE_URL names a PostgreSQL server to use instead of starting one.
+// The PostgreSQL starter is tested before the PostgreSQL run (scripts/postgres.test.mjs).
 // Node 20 does not find .ts test files by itself, so they are listed.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,13 +26,13 @@ const only = args.find((a) => a === '--sqlite' || a === '--postgres');
 const testArgs = args.filter((a) => a !== only);
 const picked = testArgs.some((a) => a.endsWith('.ts'));
 
-function run(env) {
+function run(env, list = [...testArgs, ...(picked ? [] : files)]) {
   return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', ...testArgs, ...(picked ? [] : files)],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
-    );
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...list], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('close', (code) => resolve(code ?? 1));
   });
 }
@@ -46,6 +47,8 @@ if (only !== '--sqlite') {
   let server = null;
   let url = process.env.TEST_DATABASE_URL;
   if (!url) {
+    // The starter itself, from a clone only its owner may enter.
+    if (!picked) failed ||= await run({}, ['scripts/postgres.test.mjs']);
     try {
       server = await startPostgres();
     } catch (err) {

@@ -7,11 +7,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { watchCatalogue } from './db/catalogue-version';
+import { listenFor } from './db/notifications';
 import { isUnstorableText, openDatabase, type Db } from './db/open';
 import { guardConnections, serverTimeouts } from './lib/connections';
 import { AddressCounter, Counters } from './lib/counters';
 import type { TokenRow } from './lib/auth';
+import { apiCacheHeaders } from './lib/cache-control';
 import { securityHeaders } from './lib/headers';
 import { HttpError, InputRefused, langOf } from './lib/http';
 import { tooMany } from './lib/limits';
@@ -120,13 +121,30 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   // Changes from other processes or the operator's commands: PostgreSQL tells at once; the version row,
   // read at most once a second, catches any the notification missed (and is all SQLite has).
   app.decorate('catalogueCache', new CatalogueCache(db, 10_000, 1000));
+  const sessions = new Sessions<TokenRow>(settings.sessionCacheMs);
+  app.decorate('sessions', sessions);
+  // A token ended or an account changed by another process or by hand: PostgreSQL tells every process at
+  // once. SQLite has this process alone; what others change is seen within the sessions' keeping time.
   const stopWatching = settings.databaseUrl
-    ? await watchCatalogue(settings.databaseUrl, () => app.catalogueCache.drop()).catch((err: Error) => {
-        app.log.warn({ reason: err.message }, 'catalogue notifications unavailable');
+    ? await listenFor(
+        settings.databaseUrl,
+        {
+          catalogue_version: () => app.catalogueCache.drop(),
+          sessions: (payload) => {
+            const userId = Number(payload);
+            if (payload && Number.isSafeInteger(userId)) sessions.forgetUser(userId);
+            else sessions.forgetAll();
+          },
+        },
+        () => {
+          app.catalogueCache.drop();
+          sessions.forgetAll();
+        },
+      ).catch((err: Error) => {
+        app.log.warn({ reason: err.message }, 'database notifications unavailable');
         return null;
       })
     : null;
-  app.decorate('sessions', new Sessions<TokenRow>(settings.sessionCacheMs));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);
@@ -146,6 +164,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
   securityHeaders(app, settings.mapTiles);
+  apiCacheHeaders(app);
   // JSON replies over 1 KB go out compressed; kept catalogue replies come compressed already.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 

@@ -83,6 +83,7 @@ const tables = [
   'carts',
   'order_items',
   'orders',
+  'delivery_windows',
   'shipping_addresses',
   'otp_codes',
   'sms_outbox',

@@ -76,6 +76,19 @@ export interface Settings {
   mapTiles: string;
   cartLineLimit: number;
   timeZone: string;
+  /** Delivery windows: the store's hours as minutes after midnight, store time. */
+  storeOpens: number;
+  storeCloses: number;
+  windowMinutes: number;
+  /** Days after today that windows are offered for. */
+  daysAhead: number;
+  /** Orders one window takes. */
+  windowCapacity: number;
+  /** A window takes no more orders this long before it starts. */
+  cutoffMinutes: number;
+  /** For the estimated delivery time: packing, then the ride. */
+  preparationMinutes: number;
+  deliveryMinutes: number;
   logLevel: string;
   demoName: string;
   demoEmail: string;
@@ -130,6 +143,14 @@ type Env = Record<string, string | undefined>;
 function readMoney(raw: string): number | null {
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(raw)) return null;
   return Math.round(Number(raw) * 100);
+}
+
+/** "09:30" → 570. */
+function readClock(raw: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(raw);
+  if (!m) return null;
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  return h <= 24 && min < 60 && h * 60 + min <= 24 * 60 ? h * 60 + min : null;
 }
 
 function readInt(raw: string, min: number, max: number): number | null {
@@ -298,6 +319,31 @@ export function readSettings(env: Env = process.env): Settings {
     },
     'an IANA time zone',
   );
+  const storeOpens = pick('STORE_OPENS', 10 * 60, readClock, 'a time of day such as 09:00');
+  const storeCloses = pick('STORE_CLOSES', 22 * 60, readClock, 'a time of day such as 22:00');
+  const windowMinutes = pick(
+    'DELIVERY_WINDOW_MINUTES',
+    120,
+    (v) => readInt(v, 15, 24 * 60),
+    'minutes, 15-1440',
+  );
+  if (storeCloses - storeOpens < windowMinutes)
+    problems.push('STORE_OPENS, STORE_CLOSES: the store must be open for at least one delivery window');
+  const daysAhead = pick('DELIVERY_DAYS_AHEAD', 3, (v) => readInt(v, 0, 14), 'days, 0-14');
+  const windowCapacity = pick(
+    'DELIVERY_WINDOW_CAPACITY',
+    10,
+    (v) => readInt(v, 1, 10_000),
+    'orders per window, 1-10000',
+  );
+  const cutoffMinutes = pick(
+    'DELIVERY_CUTOFF_MINUTES',
+    60,
+    (v) => readInt(v, 0, 24 * 60),
+    'minutes before a window starts, 0-1440',
+  );
+  const preparationMinutes = pick('PREPARATION_MINUTES', 20, (v) => readInt(v, 0, 600), 'minutes, 0-600');
+  const deliveryMinutes = pick('DELIVERY_MINUTES', 40, (v) => readInt(v, 0, 600), 'minutes, 0-600');
   const logLevel = pick(
     'LOG_LEVEL',
     'warn',
@@ -358,6 +404,14 @@ export function readSettings(env: Env = process.env): Settings {
     mapTiles,
     cartLineLimit,
     timeZone,
+    storeOpens,
+    storeCloses,
+    windowMinutes,
+    daysAhead,
+    windowCapacity,
+    cutoffMinutes,
+    preparationMinutes,
+    deliveryMinutes,
     logLevel,
     demoName,
     demoEmail,

@@ -18,6 +18,7 @@ export const SCREEN_TABLES: Record<string, Record<string, string[]>> = {
     socialLogin: [ACCOUNT],
     activateAccount: [ACCOUNT],
     resetPassword: [ACCOUNT],
+    logout: [APP],
   },
   cart: {
     requestCartSummary: [CATALOGUE],

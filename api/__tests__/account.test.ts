@@ -4,6 +4,7 @@ import {
   activateAccount,
   forgetPassword,
   login,
+  logout,
   register,
   registerOutcome,
   resetPassword,
@@ -48,6 +49,13 @@ describe('what each request sends', () => {
       'POST /api/v1/password/reset',
       JSON_ONLY,
       '{"password":"new","phone":"+2010","code":"99"}',
+    ],
+    [
+      'logout',
+      () => logout('T1'),
+      'POST /api/v1/logout',
+      { ...JSON_ONLY, Authorization: 'Bearer T1' },
+      undefined,
     ],
   ])('%s', async (_, run, key, headers, body) => {
     const net = installFakeFetch({ '*': { json: {} } });
@@ -213,6 +221,14 @@ describe('an error status is a refusal, whatever the body says', () => {
       const result = await outcome(run, answer);
       expect(result).toEqual({ ok: { kind: 'refused', text: expect.any(String) } });
     }
+  });
+});
+
+describe('logout under faults', () => {
+  it.each(FAULTS)('%s: settles, as a reply or a known failure', async (_, answer) => {
+    const result = await outcome(() => logout('T'), answer);
+    if ('ok' in result) expect(result.ok).toBeUndefined();
+    else expect(['network', 'timeout', 'not-json']).toContain(result.failed);
   });
 });
 

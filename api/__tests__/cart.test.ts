@@ -18,8 +18,8 @@ import {
   readOrderReply,
   requestCartSummary,
   savedAddressOrderBody,
-  totalToPay,
 } from '../cart';
+import { totalToPay } from '../../core/totals';
 
 const A = { 'Content-Type': 'application/json', Authorization: 'Bearer T' };
 const LINE = { modelId: 5, name: 'Olive oil', image: 'p5.jpg', price: '12.50', quantity: 2 };
@@ -54,10 +54,15 @@ describe('cart summary', () => {
       items: [{ modelId: 5, name: 'Olive oil', image: 'p5.jpg', price: '12.50', quantity: '2' }],
       subtotal: '25.00',
       delivery_service: '15',
+      discount: '5',
+      coupon: undefined,
       all_total: 35,
       brivel: 3,
     });
     expect(readFigures({ subtotal: 20 }).items).toBeUndefined();
+    // The coupon the store keeps on the cart; none when it sends null or nothing.
+    expect(readFigures({ ...FIGURES, coupon: 'WELCOME10' }).coupon).toBe('WELCOME10');
+    expect(readFigures({ ...FIGURES, coupon: null }).coupon).toBeUndefined();
   });
 
   it.each([
@@ -130,8 +135,12 @@ const NEW_ADDRESS = {
 };
 
 describe('order bodies', () => {
-  it('the cart sends is_schedule 2 alone', () => {
-    expect(JSON.stringify(cartOrderBody())).toBe('{"is_schedule":2}');
+  it.each([
+    ['no notes', '', '{"is_schedule":2}'],
+    ['blank notes', '  ', '{"is_schedule":2}'],
+    ['notes', 'ring twice', '{"is_schedule":2,"notes":"ring twice"}'],
+  ])('the cart sends is_schedule 2, then the notes typed (%s)', (_, notes, text) => {
+    expect(JSON.stringify(cartOrderBody(notes))).toBe(text);
   });
 
   it.each([
@@ -151,8 +160,15 @@ describe('order bodies', () => {
     expect(body.is_schedule).toBe(2);
   });
 
-  it('a new address holds every member in order, leaving out address, area and notes when absent', () => {
-    const full = newAddressOrderBody({ ...NEW_ADDRESS, address: 'Sidi Gaber', area_id: 8, notes: 'n' });
+  it('a new address holds every member in order, leaving out address, area, notes and empty optional texts', () => {
+    const full = newAddressOrderBody({
+      ...NEW_ADDRESS,
+      address: 'Sidi Gaber',
+      area_id: 8,
+      notes: 'n',
+      additional_address: 'Tower B',
+      additional_derications: 'Behind the mosque',
+    });
     expect(Object.keys(full)).toEqual([
       'lat',
       'lng',
@@ -166,12 +182,16 @@ describe('order bodies', () => {
       'address_type',
       'mobile_number',
       'additional_mobile_number',
+      'additional_address',
+      'additional_derications',
       'location_is_new',
       'is_schedule',
       'notes',
       'payment_type',
     ]);
-    const bare = newAddressOrderBody(NEW_ADDRESS);
+    const bare = newAddressOrderBody({ ...NEW_ADDRESS, additional_address: '', additional_derications: '' });
+    expect(bare).not.toHaveProperty('additional_address');
+    expect(bare).not.toHaveProperty('additional_derications');
     expect(bare).not.toHaveProperty('address');
     expect(bare).not.toHaveProperty('area_id');
     expect(bare).not.toHaveProperty('notes');
@@ -208,7 +228,7 @@ describe('order reply', () => {
     const net = installFakeFetch({
       'POST /api/v1/orders/create': { json: { order: { id: 4 } }, status: 201 },
     });
-    const reply = await createOrder(cartOrderBody(), 'T');
+    const reply = await createOrder(cartOrderBody(''), 'T');
     expect(reply.orderId).toBe(4);
     const [sent] = net.sent('POST /api/v1/orders/create');
     expect(sent.headers).toEqual(A);
@@ -275,7 +295,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     name: 'createOrder',
     good: { message: 'Placed', order: { id: 9, status: 1 } },
-    call: () => createOrder(cartOrderBody(), 'T'),
+    call: () => createOrder(cartOrderBody(''), 'T'),
     success: (v) => (v as { order?: unknown }).order !== undefined,
   },
 ];

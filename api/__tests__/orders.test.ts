@@ -1,4 +1,4 @@
-import { cancelOrder, getOrders, lineTotal, readOrder } from '../orders';
+import { cancelOrder, getOrders, readOrder } from '../orders';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
 
@@ -136,14 +136,6 @@ describe('good replies', () => {
       },
     ]);
     expect(readOrder(undefined).lines).toEqual([]);
-  });
-
-  it.each([
-    [3, 12.5, '37.50'],
-    ['2', '10', '20.00'],
-    [1, '0.1', '0.10'],
-  ])('line %p × %p = %p', (quantity, price, total) => {
-    expect(lineTotal(quantity, price)).toBe(total);
   });
 });
 

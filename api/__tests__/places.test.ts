@@ -1,7 +1,7 @@
 import { RequestFailed } from '../../core/backend';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { FAULTS, outcome, shapedFaults } from '../../test/replyFaults';
-import { getAreas, getCities, getShippingAddresses } from '../places';
+import { deliveryAddress, getAreas, getCities, getShippingAddresses } from '../places';
 
 describe('city and area pickers', () => {
   it('puts "choose City" first and keeps the reply order', async () => {
@@ -38,10 +38,26 @@ describe('saved addresses', () => {
       },
     });
     await expect(getShippingAddresses('T')).resolves.toEqual([
-      { id: 7, apartment: '5', floor: '2', building: '12', street: 'Nile' },
+      { id: 7, apartment: '5', floor: '2', building: '12', street: 'Nile', isDefault: false },
     ]);
     expect(net.calls[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
     expect(net.calls[0].rawBody).toBeUndefined();
+  });
+
+  const saved = (id: number, isDefault: boolean) => ({
+    id,
+    apartment: '',
+    floor: '',
+    building: '',
+    street: '',
+    isDefault,
+  });
+  it.each([
+    ['the one the store marks', [saved(1, false), saved(2, true)], 2],
+    ['the first when none is marked', [saved(1, false), saved(2, false)], 1],
+    ['none without addresses', [], undefined],
+  ])('an order without an address goes to %s', (_, list, id) => {
+    expect(deliveryAddress([...list])?.id).toBe(id);
   });
 });
 

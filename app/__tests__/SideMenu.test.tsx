@@ -2,12 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { pictureUrl } from '../../core/backend';
 import { strings } from '../../i18n';
+import { Deferred } from '../../test/fakeFetch';
 import { renderApp, settle, storeContents, type Route } from '../../test/harness';
 import { NavigationService } from '../navigation/NavigationService';
 import { firstWord } from '../SideMenu';
 
 const USER = 'POST /api/v1/user-data';
 const LOGIN = 'POST /api/v1/customer/login';
+const LOGOUT = 'POST /api/v1/logout';
 const LOGIN_FIRST = 'برجاء تسجيل الدخول أولا';
 const hidden = { includeHiddenElements: true };
 
@@ -181,5 +183,23 @@ describe('SideMenu logout', () => {
     await press(strings('lang.Logout'));
     expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
     expect(await storeContents()).toEqual({});
+  });
+  it('tells the store to forget the token before the device store is cleared', async () => {
+    const reply = new Deferred();
+    const { net } = await openMenu({ store: signedIn, net: { [LOGOUT]: reply } });
+    await press(strings('lang.Logout'));
+    await press(strings('lang.Logout'));
+    expect(net.sent(LOGOUT)).toHaveLength(1);
+    expect(net.sent(LOGOUT)[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T-1',
+    });
+    // Still signed in on the device while the store answers.
+    expect((await storeContents()).token).toBe('T-1');
+    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    reply.resolve({ message: 'Logged out successfully.' });
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
   });
 });

@@ -5,6 +5,7 @@ import { strings } from '../../i18n';
 import { renderApp, settle, storeContents } from '../../test/harness';
 import { FAULTS, failOnRedBox, recordOf } from '../../test/replyFaults';
 import { NavigationService } from '../navigation/NavigationService';
+import { LOGOUT_WAIT_MS } from '../useSideMenu';
 import { screenFaultTable } from '../../test/screenFaults';
 
 const hidden = { includeHiddenElements: true };
@@ -37,6 +38,31 @@ describe.each(FAULTS)('%s', (_, answer) => {
       name: 'Settings',
       params: { token: 'S-1', back: 'HomeScreen' },
     });
+  });
+
+  it('on the logout request: signed out on the device all the same, within the wait', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { token: 'S-1', lan: 'en', notification_userId: 'N-1' },
+        net: {
+          'POST /api/v1/logout': answer,
+          'POST /api/v1/user-data': { json: {} },
+          'GET /api/v1/home': 'hang',
+          'GET /api/v1/track-order': 'hang',
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: strings('lang.Logout'), ...hidden }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+    });
+    jest.useRealTimers();
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
   });
 
   it('on the home request sent during the splash: home keeps its overlay (or shows an empty grid) and a usable header', async () => {

@@ -11,40 +11,40 @@ import { strings } from '../../i18n';
 import { SideMenu } from '../SideMenu';
 import { MenuPanel } from './MenuPanel';
 import HomeScreen from '../../screens/catalogue/HomeScreen';
-import { later, preloadLater } from './later';
+import { laterScreen, preloadLater } from './later';
 import {
   DRAWER_ROUTES,
+  ROUTES,
   type DrawerParamList,
+  type FirstRouteName,
+  type LaterOf,
+  type RouteRow,
   type DrawerRouteName,
   type DrawerRouteParams,
   type RootStackParamList,
 } from './routes';
 
-/** Every drawer route's screen; a route without one, or a screen taking other parameters, does not compile. */
-export const DRAWER_SCREENS: {
-  [N in DrawerRouteName]: ComponentType<DrawerScreenProps<DrawerParamList, N>>;
-} = {
-  HomeScreen,
-  OrdersScreen: later.OrdersScreen,
-  OrderDetailsScreen: later.OrderDetailsScreen,
-  CartScreen: later.CartScreen,
-  Addresses: later.Addresses,
-  Search: later.Search,
-  AddAddressLocation: later.AddAddressLocation,
-  Settings: later.Settings,
-  PhoneNumber: later.PhoneNumber,
-  EditProfile: later.EditProfile,
-  DeliveryDetails: later.DeliveryDetails,
-  ChangePassword: later.ChangePassword,
-  PaymentOptions: later.PaymentOptions,
-  OrderConfirm: later.OrderConfirm,
-  Language: later.LanguageScreen,
-  ContactUsScreen: later.ContactUsScreen,
-  CategoryScreen: later.CategoryScreen,
-  ProductDetailsScreen: later.ProductDetailsScreen,
-  ProfileScreen: later.ProfileScreen,
-  FavouritesScreen: later.FavouritesScreen,
-};
+type DrawerScreen<N extends DrawerRouteName> = ComponentType<DrawerScreenProps<DrawerParamList, N>>;
+
+// The drawer's screens drawn from the first file.
+const FIRST: { [N in Extract<FirstRouteName, DrawerRouteName>]: DrawerScreen<N> } = { HomeScreen };
+
+// A later screen taking other parameters than its drawer route's does not compile.
+type Misfit = {
+  [N in DrawerRouteName]: LaterOf<N> extends DrawerScreen<N> ? never : N;
+}[DrawerRouteName];
+export const DRAWER_SCREENS_FIT: [Misfit] extends [never] ? true : Misfit = true;
+
+function screenOf(name: DrawerRouteName): ComponentType<object> {
+  const row: RouteRow = ROUTES[name];
+  return row.screen ? laterScreen(row.screen) : (FIRST[name as keyof typeof FIRST] as ComponentType<object>);
+}
+
+/** Every drawer route's screen, read from the route table. */
+export const DRAWER_SCREENS = Object.fromEntries(DRAWER_ROUTES.map((n) => [n, screenOf(n)])) as Record<
+  DrawerRouteName,
+  ComponentType<object>
+>;
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -78,7 +78,7 @@ export function DrawerNavigator({ route }: Props) {
         <Drawer.Screen
           key={name}
           name={name}
-          component={DRAWER_SCREENS[name] as ComponentType<object>}
+          component={DRAWER_SCREENS[name]}
           initialParams={initialParams}
         />
       ))}

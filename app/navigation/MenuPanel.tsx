@@ -18,8 +18,9 @@ export function MenuPanel({ navigation, children }: Props) {
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = panel.current as unknown as HTMLElement | null;
-    if (!node) return;
+    // In a browser the view is its element.
+    const node: unknown = panel.current;
+    if (!(node instanceof HTMLElement)) return;
     node.inert = !open;
     for (const page of behind.current) page.inert = false;
     behind.current = [];

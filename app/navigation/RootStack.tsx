@@ -3,21 +3,38 @@ import type { ComponentType } from 'react';
 
 import { Splash1 } from '../Splash1';
 import { DrawerNavigator } from './Drawer';
-import { later } from './later';
-import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
+import { laterScreen } from './later';
+import {
+  ROOT_ROUTES,
+  ROUTES,
+  type FirstRouteName,
+  type LaterOf,
+  type RouteRow,
+  type RootRouteName,
+  type RootStackParamList,
+} from './routes';
 
-/** Every root route's screen; a route without one, or a screen taking other parameters, does not compile. */
-export const ROOT_SCREENS: {
-  [N in RootRouteName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
-} = {
-  Splash1,
-  LoginScreen: later.LoginScreen,
-  PhoneNumber: later.PhoneNumber,
-  Confirmation: later.Confirmation,
-  ResetPassword: later.ResetPassword,
-  RegisterScreen: later.RegisterScreen,
-  DrawerNavigator,
-};
+type RootScreen<N extends RootRouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
+
+// The root stack's screens drawn from the first file.
+const FIRST: { [N in Extract<FirstRouteName, RootRouteName>]: RootScreen<N> } = { Splash1, DrawerNavigator };
+
+// A later screen taking other parameters than its root route's does not compile.
+type Misfit = {
+  [N in RootRouteName]: LaterOf<N> extends RootScreen<N> ? never : N;
+}[RootRouteName];
+export const ROOT_SCREENS_FIT: [Misfit] extends [never] ? true : Misfit = true;
+
+function screenOf(name: RootRouteName): ComponentType<object> {
+  const row: RouteRow = ROUTES[name];
+  return row.screen ? laterScreen(row.screen) : (FIRST[name as keyof typeof FIRST] as ComponentType<object>);
+}
+
+/** Every root route's screen, read from the route table. */
+export const ROOT_SCREENS = Object.fromEntries(ROOT_ROUTES.map((n) => [n, screenOf(n)])) as Record<
+  RootRouteName,
+  ComponentType<object>
+>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,7 +43,7 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash1" screenOptions={{ headerShown: false }}>
       {ROOT_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={ROOT_SCREENS[name] as ComponentType<object>} />
+        <Stack.Screen key={name} name={name} component={ROOT_SCREENS[name]} />
       ))}
     </Stack.Navigator>
   );

@@ -1,12 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-
-type Screens = typeof import('./moreScreens');
-type Name = keyof Screens;
+import type { LaterScreenName as Name, LaterScreens as Screens } from './routes';
 
 // The page draws the splash and home from its first file; the other screens come in one more file, fetched
 // once home is drawn, or at once when the shopper opens one of them first.
@@ -26,8 +24,12 @@ function load(): Promise<Screens> {
 
 const RETRY_MS = 3000;
 
+const made = new Map<Name, ComponentType<object>>();
+
 /** A screen from the later file: drawn at once when the file is in, else when it comes (asked again while it fails). */
-function laterScreen<N extends Name>(name: N): Screens[N] {
+export function laterScreen(name: Name): ComponentType<object> {
+  const known = made.get(name);
+  if (known) return known;
   function Later(props: object) {
     const [screens, setScreens] = useState(loaded);
     const [failed, setFailed] = useState(false);
@@ -61,44 +63,12 @@ function laterScreen<N extends Name>(name: N): Screens[N] {
         </View>
       );
     }
-    const Screen = screens[name] as ComponentType<object>;
-    return <Screen {...props} />;
+    return createElement(screens[name] as ComponentType<object>, props);
   }
   Later.displayName = 'Later(' + name + ')';
-  return Later as unknown as Screens[N];
+  made.set(name, Later);
+  return Later;
 }
-
-const NAMES = [
-  'Confirmation',
-  'LoginScreen',
-  'PhoneNumber',
-  'RegisterScreen',
-  'ResetPassword',
-  'CartScreen',
-  'CategoryScreen',
-  'ProductDetailsScreen',
-  'Search',
-  'AddAddressLocation',
-  'Addresses',
-  'DeliveryDetails',
-  'OrderConfirm',
-  'PaymentOptions',
-  'FavouritesScreen',
-  'OrderDetailsScreen',
-  'OrdersScreen',
-  'ChangePassword',
-  'ContactUsScreen',
-  'EditProfile',
-  'LanguageScreen',
-  'ProfileScreen',
-  'Settings',
-] as const satisfies readonly Name[];
-// Every later screen is listed: a missing name does not compile.
-type Missing = Exclude<Name, (typeof NAMES)[number]>;
-const complete: [Missing] extends [never] ? true : Missing = true;
-void complete;
-
-export const later = Object.fromEntries(NAMES.map((n) => [n, laterScreen(n)])) as unknown as Screens;
 
 /** Fetches the later file while the shopper looks at home, so the next screen opens without waiting. */
 export function preloadLater(): void {

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { LangKey } from '../../i18n';
 import type { AddressDraft } from '../../screens/checkout/addressDraft';
 
 /** A product or order record exactly as a backend reply gave it. */
@@ -74,49 +75,165 @@ export type DrawerRouteName = keyof DrawerParamList;
 export type RootRouteName = keyof RootStackParamList;
 export type RouteName = DrawerRouteName | RootRouteName;
 
-/** Route order matters: the first route of each list is its navigator's initial route. */
-export const ROOT_ROUTES = [
-  'Splash1',
-  'LoginScreen',
-  'PhoneNumber',
-  'Confirmation',
-  'ResetPassword',
-  'RegisterScreen',
-  'DrawerNavigator',
-] as const satisfies readonly RootRouteName[];
+/** The screens of the later file, by the name they are exported under. */
+export type LaterScreens = typeof import('./moreScreens');
+export type LaterScreenName = keyof LaterScreens;
 
-export const DRAWER_ROUTES = [
-  'HomeScreen',
-  'OrdersScreen',
-  'OrderDetailsScreen',
-  'CartScreen',
-  'Addresses',
-  'Search',
-  'AddAddressLocation',
-  'Settings',
-  'PhoneNumber',
-  'EditProfile',
-  'DeliveryDetails',
-  'ChangePassword',
-  'PaymentOptions',
-  'OrderConfirm',
-  'Language',
-  'ContactUsScreen',
-  'CategoryScreen',
-  'ProductDetailsScreen',
-  'ProfileScreen',
-  'FavouritesScreen',
-] as const satisfies readonly DrawerRouteName[];
+type NavigatorOf<N extends RouteName> = N extends DrawerRouteName
+  ? N extends RootRouteName
+    ? 'both'
+    : 'drawer'
+  : 'root';
 
-// Each list names every route of its navigator exactly once.
-type Exactly<List extends readonly string[], Names extends string> =
-  Exclude<Names, List[number]> extends never
-    ? Exclude<List[number], Names> extends never
-      ? true
-      : never
-    : never;
-export const ROOT_ROUTES_COMPLETE: Exactly<typeof ROOT_ROUTES, RootRouteName> = true;
-export const DRAWER_ROUTES_COMPLETE: Exactly<typeof DRAWER_ROUTES, DrawerRouteName> = true;
+type Row<N extends RouteName> = {
+  /** The navigator that registers the route ('both': the root stack and the drawer). */
+  navigator: NavigatorOf<N>;
+  /** The screen's module in the later file; without one it is drawn from the first file. */
+  screen?: LaterScreenName;
+  /** The browser tab's name for the screen. */
+  title?: LangKey;
+  /** Its web address below the shop's, `:name` taking that route parameter. */
+  path?: string;
+};
+
+/**
+ * Every route once, in navigator order: the first route of each navigator is its initial route. The
+ * navigators, the later-loaded screens, the titles and the web addresses are all read from here.
+ */
+export const ROUTES = {
+  Splash1: { navigator: 'root' },
+  LoginScreen: { navigator: 'root', screen: 'LoginScreen', title: 'lang.Login', path: 'login' },
+  PhoneNumber: { navigator: 'both', screen: 'PhoneNumber', title: 'lang.Reset_Password', path: 'password' },
+  Confirmation: {
+    navigator: 'root',
+    screen: 'Confirmation',
+    title: 'lang.Confirmation_Code',
+    path: 'password/code',
+  },
+  ResetPassword: {
+    navigator: 'root',
+    screen: 'ResetPassword',
+    title: 'lang.Reset_Password',
+    path: 'password/new',
+  },
+  RegisterScreen: {
+    navigator: 'root',
+    screen: 'RegisterScreen',
+    title: 'lang.Create_Account',
+    path: 'register',
+  },
+  DrawerNavigator: { navigator: 'root' },
+  HomeScreen: { navigator: 'drawer', title: 'lang.Home', path: '' },
+  OrdersScreen: { navigator: 'drawer', screen: 'OrdersScreen', title: 'lang.Orders', path: 'orders' },
+  OrderDetailsScreen: {
+    navigator: 'drawer',
+    screen: 'OrderDetailsScreen',
+    title: 'lang.Order_Details',
+    path: 'orders/:order_id',
+  },
+  CartScreen: { navigator: 'drawer', screen: 'CartScreen', title: 'lang.Cart', path: 'cart' },
+  Addresses: {
+    navigator: 'drawer',
+    screen: 'Addresses',
+    title: 'lang.Addresses',
+    path: 'checkout/address',
+  },
+  Search: { navigator: 'drawer', screen: 'Search', title: 'lang.Search', path: 'search' },
+  AddAddressLocation: {
+    navigator: 'drawer',
+    screen: 'AddAddressLocation',
+    title: 'lang.Location_Address',
+    path: 'checkout/location',
+  },
+  Settings: { navigator: 'drawer', screen: 'Settings', title: 'lang.Settings', path: 'settings' },
+  EditProfile: {
+    navigator: 'drawer',
+    screen: 'EditProfile',
+    title: 'lang.Edit_Profile',
+    path: 'profile/edit',
+  },
+  DeliveryDetails: {
+    navigator: 'drawer',
+    screen: 'DeliveryDetails',
+    title: 'lang.Delivery_Details',
+    path: 'checkout/delivery',
+  },
+  ChangePassword: {
+    navigator: 'drawer',
+    screen: 'ChangePassword',
+    title: 'lang.Change_Password',
+    path: 'settings/password',
+  },
+  PaymentOptions: {
+    navigator: 'drawer',
+    screen: 'PaymentOptions',
+    title: 'lang.Payment_Options',
+    path: 'checkout/payment',
+  },
+  OrderConfirm: {
+    navigator: 'drawer',
+    screen: 'OrderConfirm',
+    title: 'lang.Congratulations',
+    path: 'checkout/done',
+  },
+  Language: {
+    navigator: 'drawer',
+    screen: 'LanguageScreen',
+    title: 'lang.Language',
+    path: 'settings/language',
+  },
+  ContactUsScreen: { navigator: 'drawer', screen: 'ContactUsScreen', title: 'lang.Contact', path: 'contact' },
+  CategoryScreen: {
+    navigator: 'drawer',
+    screen: 'CategoryScreen',
+    title: 'lang.Home',
+    path: 'category/:category_id',
+  },
+  ProductDetailsScreen: {
+    navigator: 'drawer',
+    screen: 'ProductDetailsScreen',
+    title: 'lang.Home',
+    path: 'product/:product_id',
+  },
+  ProfileScreen: { navigator: 'drawer', screen: 'ProfileScreen', title: 'lang.Profile', path: 'profile' },
+  FavouritesScreen: {
+    navigator: 'drawer',
+    screen: 'FavouritesScreen',
+    title: 'lang.Favourite',
+    path: 'favourites',
+  },
+} as const satisfies { [N in RouteName]: Row<N> };
+
+type Table = typeof ROUTES;
+
+/** One row of the table, whatever its route. */
+export type RouteRow = Row<RouteName>;
+
+/** The row of a route name known only at run time. */
+export function routeRow(name: string): RouteRow | undefined {
+  return Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name as RouteName] : undefined;
+}
+const NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** The root stack's routes in order. */
+export const ROOT_ROUTES = NAMES.filter((n): n is RootRouteName => ROUTES[n].navigator !== 'drawer');
+/** The drawer's routes in order. */
+export const DRAWER_ROUTES = NAMES.filter((n): n is DrawerRouteName => ROUTES[n].navigator !== 'root');
+
+/** Routes drawn from the first file (no later screen of their own). */
+export type FirstRouteName = { [N in RouteName]: Table[N] extends { screen: string } ? never : N }[RouteName];
+
+// Every screen of the later file serves a route.
+type Unused = Exclude<
+  LaterScreenName,
+  Table[keyof Table] extends infer R ? (R extends { screen: infer K } ? K : never) : never
+>;
+export const LATER_ALL_USED: [Unused] extends [never] ? true : Unused = true;
+
+/** The later file's screen of a route. */
+export type LaterOf<N extends RouteName> = Table[N] extends { screen: infer K extends LaterScreenName }
+  ? LaterScreens[K]
+  : never;
 
 /** Parameters any route may be handed; screens read the ones their route declares. */
 export type AnyParams = Record<string, unknown>;

@@ -1,4 +1,7 @@
+import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+
+import { focusControl } from '../platform/focus';
 
 import { strings } from '../../i18n';
 import { MainButton } from './MainButton';
@@ -13,10 +16,21 @@ type Props = {
   animation?: 'fade' | 'slide';
 };
 
-/** A Yes/No box over the screen: Yes in red, No in the theme colour. */
+/**
+ * A Yes/No box over the screen: Yes in red, No in the theme colour. The box is named by its question and
+ * opens on No, so a key pressed twice never says Yes.
+ */
 export function ConfirmBox({ visible, question, onYes, onNo, animation = 'fade' }: Props) {
+  const no = useRef<View>(null);
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onNo}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animation}
+      onRequestClose={onNo}
+      onShow={() => focusControl(no.current)}
+      aria-label={question}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <Text preset="heading" style={styles.question}>
@@ -30,7 +44,13 @@ export function ConfirmBox({ visible, question, onYes, onNo, animation = 'fade' 
               background={colors.dangerButton}
               style={styles.answer}
             />
-            <MainButton shape="block" label={strings('lang.No')} onPress={onNo} style={styles.answer} />
+            <MainButton
+              ref={no}
+              shape="block"
+              label={strings('lang.No')}
+              onPress={onNo}
+              style={styles.answer}
+            />
           </View>
         </View>
       </View>

@@ -72,6 +72,7 @@ export function Field({
       maxLength={maxLength}
       autoCorrect={false}
       accessibilityLabel={label}
+      aria-invalid={dark}
       testID={icon ? undefined : testID}
       style={[
         icon ? styles.rowInput : [styles.boxInput, { backgroundColor: background }],

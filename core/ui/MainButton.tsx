@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
@@ -16,12 +17,23 @@ type Props = {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /** The screen's main button: white label on the theme colour. */
-export function MainButton({ label, onPress, shape = 'round', background, disabled, style, testID }: Props) {
+export function MainButton({
+  label,
+  onPress,
+  shape = 'round',
+  background,
+  disabled,
+  style,
+  testID,
+  ref,
+}: Props) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       style={({ pressed }) => [

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
 import { strings } from '../../i18n';
-import { cut, discountedPrice, isOne, twoDecimals } from './amounts';
+import { asSent, discountedPrice, money, twoDecimals } from '../money';
+import { cut, isOne } from '../reply';
 import { IconButton } from './IconButton';
 import { Picture } from './Picture';
 import { Text } from './Text';
@@ -30,7 +31,7 @@ type Props = {
 
 /** What a screen reader says for a product: name, price, discount, and that it cannot be had. */
 export function productLabel(item: ProductSummary): string {
-  const parts = [cut(item.name, 46), twoDecimals(discountedPrice(item)) + ' ' + strings('lang.EGP')];
+  const parts = [cut(item.name, 46), money(twoDecimals(discountedPrice(item)))];
   if (isOne(item.has_discount)) parts.push((item.discount_percentage ?? '') + ' ' + strings('lang.Off'));
   if (isOne(item.out_of_stock)) parts.push(strings('lang.Out_Of_Stock'));
   return parts.join(', ');
@@ -61,7 +62,6 @@ export const ProductTile = memo(function ProductTile({
   const grid = variant === 'grid';
   const height = grid ? TILE_HEIGHT : SIMILAR_HEIGHT;
   const name = cut(item.name, 46);
-  const EGP = strings('lang.EGP');
   const out = isOne(item.out_of_stock);
   const discounted = isOne(item.has_discount);
   return (
@@ -86,11 +86,11 @@ export const ProductTile = memo(function ProductTile({
               {name}
             </Text>
             <Text preset="caption" color={colors.muted} style={styles.centre}>
-              {(item.price ?? '') + ' ' + EGP}
+              {money(asSent(item.price))}
             </Text>
             {discounted ? (
               <Text preset="caption" color={colors.muted} style={[styles.centre, styles.strike]}>
-                {twoDecimals(discountedPrice(item)) + ' ' + EGP}
+                {money(twoDecimals(discountedPrice(item)))}
               </Text>
             ) : null}
           </>
@@ -102,7 +102,7 @@ export const ProductTile = memo(function ProductTile({
             {name}
           </Text>
           <Text preset="label" color={colors.theme} style={styles.price}>
-            {twoDecimals(discountedPrice(item)) + EGP}
+            {money(twoDecimals(discountedPrice(item)), 'joined')}
           </Text>
         </>
       ) : null}

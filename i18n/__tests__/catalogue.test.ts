@@ -45,10 +45,11 @@ const ADDED = `
   Increase_quantity Decrease_quantity Offer
 
   # cart and checkout
-  a11y_Add_one a11y_Remove_one a11y_Coupon_code Choose_address Keep_shopping
+  a11y_Add_one a11y_Remove_one a11y_Coupon_code Choose_address Keep_shopping Coupon Discount Deliver_to
+  a11y_Change_address Payment_method
 
   # orders and favourites
-  Order_Date Order_stages Current_stage Cancel_refused Unlike
+  Order_Date Order_stages Current_stage Cancel_refused Unlike Cancelled Directions Special_instruction
 
   # account and profile
 `

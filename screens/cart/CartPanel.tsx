@@ -1,9 +1,12 @@
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { money, twoDecimals } from '../../core/money';
+import { totalRows } from '../../core/totals';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
+import { addressLine } from '../checkout/addressLine';
 import type { Cart } from './useCart';
 
 // The longest order note the store keeps.
@@ -14,7 +17,12 @@ export function CartPanel({ cart }: { cart: Cart }) {
   const { state, updateValue, coupon, Check_internet, chooseAddress } = cart;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const EGP = strings('lang.EGP');
+  const { deliverTo } = state;
+  const rows = totalRows({
+    subtotal: state.total,
+    delivery: state.delivery_service,
+    discount: state.discount,
+  });
   return (
     <View style={[styles.panel, { minHeight: height / 3, paddingBottom: insets.bottom + 10 }]}>
       <View style={styles.sides}>
@@ -39,38 +47,55 @@ export function CartPanel({ cart }: { cart: Cart }) {
             autoCorrect={false}
           />
           <Action label={strings('lang.Apply')} onPress={coupon} />
+          {state.couponCode ? (
+            <Text preset="strong" color={colors.green} testID="cart-coupon">
+              {strings('lang.Coupon') + ': ' + state.couponCode}
+            </Text>
+          ) : null}
         </View>
-        <View style={styles.totalsSide}>
-          <Text preset="small" color={colors.muted} style={styles.label}>
-            {strings('lang.Your_order')}
-          </Text>
-          <Text preset="label">{state.total + ' ' + EGP}</Text>
-          <Text preset="small" color={colors.muted} style={styles.label}>
-            {strings('lang.Delivery_Service')}
-          </Text>
-          <Text preset="label">{state.delivery_service + ' ' + EGP}</Text>
-          <Text preset="small" color={colors.muted} style={styles.label}>
-            {strings('lang.Total') + ' : '}
-          </Text>
-          <Text preset="button" color={colors.theme}>
-            {state.all_total.toFixed(2) + ' ' + EGP}
-          </Text>
+        <View style={styles.totalsSide} testID="cart-totals">
+          {rows.map((row) => (
+            <View key={row.key}>
+              <Text preset="small" color={colors.muted} style={styles.label}>
+                {strings(row.key === 'subtotal' ? 'lang.Your_order' : row.label) +
+                  (row.key === 'total' ? ' : ' : '')}
+              </Text>
+              <Text
+                preset={row.key === 'total' ? 'button' : 'label'}
+                color={row.key === 'total' ? colors.theme : row.key === 'discount' ? colors.green : undefined}
+              >
+                {money(row.amount)}
+              </Text>
+            </View>
+          ))}
         </View>
       </View>
       {state.view_minmum ? (
         <Text preset="strong" color={colors.theme} style={styles.shortfall} accessibilityLiveRegion="polite">
-          {strings('lang.You_need') +
-            ' ' +
-            state.change.toFixed(2) +
-            ' ' +
-            EGP +
-            ' ' +
-            strings('lang.minimum')}
+          {strings('lang.You_need') + ' ' + money(twoDecimals(state.change)) + ' ' + strings('lang.minimum')}
         </Text>
+      ) : null}
+      {deliverTo ? (
+        <View style={styles.deliverTo}>
+          <Text preset="small" style={styles.grow} testID="cart-deliver-to">
+            {strings('lang.Deliver_to') + ' ' + addressLine(deliverTo).trim()}
+          </Text>
+          <Pressable
+            onPress={chooseAddress}
+            style={styles.change}
+            accessibilityRole="link"
+            accessibilityLabel={strings('lang.a11y_Change_address')}
+          >
+            <Text preset="label" color={colors.theme} style={styles.underlined}>
+              {strings('lang.Change')}
+            </Text>
+          </Pressable>
+        </View>
       ) : null}
       <View style={styles.actions}>
         <Action label={strings('lang.Order_Now')} onPress={() => Check_internet(1)} filled grow />
-        <Action label={strings('lang.Choose_address')} onPress={chooseAddress} grow />
+        {/* Without a known address the checkout stays one press away. */}
+        {deliverTo ? null : <Action label={strings('lang.Choose_address')} onPress={chooseAddress} grow />}
       </View>
     </View>
   );
@@ -119,6 +144,9 @@ const styles = StyleSheet.create({
   totalsSide: { flex: 1, alignItems: 'flex-start' },
   label: { marginTop: 6 },
   shortfall: { marginTop: 10, textAlign: 'center' },
+  deliverTo: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, gap: space.sm },
+  change: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  underlined: { textDecorationLine: 'underline' },
   actions: { flexDirection: 'row', gap: 10, marginTop: space.md },
   action: {
     minHeight: TOUCH_MIN,

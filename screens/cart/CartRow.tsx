@@ -9,6 +9,7 @@ import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { cartRow } from './cartMath';
+import { money } from '../../core/money';
 
 type Props = {
   line: CartLine;
@@ -21,7 +22,6 @@ type Props = {
 /** One cart line: picture with its quantity badge, name, unit line, line total, add and remove. */
 export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Props) {
   const row = cartRow(line);
-  const EGP = strings('lang.EGP');
   const id = row.id;
   return (
     <View style={styles.row}>
@@ -38,10 +38,10 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
           {row.name}
         </Text>
         <Text preset="small" color={colors.muted} style={styles.gap}>
-          {row.unit + ' ' + EGP}
+          {money(row.unit)}
         </Text>
         <Text preset="label" color={colors.theme} style={styles.gap}>
-          {row.lineTotal + EGP}
+          {money(row.lineTotal, 'joined')}
         </Text>
       </View>
       <View style={styles.controls}>

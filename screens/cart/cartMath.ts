@@ -1,7 +1,7 @@
 // What the cart's rows and totals show, from the figures the cart requests read.
 
 import type { CartLine, OrderCheck } from '../../api/cart';
-import { asNumber } from '../../core/reply';
+import { lineTotal } from '../../core/money';
 import type { ProductId } from '../../core/cart/quantityItems';
 
 /** Names are shown cut to their first 24 characters. */
@@ -27,7 +27,7 @@ export function cartRow(line: CartLine): CartRow {
     image: line.image,
     badge: 'x' + line.quantity,
     unit: line.price + ' X ' + line.quantity,
-    lineTotal: ((asNumber(line.price) ?? 0) * (asNumber(line.quantity) ?? 0)).toFixed(2),
+    lineTotal: lineTotal(line.quantity, line.price),
   };
 }
 

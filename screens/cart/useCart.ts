@@ -36,6 +36,7 @@ import {
 } from '../../core/cart/quantityItems';
 import { minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
+import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
 export type CartState = {
   /** The lines of the last cart reply; absent when that reply held no list of items. */
@@ -51,7 +52,14 @@ export type CartState = {
   /** `subtotal` as received. */
   total: string;
   delivery_service: string;
+  /** `discount` as received. */
+  discount: string;
+  /** The coupon the store holds on the cart; absent when none. */
+  couponCode: string | undefined;
   all_total: number;
+  /** Where Order now delivers: the address the store attaches; null when the shopper has none saved,
+   * undefined while unknown. */
+  deliverTo: SavedAddress | null | undefined;
   ModalDeleteVisible: boolean;
   notes: string;
   view_minmum: boolean;
@@ -70,7 +78,10 @@ const initial: CartState = {
   idItem: 0,
   total: '0',
   delivery_service: '0',
+  discount: '0',
+  couponCode: undefined,
   all_total: 0,
+  deliverTo: undefined,
   ModalDeleteVisible: false,
   notes: '',
   view_minmum: false,
@@ -91,6 +102,8 @@ const withFigures = (s: CartState, f: CartFigures): CartState => ({
   cartitems: f.items,
   total: f.subtotal,
   delivery_service: f.delivery_service,
+  discount: f.discount,
+  couponCode: f.coupon,
   all_total: f.all_total,
 });
 
@@ -117,6 +130,9 @@ export function useCart({ route }: CartScreenProps) {
       // The overlay stays until a later load succeeds.
       { quiet: true, failed: () => setState((s) => ({ ...s, refreshing: false })) },
     );
+    getShippingAddresses(token)
+      .then((list) => setState((s) => ({ ...s, deliverTo: deliveryAddress(list) })))
+      .catch(ignore);
     void get_quntityitems(NOT_STORED).then((list) => {
       if (list !== NOT_STORED) setState((s) => ({ ...s, quantityItems: list }));
     });
@@ -188,6 +204,8 @@ export function useCart({ route }: CartScreenProps) {
           ...s,
           total: figures.subtotal,
           delivery_service: figures.delivery_service,
+          discount: figures.discount,
+          couponCode: figures.coupon,
           all_total: figures.all_total,
         })),
     });
@@ -196,7 +214,7 @@ export function useCart({ route }: CartScreenProps) {
   const ordering = useRef(false);
 
   const Create_Order = () => {
-    createOrder(cartOrderBody(), state.token)
+    createOrder(cartOrderBody(state.notes), state.token)
       .then((reply) => {
         if (reply.message !== undefined) showNotice(reply.message);
         // A refused order (no `order`) stays on the cart with the list as it was.
@@ -219,6 +237,11 @@ export function useCart({ route }: CartScreenProps) {
 
   const Check_internet = (_: 1) => {
     if (ordering.current) return;
+    // Nowhere to deliver: the address checkout first.
+    if (state.deliverTo === null) {
+      chooseAddress();
+      return;
+    }
     ordering.current = true;
     void isOnline().then((online) => {
       if (online) {

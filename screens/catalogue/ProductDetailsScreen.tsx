@@ -2,7 +2,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { cut, discountedPrice, isOne, twoDecimals } from '../../core/ui/amounts';
+import { discountedPrice, money, twoDecimals } from '../../core/money';
+import { cut, isOne } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
@@ -19,7 +20,6 @@ export default function ProductDetailsScreen({ route }: Props) {
   const product = useProductDetails(route.params);
   const { state, item } = product;
   const { width, height } = useWindowDimensions();
-  const EGP = strings('lang.EGP');
   const struck = item.discount !== undefined && item.discount !== 0;
 
   return (
@@ -38,11 +38,11 @@ export default function ProductDetailsScreen({ route }: Props) {
             color={struck ? colors.greyText : colors.theme}
             style={[styles.price, struck ? styles.struck : null]}
           >
-            {twoDecimals(item.price ?? 0) + ' ' + EGP}
+            {money(twoDecimals(item.price ?? 0))}
           </Text>
           {isOne(item.has_discount) ? (
             <Text preset="display" color={colors.theme} style={styles.discounted}>
-              {twoDecimals(discountedPrice(item)) + ' ' + EGP}
+              {money(twoDecimals(discountedPrice(item)))}
             </Text>
           ) : null}
           <Text style={styles.centre}>{item.weight ?? ''}</Text>

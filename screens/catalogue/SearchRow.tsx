@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SearchResult } from '../../api/catalogue';
-import { cut } from '../../core/ui/amounts';
+import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
+import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { productLabel } from '../../core/ui/ProductTile';
@@ -22,9 +23,13 @@ type Props = {
   onAdd: (item: SearchResult) => void;
 };
 
-/** One result: picture, the name's first 20 characters, its category, weight and price. */
+/** One result: picture, the name's first 20 characters, its category, weight, the price paid, its discount
+ * and whether it is out of stock. The row opens the product either way. */
 export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd }: Props) {
-  const out = item.out_of_stock === 1;
+  const out = isOne(item.out_of_stock);
+  const discounted = isOne(item.has_discount);
+  // What the shopper pays: the price as received, or less its discount.
+  const price = discounted ? twoDecimals(discountedPrice(item)) : asSent(item.price);
   return (
     <View style={[styles.row, { width }]}>
       <Pressable
@@ -44,9 +49,25 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
           <Text preset="small" style={styles.weight} numberOfLines={1}>
             {item.weight ?? ''}
             <Text preset="strong" color={colors.theme}>
-              {' ' + (item.price ?? '') + strings('lang.EGP')}
+              {' ' + money(price, 'joined')}
             </Text>
           </Text>
+          {discounted || out ? (
+            <View style={styles.marks}>
+              {discounted ? (
+                <View style={styles.discount}>
+                  <Text preset="caption" color={colors.white}>
+                    {(item.discount_percentage ?? '') + strings('lang.Off')}
+                  </Text>
+                </View>
+              ) : null}
+              {out ? (
+                <Text preset="caption" color={colors.danger} testID="out-of-stock">
+                  {strings('lang.Out_Of_Stock')}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
         </View>
       </Pressable>
       {inCart > 0 ? (
@@ -86,6 +107,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
   category: { marginTop: space.xs },
   weight: { marginTop: space.sm - 2 },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.xs },
+  discount: { backgroundColor: colors.discount, borderRadius: radius.sm, paddingHorizontal: space.xs },
   badge: {
     width: TOUCH_MIN,
     height: TOUCH_MIN,

@@ -4,7 +4,7 @@ import type { SavedAddress } from '../../api/places';
 import { strings } from '../../i18n';
 
 /** "Apartment 5 Floor 2 Building 12  Street Nile  ": the blanks exactly as the row shows them. */
-export function addressLine(a: SavedAddress): string {
+export function addressLine(a: Pick<SavedAddress, 'apartment' | 'floor' | 'building' | 'street'>): string {
   return (
     strings('lang.Department') +
     ' ' +

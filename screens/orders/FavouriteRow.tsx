@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
-import { discountedPrice, isOne, twoDecimals } from '../../core/ui/amounts';
+import { discountedPrice, money, twoDecimals } from '../../core/money';
+import { isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
@@ -21,9 +22,7 @@ export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUn
   const price =
     favourite.price === undefined
       ? ''
-      : twoDecimals(isOne(favourite.has_discount) ? discountedPrice(favourite) : favourite.price) +
-        ' ' +
-        strings('lang.EGP');
+      : money(twoDecimals(isOne(favourite.has_discount) ? discountedPrice(favourite) : favourite.price));
   const stock = isOne(favourite.out_of_stock) ? strings('lang.Out_Of_Stock') : '';
   return (
     <View style={styles.row} testID={'favourite-' + String(favourite.id)}>

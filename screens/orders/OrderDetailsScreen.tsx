@@ -10,7 +10,8 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { canCancel, DELIVERED, shortAmount } from './orderFormat';
+import { canCancel, DELIVERED } from './orderFormat';
+import { money, shortest } from '../../core/money';
 import { OrderSummary } from './OrderSummary';
 import { useOrderDetails } from './useOrderDetails';
 
@@ -20,7 +21,6 @@ export default function OrderDetailsScreen({ route }: Props) {
   const params = route.params;
   const { state, order, goBack, setModalDelete, DeletOrder, refresh, orderAgain } = useOrderDetails(params);
   const insets = useSafeAreaInsets();
-  const EGP = strings('lang.EGP');
 
   const renderLine: ListRenderItem<OrderLine> = ({ item }) => (
     <View style={styles.line}>
@@ -32,12 +32,12 @@ export default function OrderDetailsScreen({ route }: Props) {
           {item.weight}
         </Text>
         <Text preset="strong" color={colors.theme}>
-          {item.quantity + ' X ' + item.price + ' ' + EGP}
+          {money(item.quantity + ' X ' + item.price)}
         </Text>
       </View>
       <View style={styles.lineEnd}>
         <Text preset="strong" color={colors.theme}>
-          {item.total + ' ' + EGP}
+          {money(item.total)}
         </Text>
       </View>
     </View>
@@ -105,15 +105,15 @@ export default function OrderDetailsScreen({ route }: Props) {
         }
       />
       <View style={styles.totals}>
-        <TotalLine label={strings('lang.Sub_total')} amount={order.subTotal + ' ' + EGP} />
-        <TotalLine label={strings('lang.Delivery_Service')} amount={order.deliveryService + ' ' + EGP} />
+        <TotalLine label={strings('lang.Sub_total')} amount={money(order.subTotal)} />
+        <TotalLine label={strings('lang.Delivery_Service')} amount={money(order.deliveryService)} />
       </View>
       <View style={styles.payLine}>
         <Text preset="heading" color={colors.black}>
           {strings('lang.Pay_Amount') + ' : '}
         </Text>
         <Text preset="title" color={colors.payAmount}>
-          {shortAmount(order.totalPrice) + ' ' + EGP}
+          {money(shortest(order.totalPrice))}
         </Text>
       </View>
       {footer()}

@@ -46,12 +46,6 @@ export function createdParts(created_at: unknown): { time: string; date: string 
   return { time: text.slice(11, 16), date: text.slice(0, 10) };
 }
 
-/** A decimal in its shortest form: "120.00" → "120", "99.50" → "99.5". */
-export function shortAmount(value: unknown): string {
-  const n = asNumber(value);
-  return n === undefined ? (asText(value) ?? '') : String(n);
-}
-
 /** The cancel button is offered up to state 2; an absent state fails the comparison and keeps it. */
 export function canCancel(order_status: unknown): boolean {
   const code = asNumber(order_status);

@@ -70,28 +70,30 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
       <View style={styles.body}>
-        <Pressable
-          onPress={() => selectPayment(1)}
-          style={[styles.choice, { backgroundColor: state.select_Color_1 }]}
-          accessibilityRole="radio"
-          accessibilityLabel={fixed.english}
-          aria-checked={state.lang === 'en'}
-        >
-          <Text preset="display" color={state.select_active_data}>
-            {fixed.english}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={() => selectPayment(2)}
-          style={[styles.choice, { backgroundColor: state.select_Color_2 }]}
-          accessibilityRole="radio"
-          accessibilityLabel={fixed.arabic}
-          aria-checked={state.lang === 'ar'}
-        >
-          <Text preset="display" color={state.select_unactive_data}>
-            {fixed.arabic}
-          </Text>
-        </Pressable>
+        <View accessibilityRole="radiogroup" accessibilityLabel={strings('lang.Language')}>
+          <Pressable
+            onPress={() => selectPayment(1)}
+            style={[styles.choice, { backgroundColor: state.select_Color_1 }]}
+            accessibilityRole="radio"
+            accessibilityLabel={fixed.english}
+            aria-checked={state.lang === 'en'}
+          >
+            <Text preset="display" color={state.select_active_data}>
+              {fixed.english}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={() => selectPayment(2)}
+            style={[styles.choice, { backgroundColor: state.select_Color_2 }]}
+            accessibilityRole="radio"
+            accessibilityLabel={fixed.arabic}
+            aria-checked={state.lang === 'ar'}
+          >
+            <Text preset="display" color={state.select_unactive_data}>
+              {fixed.arabic}
+            </Text>
+          </Pressable>
+        </View>
         <MainButton shape="form" label={strings('lang.Change')} onPress={change} style={styles.change} />
       </View>
     </View>

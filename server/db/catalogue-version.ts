@@ -1,4 +1,4 @@
-import pg from 'pg';
+import { listenFor } from './notifications';
 import type { Db } from './open';
 
 /**
@@ -19,47 +19,6 @@ export async function catalogueVersion(db: Pick<Db, 'selectFrom'>): Promise<numb
  * onChange also runs after the connection was lost and made again, since changes may have been missed.
  * Resolves with a function that stops listening.
  */
-export async function watchCatalogue(
-  databaseUrl: string,
-  onChange: () => void,
-): Promise<() => Promise<void>> {
-  let client: pg.Client | null = null;
-  let stopped = false;
-  let retry: NodeJS.Timeout | null = null;
-
-  const connect = async (): Promise<void> => {
-    const c = new pg.Client({ connectionString: databaseUrl });
-    c.on('notification', () => onChange());
-    c.on('error', () => {
-      if (client !== c) return;
-      client = null;
-      c.end().catch(() => {});
-      if (!stopped) retry = setTimeout(reconnect, 1000);
-    });
-    try {
-      await c.connect();
-      await c.query('listen catalogue_version');
-    } catch (err) {
-      await c.end().catch(() => {});
-      throw err;
-    }
-    // Stopped while connecting: nobody would close this connection.
-    if (stopped) await c.end();
-    else client = c;
-  };
-  const reconnect = () => {
-    retry = null;
-    connect().then(onChange, () => {
-      if (!stopped) retry = setTimeout(reconnect, 1000);
-    });
-  };
-
-  await connect();
-  return async () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
-    const c = client;
-    client = null;
-    await c?.end();
-  };
+export function watchCatalogue(databaseUrl: string, onChange: () => void): Promise<() => Promise<void>> {
+  return listenFor(databaseUrl, { catalogue_version: onChange }, onChange);
 }

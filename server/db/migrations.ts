@@ -366,6 +366,51 @@ const migrations: Record<string, Migration> = {
         .execute(db);
     },
   },
+  // Delivery windows shoppers book ahead; a scheduled order keeps its window.
+  '0007_delivery_windows': {
+    async up(db) {
+      const k = kinds(db);
+      await db.schema
+        .createTable('delivery_windows')
+        .addColumn('id', k.id, k.key)
+        .addColumn('starts_at', 'bigint', (c) => c.notNull().unique())
+        .addColumn('ends_at', 'bigint', (c) => c.notNull())
+        .addColumn('cutoff_at', 'bigint', (c) => c.notNull())
+        .addColumn('capacity', 'integer', (c) => c.notNull())
+        .addColumn('booked', 'integer', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('delivery_windows_room', sql`booked >= 0 and booked <= capacity`)
+        .execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('delivery_window_id', 'integer', (c) => c.references('delivery_windows.id'))
+        .execute();
+    },
+  },
+  // PostgreSQL tells every process when a token goes or an account changes ('sessions', with the account's
+  // id; empty for all), so none keeps a sign-in that has ended. SQLite has one process and needs none.
+  '0008_session_notices': {
+    async up(db) {
+      if (!isPostgres(db)) return;
+      await sql`create function notify_sessions() returns trigger language plpgsql as $$
+        begin
+          if tg_op = 'TRUNCATE' then
+            perform pg_notify('sessions', '');
+          elsif tg_table_name = 'users' then
+            perform pg_notify('sessions', old.id::text);
+          else
+            perform pg_notify('sessions', old.user_id::text);
+          end if;
+          return null;
+        end $$`.execute(db);
+      for (const statement of [
+        'create trigger access_tokens_sessions after delete on access_tokens for each row execute function notify_sessions()',
+        'create trigger access_tokens_truncate_sessions after truncate on access_tokens for each statement execute function notify_sessions()',
+        'create trigger users_update_sessions after update on users for each row when (old is distinct from new) execute function notify_sessions()',
+        'create trigger users_delete_sessions after delete on users for each row execute function notify_sessions()',
+      ])
+        await sql.raw(statement).execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

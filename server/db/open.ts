@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema';
 import { migrate } from './migrations';
@@ -63,6 +72,26 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/**
+ * Every transaction of the store writes: it takes SQLite's write lock when it begins. A transaction that read
+ * first would fail (SQLITE_BUSY) when another process wrote meanwhile; this one waits its turn instead.
+ */
+class WriteFirstDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WriteFirstDialect extends SqliteDialect {
+  constructor(private config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver() {
+    return new WriteFirstDriver(this.config);
+  }
+}
+
 function openSqlite(dataDir: string, mustExist: boolean): Db {
   const file = path.join(dataDir, 'store.db');
   if (mustExist && !fs.existsSync(file)) throw new NoStoreError(`There is no store at ${file}.`);
@@ -77,7 +106,7 @@ function openSqlite(dataDir: string, mustExist: boolean): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<DB>({ dialect: new WriteFirstDialect({ database: withStatementCache(sqlite) }) });
 }
 
 function openPostgres(place: DbPlace): Db {

@@ -163,6 +163,8 @@ export interface OrdersTable {
   delivery_man_rating: number | null;
   product_accuracy_rating: number | null;
   delivery_man_feedback: string | null;
+  /** The booked delivery window of a scheduled order (is_schedule 1). */
+  delivery_window_id: number | null;
 }
 
 export interface OrderItemsTable {
@@ -227,6 +229,17 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** A delivery time shoppers book ahead; `booked` never passes `capacity`. */
+export interface DeliveryWindowsTable {
+  id: Generated<number>;
+  starts_at: number;
+  ends_at: number;
+  /** Bookings close at this time. */
+  cutoff_at: number;
+  capacity: number;
+  booked: number;
+}
+
 export interface DB {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -249,4 +262,5 @@ export interface DB {
   meta: MetaTable;
   catalogue_version: CatalogueVersionTable;
   rate_counters: RateCountersTable;
+  delivery_windows: DeliveryWindowsTable;
 }

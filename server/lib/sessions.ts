@@ -4,7 +4,9 @@ import { performance } from 'node:perf_hooks';
  * What signed-in requests look up on every call, kept for a few seconds in this process: the token's row
  * (by the token's hash) and each shopper's likes. Whatever this process changes (tokens deleted, a password
  * changed or reset, a profile edited, a like) is forgotten at once through `forgetUser` / `forgetLikes`.
- * A change made by another server process or the operator's commands is seen here within `ttlMs`.
+ * On PostgreSQL a token deleted or an account changed anywhere is forgotten as soon as the database tells
+ * (the `sessions` notification); otherwise a change made elsewhere is seen here within `ttlMs`. Passwords
+ * are never checked against what is kept here.
  * Only found tokens are kept: an unknown token always goes to the database.
  */
 export class Sessions<Row extends { id: number }> {
@@ -48,6 +50,13 @@ export class Sessions<Row extends { id: number }> {
     this.epoch++;
     for (const [hash, { row }] of this.tokens) if (row.id === userId) this.tokens.delete(hash);
     this.likes.delete(userId);
+  }
+
+  /** Everything kept goes (notifications from other processes may have been missed). */
+  forgetAll(): void {
+    this.epoch++;
+    this.tokens.clear();
+    this.likes.clear();
   }
 
   forgetLikes(userId: number): void {

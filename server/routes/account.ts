@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { currentUser, signedIn, type User } from '../lib/auth';
+import { currentUser, signedIn, unauthenticated, type User } from '../lib/auth';
 import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
 import { readForm } from '../lib/forms';
 import {
@@ -21,7 +21,7 @@ import { newAccessToken, sha256 } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
 import { removeUpload, savePicture } from '../lib/uploads';
 import type { Lang } from '../settings';
-import { isUniqueViolation } from '../db/open';
+import { isPostgres, isUniqueViolation } from '../db/open';
 
 export function userData(u: User) {
   return {
@@ -239,6 +239,14 @@ export async function accountRoutes(base: FastifyInstance) {
     },
   );
 
+  // This device signs out on the store too: its token stops working at once, on every process.
+  app.post('/logout', { preValidation: signedIn }, async (req) => {
+    const me = currentUser(req);
+    await app.db.deleteFrom('access_tokens').where('id', '=', req.tokenId!).execute();
+    app.sessions.forgetUser(me.id);
+    return { message: t(langOf(req), 'loggedOut') };
+  });
+
   app.post('/user-data', { preValidation: signedIn }, async (req) => ({ data: userData(currentUser(req)) }));
 
   app.post('/edit-user-data', { preValidation: signedIn }, async (req) => {
@@ -258,31 +266,42 @@ export async function accountRoutes(base: FastifyInstance) {
       taken,
     );
     const dir = app.settings.storageDir;
-    const image = form.picture ? await savePicture(dir, form.picture.data, form.picture.ext) : me.image;
+    const picture = form.picture ? await savePicture(dir, form.picture.data, form.picture.ext) : null;
     const phone = canonicalPhone(body.phone)!;
     let updated: User;
+    let before: Pick<User, 'image' | 'phone'>;
     try {
-      updated = await app.db
-        .updateTable('users')
-        .set({
-          name: body.name,
-          email: body.email.toLowerCase(),
-          phone,
-          address: 'address' in form.fields ? (body.address ?? '') : me.address,
-          image,
-          phone_verified: phone === me.phone ? me.phone_verified : 0,
-          updated_at: app.settings.clock(),
-        })
-        .where('id', '=', me.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      // What is kept stays as the database holds it, not as this request's kept copy of the shopper says.
+      ({ before, updated } = await app.db.transaction().execute(async (trx) => {
+        const before = await trx
+          .selectFrom('users')
+          .select(['image', 'phone'])
+          .where('id', '=', me.id)
+          .$if(isPostgres(trx), (q) => q.forUpdate())
+          .executeTakeFirstOrThrow();
+        const updated = await trx
+          .updateTable('users')
+          .set({
+            name: body.name,
+            email: body.email.toLowerCase(),
+            phone,
+            ...('address' in form.fields ? { address: body.address ?? '' } : {}),
+            ...(picture ? { image: picture } : {}),
+            ...(phone === before.phone ? {} : { phone_verified: 0 }),
+            updated_at: app.settings.clock(),
+          })
+          .where('id', '=', me.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { before, updated };
+      }));
     } catch (err) {
-      if (image !== me.image) await removeUpload(dir, image);
+      if (picture) await removeUpload(dir, picture);
       if (isUniqueViolation(err)) throw invalid(await takenErrors(app, lang, form.fields, me.id));
       throw err;
     }
     app.sessions.forgetUser(me.id);
-    if (image !== me.image) await removeUpload(dir, me.image);
+    if (picture) await removeUpload(dir, before.image);
     return { message: t(lang, 'profileUpdated'), data: userData(updated) };
   });
 
@@ -290,30 +309,44 @@ export async function accountRoutes(base: FastifyInstance) {
     const lang = langOf(req);
     const me = currentUser(req);
     const { body } = req;
+    // Each check counts before it is made, so checks sent at once to any process count too; the right
+    // password costs none.
     const checks = `password-check:${me.id}`;
-    const used = await app.counters.peek(checks, limits.windowSeconds);
-    if (used.count >= limits.passwordChecksPerAccount) throw tooMany(req, app.counters.waitSeconds(used));
-    if (!(await app.passwords.verify(body.old_password, me.password_hash, req.ip))) {
-      await app.counters.add(checks, limits.windowSeconds);
-      const text = t(lang, 'wrongCurrentPassword');
-      throw invalid({ old_password: [text] });
-    }
+    const used = await app.counters.add(checks, limits.windowSeconds);
+    if (used.count > limits.passwordChecksPerAccount) throw tooMany(req, app.counters.waitSeconds(used));
+    // The secret as the database holds it now, for this token if it still works.
+    const fresh = await app.db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select('users.password_hash')
+      .where('access_tokens.id', '=', req.tokenId!)
+      .where('access_tokens.expires_at', '>', app.settings.clock())
+      .executeTakeFirst();
+    if (!fresh) throw unauthenticated();
+    const wrong = () => invalid({ old_password: [t(lang, 'wrongCurrentPassword')] });
+    if (!(await app.passwords.verify(body.old_password, fresh.password_hash, req.ip))) throw wrong();
+    await app.counters.add(checks, limits.windowSeconds, -1);
     // Hashing happens before the transaction: the transaction holds the database.
     const passwordHash = await app.passwords.hash(body.password, req.ip);
-    await app.db.transaction().execute(async (trx) => {
-      await trx
+    const changed = await app.db.transaction().execute(async (trx) => {
+      // Only from the password just checked: of two changes at once, the second finds it gone.
+      const res = await trx
         .updateTable('users')
         .set({ password_hash: passwordHash, updated_at: app.settings.clock() })
         .where('id', '=', me.id)
-        .execute();
+        .where('password_hash', '=', fresh.password_hash)
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) return false;
       // Other devices sign in again.
       await trx
         .deleteFrom('access_tokens')
         .where('user_id', '=', me.id)
         .where('id', '!=', req.tokenId!)
         .execute();
+      return true;
     });
     app.sessions.forgetUser(me.id);
+    if (!changed) throw wrong();
     return { message: t(lang, 'passwordChanged') };
   });
 
@@ -383,7 +416,13 @@ export async function accountRoutes(base: FastifyInstance) {
         const text = t(lang, 'codeInvalid');
         throw new HttpError(422, { message: text, error: text });
       }
-      await app.db.updateTable('users').set({ phone_verified: 1 }).where('id', '=', me.id).execute();
+      // The phone the code went to, should the profile have changed it meanwhile.
+      await app.db
+        .updateTable('users')
+        .set({ phone_verified: 1 })
+        .where('id', '=', me.id)
+        .where('phone', '=', me.phone)
+        .execute();
       app.sessions.forgetUser(me.id);
       await forgetTexts(app.db, me.phone);
       return { message: t(lang, 'accountActivated') };

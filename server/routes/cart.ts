@@ -10,7 +10,7 @@ import { idParams, queryText } from '../lib/schemas';
 import { leadingWholeNumber } from '../lib/text';
 import type { Lang } from '../settings';
 import { nameOf, type Product } from '../services/catalogue';
-import { cartFigures, cartState, cartSummary, couponUses, couponDiscount } from '../services/cart';
+import { cartFigures, cartState, cartSummary, couponUses, couponDiscount, holdCart } from '../services/cart';
 
 type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0];
 
@@ -39,14 +39,8 @@ export async function cartRoutes(base: FastifyInstance) {
       });
   }
 
+  /** Writes the line's new quantity; the transaction holds the cart (holdCart) already. */
   async function setLine(trx: Trx, userId: number, productId: number, quantity: number) {
-    const now = settings.clock();
-    // The cart row first: an order being placed holds it, so this waits for the order to finish.
-    await trx
-      .insertInto('carts')
-      .values({ user_id: userId, coupon_id: null, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: now }))
-      .execute();
     if (quantity <= 0) {
       await trx
         .deleteFrom('cart_items')
@@ -56,7 +50,7 @@ export async function cartRoutes(base: FastifyInstance) {
     } else {
       await trx
         .insertInto('cart_items')
-        .values({ user_id: userId, product_id: productId, quantity, created_at: now })
+        .values({ user_id: userId, product_id: productId, quantity, created_at: settings.clock() })
         .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity }))
         .execute();
     }
@@ -80,6 +74,7 @@ export async function cartRoutes(base: FastifyInstance) {
       const text = req.query.quantity;
       const add = text === undefined ? null : leadingWholeNumber(text);
       await db.transaction().execute(async (trx) => {
+        await holdCart(trx, me.id, settings.clock());
         const product = await trx
           .selectFrom('products')
           .selectAll()
@@ -113,6 +108,7 @@ export async function cartRoutes(base: FastifyInstance) {
         const figures = async () => cartFigures(await cartState(db, me.id, settings), lang);
         try {
           await db.transaction().execute(async (trx) => {
+            await holdCart(trx, me.id, settings.clock());
             const line = await lineOf(trx, me.id, product_id);
             if (!line) throw refuse(404, lang, 'notInCart');
             const quantity = line.quantity + step;
@@ -140,12 +136,9 @@ export async function cartRoutes(base: FastifyInstance) {
     const lang = langOf(req);
     const me = currentUser(req);
     await db.transaction().execute(async (trx) => {
+      await holdCart(trx, me.id, settings.clock());
+      await trx.updateTable('carts').set({ coupon_id: null }).where('user_id', '=', me.id).execute();
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
-      await trx
-        .updateTable('carts')
-        .set({ coupon_id: null, updated_at: settings.clock() })
-        .where('user_id', '=', me.id)
-        .execute();
     });
     return { message: t(lang, 'cartEmptied'), ...(await cartSummary(db, me.id, settings, lang)) };
   });
@@ -177,24 +170,21 @@ export async function cartRoutes(base: FastifyInstance) {
       ? await db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst()
       : undefined;
     if (!coupon) return reply.code(404).send({ error: t(lang, 'couponUnknown') });
-    const state = await cartState(db, me.id, settings);
-    const uses = await couponUses(db, me.id, coupon.id);
-    const { problem } = couponDiscount(
-      coupon,
-      state.totals.subtotal,
-      state.totals.delivery,
-      uses,
-      settings.clock(),
-    );
+    // Checked and kept under the cart's hold, so an order placed meanwhile either takes it or empties the
+    // cart first.
+    const problem = await db.transaction().execute(async (trx) => {
+      const now = settings.clock();
+      await holdCart(trx, me.id, now);
+      const state = await cartState(trx, me.id, settings);
+      const uses = await couponUses(trx, me.id, coupon.id);
+      const { problem } = couponDiscount(coupon, state.totals.subtotal, state.totals.delivery, uses, now);
+      if (!problem)
+        await trx.updateTable('carts').set({ coupon_id: coupon.id }).where('user_id', '=', me.id).execute();
+      return problem;
+    });
     if (problem) {
       return reply.code(422).send({ message: t(lang, problem, { amount: amountText(coupon.min_subtotal) }) });
     }
-    const now = settings.clock();
-    await db
-      .insertInto('carts')
-      .values({ user_id: me.id, coupon_id: coupon.id, updated_at: now })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet({ coupon_id: coupon.id, updated_at: now }))
-      .execute();
     const { items: _items, ...figures } = cartFigures(await cartState(db, me.id, settings), lang);
     return { ...figures, coupon: coupon.code };
   });

@@ -7,8 +7,9 @@ import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
-import { catalogueChanged } from '../services/catalogue-cache';
+import type { StockChange } from '../services/catalogue-cache';
 import { cartState, lockCart } from '../services/cart';
+import { bookWindow, offeredWindows, releaseWindow, windowDays } from '../services/delivery';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
 
 const short = z.string().max(100);
@@ -18,7 +19,8 @@ const mobile = z.string().refine((v) => canonicalPhone(v) !== null, { params: { 
 const orderBody = z.looseObject({
   shipping_address_id: wholeNumber.optional(),
   location_is_new: wholeNumber.optional(),
-  is_schedule: wholeNumber.optional(),
+  is_schedule: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)])).optional(),
+  delivery_window_id: wholeNumber.optional(),
   notes: z.string().max(1000).optional(),
   payment_type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2)])).optional(),
   lat: decimal.optional(),
@@ -57,9 +59,13 @@ export async function orderRoutes(base: FastifyInstance) {
     const lang = langOf(req);
     const me = currentUser(req);
     const { body } = req;
-    if (body.is_schedule !== undefined && body.is_schedule !== 2) {
-      throw invalid({ is_schedule: [t(lang, 'scheduleUnavailable')] });
-    }
+    // 1: delivery in a booked window; 2 (or none): delivery now.
+    const scheduled = body.is_schedule === 1;
+    if (scheduled && body.delivery_window_id === undefined)
+      throw invalid({ delivery_window_id: [t(lang, 'windowRequired')] });
+    if (!scheduled && body.delivery_window_id !== undefined)
+      throw invalid({ delivery_window_id: [t(lang, 'windowNotForNow')] });
+    const windowId = scheduled ? body.delivery_window_id! : null;
 
     // Which address: a saved one of this shopper, a new one to save, or none (the cart's "order now").
     let savedAddressId: number | null = null;
@@ -88,8 +94,9 @@ export async function orderRoutes(base: FastifyInstance) {
     }
 
     const now = settings.clock();
+    const stock: StockChange[] = [];
     const order = await db.transaction().execute(async (trx) => {
-      await lockCart(trx, me.id);
+      await lockCart(trx, me.id, now);
       const { lines, coupon, totals } = await cartState(trx, me.id, settings);
       if (lines.length === 0) throw refuse(422, lang, 'cartEmpty');
       if (totals.subtotal < settings.minimumOrder) {
@@ -128,12 +135,20 @@ export async function orderRoutes(base: FastifyInstance) {
           .executeTakeFirstOrThrow();
         savedAddressId = saved.id;
       }
+      // Locks in one order: cart, products (taken above), delivery window.
+      if (windowId !== null) {
+        const refused = await bookWindow(trx, windowId, now);
+        if (refused === 'missing') throw invalid({ delivery_window_id: [t(lang, 'windowUnknown')] });
+        if (refused === 'closed') throw refuse(422, lang, 'windowClosed');
+        if (refused === 'full') throw refuse(422, lang, 'windowFull');
+      }
       const created = await trx
         .insertInto('orders')
         .values({
           user_id: me.id,
           status: OrderStatus.Wait,
-          is_schedule: 2,
+          is_schedule: scheduled ? 1 : 2,
+          delivery_window_id: windowId,
           shipping_address_id: savedAddressId,
           payment_type: body.payment_type ?? 1,
           notes: body.notes ?? '',
@@ -175,9 +190,10 @@ export async function orderRoutes(base: FastifyInstance) {
           .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
           .where('id', '=', l.product.id)
           .where('stock', '>=', l.quantity)
+          .returning(['id', 'stock'])
           .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) !== 1)
-          throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
+        if (!taken) throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
+        stock.push({ ...taken, by: -l.quantity });
       }
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
       await trx
@@ -187,9 +203,15 @@ export async function orderRoutes(base: FastifyInstance) {
         .execute();
       return created;
     });
-    catalogueChanged(app);
+    app.catalogueCache.stockChanged(stock);
     const [record] = await orderRecords(db, [order], lang, settings);
     return reply.code(201).send({ message: t(lang, 'orderPlaced'), order: record });
+  });
+
+  // The delivery windows of today and the next days, by day, each with its places left.
+  app.get('/delivery-windows', async () => {
+    const now = settings.clock();
+    return { data: windowDays(await offeredWindows(db, settings, now), now, settings.timeZone) };
   });
 
   app.get('/orders', { preValidation: signedIn }, async (req) => {
@@ -215,6 +237,7 @@ export async function orderRoutes(base: FastifyInstance) {
       const { order_id } = req.body;
       const order = await ownOrder(me.id, order_id);
       if (!order) throw refuse(404, lang, 'orderNotFound');
+      const stock: StockChange[] = [];
       const cancelled = await db.transaction().execute(async (trx) => {
         const res = await trx
           .updateTable('orders')
@@ -230,16 +253,19 @@ export async function orderRoutes(base: FastifyInstance) {
           .orderBy('product_id')
           .execute();
         for (const i of items) {
-          await trx
+          const back = await trx
             .updateTable('products')
             .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
             .where('id', '=', i.product_id)
-            .execute();
+            .returning(['id', 'stock'])
+            .executeTakeFirst();
+          if (back) stock.push({ ...back, by: i.quantity });
         }
+        if (order.delivery_window_id !== null) await releaseWindow(trx, order.delivery_window_id);
         return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
       });
       if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
-      catalogueChanged(app);
+      app.catalogueCache.stockChanged(stock);
       const [record] = await orderRecords(db, [cancelled], lang, settings);
       return { message: t(lang, 'orderCancelled'), order: record };
     },
@@ -282,6 +308,7 @@ export async function orderRoutes(base: FastifyInstance) {
         delivery_man_feedback: body.delivery_man_feedback ?? null,
       })
       .where('id', '=', order.id)
+      .where('status', '=', OrderStatus.Delivered)
       .where('delivery_speed_rating', 'is', null)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw refuse(422, lang, 'orderAlreadyRated');

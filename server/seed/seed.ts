@@ -3,6 +3,7 @@ import { isPostgres, type Db } from '../db/open';
 import type { ProductsTable } from '../db/schema';
 import { hashPassword } from '../lib/secrets';
 import { foldForSearch } from '../lib/text';
+import { offeredWindows } from '../services/delivery';
 import type { Settings } from '../settings';
 import { catalogue, coupons, offers } from './catalogue-data';
 import { places } from './places-data';
@@ -248,6 +249,9 @@ async function fill(db: Db, settings: Settings, onlyIfEmpty: boolean): Promise<S
         created_at: now,
       })
       .execute();
+
+    // Delivery windows from today on; later days are added as they come.
+    await offeredWindows(trx, settings, now);
 
     await trx
       .insertInto('meta')

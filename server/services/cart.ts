@@ -33,14 +33,26 @@ export async function cartLines(db: Reader, userId: number): Promise<CartLine[]>
 }
 
 /**
- * Holds the shopper's cart and its products' rows until the transaction ends, so the stock and coupon uses
- * read next stay true while the order is written, whichever process takes the next order. Rows are taken in
- * one order (cart, then products by id) so two orders never wait on each other. SQLite writes one
- * transaction at a time and needs no locks.
+ * Holds the shopper's cart row (made when missing) until the transaction ends: every change to the cart, its
+ * coupon and the order that empties it waits its turn, whichever process serves it, and reads what the one
+ * before it wrote. Call it first in the transaction. On SQLite the transaction holds the write lock already.
  */
-export async function lockCart(trx: Db, userId: number): Promise<void> {
+export async function holdCart(trx: Db, userId: number, now: number): Promise<void> {
+  await trx
+    .insertInto('carts')
+    .values({ user_id: userId, coupon_id: null, updated_at: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: now }))
+    .execute();
+}
+
+/**
+ * Holds the shopper's cart and its products' rows until the transaction ends, so the stock and coupon uses
+ * read next stay true while the order is written. Rows are taken in one order (cart, then products by id)
+ * so two orders never wait on each other.
+ */
+export async function lockCart(trx: Db, userId: number, now: number): Promise<void> {
+  await holdCart(trx, userId, now);
   if (!isPostgres(trx)) return;
-  await trx.selectFrom('carts').select('user_id').where('user_id', '=', userId).forUpdate().execute();
   await trx
     .selectFrom('products')
     .select('id')

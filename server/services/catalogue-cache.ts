@@ -92,6 +92,13 @@ export class Snapshot {
   }
 
   private recent = new Map<string, unknown>();
+  private byId: Map<number, Product> | null = null;
+
+  /** The product's row as kept here. */
+  product(id: number): Product | undefined {
+    this.byId ??= new Map(this.products.map((p) => [p.id, p]));
+    return this.byId.get(id);
+  }
 
   /** Like `keep`, for keys without end (search texts): only the `limit` most recently used stay. */
   keepRecent<T>(key: string, make: () => T, limit = 500): T {
@@ -114,6 +121,8 @@ export class Snapshot {
  */
 export class CatalogueCache {
   private current: Promise<Snapshot> | null = null;
+  /** The current snapshot once read. */
+  private ready: Snapshot | null = null;
   private readAt = 0;
   /** The database's catalogue version the snapshot was read at. */
   private version: number | null = null;
@@ -144,9 +153,15 @@ export class CatalogueCache {
       this.checkedAt = this.readAt;
       const reading = this.read();
       this.current = reading;
-      reading.catch(() => {
-        if (this.current === reading) this.current = null;
-      });
+      this.ready = null;
+      reading.then(
+        (snap) => {
+          if (this.current === reading) this.ready = snap;
+        },
+        () => {
+          if (this.current === reading) this.current = null;
+        },
+      );
     }
     return this.current;
   }
@@ -172,7 +187,30 @@ export class CatalogueCache {
   /** Forgets the snapshot; the next request reads afresh. */
   drop(): void {
     this.current = null;
+    this.ready = null;
   }
+
+  /**
+   * An order or a cancel moved these products' stock by `by` to `stock`. Replies show only whether a product
+   * is in stock: while none runs out or comes back, every kept reply stays true and only the kept counts
+   * change; otherwise the snapshot goes (the catalogue version moves too, for the other processes).
+   */
+  stockChanged(changes: StockChange[]): void {
+    if (changes.some((c) => c.stock > 0 !== c.stock - c.by > 0)) return this.drop();
+    // A snapshot still being read shows the same in-stock marks, whichever counts it reads.
+    for (const c of changes) {
+      const kept = this.ready?.product(c.id);
+      if (kept) kept.stock = c.stock;
+    }
+  }
+}
+
+export interface StockChange {
+  id: number;
+  /** The stock after the change. */
+  stock: number;
+  /** How much the change added (negative for an order). */
+  by: number;
 }
 
 export const cacheKey = (lang: Lang, ...parts: (string | number)[]) => [lang, ...parts].join(':');

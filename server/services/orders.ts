@@ -3,6 +3,7 @@ import type { Db } from '../db/open';
 import type { OrdersTable } from '../db/schema';
 import { amountText } from '../lib/money';
 import { localDateTime } from '../lib/time';
+import { windowRecord } from './delivery';
 import type { Lang, Settings } from '../settings';
 
 export type Order = Selectable<OrdersTable>;
@@ -38,13 +39,19 @@ export async function orderRecords(db: Reader, orders: Order[], lang: Lang, sett
     ? await db.selectFrom('products').select(['id', 'stock']).where('id', 'in', productIds).execute()
     : [];
   const inStock = new Set(stock.filter((p) => p.stock > 0).map((p) => p.id));
+  const windowIds = orders.map((o) => o.delivery_window_id).filter((v): v is number => v !== null);
+  const windows = windowIds.length
+    ? await db.selectFrom('delivery_windows').selectAll().where('id', 'in', windowIds).execute()
+    : [];
   const tz = settings.timeZone;
   return orders.map((o) => {
     const address = addresses.find((a) => a.id === o.shipping_address_id);
+    const window = windows.find((w) => w.id === o.delivery_window_id);
     return {
       id: o.id,
       status: o.status,
       is_schedule: o.is_schedule,
+      delivery_window: window ? windowRecord(window, tz) : null,
       payment_type: o.payment_type,
       notes: o.notes,
       sub_total: amountText(o.sub_total),

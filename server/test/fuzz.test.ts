@@ -55,6 +55,7 @@ const routes: Route[] = [
       'shipping_address_id',
       'location_is_new',
       'is_schedule',
+      'delivery_window_id',
       'notes',
       'payment_type',
       'lat',
@@ -69,6 +70,7 @@ const routes: Route[] = [
     ],
   },
   { method: 'GET', url: '/orders', fields: ['page'] },
+  { method: 'GET', url: '/delivery-windows', fields: [] },
   { method: 'POST', url: '/orders/cancel', fields: ['order_id'] },
   { method: 'GET', url: '/track-order', fields: [] },
   {

@@ -100,3 +100,64 @@ describe('replies and pictures', () => {
     assert.equal(again.statusCode, 304);
   });
 });
+
+describe('how API replies may be kept', () => {
+  const PRIVATE = 'private, no-store';
+  const SHARED = 'public, max-age=0, s-maxage=10';
+  // [request, who sends it, the Cache-Control expected]
+  const cases: [
+    string,
+    'GET' | 'POST',
+    string,
+    'guest' | 'empty token' | 'shopper' | 'unknown token',
+    string,
+  ][] = [
+    ['home', 'GET', '/api/v1/home', 'guest', SHARED],
+    ['home for a shopper', 'GET', '/api/v1/home', 'shopper', PRIVATE],
+    [
+      'a shelf as the app sends it signed out',
+      'GET',
+      '/api/v1/subcategories/2/products?page=1',
+      'empty token',
+      SHARED,
+    ],
+    ['a shelf with likes marked', 'GET', '/api/v1/subcategories/2/products?page=1', 'shopper', PRIVATE],
+    [
+      'a shelf for a token the store does not know',
+      'GET',
+      '/api/v1/subcategories/2/products?page=1',
+      'unknown token',
+      PRIVATE,
+    ],
+    ['a category', 'GET', '/api/v1/categories/1/products', 'guest', SHARED],
+    ['a search', 'GET', '/api/v1/products?page=1&&name=milk', 'guest', SHARED],
+    ['a product', 'GET', '/api/v1/products/1', 'guest', SHARED],
+    ['a product with the cart quantity', 'GET', '/api/v1/products/1', 'shopper', PRIVATE],
+    ['the cities', 'GET', '/api/v1/cities', 'guest', SHARED],
+    ['a missing category', 'GET', '/api/v1/categories/99999/products', 'guest', PRIVATE],
+    ['the cart', 'GET', '/api/v1/cart', 'shopper', PRIVATE],
+    ['the cart refused', 'GET', '/api/v1/cart', 'guest', PRIVATE],
+    ['the orders', 'GET', '/api/v1/orders', 'shopper', PRIVATE],
+    ['a login', 'POST', '/api/v1/customer/login', 'guest', PRIVATE],
+    ['an unknown API address', 'GET', '/api/v1/nothing-here', 'guest', PRIVATE],
+  ];
+  let token: string;
+  before(async () => {
+    token = await store.login();
+  });
+
+  for (const [name, method, url, who, expected] of cases) {
+    it(`${name}: ${expected}`, async () => {
+      const headers: Record<string, string> = {};
+      if (who === 'shopper') headers.authorization = `Bearer ${token}`;
+      if (who === 'empty token') headers.authorization = 'Bearer ';
+      if (who === 'unknown token') headers.authorization = 'Bearer not-a-token';
+      const r = await store.app.inject({ method, url, headers, payload: method === 'POST' ? {} : undefined });
+      assert.equal(r.headers['cache-control'], expected);
+      const vary = String(r.headers.vary ?? '').toLowerCase();
+      // A kept guest copy is never handed to a shopper, nor one language's to another.
+      if (expected === SHARED)
+        assert.ok(vary.includes('x-localization') && vary.includes('authorization'), vary);
+    });
+  }
+});

@@ -43,6 +43,16 @@ describe('kept sign-ins', () => {
     assert.deepEqual([await status(kept), await status(second)], [200, 401], 'the other device ends');
   });
 
+  it('end at once for the device that logs out, and only for it', async () => {
+    const { token, email } = await store.register();
+    const other = await store.login(email, 'secret123');
+    await browse(token);
+    const out = await store.post('/api/v1/logout', { token, lang: 'en' });
+    assert.deepEqual([out.status, out.body.message], [200, 'Logged out successfully.']);
+    assert.deepEqual([await status(token), await status(other)], [401, 200]);
+    assert.equal((await store.post('/api/v1/logout', { token })).status, 401);
+  });
+
   it('show a profile edit, the notification switch and a like or unlike at once', async () => {
     const { token } = await store.register();
     assert.equal((await store.post('/api/v1/user-data', { token })).body.data.notification, 1);

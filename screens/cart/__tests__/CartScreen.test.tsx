@@ -294,7 +294,7 @@ describe('order now', () => {
     [8, 1],
   ]);
 
-  it('places the order: notice, stored quantities cleared, confirmation', async () => {
+  it('places the order with the notes typed: notice, stored quantities cleared, confirmation', async () => {
     const { net } = await openCart(
       { 'POST /api/v1/orders/create': { json: { message: 'Order placed', order: { id: 31 } } } },
       { store: { quantityItems: QUANTITIES } },
@@ -303,7 +303,7 @@ describe('order now', () => {
     fireEvent.press(orderNow()!);
     await settle();
     const [sent] = net.sent('POST /api/v1/orders/create');
-    expect(sent.rawBody).toBe('{"is_schedule":2}');
+    expect(sent.rawBody).toBe('{"is_schedule":2,"notes":"ring twice"}');
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer T' });
     expect(screen.getByText('Order placed')).toBeTruthy();
     expect((await storeContents()).quantityItems).toBe('[]');
@@ -412,7 +412,13 @@ describe('coupon', () => {
   it('Apply sends the typed code; the reply totals replace the shown ones', async () => {
     const { net } = await openCart({
       'POST /api/v1/apply-coupon': {
-        json: { subtotal: '90.00', delivery_service: '15.00', discount: '9.00', brivel: '12' },
+        json: {
+          subtotal: '90.00',
+          delivery_service: '15.00',
+          discount: '9.00',
+          brivel: '12',
+          coupon: 'WELCOME10',
+        },
       },
     });
     fireEvent.changeText(screen.getByLabelText('Coupon code'), 'WELCOME10');
@@ -422,7 +428,10 @@ describe('coupon', () => {
     expect(screen.getByText('Coupon apply successfully')).toBeTruthy();
     await closeAlert();
     expect(screen.getByText('90.00 EGP')).toBeTruthy();
+    expect(screen.getByText('Discount')).toBeTruthy();
+    expect(screen.getByText('-9.00 EGP')).toBeTruthy();
     expect(screen.getByText('96.00 EGP')).toBeTruthy();
+    expect(screen.getByTestId('cart-coupon')).toHaveTextContent('Coupon: WELCOME10');
     // The rows stay as they were.
     expect(screen.getByText(OIL_NAME)).toBeTruthy();
   });
@@ -443,6 +452,29 @@ describe('coupon', () => {
     expect(screen.getByText(text)).toBeTruthy();
     await closeAlert();
     expect(screen.getByText('105.00 EGP')).toBeTruthy();
+  });
+
+  it('a coupon the store keeps on the cart shows with its discount on every later load', async () => {
+    const kept = { ...CART, cart: { ...CART.cart, discount: '10.00', coupon: 'WELCOME10' } };
+    await openCart({ 'GET /api/v1/cart': { json: kept } });
+    expect(screen.getByTestId('cart-coupon')).toHaveTextContent('Coupon: WELCOME10');
+    expect(screen.getByText('-10.00 EGP')).toBeTruthy();
+    expect(screen.getByText('105.00 EGP')).toBeTruthy();
+  });
+
+  it('a coupon the store drops after a change (goods below its minimum) leaves the cart', async () => {
+    const kept = { ...CART, cart: { ...CART.cart, discount: '10.00', coupon: 'WELCOME10' } };
+    await openCart({
+      'GET /api/v1/cart': { json: kept },
+      'POST /api/v1/decrement-cart-item': {
+        json: { items: [OIL], subtotal: '25.00', delivery_service: '15', discount: '0.00', coupon: null },
+      },
+    });
+    fireEvent.press(minus('Dates')!);
+    await settle();
+    expect(screen.queryByTestId('cart-coupon')).toBeNull();
+    expect(screen.queryByText('Discount')).toBeNull();
+    expect(screen.getByText('40.00 EGP')).toBeTruthy();
   });
 
   it('without a code it asks for one and sends nothing', async () => {
@@ -494,9 +526,70 @@ describe('fresh cart', () => {
   });
 });
 
+describe('where Order now delivers', () => {
+  const SAVED = (over: object = {}) => ({
+    id: 4,
+    apartment: '7',
+    floor: '3',
+    building: '15',
+    street: 'Abbas El Akkad',
+    is_default: 0,
+    ...over,
+  });
+  const CHECKOUT = { order_now: 1, notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' };
+
+  it('names the address the store attaches, and Change opens the address checkout', async () => {
+    const { net } = await openCart({
+      'GET /api/v1/shipping-address': {
+        json: { data: [SAVED({ id: 9, street: 'Nile' }), SAVED({ is_default: 1 })] },
+      },
+    });
+    expect(net.sent('GET /api/v1/shipping-address')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    expect(screen.getByTestId('cart-deliver-to')).toHaveTextContent(
+      'Deliver to: Apartment 7 Floor 3 Building 15  Street Abbas El Akkad',
+    );
+    expect(screen.queryByRole('button', { name: 'Address and payment' })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(screen.getByRole('link', { name: 'Change the delivery address' }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'Addresses', params: CHECKOUT });
+  });
+
+  it('with no saved address Order now opens the address checkout and sends no order', async () => {
+    const { net } = await openCart({
+      'GET /api/v1/shipping-address': { json: { data: [] } },
+      'POST /api/v1/orders/create': { json: { order: { id: 1 } } },
+    });
+    expect(screen.queryByTestId('cart-deliver-to')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(0);
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'Addresses', params: CHECKOUT });
+  });
+
+  it('with the addresses unknown (their request failed) Order now leaves the choice to the store', async () => {
+    const { net } = await openCart({
+      'GET /api/v1/shipping-address': 'fail',
+      'POST /api/v1/orders/create': {
+        json: { message: 'Add a delivery address to order.', errors: { shipping_address_id: ['x'] } },
+        status: 422,
+      },
+    });
+    fireEvent.press(orderNow()!);
+    await settle();
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(1);
+    expect(screen.getByText('Add a delivery address to order.')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+  });
+});
+
 describe('checkout with an address', () => {
   it('opens the saved addresses with order_now 1, the notes, token, language and the way back', async () => {
-    await openCart({ 'GET /api/v1/shipping-address': { json: { data: [] } } });
+    await openCart({ 'GET /api/v1/shipping-address': 'fail' });
     fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
     fireEvent.press(screen.getByRole('button', { name: 'Address and payment' }));
     await settle();

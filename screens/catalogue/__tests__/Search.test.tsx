@@ -246,4 +246,28 @@ describe('Search', () => {
     });
     expect(screen.getByText('x1')).toBeTruthy();
   });
+
+  it('a row shows the price paid with its discount, and marks an out-of-stock product it still opens', async () => {
+    const offer = {
+      ...result(3, 'Mango'),
+      price: 40,
+      has_discount: 1,
+      discount: 6,
+      discount_percentage: '15%',
+    };
+    const gone = { ...result(4, 'Guava'), out_of_stock: 1 };
+    await open({ [key(1, 'g')]: { json: reply([offer, gone], 1) } });
+    type('g');
+    await settle();
+    expect(screen.getByText(' 34.00EGP')).toBeTruthy();
+    expect(screen.getByText('15%Off')).toBeTruthy();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add one to the cart: Guava' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Guava, 12.50 EGP, Out of stock' }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'ProductDetailsScreen',
+      params: { item: { id: 4 } },
+    });
+  });
 });

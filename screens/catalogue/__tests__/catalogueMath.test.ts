@@ -1,4 +1,4 @@
-import { cut, discountedPrice, twoDecimals } from '../../../core/ui/amounts';
+import { cut } from '../../../core/reply';
 import { quantityLess, quantityMore, quantityToAdd, wholeNumber } from '../catalogueMath';
 import { atEnd, pageAppended, pageToAsk } from '../categoryPaging';
 import { appended } from '../useCategoryPages';
@@ -44,15 +44,7 @@ describe('quantity text', () => {
   });
 });
 
-describe('amounts and names', () => {
-  it.each([
-    [{ price: 10, discount: 1.5 }, '8.50'],
-    [{ price: '120.00', discount: '0' }, '120.00'],
-    [{ price: 9.999 }, '10.00'],
-  ])('price less discount of %p is %p', (p, text) => {
-    expect(twoDecimals(discountedPrice(p))).toBe(text);
-  });
-
+describe('names', () => {
   it('cuts names and reads an absent one as nothing', () => {
     expect(cut('abcdefghij', 4)).toBe('abcd');
     expect(cut(undefined, 4)).toBe('');

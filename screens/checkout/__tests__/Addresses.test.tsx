@@ -127,7 +127,11 @@ describe('Addresses: leaving and coming back', () => {
     again.resolve({ data: [] });
     await settle();
     expect(screen.getByText('No addresses')).toBeTruthy();
-    expect(net.sent('GET /api/v1/shipping-address')).toHaveLength(2);
+    // The cart asks too, without a token here: count this screen's own requests.
+    const own = net
+      .sent('GET /api/v1/shipping-address')
+      .filter((c) => c.headers.Authorization === 'Bearer T');
+    expect(own).toHaveLength(2);
   });
 
   it('the Android back button goes to `back` and keeps the list', async () => {

@@ -1,4 +1,4 @@
-import { canCancel, createdParts, currentStage, orderState, shortAmount, STAGES } from '../orderFormat';
+import { canCancel, createdParts, currentStage, orderState, STAGES } from '../orderFormat';
 
 /** An sRGB colour ("#abc", "#aabbcc", "red", "rgba(…)") laid over white. */
 function rgb(colour: string): [number, number, number] {
@@ -70,17 +70,6 @@ describe('texts cut from created_at', () => {
     [undefined, '', ''],
   ])('%p → time %p, date %p', (created, time, date) => {
     expect(createdParts(created)).toEqual({ time, date });
-  });
-});
-
-describe('amounts', () => {
-  it.each([
-    ['120.00', '120'],
-    ['99.50', '99.5'],
-    [45, '45'],
-    ['12.345', '12.345'],
-  ])('pay amount %p in its shortest form %p', (value, text) => {
-    expect(shortAmount(value)).toBe(text);
   });
 });
 

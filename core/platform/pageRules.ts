@@ -1,0 +1,2 @@
+/** A device needs no page rules. */
+export function addPageRules(): void {}
