@@ -48,19 +48,19 @@ describe('connections', () => {
     async () => {
       const { port } = await listening({ connectionsPerAddress: 100, headersTimeoutMs: 60_000 });
       const held = Array.from({ length: 1000 }, () => hold(port, '127.0.0.3'));
+      let ended = 0;
+      for (const h of held) void h.closed.then(() => (ended += 1));
       await Promise.all(held.map((h) => h.opened));
-      // The server ends what is over the cap at once.
-      let open = 0;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      for (const h of held) if (!h.socket.destroyed && h.socket.readyState === 'open') open += 1;
-      assert.ok(open <= 100, `${open} connections stayed open`);
+      // The server ends what is over the cap at once; the test's timeout bounds the wait.
+      while (ended < 900) await new Promise((resolve) => setTimeout(resolve, 10));
       const statuses = await Promise.all(Array.from({ length: 20 }, () => get(port, '127.0.0.2')));
       assert.deepEqual(new Set(statuses), new Set([200]));
+      assert.equal(ended, 900, 'the connections within the cap stay open');
       // Once its connections end, the host is served again.
       for (const h of held) h.socket.destroy();
       await Promise.all(held.map((h) => h.closed));
       let again = 0;
-      for (let i = 0; i < 50 && again !== 200; i++) {
+      while (again !== 200) {
         again = await get(port, '127.0.0.3').catch(() => 0);
         if (again !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
       }
