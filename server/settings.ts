@@ -21,8 +21,10 @@ export interface Limits {
   /** Registrations from one client address. */
   registerPerClient: number;
   windowSeconds: number;
-  /** Requests from one client address to any route, per `addressWindowSeconds`. */
+  /** API requests from one client address per `addressWindowSeconds`: enough for many phones behind one carrier address. */
   perAddress: number;
+  /** API requests with one signed-in token per `addressWindowSeconds`. */
+  perToken: number;
   addressWindowSeconds: number;
 }
 
@@ -112,7 +114,8 @@ export const defaultLimits: Limits = {
   codeChecksPerAccount: 10,
   registerPerClient: 10,
   windowSeconds: 15 * 60,
-  perAddress: 600,
+  perAddress: 10_000,
+  perToken: 600,
   addressWindowSeconds: 60,
 };
 
@@ -286,7 +289,13 @@ export function readSettings(env: Env = process.env): Settings {
     'RATE_LIMIT',
     defaultLimits.perAddress,
     (v) => readInt(v, 1, 1_000_000_000),
-    'requests per minute from one address',
+    'API requests per minute from one address',
+  );
+  const perToken = pick(
+    'RATE_LIMIT_TOKEN',
+    defaultLimits.perToken,
+    (v) => readInt(v, 1, 1_000_000_000),
+    'API requests per minute with one signed-in token',
   );
   const headersTimeoutMs =
     pick('HEADERS_TIMEOUT', 10, (v) => readInt(v, 1, 600), "seconds for a request's headers, 1-600") * 1000;
@@ -418,7 +427,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPhone,
     demoPassword,
     warmPictures: false,
-    limits: { ...defaultLimits, perAddress },
+    limits: { ...defaultLimits, perAddress, perToken },
     clock: Date.now,
   };
 }

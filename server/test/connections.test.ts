@@ -68,7 +68,7 @@ describe('connections', () => {
     },
   );
 
-  it('ends connections that send no request, or its headers too slowly', { timeout: 30_000 }, async () => {
+  it('ends connections that send no request, or its headers too slowly', { timeout: 30_000 }, async (t) => {
     const { port } = await listening({ headersTimeoutMs: 1000, requestTimeoutMs: 2000 });
     const silent = hold(port, '127.0.0.4');
     const dripping = hold(port, '127.0.0.4');
@@ -77,7 +77,9 @@ describe('connections', () => {
     const drip = setInterval(() => dripping.socket.write('X-A: b\r\n'), 200);
     try {
       // Bounded by the test's timeout: without the server's timeouts neither ends.
-      await Promise.all([silent.closed, dripping.closed]);
+      await dripping.closed;
+      t.diagnostic('the slow headers were ended');
+      await silent.closed;
     } finally {
       clearInterval(drip);
     }
