@@ -1,7 +1,47 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings the app reads at run time live in core/config.ts (EXPO_PUBLIC_* variables);
-// this file holds what the native build itself needs.
+import { require as tsRequire } from 'tsx/cjs/api';
+
+type RouteTable = typeof import('./app/navigation/routes');
+
+// The route table is TypeScript: where this file is read without a loader for the TypeScript it imports
+// (Expo's own reading), tsx loads it.
+function routeTable(): RouteTable {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./app/navigation/routes') as RouteTable;
+  } catch {
+    return tsRequire('./app/navigation/routes', __filename) as RouteTable;
+  }
+}
+const { ROUTES } = routeTable();
+
+const STORE_URL = process.env.EXPO_PUBLIC_STORE_URL || 'https://vellora.example';
+
+/** The store's web addresses that open the app on Android: home and the first part of every screen's address. */
+export function storeLinkFilters(
+  storeUrl: string,
+): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
+  const { protocol, host } = new URL(storeUrl);
+  const scheme = protocol.replace(':', '');
+  const firsts = new Set<string>();
+  for (const row of Object.values(ROUTES) as { path?: string }[]) {
+    const head = row.path?.split('/')[0];
+    if (head) firsts.add(head);
+  }
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: scheme === 'https',
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [
+        { scheme, host, path: '/' },
+        ...[...firsts].sort().map((head) => ({ scheme, host, pathPrefix: '/' + head })),
+      ],
+    },
+  ];
+}
+
 const config: ExpoConfig = {
   name: 'vellora',
   slug: 'vellora',
@@ -15,6 +55,8 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#7e344e' },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The store's links open the app; `vellora://…` links do through `scheme` above.
+    intentFilters: storeLinkFilters(STORE_URL),
     config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY || '' } },
   },
   web: {

@@ -169,8 +169,20 @@ export async function applyCoupon(token: Token, coupon: string): Promise<CouponR
 
 // -- order creation, POST /api/v1/orders/create --
 
-/** Delivery now: the only value of `is_schedule` this app sends. */
+/** Delivery now. */
 export const IS_SCHEDULE_NOW = 2;
+/** Delivery in a booked window, named by `delivery_window_id` right after `is_schedule`. */
+export const IS_SCHEDULE_LATER = 1;
+
+/** `is_schedule`, and the window of a scheduled order after it. */
+function schedule(body: Rec, windowId: number | undefined): void {
+  if (windowId === undefined) {
+    body.is_schedule = IS_SCHEDULE_NOW;
+    return;
+  }
+  body.is_schedule = IS_SCHEDULE_LATER;
+  body.delivery_window_id = windowId;
+}
 
 /** The cart's order: `is_schedule`, then the typed notes when there are any. */
 export function cartOrderBody(notes: string): Rec {
@@ -182,6 +194,8 @@ export type SavedAddressOrder = {
   shipping_address_id: number;
   /** 2 for a saved address (route parameter `is_new`). */
   location_is_new: number | undefined;
+  /** The booked window of a scheduled order; absent for delivery now. */
+  delivery_window_id?: number;
   notes?: string;
   payment_type: number;
 };
@@ -190,8 +204,8 @@ export function savedAddressOrderBody(o: SavedAddressOrder): Rec {
   const body: Rec = {
     shipping_address_id: o.shipping_address_id,
     location_is_new: o.location_is_new,
-    is_schedule: IS_SCHEDULE_NOW,
   };
+  schedule(body, o.delivery_window_id);
   if (o.notes !== undefined) body.notes = o.notes;
   body.payment_type = o.payment_type;
   return body;
@@ -218,6 +232,7 @@ export type NewAddressOrder = {
   additional_derications?: string;
   /** 1 for a new address (route parameter `is_new`). */
   location_is_new: number | undefined;
+  delivery_window_id?: number;
   notes?: string;
   payment_type: number;
 };
@@ -237,7 +252,7 @@ export function newAddressOrderBody(o: NewAddressOrder): Rec {
   if (o.additional_address) body.additional_address = o.additional_address;
   if (o.additional_derications) body.additional_derications = o.additional_derications;
   body.location_is_new = o.location_is_new;
-  body.is_schedule = IS_SCHEDULE_NOW;
+  schedule(body, o.delivery_window_id);
   if (o.notes !== undefined) body.notes = o.notes;
   body.payment_type = o.payment_type;
   return body;

@@ -138,7 +138,7 @@ export async function rateOrder(
 export async function getCategory(
   categoryId: Id | undefined,
   { token, lan }: Who,
-): Promise<{ subcategories: Subcategory[]; products: ProductSummary[] }> {
+): Promise<{ name: string | undefined; subcategories: Subcategory[]; products: ProductSummary[] }> {
   const reply = await send('GET', '/api/v1/categories/' + String(categoryId ?? '') + '/products', {
     set: 'B',
     lan,
@@ -147,6 +147,7 @@ export async function getCategory(
   const sub = need(asRecord(reply.subcategory), 'subcategory');
   const products = need(asList(reply.products), 'products');
   return {
+    name: asText(sub.name),
     subcategories: asRecords(sub.children_recursive).map((s) => ({ id: asId(s.id), name: asText(s.name) })),
     products: readProducts(products),
   };

@@ -3,6 +3,7 @@
 import { send, sendAny } from '../core/backend';
 import { lineTotal } from '../core/money';
 import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
+import { readChosenWindow, type ChosenWindow } from './schedule';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */
 export type OrderRecord = Rec;
@@ -61,6 +62,8 @@ export type Order = {
   /** State code by numeric value; absent when unreadable. */
   status: number | undefined;
   isSchedule: number | undefined;
+  /** The booked delivery window of a scheduled order. */
+  window: ChosenWindow | undefined;
   totalPrice: string;
   subTotal: string;
   deliveryService: string;
@@ -79,6 +82,7 @@ export function readOrder(record: OrderRecord | undefined): Order {
     number: shown(r.id),
     status: asNumber(r.status),
     isSchedule: asNumber(r.is_schedule),
+    window: readChosenWindow(r.delivery_window),
     totalPrice: shown(r.total_price),
     subTotal: shown(r.sub_total),
     deliveryService: shown(r.delivery_service),

@@ -1,4 +1,5 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { DrawerActions, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,14 +10,25 @@ import { NoticeHost } from '../core/ui/notice';
 import { isRTL } from '../i18n';
 import { GestureRoot } from './gestures';
 import { NavigationService } from './navigation/NavigationService';
+import { ACCOUNT_ROUTES } from './navigation/routes';
+import { followLinks } from './navigation/startAddress';
+import { followWebHistory, onNavigationState } from './navigation/webHistory';
 import { documentTitle } from './navigation/titles';
 import { RootStack } from './navigation/RootStack';
 
 const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0]) => {
   NavigationService.setTopLevelNavigator(ref);
+  followWebHistory(ref);
   setBackActions({
     browserFirst: () => {
       const root = ref?.isReady() ? ref.getRootState() : undefined;
+      // An open side menu closes first.
+      const drawer = root?.routes[root.index];
+      const drawerState = drawer?.name === 'DrawerNavigator' ? drawer.state : undefined;
+      if (drawerState?.key && drawerState.history?.some((h) => (h as { type?: string }).type === 'drawer')) {
+        ref?.dispatch({ ...DrawerActions.closeDrawer(), target: drawerState.key });
+        return true;
+      }
       const overShop = !!root && root.index > 0 && root.routes[root.index]?.name !== 'DrawerNavigator';
       if (!overShop) return false;
       ref?.goBack();
@@ -42,9 +54,19 @@ function titleOf(route: { params?: object } | undefined): string | undefined {
   return asFilled(params?.name) ?? asFilled(asRecord(params?.item)?.name);
 }
 
+// A screen kept for after the sign-in is forgotten once the shopper leaves the sign-in screens.
+const KEEPS_SIGN_IN_TARGET: readonly string[] = ['Splash1', ...ACCOUNT_ROUTES];
+
+function onStateChange() {
+  const name = NavigationService.currentRoute()?.name;
+  if (name && !KEEPS_SIGN_IN_TARGET.includes(name)) NavigationService.showAfterSignIn(undefined);
+  onNavigationState();
+}
+
 /** The navigators with the notice and alert hosts, in the layout direction of this start. */
 export function AppNavigation({ initialState }: { initialState?: InitialState }) {
   const direction = isRTL() ? 'rtl' : 'ltr';
+  useEffect(followLinks, []);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -53,6 +75,7 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
             ref={attach}
             direction={direction}
             initialState={initialState}
+            onStateChange={onStateChange}
             documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, titleOf(route)) }}
           >
             <RootStack />

@@ -6,7 +6,7 @@ import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
 import { prefetchHome } from './homePrefetch';
 import { hideWebLaunch, LaunchPicture } from './LaunchPicture';
-import { NavigationService } from './navigation/NavigationService';
+import { openStart } from './navigation/startAddress';
 import { startDecision } from './startDecision';
 
 export const START_DELAY_MS = 800;
@@ -17,7 +17,7 @@ async function decide(): Promise<void> {
   const stat = await LocalStore.get('stat');
   const action = startDecision(lan, stat);
   if (action.kind === 'drawer') {
-    NavigationService.replace('DrawerNavigator');
+    await openStart();
     return;
   }
   await Promise.all(action.writes.map(([key, value]) => LocalStore.set(key, value)));

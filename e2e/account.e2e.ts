@@ -207,13 +207,13 @@ describe('signing in and out', () => {
         assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
         // The browser's back button returns the guest to where they were (the open menu), then closes the
         // menu, and never leaves the app.
-        const url = page.url();
+        assert.equal(new URL(page.url()).pathname, '/login');
         await page.goBack();
         await button(page, t.closeMenu).filter({ visible: true }).waitFor();
         assert.equal(await field(page, t.emailOrPhone).isVisible(), false);
         await page.goBack();
         await page.getByRole('button', { name: MENU }).filter({ visible: true }).waitFor();
-        assert.equal(page.url(), url);
+        assert.equal(page.url(), app.url + '/');
       });
       await page.context().close();
     });

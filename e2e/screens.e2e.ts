@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { navigateTo, onPage, startApp, type TestApp } from './support/app';
+import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
 import { screenVisits, settled, type Visit } from './support/visits';
 
 async function pageWidth(page: Page) {
@@ -68,14 +68,10 @@ describe('every screen fits the phone', () => {
     await onPage(page, 'browser-back', () =>
       page.getByRole('tab').filter({ visible: true }).first().waitFor({ timeout: 10_000 }),
     );
-    const url = page.url();
+    assert.match(page.url(), /\/category\/\d+$/);
     await page.goBack();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __vellora: { currentRoute(): { name: string } } }).__vellora.currentRoute()
-          .name === 'HomeScreen',
-    );
-    assert.equal(page.url(), url);
+    await page.waitForURL(app.url + '/');
+    await page.getByRole('button', { name: MENU }).filter({ visible: true }).waitFor();
   });
 
   it('signed-out screens fit too, in both languages', async () => {

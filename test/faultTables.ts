@@ -9,6 +9,7 @@ const CART = 'screens/cart/__tests__/cartFaults.test.tsx';
 const CART_LINES = 'screens/cart/__tests__/lineFaults.test.tsx';
 const PICKERS = 'screens/checkout/__tests__/pickerFaults.test.tsx';
 const ORDERS = 'screens/orders/__tests__/faults.test.tsx';
+const SCHEDULE = 'screens/checkout/__tests__/Schedule.test.tsx';
 
 export const SCREEN_TABLES: Record<string, Record<string, string[]>> = {
   account: {
@@ -51,6 +52,9 @@ export const SCREEN_TABLES: Record<string, Record<string, string[]>> = {
     getCities: [PICKERS],
     getAreas: [PICKERS],
     getShippingAddresses: [CART],
+  },
+  schedule: {
+    getDeliveryWindows: [SCHEDULE],
   },
   profile: {
     getUserData: [PROFILE, APP],

@@ -10,8 +10,17 @@ import * as catalogue from '../catalogue';
 import * as orders from '../orders';
 import * as places from '../places';
 import * as profile from '../profile';
+import * as schedule from '../schedule';
 
-const LOADED: Record<string, Record<string, unknown>> = { account, cart, catalogue, orders, places, profile };
+const LOADED: Record<string, Record<string, unknown>> = {
+  account,
+  cart,
+  catalogue,
+  orders,
+  places,
+  profile,
+  schedule,
+};
 
 const ROOT = join(__dirname, '..', '..');
 const MODULES = readdirSync(join(ROOT, 'api'))

@@ -34,7 +34,7 @@ describe('NavigationService against the real navigators', () => {
 
   it('changes nothing for a name no navigator registers', async () => {
     await renderApp({ drawer: 'CartScreen', params: { back: 'HomeScreen' } });
-    await go('Schedule', { order_now: 2 });
+    await go('Nowhere', { order_now: 2 });
     expect(current()).toMatchObject({ name: 'CartScreen' });
   });
 

@@ -5,6 +5,8 @@ import {
   ROOT_ROUTES,
   type AnyParams,
   type DrawerParamList,
+  type DrawerRouteName,
+  type RootRouteName,
   type RootStackParamList,
   type RouteName,
 } from './routes';
@@ -78,11 +80,38 @@ function navigate<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   navigateByName(name, params as AnyParams | undefined);
 }
 
+// A drawer screen a guest asked for by its address: shown once the shopper has signed in.
+let afterSignIn: { name: DrawerRouteName; params: AnyParams } | undefined;
+
+/** Keeps the screen to show when the next signed-in drawer is built (undefined forgets it). */
+function showAfterSignIn(target: { name: DrawerRouteName; params: AnyParams } | undefined): void {
+  afterSignIn = target;
+}
+
 /** Resets the root stack to exactly one route; everything else, the drawer included, is discarded. */
 function replace<N extends keyof RootStackParamList>(name: N, params?: RootStackParamList[N]): void {
   const nav = ready();
   if (!nav) return;
-  nav.resetRoot({ index: 0, routes: [{ name, params: params as object | undefined }] });
+  let given = params as AnyParams | undefined;
+  if (name === 'DrawerNavigator' && afterSignIn && given?.token) {
+    given = { ...given, screen: afterSignIn.name, params: { ...given, ...afterSignIn.params } };
+    afterSignIn = undefined;
+  }
+  nav.resetRoot({ index: 0, routes: [{ name, params: given }] });
+}
+
+/** Resets the root stack to the drawer on a route, or to the drawer with a root screen over it. */
+function replaceWith(name: RouteName, params: AnyParams): void {
+  const nav = ready();
+  if (!nav) return;
+  if (inDrawer(name) && !inRoot(name)) {
+    nav.resetRoot({ index: 0, routes: [{ name: 'DrawerNavigator', params: { screen: name, params } }] });
+  } else {
+    nav.resetRoot({
+      index: 1,
+      routes: [{ name: 'DrawerNavigator' }, { name: name as RootRouteName, params }],
+    });
+  }
 }
 
 /** The focused route with its parameters (tests and diagnostics). */
@@ -90,4 +119,12 @@ function currentRoute(): { name: string; params?: object } | undefined {
   return ready()?.getCurrentRoute();
 }
 
-export const NavigationService = { setTopLevelNavigator, navigate, navigateByName, replace, currentRoute };
+export const NavigationService = {
+  setTopLevelNavigator,
+  navigate,
+  navigateByName,
+  replace,
+  replaceWith,
+  showAfterSignIn,
+  currentRoute,
+};

@@ -13,6 +13,7 @@ export { default as Addresses } from '../../screens/checkout/Addresses';
 export { default as DeliveryDetails } from '../../screens/checkout/DeliveryDetails';
 export { default as OrderConfirm } from '../../screens/checkout/OrderConfirm';
 export { default as PaymentOptions } from '../../screens/checkout/PaymentOptions';
+export { default as Schedule } from '../../screens/checkout/Schedule';
 export { default as FavouritesScreen } from '../../screens/orders/FavouritesScreen';
 export { default as OrderDetailsScreen } from '../../screens/orders/OrderDetailsScreen';
 export { default as OrdersScreen } from '../../screens/orders/OrdersScreen';

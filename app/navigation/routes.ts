@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChosenWindow } from '../../api/schedule';
 import type { LangKey } from '../../i18n';
 import type { AddressDraft } from '../../screens/checkout/addressDraft';
 
@@ -19,16 +20,21 @@ export type CheckoutParams = Partial<AddressDraft> & {
   latitude?: number;
   longtitude?: number;
   address?: string;
+  /** The delivery window chosen for a scheduled order; absent for delivery now. */
+  delivery_window?: ChosenWindow;
 };
 
 export type DrawerParamList = {
   HomeScreen: (Token & Lan & Back) | undefined;
   OrdersScreen: (Back & Token & Lan) | undefined;
   OrderDetailsScreen:
-    (Back & Token & Lan & { details?: WireRecord; order_status?: number; status?: number }) | undefined;
+    | (Back &
+        Token &
+        Lan & { details?: WireRecord; order_status?: number; status?: number; order_id?: number | string })
+    | undefined;
   CartScreen: (Back & Token & Lan & { isLoading?: boolean }) | undefined;
   Addresses: (Token & Back & Lan & CheckoutParams) | undefined;
-  Search: (Back & Token & Lan & { isLoading?: boolean; page?: number }) | undefined;
+  Search: (Back & Token & Lan & { isLoading?: boolean; page?: number; q?: string }) | undefined;
   AddAddressLocation: (Token & Back & Lan & CheckoutParams) | undefined;
   Settings: (Token & Lan & Back) | undefined;
   PhoneNumber: PhoneNumberParams | undefined;
@@ -36,12 +42,18 @@ export type DrawerParamList = {
   DeliveryDetails: undefined;
   ChangePassword: (Back & Token & Lan) | undefined;
   PaymentOptions: (Token & Back & Lan & CheckoutParams) | undefined;
+  Schedule: (Token & Back & Lan & CheckoutParams) | undefined;
   OrderConfirm: (Token & Lan & { schedule?: number; order_id?: number; order?: WireRecord }) | undefined;
   Language: (Back & Lan) | undefined;
   ContactUsScreen: (Back & Token & Lan) | undefined;
   CategoryScreen:
-    (Back & Token & Lan & { category_id?: number; name?: string; Not_Will_Focus?: number }) | undefined;
-  ProductDetailsScreen: (Back & Token & Lan & { item?: WireRecord; products?: WireRecord[] }) | undefined;
+    | (Back &
+        Token &
+        Lan & { category_id?: number; name?: string; Not_Will_Focus?: number; tab?: number | string })
+    | undefined;
+  ProductDetailsScreen:
+    | (Back & Token & Lan & { item?: WireRecord; products?: WireRecord[]; product_id?: number | string })
+    | undefined;
   ProfileScreen: (Token & Back) | undefined;
   FavouritesScreen: (Back & Token & Lan) | undefined;
 };
@@ -94,6 +106,14 @@ type Row<N extends RouteName> = {
   title?: LangKey;
   /** Its web address below the shop's, `:name` taking that route parameter. */
   path?: string;
+  /** Route parameters the address carries after `?`. */
+  query?: readonly string[];
+  /** Opened from its address, a guest meets the login gate first. */
+  signedIn?: true;
+  /** Opened from its address, without what only the app can hand over, this route opens instead. */
+  direct?: RouteName;
+  /** A route of both navigators: its place in the drawer, after this route (the table's order is the stack's). */
+  drawerAfter?: DrawerRouteName;
 };
 
 /**
@@ -103,18 +123,26 @@ type Row<N extends RouteName> = {
 export const ROUTES = {
   Splash1: { navigator: 'root' },
   LoginScreen: { navigator: 'root', screen: 'LoginScreen', title: 'lang.Login', path: 'login' },
-  PhoneNumber: { navigator: 'both', screen: 'PhoneNumber', title: 'lang.Reset_Password', path: 'password' },
+  PhoneNumber: {
+    navigator: 'both',
+    screen: 'PhoneNumber',
+    title: 'lang.Reset_Password',
+    path: 'password',
+    drawerAfter: 'Settings',
+  },
   Confirmation: {
     navigator: 'root',
     screen: 'Confirmation',
     title: 'lang.Confirmation_Code',
     path: 'password/code',
+    direct: 'PhoneNumber',
   },
   ResetPassword: {
     navigator: 'root',
     screen: 'ResetPassword',
     title: 'lang.Reset_Password',
     path: 'password/new',
+    direct: 'PhoneNumber',
   },
   RegisterScreen: {
     navigator: 'root',
@@ -124,33 +152,49 @@ export const ROUTES = {
   },
   DrawerNavigator: { navigator: 'root' },
   HomeScreen: { navigator: 'drawer', title: 'lang.Home', path: '' },
-  OrdersScreen: { navigator: 'drawer', screen: 'OrdersScreen', title: 'lang.Orders', path: 'orders' },
+  OrdersScreen: {
+    navigator: 'drawer',
+    screen: 'OrdersScreen',
+    title: 'lang.Orders',
+    path: 'orders',
+    signedIn: true,
+  },
   OrderDetailsScreen: {
     navigator: 'drawer',
     screen: 'OrderDetailsScreen',
     title: 'lang.Order_Details',
     path: 'orders/:order_id',
+    signedIn: true,
   },
-  CartScreen: { navigator: 'drawer', screen: 'CartScreen', title: 'lang.Cart', path: 'cart' },
+  CartScreen: { navigator: 'drawer', screen: 'CartScreen', title: 'lang.Cart', path: 'cart', signedIn: true },
   Addresses: {
     navigator: 'drawer',
     screen: 'Addresses',
     title: 'lang.Addresses',
     path: 'checkout/address',
+    signedIn: true,
   },
-  Search: { navigator: 'drawer', screen: 'Search', title: 'lang.Search', path: 'search' },
+  Search: { navigator: 'drawer', screen: 'Search', title: 'lang.Search', path: 'search', query: ['q'] },
   AddAddressLocation: {
     navigator: 'drawer',
     screen: 'AddAddressLocation',
     title: 'lang.Location_Address',
     path: 'checkout/location',
+    signedIn: true,
   },
-  Settings: { navigator: 'drawer', screen: 'Settings', title: 'lang.Settings', path: 'settings' },
+  Settings: {
+    navigator: 'drawer',
+    screen: 'Settings',
+    title: 'lang.Settings',
+    path: 'settings',
+    signedIn: true,
+  },
   EditProfile: {
     navigator: 'drawer',
     screen: 'EditProfile',
     title: 'lang.Edit_Profile',
     path: 'profile/edit',
+    signedIn: true,
   },
   DeliveryDetails: {
     navigator: 'drawer',
@@ -163,18 +207,29 @@ export const ROUTES = {
     screen: 'ChangePassword',
     title: 'lang.Change_Password',
     path: 'settings/password',
+    signedIn: true,
   },
   PaymentOptions: {
     navigator: 'drawer',
     screen: 'PaymentOptions',
     title: 'lang.Payment_Options',
     path: 'checkout/payment',
+    signedIn: true,
+    direct: 'Addresses',
+  },
+  Schedule: {
+    navigator: 'drawer',
+    screen: 'Schedule',
+    title: 'lang.Delivery_time',
+    path: 'checkout/time',
   },
   OrderConfirm: {
     navigator: 'drawer',
     screen: 'OrderConfirm',
     title: 'lang.Congratulations',
     path: 'checkout/done',
+    signedIn: true,
+    direct: 'OrdersScreen',
   },
   Language: {
     navigator: 'drawer',
@@ -182,12 +237,19 @@ export const ROUTES = {
     title: 'lang.Language',
     path: 'settings/language',
   },
-  ContactUsScreen: { navigator: 'drawer', screen: 'ContactUsScreen', title: 'lang.Contact', path: 'contact' },
+  ContactUsScreen: {
+    navigator: 'drawer',
+    screen: 'ContactUsScreen',
+    title: 'lang.Contact',
+    path: 'contact',
+    signedIn: true,
+  },
   CategoryScreen: {
     navigator: 'drawer',
     screen: 'CategoryScreen',
     title: 'lang.Home',
     path: 'category/:category_id',
+    query: ['tab'],
   },
   ProductDetailsScreen: {
     navigator: 'drawer',
@@ -195,12 +257,19 @@ export const ROUTES = {
     title: 'lang.Home',
     path: 'product/:product_id',
   },
-  ProfileScreen: { navigator: 'drawer', screen: 'ProfileScreen', title: 'lang.Profile', path: 'profile' },
+  ProfileScreen: {
+    navigator: 'drawer',
+    screen: 'ProfileScreen',
+    title: 'lang.Profile',
+    path: 'profile',
+    signedIn: true,
+  },
   FavouritesScreen: {
     navigator: 'drawer',
     screen: 'FavouritesScreen',
     title: 'lang.Favourite',
     path: 'favourites',
+    signedIn: true,
   },
 } as const satisfies { [N in RouteName]: Row<N> };
 
@@ -218,7 +287,14 @@ const NAMES = Object.keys(ROUTES) as RouteName[];
 /** The root stack's routes in order. */
 export const ROOT_ROUTES = NAMES.filter((n): n is RootRouteName => ROUTES[n].navigator !== 'drawer');
 /** The drawer's routes in order. */
-export const DRAWER_ROUTES = NAMES.filter((n): n is DrawerRouteName => ROUTES[n].navigator !== 'root');
+export const DRAWER_ROUTES = NAMES.filter((n): n is DrawerRouteName => ROUTES[n].navigator === 'drawer');
+for (const name of NAMES) {
+  const after = (ROUTES[name] as RouteRow).drawerAfter;
+  if (after) DRAWER_ROUTES.splice(DRAWER_ROUTES.indexOf(after) + 1, 0, name as DrawerRouteName);
+}
+
+/** The signed-out screens of the root stack (the sign-in chain). */
+export const ACCOUNT_ROUTES = ROOT_ROUTES.filter((n) => (ROUTES[n] as RouteRow).screen !== undefined);
 
 /** Routes drawn from the first file (no later screen of their own). */
 export type FirstRouteName = { [N in RouteName]: Table[N] extends { screen: string } ? never : N }[RouteName];

@@ -19,9 +19,9 @@ export function pressBack(): boolean {
   return false;
 }
 
-// Set by the root: what a browser's back press tries before the handlers (closing a signed-out screen opened
-// over the shop, so a guest sent to login returns to where they were), and what a press does when no handler
-// takes it (the navigators' own going back).
+// Set by the root: what a browser's back press tries before the handlers (closing the side menu, or a
+// signed-out screen opened over the shop, so a guest sent to login returns to where they were), and what a
+// press does when no handler takes it (the navigators' own going back).
 let browserFirst: BackHandlerFn = () => false;
 let fallback: BackHandlerFn = () => false;
 
@@ -30,35 +30,18 @@ export function setBackActions(actions: { browserFirst: BackHandlerFn; fallback:
   fallback = actions.fallback;
 }
 
-const TRAP = { vellora: 'back' };
-let trapped = false;
-
-// The browser's back button acts as the device's: a history entry of our own catches it, the handlers (and
-// then the navigators) take the press, and the entry is put back. The page is left only when nothing lies
-// under the current screen.
-function onBrowserBack(): void {
-  if (browserFirst() || pressBack() || fallback()) {
-    window.history.pushState(TRAP, '');
-    return;
-  }
-  window.removeEventListener('popstate', onBrowserBack);
-  trapped = false;
-  window.history.back();
-}
-
-function trapBrowserBack(): void {
-  if (trapped || typeof window === 'undefined' || !window.history) return;
-  trapped = true;
-  window.history.pushState(TRAP, '');
-  window.addEventListener('popstate', onBrowserBack);
+/** A browser's back press, by the app's own rules; false when nothing lies under the current screen. */
+export function pressBrowserBack(): boolean {
+  return browserFirst() || pressBack() || fallback();
 }
 
 export function installBackHandler(key: string, run: BackHandlerFn): void {
   const at = handlers.findIndex((h) => h.key === key);
   if (at >= 0) handlers.splice(at, 1);
   handlers.unshift({ key, run });
-  if (Platform.OS === 'web') trapBrowserBack();
-  else if (!subscription) subscription = BackHandler.addEventListener('hardwareBackPress', pressBack);
+  // A browser's back and forward are followed by the address history (app/navigation/webHistory).
+  if (Platform.OS !== 'web' && !subscription)
+    subscription = BackHandler.addEventListener('hardwareBackPress', pressBack);
 }
 
 /** Test helper. */

@@ -38,6 +38,7 @@ export async function screenVisits(app: TestApp, token: string): Promise<Visit[]
     ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
     ['AddAddressLocation', { order_now: 1, notes: '', back: 'Addresses' }],
     ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
+    ['Schedule', { shipping_address_id: 1, is_new: 2, notes: '', back: 'Addresses' }],
     ['DeliveryDetails'],
     ['OrdersScreen', { back: 'HomeScreen' }],
     ['OrderDetailsScreen', { details: order, back: 'OrdersScreen' }],

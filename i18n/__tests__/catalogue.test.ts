@@ -51,6 +51,12 @@ const ADDED = `
   # orders and favourites
   Order_Date Order_stages Current_stage Cancel_refused Unlike Cancelled Directions Special_instruction
 
+  # delivery times and order news
+  Delivery_time Choose_delivery_time Change_delivery_time Deliver_now Window_full Window_closed
+  No_delivery_times Delivery_times_failed Try_again Today Tomorrow Day_0 Day_1 Day_2 Day_3 Day_4 Day_5 Day_6
+  Month_1 Month_2 Month_3 Month_4 Month_5 Month_6 Month_7 Month_8 Month_9 Month_10 Month_11 Month_12
+  Time_am Time_pm Expected_by Order_news Order_news_blocked Order_news_unavailable
+
   # account and profile
 `
   .split('\n')

@@ -12,9 +12,9 @@ import type { Cart } from './useCart';
 // The longest order note the store keeps.
 const NOTES_LENGTH = 1000;
 
-/** Under the cart's rows: notes and coupon on one side, the totals on the other, then the two ways to order. */
+/** Under the cart's rows: notes and coupon on one side, the totals on the other, then the ways to order. */
 export function CartPanel({ cart }: { cart: Cart }) {
-  const { state, updateValue, coupon, Check_internet, chooseAddress } = cart;
+  const { state, updateValue, coupon, Check_internet, chooseAddress, chooseDeliveryTime } = cart;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { deliverTo } = state;
@@ -96,6 +96,9 @@ export function CartPanel({ cart }: { cart: Cart }) {
         <Action label={strings('lang.Order_Now')} onPress={() => Check_internet(1)} filled grow />
         {/* Without a known address the checkout stays one press away. */}
         {deliverTo ? null : <Action label={strings('lang.Choose_address')} onPress={chooseAddress} grow />}
+      </View>
+      <View style={styles.actions}>
+        <Action label={strings('lang.Choose_delivery_time')} onPress={chooseDeliveryTime} grow />
       </View>
     </View>
   );

@@ -263,6 +263,26 @@ export function useCart({ route }: CartScreenProps) {
       notes: state.notes,
       token,
       lan,
+      // Delivery now: no window left from an earlier checkout.
+      delivery_window: undefined,
+      back: 'CartScreen',
+    });
+  };
+
+  /** Checkout for a later delivery: the delivery time first, then the address and payment. */
+  const chooseDeliveryTime = () => {
+    saveQuantityItems(state.quantityItems);
+    const { token, lan } = route.params ?? {};
+    NavigationService.navigate('Schedule', {
+      notes: state.notes,
+      token,
+      lan,
+      // The address comes after the time; nothing is kept from an earlier checkout.
+      shipping_address_id: undefined,
+      is_new: undefined,
+      latitude: undefined,
+      longtitude: undefined,
+      delivery_window: undefined,
       back: 'CartScreen',
     });
   };
@@ -297,6 +317,7 @@ export function useCart({ route }: CartScreenProps) {
     coupon,
     Check_internet,
     chooseAddress,
+    chooseDeliveryTime,
     onHeaderBack,
     keepShopping,
   };

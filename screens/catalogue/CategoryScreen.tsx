@@ -20,7 +20,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'CategoryScreen'>;
 
 type Tab = { key: string; title: string; id: Subcategory['id']; testID: string };
 
-export default function CategoryScreen({ route }: Props) {
+export default function CategoryScreen({ route, navigation }: Props) {
   const params = route.params;
   const page = useCategoryPages(params);
   const { state } = page;
@@ -63,7 +63,7 @@ export default function CategoryScreen({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header
-        title={params?.name ?? ''}
+        title={params?.name || state.categoryName || ''}
         lan={params?.lan}
         onBack={page.goHome}
         end={
@@ -91,7 +91,11 @@ export default function CategoryScreen({ route }: Props) {
         ) : (
           <TabView
             navigationState={{ index, routes: tabs }}
-            onIndexChange={page.setIndex}
+            onIndexChange={(i) => {
+              page.setIndex(i);
+              // The address names the tab shown.
+              navigation.setParams({ tab: tabs[i]?.id });
+            }}
             renderScene={renderScene}
             initialLayout={{ width }}
             direction={direction}

@@ -65,6 +65,7 @@ export default function Search({ route }: Props) {
       <Header title={strings('lang.Search')} lan="ar" onBack={search.goBack} />
       <TextInput
         onChangeText={search.updateValue}
+        defaultValue={route.params?.q}
         placeholder={strings('lang.Search')}
         placeholderTextColor={colors.muted}
         style={styles.field}

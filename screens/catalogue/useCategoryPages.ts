@@ -34,6 +34,8 @@ type State = {
   all_price: number;
   all_quentity: number;
   connection_Status: string;
+  /** The category's name from its reply, the title of a category opened from its address. */
+  categoryName: string | undefined;
 };
 
 const initial = (): State => ({
@@ -45,6 +47,7 @@ const initial = (): State => ({
   all_price: 0,
   all_quentity: 0,
   connection_Status: '',
+  categoryName: undefined,
 });
 
 /** Appends products to their tabs; only the tabs that receive products get a new list. */
@@ -104,14 +107,20 @@ export function useCategoryPages(params: Params) {
     void loadQuantities();
     category.run(
       () => getCategory(params?.category_id, { lan, token: params?.token ?? '' }),
-      ({ subcategories, products }) => {
+      ({ name, subcategories, products }) => {
         update((s) => ({
+          categoryName: name,
           subcategory: subcategories,
           products: appended(replace ? {} : s.products, products),
           ...(replace ? { loadMoreArray: [] } : {}),
         }));
         setRefreshing(false);
-        if (!replace) setIndex(0);
+        // The tab its address names, else the first.
+        const asked =
+          params?.tab === undefined
+            ? -1
+            : subcategories.findIndex((c) => String(c.id) === String(params.tab));
+        if (!replace) setIndex(Math.max(asked, 0));
       },
       { failed: () => setRefreshing(false), quiet: replace },
     );

@@ -8,6 +8,7 @@ import {
   setLiked,
   type ProductSummary,
 } from '../../api/catalogue';
+import { pathFor } from '../../app/navigation/linking';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
@@ -137,6 +138,13 @@ export function useProductDetails(params: Params) {
     );
   };
 
+  // Opened from its address: the product is fetched by its id.
+  const addressId = params?.item ? undefined : params?.product_id;
+  useEffect(() => {
+    if (addressId !== undefined) fetchProduct(addressId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressId]);
+
   /** The liked mark changes at once; the reply is not read. */
   const toggleLike = () => {
     const { token } = read();
@@ -159,7 +167,9 @@ export function useProductDetails(params: Params) {
   };
 
   const share = () => {
-    void shareLink(SHARE_TITLE, config.storeUrl).then((result) => {
+    // The product's own address in the store, which opens this screen in a browser or in the app.
+    const path = pathFor('ProductDetailsScreen', { product_id: item.id }) ?? '/';
+    void shareLink(SHARE_TITLE, config.storeUrl.replace(/\/+$/, '') + path).then((result) => {
       if (result === 'copied') showNotice(strings('lang.Link_copied'));
     });
   };

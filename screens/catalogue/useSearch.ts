@@ -1,3 +1,5 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { searchProducts, type SearchResult } from '../../api/catalogue';
@@ -60,8 +62,12 @@ export function useSearch(params: Params) {
       .catch(ignore);
   });
 
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList, 'Search'>>();
+
   const updateValue = (text: string) => {
     typed.current = text;
+    // The address carries the text searched for.
+    navigation.setParams({ q: text || undefined });
     pages.drop(false);
     if (!text) {
       search.drop(false);
@@ -90,6 +96,13 @@ export function useSearch(params: Params) {
       // A failed page keeps the spinner; the next scroll to the end asks for it again.
     );
   };
+
+  // Opened from its address: the text it names is searched for.
+  const addressText = params?.q;
+  useEffect(() => {
+    if (addressText && addressText !== typed.current) updateValue(addressText);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressText]);
 
   const goBack = useBackTo(params?.back, { params: { Not_Will_Focus: 0 } });
 

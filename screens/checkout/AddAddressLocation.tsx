@@ -104,10 +104,10 @@ export default function AddAddressLocation({ route }: Props) {
       longtitude: state.region.longitude,
       is_new: state.is_new,
       ...state.draft,
+      delivery_window: route.params?.delivery_window,
     };
     if (order_now === 1) NavigationService.navigate('PaymentOptions', params);
-    // No navigator registers `Schedule`: this changes nothing.
-    else if (order_now === 2) NavigationService.navigateByName('Schedule', params);
+    else if (order_now === 2) NavigationService.navigate('Schedule', params);
   };
 
   // Marked once a position has been found.

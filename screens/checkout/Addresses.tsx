@@ -54,6 +54,7 @@ export default function Addresses({ route }: Props) {
     NavigationService.navigate('AddAddressLocation', {
       order_now: params.order_now,
       notes: params.notes,
+      delivery_window: params.delivery_window,
       is_new: 1,
       token: params.token,
       ...state.draft,
@@ -71,11 +72,12 @@ export default function Addresses({ route }: Props) {
         notes: params.notes,
         token: params.token,
         lan: params.lan,
+        // A window chosen before the address goes on; none clears one left from an earlier checkout.
+        delivery_window: params.delivery_window,
         back: 'Addresses',
       });
     } else if (order_now === 2) {
-      // No navigator registers `Schedule`: this changes nothing.
-      NavigationService.navigateByName('Schedule', {
+      NavigationService.navigate('Schedule', {
         shipping_address_id: id,
         is_new,
         notes: params.notes,

@@ -9,6 +9,7 @@ import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { AddressForm } from './AddressForm';
+import { DeliveryTimePanel } from './DeliveryTimePanel';
 import { usePaymentOptions, type PaymentOptionsModel, type PaymentOptionsProps } from './usePaymentOptions';
 
 /** How to pay, and for a new address its details; Submit places the order. */
@@ -25,6 +26,11 @@ export default function PaymentOptions(props: PaymentOptionsProps) {
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {showForm ? <AddressForm model={model} /> : null}
+        <DeliveryTimePanel
+          chosen={model.chosenWindow}
+          onChoose={model.chooseDeliveryTime}
+          onNow={model.deliverNow}
+        />
         <View style={styles.payments} accessibilityRole="radiogroup">
           <PaymentButton
             model={model}

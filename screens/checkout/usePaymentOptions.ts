@@ -12,6 +12,7 @@ import {
   type OrderReply,
 } from '../../api/cart';
 import { getAreas, getCities } from '../../api/places';
+import { readChosenWindow } from '../../api/schedule';
 import { LocalStore } from '../../core/LocalStore';
 import { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
 import { isConnectionFailure } from '../../core/backend';
@@ -38,6 +39,8 @@ export type PaymentOptionsProps = DrawerScreenProps<DrawerParamList, 'PaymentOpt
 export function usePaymentOptions({ route }: PaymentOptionsProps) {
   const [state, setState] = useState<PaymentState>(initialPaymentState);
   const params = route.params ?? {};
+  /** The delivery window of a scheduled order; absent for delivery now. */
+  const chosenWindow = readChosenWindow(params.delivery_window);
   // The pickers' lists: a late reply for a city picked before is dropped.
   const lists = useRequest(false);
 
@@ -97,7 +100,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
     clearQuantityItemsAfterOrder();
     setState((s) => ({ ...s, ...typedFieldsEmpty }));
     NavigationService.navigate('OrderConfirm', {
-      schedule: 2,
+      schedule: chosenWindow ? 1 : 2,
       order_id: reply.orderId,
       token: params.token,
       lan: params.lan,
@@ -116,6 +119,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
       const body = savedAddressOrderBody({
         shipping_address_id: target.shipping_address_id,
         location_is_new,
+        delivery_window_id: chosenWindow?.id,
         notes,
         payment_type: state.payment_type,
       });
@@ -148,6 +152,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
       mobile_number: state.mobile_number,
       additional_mobile_number: state.additional_mobile_number,
       location_is_new,
+      delivery_window_id: chosenWindow?.id,
       notes,
       payment_type: state.payment_type,
     });
@@ -164,7 +169,36 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
     }, failed);
   };
 
-  return { state, params, cities, areas, setAddressType, updateValue, selectPayment, createOrder };
+  /** The delivery times, to choose or change the window of this order. */
+  const chooseDeliveryTime = () =>
+    NavigationService.navigate('Schedule', {
+      shipping_address_id: params.shipping_address_id,
+      is_new: params.is_new,
+      latitude: params.latitude,
+      longtitude: params.longtitude,
+      address: params.address,
+      notes: params.notes,
+      token: params.token,
+      lan: params.lan,
+      delivery_window: params.delivery_window,
+      back: 'PaymentOptions',
+    });
+
+  const deliverNow = () => NavigationService.navigate('PaymentOptions', { delivery_window: undefined });
+
+  return {
+    state,
+    params,
+    chosenWindow,
+    cities,
+    areas,
+    setAddressType,
+    updateValue,
+    selectPayment,
+    createOrder,
+    chooseDeliveryTime,
+    deliverNow,
+  };
 }
 
 export type PaymentOptionsModel = ReturnType<typeof usePaymentOptions>;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readOrder, type OrderRecord } from '../../api/orders';
+import { windowText } from '../../core/deliveryTime';
 import { Text } from '../../core/ui/Text';
 import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -41,6 +42,16 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
             {order.totalPrice}
           </Text>
         </View>
+        {order.window ? (
+          <View style={styles.line} testID={'window-' + order.number}>
+            <Text preset="small" color={colors.black} style={styles.label}>
+              {strings('lang.Delivery_time')}
+            </Text>
+            <Text preset="small" color={colors.theme} style={styles.window}>
+              {windowText(order.window.starts_at, order.window.ends_at)}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.endColumn}>
         {/* The shop's grey for the time and date: 3.6:1 on white, kept as the shop draws it. */}
@@ -85,6 +96,7 @@ const styles = StyleSheet.create({
   startColumn: { flexShrink: 1, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   label: { width: 80 },
+  window: { flexShrink: 1 },
   endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
   when: { flexDirection: 'row', marginBottom: space.sm },
   whenText: { fontSize: 13, marginStart: 6 },

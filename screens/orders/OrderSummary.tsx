@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DeliveryAddress, Order } from '../../api/orders';
+import { windowText } from '../../core/deliveryTime';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -30,6 +31,12 @@ export function OrderSummary({ order }: { order: Order }) {
         <StateBadge status={order.status} testID="order-state" />
       </View>
       <OrderStages status={order.status} />
+      {order.window ? (
+        <Fact
+          label={strings('lang.Delivery_time')}
+          value={windowText(order.window.starts_at, order.window.ends_at)}
+        />
+      ) : null}
       {address ? <Fact label={strings('lang.Address')} value={address} /> : null}
       {order.notes.trim() ? <Fact label={strings('lang.Order_notes')} value={order.notes} /> : null}
     </View>

@@ -35,9 +35,9 @@ export function currentStage(status: number | undefined): number | undefined {
   return status !== undefined && STATES[status] ? status : undefined;
 }
 
-/** Only orders for delivery now (`is_schedule` 2) get a row. */
+/** Orders for delivery now (`is_schedule` 2) and scheduled ones (1) get a row. */
 export function isListed(isSchedule: number | undefined): boolean {
-  return isSchedule === 2;
+  return isSchedule === 2 || isSchedule === 1;
 }
 
 /** Hours and minutes (characters 11–15) and the date (characters 0–9) of `created_at`; short texts give less. */

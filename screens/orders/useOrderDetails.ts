@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { addToCart } from '../../api/catalogue';
 import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
@@ -66,9 +66,9 @@ export function useOrderDetails(params: Params) {
   };
 
   /** The same order from a fresh orders reply, handed to this route again. */
-  const refresh = () => {
+  const refresh = (wanted?: string) => {
     update({ refreshing: true });
-    const id = asText(order.id);
+    const id = wanted ?? asText(order.id);
     fresh.run(
       () => getOrders(params?.token, params?.lan),
       (orders) => {
@@ -113,7 +113,14 @@ export function useOrderDetails(params: Params) {
     NavigationService.navigate('CartScreen', { back: 'OrderDetailsScreen', token, lan: params?.lan });
   };
 
-  return { state, order, goBack, setModalDelete, DeletOrder, refresh, orderAgain };
+  // Opened from its address: the order is found in a fresh orders reply.
+  const addressId = params?.details ? undefined : params?.order_id;
+  useEffect(() => {
+    if (addressId !== undefined) refresh(String(addressId));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressId]);
+
+  return { state, order, goBack, setModalDelete, DeletOrder, refresh: () => refresh(), orderAgain };
 }
 
 /** The device's cart quantities learn what was added, as the product screen's add does. */

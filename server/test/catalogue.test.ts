@@ -273,6 +273,56 @@ describe('likes, ratings and favourites', () => {
   });
 });
 
+describe("a product's page", () => {
+  const page = async (token?: string) => (await store.get('/api/v1/products/9', { token })).body.data;
+  const mark = (d: Record<string, unknown>) => [
+    d.is_like,
+    d.cart_quantity,
+    d.my_rating,
+    d.rating,
+    d.ratings_count,
+  ];
+
+  it("shows each shopper's own like, cart quantity and rating at once after they change", async () => {
+    const token = await store.login();
+    const other = (await store.register()).token;
+    const before = await page(token);
+    assert.deepEqual(mark(await page(other)), [0, 0, 0, before.rating, before.ratings_count]);
+    await store.post('/api/v1/products/9/like', { token });
+    await store.post('/api/v1/products/9/addToCart?quantity=2', { token, raw: '' });
+    await store.post('/api/v1/products/9/rate', { token, json: { rating: 5 } });
+    const count = before.ratings_count + (before.my_rating ? 0 : 1);
+    const mine = await page(token);
+    assert.deepEqual(mark(mine).slice(0, 3), [1, before.cart_quantity + 2, 5]);
+    assert.equal(mine.ratings_count, count);
+    // The other shopper and a guest see the new totals but none of the first shopper's marks.
+    for (const who of [other, '', undefined])
+      assert.deepEqual(mark(await page(who)), [0, 0, 0, mine.rating, count]);
+    await store.post('/api/v1/products/9/rate', { token: other, json: { rating: 1 } });
+    assert.equal((await page(token)).ratings_count, count + 1);
+    await store.post('/api/v1/products/9/unlike', { token });
+    await store.post('/api/v1/cart-delete', { token });
+    assert.deepEqual(mark(await page(token)).slice(0, 3), [0, 0, 5]);
+  });
+
+  it('answers in the asked language, compressed for a browser, and 404 for an unknown product', async () => {
+    const [ar, en] = [
+      await store.get('/api/v1/products/9'),
+      await store.get('/api/v1/products/9', { lang: 'en' }),
+    ];
+    assert.notEqual(ar.body.data.name, en.body.data.name);
+    assert.equal(en.body.data.category.id, en.body.data.category_id);
+    assert.ok(en.body.data.category.name);
+    assert.equal((await store.get('/api/v1/products/999999')).status, 404);
+    const r = await store.app.inject({ url: '/api/v1/products/9', headers: { 'accept-encoding': 'br' } });
+    const bytes = Buffer.byteLength(
+      JSON.stringify(JSON.parse(zlib.brotliDecompressSync(r.rawPayload).toString())),
+    );
+    assert.equal(r.headers['content-encoding'], 'br');
+    assert.ok(r.rawPayload.length < bytes, 'smaller than the reply it holds');
+  });
+});
+
 describe('pictures', () => {
   it('serves seeded pictures as PNG and nothing outside the storage folder', async () => {
     const home = await store.get('/api/v1/home');

@@ -598,6 +598,28 @@ describe('checkout with an address', () => {
       params: { order_now: 1, notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' },
     });
   });
+
+  it('opens the delivery times first for a later delivery, with nothing left from an earlier checkout', async () => {
+    await openCart({ 'GET /api/v1/delivery-windows': { json: { data: [] } } });
+    await act(async () =>
+      NavigationService.navigate('Schedule', {
+        shipping_address_id: 9,
+        delivery_window: { id: 1, starts_at: 'a', ends_at: 'b' },
+      }),
+    );
+    await act(async () => NavigationService.navigate('CartScreen'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Order notes'), 'ring twice');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a delivery time' }));
+    await settle();
+    const route = NavigationService.currentRoute();
+    expect(route).toMatchObject({
+      name: 'Schedule',
+      params: { notes: 'ring twice', token: 'T', lan: 'en', back: 'CartScreen' },
+    });
+    expect(route?.params).not.toHaveProperty('shipping_address_id', 9);
+    expect((route?.params as { delivery_window?: unknown }).delivery_window).toBeUndefined();
+  });
 });
 
 describe('labels in the shopper language', () => {

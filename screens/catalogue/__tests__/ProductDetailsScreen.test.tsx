@@ -307,13 +307,16 @@ describe('ProductDetailsScreen', () => {
     expect(net.sent('POST /api/v1/products/')).toHaveLength(0);
   });
 
-  it('share opens the share sheet with the store address', async () => {
+  it("share hands the product's own address in the store", async () => {
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await open();
     await settle();
     press('Share');
     await settle();
-    expect(sheet).toHaveBeenCalledWith({ title: 'vellora Mobile Application', message: config.storeUrl });
+    expect(sheet).toHaveBeenCalledWith({
+      title: 'vellora Mobile Application',
+      message: config.storeUrl + '/product/' + item.id,
+    });
     sheet.mockRestore();
   });
 

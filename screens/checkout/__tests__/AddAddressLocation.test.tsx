@@ -212,13 +212,21 @@ describe('AddAddressLocation: Select', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each([
-    ['2 (Schedule, which no navigator has)', 2],
-    ['absent', undefined],
-  ])('with order_now %s stays on the map', async (_, order_now) => {
-    await open({ ...params, order_now });
+  it('with order_now absent stays on the map', async () => {
+    await open({ ...params, order_now: undefined });
     await select();
     expect(NavigationService.currentRoute()?.name).toBe('AddAddressLocation');
+  });
+
+  it('with order_now 2 opens the delivery times with the point and the window chosen before', async () => {
+    const delivery_window = { id: 4, starts_at: '2026-12-24 14:00:00', ends_at: '2026-12-24 16:00:00' };
+    await open({ ...params, order_now: 2, delivery_window });
+    await select();
+    const route = NavigationService.currentRoute();
+    expect(route?.name).toBe('Schedule');
+    expect(route?.params).toMatchObject({ shipping_address_id: 0, is_new: 1, delivery_window });
+    expect(route?.params).toHaveProperty('latitude');
+    expect(route?.params).toHaveProperty('longtitude');
   });
 
   it('the Android back button returns to `back`', async () => {

@@ -81,10 +81,19 @@ describe('Addresses: choosing', () => {
     });
   });
 
-  it.each([
-    ['absent', undefined],
-    ['2 (Schedule, which no navigator has)', 2],
-  ])('a row with order_now %s stays, while the add button still opens the map', async (_, order_now) => {
+  it('a row with order_now 2 opens the delivery times with the saved address', async () => {
+    await open({ json: { data: [ADDRESS] } }, { ...params, order_now: 2 });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Alexandria/ }));
+    await settle();
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'Schedule',
+      params: { shipping_address_id: 7, is_new: 2, notes: 'ring twice', token: 'T', lan: 'en' },
+    });
+  });
+
+  it('a row with order_now absent stays, while the add button still opens the map', async () => {
+    const order_now = undefined;
     await open({ json: { data: [ADDRESS] } }, { ...params, order_now });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Alexandria/ }));

@@ -426,3 +426,65 @@ describe('PaymentOptions: area lists', () => {
     expect(orders(net)[0].json).toMatchObject({ area_id: 21 });
   });
 });
+
+describe('PaymentOptions: a delivery time', () => {
+  const window = { id: 4, starts_at: '2026-12-24 14:00:00', ends_at: '2026-12-24 16:00:00' };
+
+  it('shows delivery now until a window is chosen, and opens the delivery times with the checkout', async () => {
+    await open(saved);
+    expect(screen.getByTestId('delivery-time')).toHaveTextContent(/Deliver now/);
+    await press('Choose a delivery time');
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'Schedule',
+      params: { shipping_address_id: 7, is_new: 2, notes: 'ring twice', token: 'T', back: 'PaymentOptions' },
+    });
+  });
+
+  it.each([
+    [
+      'a saved address',
+      saved,
+      '{"shipping_address_id":7,"location_is_new":2,"is_schedule":1,"delivery_window_id":4,"notes":"ring twice","payment_type":1}',
+    ],
+    [
+      'a new address',
+      fresh,
+      '{"lat":31.2,"lng":29.9,"area_id":11,"street":"Nile","building":"12","apartment":"5","floor":"2","extinct_mark":"","address_type":1,"mobile_number":"01012345678","additional_mobile_number":"","location_is_new":1,"is_schedule":1,"delivery_window_id":4,"notes":"ring twice","payment_type":1}',
+    ],
+  ])('to %s sends is_schedule 1 and the window right after it', async (_, params, body) => {
+    const { net } = await open({ ...params, delivery_window: window });
+    expect(screen.getByTestId('delivery-time')).toHaveTextContent(/Thursday 24 December, 2:00 PM – 4:00 PM/);
+    if (params === fresh) {
+      await pick('City', 'Alexandria');
+      fillAddress();
+    }
+    await press('Submit');
+    if (params === saved) await closeAlert();
+    expect(orders(net)[0].rawBody).toBe(body);
+    expect(NavigationService.currentRoute()).toMatchObject({ name: 'OrderConfirm', params: { schedule: 1 } });
+  });
+
+  it('a full window: the store message, the quantities kept, another window can be chosen', async () => {
+    const full = 'This delivery time is fully booked. Please choose another one.';
+    await open({ ...saved, delivery_window: window }, { json: { message: full }, status: 422 });
+    await press('Submit');
+    expect(screen.getByText(full)).toBeTruthy();
+    await closeAlert();
+    expect((await storeContents()).quantityItems).toBe(QUANTITIES);
+    await press('Change the delivery time');
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'Schedule',
+      params: { delivery_window: window, back: 'PaymentOptions' },
+    });
+  });
+
+  it('Deliver now drops the window and orders for now', async () => {
+    const { net } = await open({ ...saved, delivery_window: window });
+    await press('Deliver now');
+    expect(screen.getByTestId('delivery-time')).not.toHaveTextContent(/December/);
+    await press('Submit');
+    expect(orders(net)[0].rawBody).toBe(
+      '{"shipping_address_id":7,"location_is_new":2,"is_schedule":2,"notes":"ring twice","payment_type":1}',
+    );
+  });
+});

@@ -211,12 +211,21 @@ describe('order details', () => {
     expect(within(screen.getByTestId('stage-2')).getByText('Packing order')).toBeTruthy();
   });
 
+  it('shows the booked delivery time of a scheduled order', async () => {
+    const delivery_window = { id: 4, starts_at: '2026-12-24 14:00:00', ends_at: '2026-12-24 16:00:00' };
+    await openDetails({ details: { ...ORDER, is_schedule: 1, delivery_window }, status: 1 });
+    const summary = within(screen.getByTestId('order-summary'));
+    expect(summary.getByText('Delivery time')).toBeTruthy();
+    expect(summary.getByText('Thursday 24 December, 2:00 PM – 4:00 PM')).toBeTruthy();
+  });
+
   it('leaves out the stages of a cancelled order, and an absent address and note', async () => {
     await openDetails({ details: { ...ORDER, status: 5 }, status: 1 });
     expect(screen.queryByTestId('stage-1')).toBeNull();
     expect(within(screen.getByTestId('order-summary')).getByText('Cancel')).toBeTruthy();
     expect(screen.queryByText('Address')).toBeNull();
     expect(screen.queryByText('Order notes')).toBeNull();
+    expect(screen.queryByText('Delivery time')).toBeNull();
   });
 
   it('a pull fetches the order again and shows its new state', async () => {

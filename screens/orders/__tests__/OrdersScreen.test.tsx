@@ -66,15 +66,27 @@ describe('orders list', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
-  it('lists only orders for delivery now; other kinds leave an empty page, not "No Orders"', async () => {
+  it('lists orders for now and scheduled ones with their window; other kinds leave an empty page', async () => {
+    const window = { id: 4, starts_at: '2026-12-24 14:00:00', ends_at: '2026-12-24 16:00:00' };
     await openOrders({
-      json: { data: [order({ id: 5, is_schedule: 1 }), order({ id: 6, is_schedule: 2 })] },
+      json: {
+        data: [
+          order({ id: 5, is_schedule: 1, delivery_window: window }),
+          order({ id: 6, is_schedule: 2 }),
+          order({ id: 7, is_schedule: 3 }),
+        ],
+      },
     });
     await settle();
-    expect(screen.queryByRole('button', { name: 'Order details 5' })).toBeNull();
+    expect(detailsButton(5)).toBeTruthy();
     expect(detailsButton(6)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Order details 7' })).toBeNull();
+    expect(screen.getByTestId('window-5')).toHaveTextContent(
+      'Delivery timeThursday 24 December, 2:00 PM – 4:00 PM',
+    );
+    expect(screen.queryByTestId('window-6')).toBeNull();
 
-    await openOrders({ json: { data: [order({ id: 5, is_schedule: 1 })] } });
+    await openOrders({ json: { data: [order({ id: 7, is_schedule: 3 })] } });
     await settle();
     expect(screen.getByRole('tab', { name: 'Recent' })).toBeTruthy();
     expect(screen.queryByText('No Orders')).toBeNull();
