@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import { startPostgres } from './postgres.mjs';
 import { addRow, atLeast, atMost, loadAverage, median, printTable } from './bench-table.mts';
 import { webBench } from './bench-web.mts';
+import { fairBench } from './bench-fair.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
 const REPEATS = Number(process.env.BENCH_REPEATS || 3);
@@ -322,6 +323,7 @@ if (only !== 'web') {
     await pg.stop();
   }
   await abuseBench();
+  await fairBench();
 }
 if (only !== 'server') await webBench();
 printTable();

@@ -310,7 +310,7 @@ export function readSettings(env: Env = process.env): Settings {
     ) * 1000;
   const connectionsPerAddress = pick(
     'CONNECTIONS_PER_ADDRESS',
-    256,
+    1000,
     (v) => readInt(v, 1, 1_000_000),
     'open connections from one address',
   );

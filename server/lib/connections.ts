@@ -46,27 +46,46 @@ export function serverTimeouts(settings: Settings) {
  */
 export function guardConnections(app: FastifyInstance, settings: Settings): void {
   const trusted = trustedProxies(settings.trustProxy);
-  const open = new Map<string, number>();
+  const open = new Map<string, Set<net.Socket>>();
+  /** Connections with a request being answered. */
+  const busy = new WeakSet<net.Socket>();
   app.server.on('connection', (socket: net.Socket) => {
     // A connection that never sends a request is ended like one whose headers are too slow.
     socket.setTimeout(settings.headersTimeoutMs);
     const address = socket.remoteAddress;
     if (!address || isTrusted(trusted, address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > settings.connectionsPerAddress) {
-      socket.destroy();
-      return;
+    let mine = open.get(address);
+    if (!mine) open.set(address, (mine = new Set()));
+    if (mine.size >= settings.connectionsPerAddress) {
+      // Over the cap, the address's oldest idle connection makes room; with none idle, the new one goes.
+      let idle: net.Socket | undefined;
+      for (const s of mine) {
+        if (!busy.has(s)) {
+          idle = s;
+          break;
+        }
+      }
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      mine.delete(idle);
+      idle.destroy();
     }
-    open.set(address, count);
+    mine.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      mine.delete(socket);
+      if (mine.size === 0 && open.get(address) === mine) open.delete(address);
     });
   });
 
   // From the first request on, Node's request and keep-alive timeouts take over.
-  app.server.on('request', (req: { socket: net.Socket }) => req.socket.setTimeout(0));
+  app.server.on('request', (req: { socket: net.Socket }, res: { once(e: 'close', f: () => void): void }) => {
+    const socket = req.socket;
+    socket.setTimeout(0);
+    busy.add(socket);
+    res.once('close', () => busy.delete(socket));
+  });
 
   let closing = false;
   app.addHook('preClose', async () => {

@@ -47,15 +47,31 @@ describe('connections', () => {
     { timeout: 60_000 },
     async () => {
       const { port } = await listening({ connectionsPerAddress: 100, headersTimeoutMs: 60_000 });
+      // A login on its way from that host: making room ends idle connections, never this one.
+      const working = hold(port, '127.0.0.3');
+      await working.opened;
+      let answer = '';
+      working.socket.on('data', (c) => (answer += c.toString()));
+      const body = JSON.stringify({ email: 'nobody@example.com', password: 'secret123' });
+      working.socket.write(
+        `POST /api/v1/customer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
       const held = Array.from({ length: 1000 }, () => hold(port, '127.0.0.3'));
       let ended = 0;
       for (const h of held) void h.closed.then(() => (ended += 1));
       await Promise.all(held.map((h) => h.opened));
-      // The server ends what is over the cap at once; the test's timeout bounds the wait.
-      while (ended < 900) await new Promise((resolve) => setTimeout(resolve, 10));
+      // The server ends what is over the cap (with the working one, 1001 - 100) at once; the test's timeout
+      // bounds the wait.
+      while (ended < 901) await new Promise((resolve) => setTimeout(resolve, 10));
       const statuses = await Promise.all(Array.from({ length: 20 }, () => get(port, '127.0.0.2')));
       assert.deepEqual(new Set(statuses), new Set([200]));
-      assert.equal(ended, 900, 'the connections within the cap stay open');
+      assert.equal(ended, 901, 'the connections within the cap stay open');
+      assert.equal(working.socket.destroyed, false, 'the connection with a request on its way stays');
+      working.socket.write(body.slice(5));
+      while (!answer.includes('\r\n\r\n') && !working.socket.destroyed)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.match(answer, /^HTTP\/1.1 401/);
       // Once its connections end, the host is served again.
       for (const h of held) h.socket.destroy();
       await Promise.all(held.map((h) => h.closed));
@@ -80,9 +96,11 @@ describe('connections', () => {
       await dripping.closed;
       t.diagnostic('the slow headers were ended');
       await silent.closed;
+      t.diagnostic('the silent connection was ended');
     } finally {
       clearInterval(drip);
     }
     assert.equal(await get(port, '127.0.0.4'), 200);
+    t.diagnostic('served again');
   });
 });
