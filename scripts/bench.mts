@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 
 import { startPostgres } from './postgres.mjs';
 import { addRow, atLeast, atMost, loadAverage, median, printTable } from './bench-table.mts';
+import { orderLoopBench } from './bench-orders.mts';
 import { webBench } from './bench-web.mts';
 import { fairBench } from './bench-fair.mts';
 
@@ -323,7 +324,11 @@ if (only !== 'web') {
     await pg.stop();
   }
   await abuseBench();
+<<<<<<< HEAD
   await fairBench();
+=======
+  await orderLoopBench(SECONDS);
+>>>>>>> main
 }
 if (only !== 'server') await webBench();
 printTable();

@@ -3,6 +3,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber } from '../../core/reply';
@@ -10,8 +11,8 @@ import { asNumber } from '../../core/reply';
 type Params = DrawerParamList['OrdersScreen'];
 
 export type OrdersState = {
-  /** The `data` of the last orders reply; absent when that reply had none. */
-  dataSource: OrderRecord[] | undefined;
+  /** The `data` of the last orders reply. */
+  dataSource: OrderRecord[];
   token: string;
   /** A pull to refresh is on its way. */
   refreshing: boolean;
@@ -21,7 +22,7 @@ const initial = (): OrdersState => ({ dataSource: [], token: '', refreshing: fal
 
 /**
  * The orders list, asked for on every focus and on a pull. The body stays covered from the first visit (or
- * the header's back) until a reply comes; a failure changes nothing.
+ * the header's back) until a reply comes; a failure keeps a shown list, else it is shown with Retry.
  */
 export function useOrders(params: Params) {
   const [state, update, read] = useScreenState(initial);
@@ -33,8 +34,8 @@ export function useOrders(params: Params) {
     orders.run(
       () => getOrders(read().token, params?.lan),
       (dataSource) => update({ dataSource, refreshing: false }),
-      // A shown list stays until the new one comes.
-      { quiet: !orders.loading, failed: () => update({ refreshing: false }) },
+      // A shown list stays until the new one comes; with none, a failure is shown in its place.
+      { quiet: !orders.loading, shown: true, failed: () => update({ refreshing: false }) },
     );
 
   useOnFocus(() => {
@@ -46,6 +47,9 @@ export function useOrders(params: Params) {
     update({ refreshing: true });
     load();
   };
+
+  // The store moved an order (or news may have been missed): the list is read again, the shown one kept.
+  useOrderNews(params?.token, () => load());
 
   const goBack = () => {
     NavigationService.navigate('HomeScreen');
@@ -67,5 +71,14 @@ export function useOrders(params: Params) {
       lan: params?.lan,
     });
 
-  return { state, isLoading: orders.loading, refresh, goBack, openSearch, openOrderDetails };
+  return {
+    state,
+    isLoading: orders.loading,
+    /** Why the orders could not be had: never shown as "No Orders". */
+    failure: orders.failure,
+    refresh,
+    goBack,
+    openSearch,
+    openOrderDetails,
+  };
 }

@@ -200,6 +200,47 @@ describe('kept replies', () => {
     assert.equal((await found('')).is_like, 0);
   });
 
+  it('stay through orders and cancels that leave every product in stock or out of it', async () => {
+    const { token } = await store.register();
+    const shelf = `/api/v1/subcategories/${FRESH_FRUITS}/products?page=1`;
+    const p = (await store.get(shelf)).body.products.data[1];
+    await store.db.updateTable('products').set({ stock: 5 }).where('id', '=', p.id).execute();
+    store.app.catalogueCache.drop();
+    const order = async (quantity: number) => {
+      await store.post(`/api/v1/products/${p.id}/addToCart?quantity=${quantity}`, { token, raw: '' });
+      const placed = await store.post('/api/v1/orders/create', { token, json: { is_schedule: 2 } });
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      return placed.body.order.id as number;
+    };
+    const cancel = async (id: number) =>
+      assert.equal(
+        (await store.post('/api/v1/orders/cancel', { token, json: { order_id: id } })).status,
+        200,
+      );
+    const kept = () => store.app.catalogueCache.snapshot();
+    const shown = async () => (await store.get(shelf)).body.products.data[1].out_of_stock;
+
+    // [what happens, whether the kept catalogue stays, the stock after, out_of_stock shown after]
+    let first = 0;
+    let last = 0;
+    const steps: [string, () => Promise<unknown>, boolean, number, number][] = [
+      ['an order of 2 of 5', async () => (first = await order(2)), true, 3, 0],
+      ['its cancel', () => cancel(first), true, 5, 0],
+      ['an order of all 5', async () => (last = await order(5)), false, 0, 1],
+      ['its cancel', () => cancel(last), false, 5, 0],
+    ];
+    for (const [what, step, stays, stock, outOfStock] of steps) {
+      const before = await kept();
+      await step();
+      const after = await kept();
+      assert.deepEqual(
+        [after === before, after.product(p.id)!.stock, await shown()],
+        [stays, stock, outOfStock],
+        what,
+      );
+    }
+  });
+
   it('see changes made outside this process once they are older than the age limit', async () => {
     const at = async (cache: CatalogueCache) =>
       (await cache.snapshot()).products.find((p) => p.id === 3)!.name_en;
