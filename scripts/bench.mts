@@ -324,11 +324,8 @@ if (only !== 'web') {
     await pg.stop();
   }
   await abuseBench();
-<<<<<<< HEAD
-  await fairBench();
-=======
   await orderLoopBench(SECONDS);
->>>>>>> main
+  await fairBench();
 }
 if (only !== 'server') await webBench();
 printTable();
