@@ -36,6 +36,8 @@ function hold(port: number, from: string) {
   const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
   sockets.push(socket);
   socket.on('error', () => undefined);
+  // Read, so the server's end is seen.
+  socket.resume();
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   const opened = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return { socket, opened: Promise.race([opened, closed]), closed };
