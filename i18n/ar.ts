@@ -195,6 +195,7 @@ export const ar = {
   // -- cart and checkout --
   a11y_Add_one: 'أضف واحدة',
   a11y_Remove_one: 'احذف واحدة',
+  a11y_In_cart: 'في السلة',
   Choose_address: 'العنوان والدفع',
   Keep_shopping: 'متابعة التسوق',
   a11y_Coupon_code: 'رمز الكوبون',

@@ -98,7 +98,7 @@ export default function CartScreen(props: CartScreenProps) {
           />
         }
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {cart.isLoading ? (
           <LoadingOverlay />
         ) : cart.failure !== undefined ? (

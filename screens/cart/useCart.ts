@@ -23,6 +23,7 @@ import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
+import { announce } from '../../core/platform/announce';
 import { asNumber } from '../../core/reply';
 import { reportFailure } from '../../core/ui/failure';
 import { showNotice } from '../../core/ui/notice';
@@ -40,7 +41,7 @@ import {
   type ProductId,
   type QuantityItems,
 } from '../../core/cart/quantityItems';
-import { minimumShortfall } from './cartMath';
+import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
 import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
@@ -182,6 +183,7 @@ export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScree
 
   const changeOne = (request: typeof incrementCartItem, id: ProductId, before: QuantityItems) => {
     const { token } = state;
+    const name = state.cartitems?.find((l) => l.modelId === id)?.name ?? '';
     request(token, id)
       .then(({ figures, refused }) => {
         pending.current.delete(id);
@@ -195,6 +197,7 @@ export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScree
             : {}),
         }));
         if (refused !== undefined) showNotice(refused || fixed.somethingNotRight);
+        else announce(cartChangeText(figures, id, name));
       })
       .catch((error: unknown) => {
         pending.current.delete(id);

@@ -120,7 +120,7 @@ export default function Addresses({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Addresses')} lan={params.lan} onBack={goBack} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {addresses.loading ? (
           <LoadingOverlay />
         ) : addresses.failure !== undefined ? (

@@ -76,7 +76,7 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
         angle
         onBack={() => NavigationService.navigate('Settings')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {field(strings('lang.Old_Password'), 'old_password')}
         {field(strings('lang.New_Password'), 'password')}
         {field(strings('lang.ReType_Password'), 'password_confirmation')}

@@ -159,7 +159,9 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} angle />
-      <View style={styles.fill}>{state.isLoading ? <LoadingOverlay /> : renderData()}</View>
+      <View role="main" style={styles.fill}>
+        {state.isLoading ? <LoadingOverlay /> : renderData()}
+      </View>
     </View>
   );
 }

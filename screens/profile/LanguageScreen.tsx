@@ -69,8 +69,12 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
         lan={params?.lan}
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
-      <View style={styles.body}>
-        <View accessibilityRole="radiogroup" accessibilityLabel={strings('lang.Language')}>
+      <View role="main" style={styles.body}>
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={strings('lang.Language')}
+        >
           <Pressable
             onPress={() => selectPayment(1)}
             style={[styles.choice, { backgroundColor: state.select_Color_1 }]}
@@ -103,6 +107,7 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingTop: 48 },
+  choices: { width: '100%', alignItems: 'center' },
   choice: {
     width: '80%',
     height: 64,
