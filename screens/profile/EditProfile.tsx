@@ -7,7 +7,7 @@ import { editUserData, getUserData } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, pictureUrl, type FilePart } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
@@ -164,7 +164,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} angle />
-      <View style={styles.fill}>
+      <View role="main" style={styles.fill}>
         {state.isLoading && state.failure !== undefined ? (
           <LoadFailed error={state.failure} onRetry={loadProfile} />
         ) : state.isLoading ? (
