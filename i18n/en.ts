@@ -188,6 +188,7 @@ export const en = {
   // -- cart and checkout --
   a11y_Add_one: 'Add one',
   a11y_Remove_one: 'Remove one',
+  a11y_In_cart: 'in the cart',
   Choose_address: 'Address and payment',
   Keep_shopping: 'Continue shopping',
   a11y_Coupon_code: 'Coupon code',
@@ -219,7 +220,6 @@ export const en = {
   Window_closed: 'Closed',
   No_delivery_times: 'No delivery times are open now',
   Delivery_times_failed: 'The delivery times could not be loaded',
-  Try_again: 'Try again',
   Today: 'Today',
   Tomorrow: 'Tomorrow',
   Day_0: 'Sunday',

@@ -20,6 +20,8 @@ export type PageOptions = {
   store?: Record<string, string>;
   viewport?: { width: number; height: number };
   geolocation?: { latitude: number; longitude: number };
+  /** Files of the app (a glob) answered 429 from the first load on, as a busy server would. */
+  refused?: string;
 };
 
 export type TestApp = {
@@ -140,6 +142,11 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
           return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
         },
       );
+      if (options.refused) {
+        await context.route(options.refused, (route) =>
+          route.fulfill({ status: 429, contentType: 'text/plain', body: 'Too many requests' }),
+        );
+      }
       const seed: Record<string, string> = {
         ...(options.lan ? { lan: options.lan, stat: '1' } : {}),
         ...options.store,

@@ -30,10 +30,10 @@ export default function Schedule({ route }: Props) {
             onPress={retry}
             style={styles.retry}
             accessibilityRole="button"
-            accessibilityLabel={strings('lang.Try_again')}
+            accessibilityLabel={strings('lang.Retry')}
           >
             <Text preset="label" color={colors.white}>
-              {strings('lang.Try_again')}
+              {strings('lang.Retry')}
             </Text>
           </Pressable>
         </View>
@@ -72,7 +72,9 @@ export default function Schedule({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Delivery_time')} lan={route.params?.lan} onBack={goBack} />
-      <View style={styles.body}>{body()}</View>
+      <View role="main" style={styles.body}>
+        {body()}
+      </View>
     </View>
   );
 }

@@ -114,7 +114,7 @@ describe('the delivery times', () => {
 });
 
 describe.each(FAULTS)('GET /api/v1/delivery-windows answered with %s', (_, answer) => {
-  it('says the times could not be loaded and loads them again on Try again', async () => {
+  it('says the times could not be loaded and loads them again on Retry', async () => {
     let reply: Answer = answer;
     const { net } = await renderApp(
       { drawer: 'Schedule', params: SAVED },
@@ -124,7 +124,7 @@ describe.each(FAULTS)('GET /api/v1/delivery-windows answered with %s', (_, answe
     expect(screen.getByText('The delivery times could not be loaded')).toBeTruthy();
     expect(screen.queryByText('No delivery times are open now')).toBeNull();
     reply = { json: DAYS };
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitOut();
     expect(net.sent('GET /api/v1/delivery-windows')).toHaveLength(2);
     expect(windowButton('4:00 PM – 6:00 PM')).toBeEnabled();
