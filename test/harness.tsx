@@ -26,7 +26,7 @@ export type AppOptions = {
 /** Puts values into the device store as a previous run would have left them. */
 export async function seedStore(values: Partial<Record<StoreKey, string>>): Promise<void> {
   await AsyncStorage.clear();
-  const secure = require('expo-secure-store').__values as Map<string, string>;
+  const secure = jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values;
   secure.clear();
   for (const [k, v] of Object.entries(values)) {
     if (k === 'token') secure.set(k, v as string);
@@ -39,7 +39,7 @@ export async function storeContents(): Promise<Record<string, string>> {
   const keys = await AsyncStorage.getAllKeys();
   const out: Record<string, string> = {};
   for (const k of keys) out[k] = (await AsyncStorage.getItem(k)) as string;
-  const secure = require('expo-secure-store').__values as Map<string, string>;
+  const secure = jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values;
   for (const [k, v] of secure) out[k] = v;
   return out;
 }

@@ -14,7 +14,7 @@ import { ignore, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
 import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
 import { config } from '../../core/config';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';

@@ -277,7 +277,7 @@ export async function accountRoutes(base: FastifyInstance) {
           .selectFrom('users')
           .select(['image', 'phone'])
           .where('id', '=', me.id)
-          .$if(isPostgres(trx), (q) => q.forUpdate())
+          .$if(isPostgres(trx), (q) => q.forNoKeyUpdate())
           .executeTakeFirstOrThrow();
         const updated = await trx
           .updateTable('users')
