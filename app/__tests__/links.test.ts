@@ -159,6 +159,7 @@ describe('the route table', () => {
       'DeliveryDetails',
       'ChangePassword',
       'PaymentOptions',
+      'Schedule',
       'OrderConfirm',
       'Language',
       'ContactUsScreen',
