@@ -74,3 +74,13 @@ export async function settle(): Promise<void> {
     });
   }
 }
+
+/** Tells every screen listening for the connection that it went down or came back. */
+export async function network(isConnected: boolean): Promise<void> {
+  const NetInfo = require('@react-native-community/netinfo') as { addEventListener: jest.Mock };
+  const listeners = NetInfo.addEventListener.mock.calls.map(([listener]) => listener as (s: object) => void);
+  await act(async () => {
+    for (const listener of listeners) listener({ isConnected, isInternetReachable: isConnected });
+  });
+  await settle();
+}

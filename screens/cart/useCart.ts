@@ -16,7 +16,7 @@ import {
   type CartFigures,
   type CartLine,
 } from '../../api/cart';
-import { ignore } from '../../core/backend';
+import { ignore, isConnectionFailure } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
@@ -151,38 +151,55 @@ export function useCart({ route }: CartScreenProps) {
 
   useOnFocus(GET_DATA);
 
-  const changeOne = (request: typeof incrementCartItem, id: ProductId) => {
+  const changeOne = (request: typeof incrementCartItem, id: ProductId, before: QuantityItems) => {
     const { token } = state;
     request(token, id)
       .then((figures) => {
         can_make_order(token);
         setState((s) => ({ ...withFigures(s, figures), showIncDec: true, idItem: 0 }));
       })
-      .catch(() => {
+      .catch((error: unknown) => {
+        // No connection: the change did not reach the store, so the device's count goes back and says so.
+        const lost = isConnectionFailure(error);
+        if (lost) PLEASE_CONNECT();
         // The row gets its controls back unless another row's request has taken the mark since.
-        setState((s) => (s.idItem === id ? { ...s, showIncDec: true, idItem: 0 } : s));
+        setState((s) => {
+          const back = lost ? { quantityItems: before } : {};
+          return s.idItem === id ? { ...s, ...back, showIncDec: true, idItem: 0 } : { ...s, ...back };
+        });
       });
+  };
+
+  /** A change tapped while offline is refused at once, with the notice. */
+  const offline = () => {
+    if (state.connection_Status !== 'Offline') return false;
+    PLEASE_CONNECT();
+    return true;
   };
 
   // Stable for the memoised rows.
   const incrementCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
+    const before = state.quantityItems;
     setState((s) => ({
       ...s,
       quantityItems: addOne(s.quantityItems, id, s.token),
       showIncDec: false,
       idItem: id,
     }));
-    changeOne(incrementCartItem, id);
+    changeOne(incrementCartItem, id, before);
   });
 
   const deleteFromCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
+    const before = state.quantityItems;
     setState((s) => ({
       ...s,
       quantityItems: subtractOne(s.quantityItems, id),
       showIncDec: false,
       idItem: id,
     }));
-    changeOne(decrementCartItem, id);
+    changeOne(decrementCartItem, id, before);
   });
 
   const setModalDelete = (visible: boolean) => setState((s) => ({ ...s, ModalDeleteVisible: visible }));

@@ -1,7 +1,10 @@
 import { getOrders, type OrderRecord } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useRef } from 'react';
+
 import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackOnline } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
@@ -29,13 +32,29 @@ export function useOrders(params: Params) {
 
   useBackTo(params?.back);
 
+  // A load that failed (say, offline) is tried again when the connection comes back.
+  const failed = useRef(false);
+
   const load = () =>
     orders.run(
       () => getOrders(read().token, params?.lan),
-      (dataSource) => update({ dataSource, refreshing: false }),
+      (dataSource) => {
+        failed.current = false;
+        update({ dataSource, refreshing: false });
+      },
       // A shown list stays until the new one comes.
-      { quiet: !orders.loading, failed: () => update({ refreshing: false }) },
+      {
+        quiet: !orders.loading,
+        failed: () => {
+          failed.current = true;
+          update({ refreshing: false });
+        },
+      },
     );
+
+  useBackOnline(() => {
+    if (failed.current) load();
+  });
 
   useOnFocus(() => {
     update({ token: params?.token ?? '' });
