@@ -1,6 +1,6 @@
 // Signing in, registering and password recovery.
-import { send, sendAny, sendForRecord, type FormParts } from '../core/backend';
-import { asFilled, asRecord, asText, firstText, type Rec } from '../core/reply';
+import { send, sendAny, sendForAnswer, sendForRecord, type FormParts } from '../core/backend';
+import { asFilled, asRecord, asText, firstText, refusalText, type Rec } from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
 /** What a login or registration reply hands over to keep on the device. */
@@ -56,12 +56,25 @@ export async function register(form: FormParts): Promise<RegisterOutcome> {
   return registerOutcome(await send('POST', '/api/v1/customer/register', { set: 'G', form }));
 }
 
+export type ForgetResult = { kind: 'sent'; text?: string } | { kind: 'refused'; text: string };
+
 /**
- * POST password/forget: any JSON reply means the code is on its way; gives the `messgae` to show, if any.
+ * POST password/forget: the code is on its way unless the store refused the number (an error status, or
+ * `errors`), in its own words; gives the `messgae` to show, if any.
  */
-export async function forgetPassword(phone: string): Promise<string | undefined> {
-  const reply = await sendAny('POST', '/api/v1/password/forget', { set: 'E', json: { phone } });
-  return asFilled(asRecord(reply)?.messgae);
+export async function forgetPassword(phone: string): Promise<ForgetResult> {
+  const { status, body } = await sendForAnswer('POST', '/api/v1/password/forget', {
+    set: 'E',
+    json: { phone },
+  });
+  const reply = asRecord(body);
+  if (status >= 400 || (reply?.errors !== undefined && reply?.errors !== null)) {
+    return {
+      kind: 'refused',
+      text: asFilled(reply?.messgae) ?? refusalText(body) ?? fixed.somethingNotRight,
+    };
+  }
+  return { kind: 'sent', text: asFilled(reply?.messgae) };
 }
 
 /** POST logout: the store forgets this device's token. Whatever it answers, the device signs out. */

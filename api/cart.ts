@@ -1,10 +1,27 @@
 // The cart and checkout requests: the cart summary, one unit more or less, delete all, the minimum-order
 // check, coupons and order creation. Every request here but the cart screen's summary uses header set A.
 
-import { need, RequestFailed, send, sendForAnswer } from '../core/backend';
+import {
+  need,
+  Refused,
+  RequestFailed,
+  send,
+  sendAccepted,
+  sendForAnswer,
+  sendForRecord,
+} from '../core/backend';
 import type { ProductId } from '../core/cart/quantityItems';
 import { totalToPay } from '../core/totals';
-import { asFilled, asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
+import {
+  asFilled,
+  asNumber,
+  asRecord,
+  asRecords,
+  asText,
+  errorText,
+  refusalText,
+  type Rec,
+} from '../core/reply';
 
 type Token = string | null | undefined;
 
@@ -94,40 +111,52 @@ export function readCart(reply: Rec): CartSummary {
   };
 }
 
-/** The cart screen's summary (header set B): the figures of `cart`; a reply without `cart` is a failure. */
+/**
+ * The cart screen's summary (header set B): the figures of `cart`. A refusal rejects with Refused, a reply
+ * without `cart` is unreadable.
+ */
 export async function getCart(token: Token, lan: string | null | undefined): Promise<CartFigures> {
-  const reply = await requestCartSummary(token, { lan });
+  const reply = await sendAccepted('GET', '/api/v1/cart', { set: 'B', token, lan });
   return readFigures(need(asRecord(reply.cart), 'cart'));
 }
 
-// A plus or minus reply holds the cart's lines or at least its goods value; one with neither (a refusal,
-// a server error) changes nothing on the screen.
-function changedFigures(reply: Rec): CartFigures {
-  if (!Array.isArray(reply.items) && asText(reply.subtotal) === undefined) {
-    throw new RequestFailed('unreadable', 'reply without the cart');
-  }
-  return readFigures(reply);
+// A plus or minus reply holds the cart's lines or at least its goods value.
+function hasFigures(reply: Rec): boolean {
+  return Array.isArray(reply.items) || asText(reply.subtotal) !== undefined;
 }
 
-/** POST /api/v1/increment-cart-item: the cart's figures after one unit more. */
-export async function incrementCartItem(token: Token, productId: ProductId): Promise<CartFigures> {
-  return changedFigures(
-    await send('POST', '/api/v1/increment-cart-item', { set: 'A', token, json: { product_id: productId } }),
-  );
+/** What a plus or minus did: the cart as the store now holds it, and the store's words when it said no. */
+export type CartChange = { figures: CartFigures; refused?: string };
+
+async function changeLine(path: string, token: Token, productId: ProductId): Promise<CartChange> {
+  const { status, reply } = await sendForRecord('POST', path, {
+    set: 'A',
+    token,
+    json: { product_id: productId },
+  });
+  const said = status >= 400 || (reply.errors !== undefined && reply.errors !== null);
+  // A refusal without the cart (a dead token, a server error) leaves the rows as they are.
+  if (said && (status === 401 || !hasFigures(reply))) throw new Refused(status, refusalText(reply));
+  if (!hasFigures(reply)) throw new RequestFailed('unreadable', 'reply without the cart');
+  const figures = readFigures(reply);
+  return said ? { figures, refused: refusalText(reply) ?? '' } : { figures };
 }
 
-/** POST /api/v1/decrement-cart-item: the cart's figures after one unit less. */
-export async function decrementCartItem(token: Token, productId: ProductId): Promise<CartFigures> {
-  return changedFigures(
-    await send('POST', '/api/v1/decrement-cart-item', { set: 'A', token, json: { product_id: productId } }),
-  );
+/** POST /api/v1/increment-cart-item: the cart after one unit more, or the refusal with the unchanged cart. */
+export function incrementCartItem(token: Token, productId: ProductId): Promise<CartChange> {
+  return changeLine('/api/v1/increment-cart-item', token, productId);
+}
+
+/** POST /api/v1/decrement-cart-item: the cart after one unit less, or the refusal with the unchanged cart. */
+export function decrementCartItem(token: Token, productId: ProductId): Promise<CartChange> {
+  return changeLine('/api/v1/decrement-cart-item', token, productId);
 }
 
 /** POST /api/v1/cart-delete (no body); any JSON reply counts as done, unless its status says it failed. */
 export async function deleteCart(token: Token): Promise<void> {
-  const { status } = await sendForAnswer('POST', '/api/v1/cart-delete', { set: 'A', token });
+  const { status, body } = await sendForAnswer('POST', '/api/v1/cart-delete', { set: 'A', token });
   // The goods are still in the cart: the screen must not show it empty.
-  if (status >= 400) throw new RequestFailed('unreadable', 'cart not emptied');
+  if (status >= 400) throw new Refused(status, refusalText(body));
 }
 
 /** The minimum-order check's reply. */

@@ -2,7 +2,7 @@
 // order and its rating. Each function sends one request and reads its reply into typed values; a reply that
 // lacks what the screen needs rejects with RequestFailed('unreadable').
 
-import { need, q, RequestFailed, send, sendAny, sendForAnswer } from '../core/backend';
+import { need, q, RequestFailed, send, sendAccepted, sendAny, sendForAnswer } from '../core/backend';
 import { asList, asNumber, asRecord, asRecords, asText, pick, type Rec } from '../core/reply';
 
 /** A product or category id as the reply gave it (a number, or its text). */
@@ -80,7 +80,7 @@ type Who = { token: string; lan: string };
 
 /** GET home (set C): the offer strip and the category tiles. A reply without `data` fails. */
 export async function getHome(lan: string): Promise<{ categories: Category[]; sliders: Offer[] }> {
-  const reply = await send('GET', '/api/v1/home', { set: 'C', lan });
+  const reply = await sendAccepted('GET', '/api/v1/home', { set: 'C', lan });
   const data = need(asRecord(reply.data), 'data');
   return {
     categories: asRecords(data.category).map((c) => ({
@@ -139,7 +139,7 @@ export async function getCategory(
   categoryId: Id | undefined,
   { token, lan }: Who,
 ): Promise<{ name: string | undefined; subcategories: Subcategory[]; products: ProductSummary[] }> {
-  const reply = await send('GET', '/api/v1/categories/' + String(categoryId ?? '') + '/products', {
+  const reply = await sendAccepted('GET', '/api/v1/categories/' + String(categoryId ?? '') + '/products', {
     set: 'B',
     lan,
     token,
@@ -175,7 +175,7 @@ export async function searchProducts(
   text: string,
   { token, lan }: Who,
 ): Promise<Page<SearchResult>> {
-  const reply = await send('GET', '/api/v1/products?page=' + page + '&&name=' + q(text), {
+  const reply = await sendAccepted('GET', '/api/v1/products?page=' + page + '&&name=' + q(text), {
     set: 'B',
     lan,
     token,
@@ -197,12 +197,17 @@ export async function getProduct(
   return { ...readProduct(data), cart_quantity: asNumber(data.cart_quantity) };
 }
 
-/** POST add-to-cart (set A, no body) with the quantity text as typed. Any JSON reply is success. */
+/**
+ * POST add-to-cart (set A, no body) with the quantity text as typed. Added only when the store answers with
+ * the cart it now holds; a refusal (out of stock, over the line limit, a dead token) rejects with Refused.
+ */
 export async function addToCart(id: Id | undefined, quantity: string, token: string): Promise<void> {
-  await sendAny('POST', '/api/v1/products/' + String(id ?? '') + '/addToCart?quantity=' + q(quantity), {
-    set: 'A',
-    token,
-  });
+  const reply = await sendAccepted(
+    'POST',
+    '/api/v1/products/' + String(id ?? '') + '/addToCart?quantity=' + q(quantity),
+    { set: 'A', token },
+  );
+  need(asRecord(reply.cart), 'cart');
 }
 
 /** POST like or unlike (set A, no body); the body is not read, an error status means the store was not told. */
@@ -235,7 +240,7 @@ export async function getFavourites(
   localized?: { lan: string | undefined },
 ): Promise<ProductSummary[]> {
   const reply = localized
-    ? await send('GET', '/api/v1/favourites', { set: 'B', token, lan: localized.lan })
-    : await send('GET', '/api/v1/favourites', { set: 'A', token });
+    ? await sendAccepted('GET', '/api/v1/favourites', { set: 'B', token, lan: localized.lan })
+    : await sendAccepted('GET', '/api/v1/favourites', { set: 'A', token });
   return readProducts(need(asList(reply.data), 'data'));
 }

@@ -1,20 +1,20 @@
 // The shopper's orders: the requests, and the readings the orders screens show.
 
-import { send, sendAny } from '../core/backend';
+import { need, send, sendAccepted } from '../core/backend';
 import { lineTotal } from '../core/money';
-import { asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
+import { asList, asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
 import { readChosenWindow, type ChosenWindow } from './schedule';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */
 export type OrderRecord = Rec;
 
-/** GET orders: the reply's `data` records; absent when the reply has none (a refused token, say). */
-export async function getOrders(
-  token: string | undefined,
-  lan: string | undefined,
-): Promise<OrderRecord[] | undefined> {
-  const data = asRecord(await sendAny('GET', '/api/v1/orders', { set: 'B', token, lan }))?.data;
-  return Array.isArray(data) ? asRecords(data) : undefined;
+/**
+ * GET orders: the reply's `data` records. A refusal (a dead token, a server error) rejects with Refused and a
+ * reply without a `data` list is unreadable: neither is an empty list.
+ */
+export async function getOrders(token: string | undefined, lan: string | undefined): Promise<OrderRecord[]> {
+  const reply = await sendAccepted('GET', '/api/v1/orders', { set: 'B', token, lan });
+  return asRecords(need(asList(reply.data), 'data'));
 }
 
 export type CancelResult = { cancelled: true } | { cancelled: false; message: string | undefined };

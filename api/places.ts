@@ -1,6 +1,6 @@
 // Where an order goes: the shopper's saved addresses, and the cities and areas of the address form.
 
-import { need, send } from '../core/backend';
+import { need, send, sendAccepted } from '../core/backend';
 import { asList, asNumber, asRecords, asText, type Rec } from '../core/reply';
 import { strings } from '../i18n';
 
@@ -45,7 +45,7 @@ export function deliveryAddress(list: SavedAddress[]): SavedAddress | null {
 
 /** GET /api/v1/shipping-address (header set A): the reply's `data`; a reply without a list there is a failure. */
 export async function getShippingAddresses(token: string | null | undefined): Promise<SavedAddress[]> {
-  const reply = await send('GET', '/api/v1/shipping-address', { set: 'A', token });
+  const reply = await sendAccepted('GET', '/api/v1/shipping-address', { set: 'A', token });
   need(asList(reply.data), 'data');
   return asRecords(reply.data).map((r) => ({
     id: asNumber(r.id),

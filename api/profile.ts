@@ -1,6 +1,15 @@
 // The signed-in shopper's profile, password, notification choice and messages to the store.
 import { need, send, sendAny, sendForRecord, type FormParts } from '../core/backend';
-import { asFilled, asList, asNumber, asRecord, asText, firstText, type Rec } from '../core/reply';
+import {
+  asFilled,
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  firstText,
+  refusalText,
+  type Rec,
+} from '../core/reply';
 import { fixed } from '../i18n/fixed';
 
 /** The members of a `user-data` reply a screen copies; only those present and not empty. */
@@ -39,9 +48,19 @@ export function messageOf(reply: Rec): string {
   return asFilled(reply.message) ?? fixed.somethingNotRight;
 }
 
-/** POST edit-user-data with the form's parts; gives the `message` to show. */
-export async function editUserData(token: string | undefined, form: FormParts): Promise<string> {
-  return messageOf(await send('POST', '/api/v1/edit-user-data', { set: 'F', token, form }));
+export type EditResult = { kind: 'saved'; text: string } | { kind: 'refused'; text: string };
+
+/**
+ * POST edit-user-data with the form's parts; gives the `message` to show. An error status, `errors` or a
+ * reply without a `message` is a refusal, in the store's words.
+ */
+export async function editUserData(token: string | undefined, form: FormParts): Promise<EditResult> {
+  const { status, reply } = await sendForRecord('POST', '/api/v1/edit-user-data', { set: 'F', token, form });
+  // The store says so when it saved; a reply saying nothing did not.
+  if (status >= 400 || (reply.errors !== undefined && reply.errors !== null) || !asFilled(reply.message)) {
+    return { kind: 'refused', text: refusalText(reply) ?? fixed.somethingNotRight };
+  }
+  return { kind: 'saved', text: messageOf(reply) };
 }
 
 export type PasswordChange = { old_password: string; password: string; password_confirmation: string };

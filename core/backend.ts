@@ -1,6 +1,6 @@
 import { config } from './config';
 import { filePartValue, type FilePart } from './platform/formFile';
-import { asRecord, type Rec } from './reply';
+import { asRecord, refusalText, type Rec } from './reply';
 
 export type { FilePart };
 
@@ -20,11 +20,11 @@ const SETS: Record<HeaderSet, { lang: boolean; json: boolean; auth: boolean }> =
   G: { lang: false, json: false, auth: false },
 };
 
-export type FailureKind = 'network' | 'timeout' | 'not-json' | 'unreadable';
+export type FailureKind = 'network' | 'timeout' | 'not-json' | 'unreadable' | 'refused';
 
 /**
  * Every way a request can fail: no connection, no reply in time (handled like no connection), a body that is
- * not JSON, a reply the screen cannot read.
+ * not JSON, a reply the screen cannot read, the store saying no.
  */
 export class RequestFailed extends Error {
   constructor(
@@ -34,6 +34,22 @@ export class RequestFailed extends Error {
     super(message ?? kind);
     this.name = 'RequestFailed';
   }
+}
+
+/** The store said no (an error status, or validation `errors`); `text` is its own words, when it sent any. */
+export class Refused extends RequestFailed {
+  constructor(
+    readonly status: number,
+    readonly text: string | undefined,
+  ) {
+    super('refused', text ?? 'refused ' + status);
+    this.name = 'Refused';
+  }
+}
+
+/** The store does not know the shopper: no token, or a dead one. */
+export function isSignedOut(error: unknown): boolean {
+  return error instanceof Refused && error.status === 401;
 }
 
 export type Credentials = { token?: string | null; lan?: string | null };
@@ -158,6 +174,20 @@ export async function sendForRecord(
   const reply = asRecord(answer.body);
   if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
   return { status: answer.status, reply };
+}
+
+/**
+ * Like send, for the requests whose refusals a screen shows: an error status or validation `errors` rejects
+ * with Refused, carrying the store's words.
+ */
+export async function sendAccepted(method: 'GET' | 'POST', path: string, options: SendOptions): Promise<Rec> {
+  const { status, body } = await sendForAnswer(method, path, options);
+  const reply = asRecord(body);
+  if (status >= 400 || (reply && reply.errors !== undefined && reply.errors !== null)) {
+    throw new Refused(status, refusalText(body));
+  }
+  if (!reply) throw new RequestFailed('unreadable', 'reply is not an object');
+  return reply;
 }
 
 /** Like sendAny, for replies that must be a JSON object; anything else is unreadable. */

@@ -55,6 +55,17 @@ export function errorText(errors: unknown, first: readonly string[] = []): strin
   return undefined;
 }
 
+/** The store's words in a refusal: its `message` (or `messgae`, `error`), else the first text of `errors`. */
+export function refusalText(reply: unknown): string | undefined {
+  const rec = asRecord(reply);
+  if (!rec) return undefined;
+  for (const value of [rec.message, rec.messgae, rec.error]) {
+    const text = asText(value);
+    if (text) return text;
+  }
+  return errorText(rec.errors);
+}
+
 /** Reads `path` ("data.category") inside a reply. */
 export function pick(value: unknown, path: string): unknown {
   let here: unknown = value;

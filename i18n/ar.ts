@@ -167,6 +167,7 @@ export const ar = {
   a11y_Change_picture: 'تغيير الصورة',
   a11y_Picked_picture: 'الصورة المختارة',
   a11y_Guest: 'زائر',
+  Retry: 'إعادة المحاولة',
 
   // -- catalogue --
   No_products_found: 'لا توجد منتجات',
@@ -198,6 +199,8 @@ export const ar = {
   Order_Date: 'التاريخ',
   Order_stages: 'مراحل الطلب',
   Cancel_refused: 'تعذر إلغاء الطلب',
+  Not_added_of: 'من',
+  Not_added: 'منتجات تعذرت إضافتها',
   Current_stage: 'المرحلة الحالية',
   Unlike: 'إزالة من المفضلة',
   Cancelled: 'ملغى',

@@ -169,6 +169,7 @@ export const en = {
   a11y_Change_picture: 'Change picture',
   a11y_Picked_picture: 'Chosen picture',
   a11y_Guest: 'Guest',
+  Retry: 'Retry',
 
   // -- catalogue --
   No_products_found: 'No products found',
@@ -200,6 +201,9 @@ export const en = {
   Order_Date: 'Date',
   Order_stages: 'Order stages',
   Cancel_refused: 'The order could not be cancelled',
+  /** "2 of 5 products could not be added: …" */
+  Not_added_of: 'of',
+  Not_added: 'products could not be added',
   Current_stage: 'current stage',
   Unlike: 'Remove from favorites',
   Cancelled: 'Cancelled',

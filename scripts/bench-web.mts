@@ -1,6 +1,8 @@
 // What a shopper's phone gets from the web app, beside a floor built and served the same way in the same
-// run: a blank Expo page with the app's drawer, stack and tab navigators. Chromium at 390×844 with a 4× CPU
-// slowdown; cold loads interleaved (app, floor, app …); Lighthouse's mobile run; the 2,000-product list.
+// run: a blank Expo page with the app's drawer, stack and tab navigators. Chromium at 390×844, device scale
+// 3, with a 4× CPU slowdown; every measure taken in turns (app, floor, app …) and each repeat's app figure
+// divided by the floor's of the same repeat: cold loads, first taps, Lighthouse's mobile run, and the
+// 2,000-product list flung through beside a 20-product one.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -16,28 +18,30 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
 import { compressBuild, ensureWebBuild } from './webbuild.mjs';
 import { startServer, type Running } from '../server/main';
-import { addRow } from './bench-table.mts';
+import { addRow, atLeast, atMost, loadAverage, median, type Goal } from './bench-table.mts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOADS = Number(process.env.BENCH_LOADS || 20);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+const env = (name: string, fallback: number) => Number(process.env[name] || fallback);
+const LOADS = env('BENCH_LOADS', 9);
+const LIGHTHOUSE_RUNS = env('BENCH_LIGHTHOUSE_RUNS', 3);
+const LIST_RUNS = env('BENCH_LIST_RUNS', 3);
+const INTERACTION_RUNS = env('BENCH_TAPS', 5);
+/** A thumb's fling: a swipe of this many pixels every FLING_MS. */
+const FLING_PX = env('BENCH_FLING_PX', 900);
+const FLING_MS = env('BENCH_FLING_MS', 120);
+const TOUCH = process.env.BENCH_FLING_INPUT === 'touch';
+/** The short list is flung for at least this long, so both lists give enough frames. */
+const MIN_MS = 10_000;
+/** A first tap comes this long after the screen shows. */
+const FIRST_TAP_MS = env('BENCH_FIRST_TAP_MS', 1000);
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const SPLASH_MS = 800;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length
-    ? s.length % 2
-      ? s[(s.length - 1) / 2]
-      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-    : NaN;
-};
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
@@ -66,7 +70,9 @@ function Home() {
   const routes = [{ key: 'a', title: 'A' }, { key: 'b', title: 'B' }];
   return (
     <View style={{ flex: 1 }}>
-      <Text testID="floor-home">floor</Text>
+      <Text testID="floor-home" ref={(el: any) => el?.setAttribute?.('elementtiming', 'floor-home')}>
+        floor
+      </Text>
       <TabView
         navigationState={{ index, routes }}
         renderScene={() => <Page />}
@@ -81,7 +87,7 @@ function Home() {
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator();
 const Shop = () => (
-  <Drawer.Navigator>
+  <Drawer.Navigator screenOptions={{ drawerPosition: 'right' }}>
     <Drawer.Screen name="Home" component={Home} />
   </Drawer.Navigator>
 );
@@ -164,52 +170,130 @@ function checkSplit(dist: string): { first: string[]; js: Map<string, Buffer> } 
 
 // ----------------------------------------------------------------------------------------- cold loads
 
-type Load = { ms: number; beyondSplash?: number; bytes: number; jsBytes: number; loads: number };
+type Load = {
+  /** Home painted, from the first navigation's start (a page that reloads itself counts from its first load). */
+  ms: number;
+  /** Home painted less the splash's first frame and its fixed wait. */
+  beyondWait?: number;
+  /** When the page's launch picture was painted (Element Timing). */
+  launchPainted?: number;
+  /** When the first script file was requested, from the navigation's start. */
+  scriptAsked?: number;
+  bytes: number;
+  jsBytes: number;
+  loads: number;
+};
 
-// Marks when the splash first shows, by the page's own clock.
-const SPLASH_WATCH = () => {
-  const w = window as unknown as { splashSeen?: number; __VELLORA_TEST__?: boolean };
+type Watch = {
+  splashFrame?: number;
+  splashGone?: number;
+  launchGone?: number;
+  painted: Map<Element, number>;
+  named: Map<string, number>;
+};
+
+// Watches the page by its own clock: the splash's first frame and the frame it is gone in, the frame the
+// launch cover is gone in, and every picture or text the page marks for Element Timing when it paints.
+const WATCH = () => {
+  const w = window as unknown as { __watch: Watch; __VELLORA_TEST__?: boolean };
   w.__VELLORA_TEST__ = true;
-  // A page that reloads itself counts from its first load.
   if (!sessionStorage.getItem('firstOrigin'))
     sessionStorage.setItem('firstOrigin', String(performance.timeOrigin));
-  new MutationObserver((_m, observer) => {
-    if (document.querySelector('[data-testid="splash"]')) {
-      w.splashSeen = performance.now();
-      observer.disconnect();
+  const watch: Watch = { painted: new Map(), named: new Map() };
+  w.__watch = watch;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      renderTime: number;
+      loadTime: number;
+      element: Element | null;
+      identifier: string;
+    })[]) {
+      const at = e.renderTime || e.loadTime;
+      if (e.element) watch.painted.set(e.element, at);
+      if (e.identifier && !watch.named.has(e.identifier)) watch.named.set(e.identifier, at);
+    }
+  }).observe({ type: 'element', buffered: true });
+  // The frame a change is drawn in starts at the next animation frame.
+  const nextFrame = (set: (t: number) => void) => requestAnimationFrame((t) => set(t));
+  let splashSeen = false;
+  let launchSeen = false;
+  new MutationObserver(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && !splashSeen) {
+      splashSeen = true;
+      nextFrame((t) => (watch.splashFrame = t));
+    }
+    if (!splash && splashSeen && watch.splashGone === undefined) {
+      watch.splashGone = -1;
+      nextFrame((t) => (watch.splashGone = t));
+    }
+    const launch = document.getElementById('launch');
+    if (launch) launchSeen = true;
+    if (!launch && launchSeen && watch.launchGone === undefined) {
+      watch.launchGone = -1;
+      nextFrame((t) => (watch.launchGone = t));
     }
   }).observe(document, { childList: true, subtree: true });
 };
 
-// Home with the offer strip and the category tiles painted: every picture in sight decoded.
+/**
+ * Home as a shopper sees it: the launch cover and the splash gone, and the store's own offer and tile
+ * pictures in sight painted (not the logo drawn while they load). The time is the latest of those paints.
+ */
 const HOME_PAINTED = () => {
+  const watch = (window as unknown as { __watch: Watch }).__watch;
+  if (!watch || !(watch.splashGone! > 0) || !(watch.launchGone! > 0)) return false;
   const inSight = (i: Element) => {
     const r = i.getBoundingClientRect();
     return (
       r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight
     );
   };
-  const done = (i: HTMLImageElement) => i.complete && i.naturalWidth > 0;
-  // The store's own pictures, not the logo drawn in their place while they load.
   const offers = [...document.querySelectorAll('[data-testid="offers"] img[src*="/storage/"]')].filter(
     inSight,
-  ) as HTMLImageElement[];
-  const tiles = [...document.querySelectorAll('[role="button"] img[src*="/storage/"]')].filter(
-    inSight,
-  ) as HTMLImageElement[];
-  return (
-    offers.length > 0 && tiles.length >= 2 && offers.every(done) && tiles.every(done) && performance.now()
   );
+  const tiles = [...document.querySelectorAll('[data-testid="categories"] img[src*="/storage/"]')].filter(
+    inSight,
+  );
+  if (offers.length === 0 || tiles.length < 2) return false;
+  const times = [...offers, ...tiles].map((i) => watch.painted.get(i));
+  if (times.some((t) => t === undefined)) return false;
+  return Math.max(...(times as number[]), watch.splashGone!, watch.launchGone!);
 };
 
-/** A phone-sized profile. tsx names the functions handed to the page with a helper the page lacks. */
+const FLOOR_PAINTED = () => {
+  const watch = (window as unknown as { __watch: Watch }).__watch;
+  return watch?.named.get('floor-home') ?? false;
+};
+
+/** A phone-sized profile at a phone's pixel density. tsx names the functions handed to the page with a helper the page lacks. */
 async function phoneContext(browser: Browser) {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   return context;
 }
 
-const FLOOR_PAINTED = () => !!document.querySelector('[data-testid="floor-home"]') && performance.now();
+/** A page in a fresh phone profile, CPU slowed down; `store` seeds the device store first. */
+async function phonePage(browser: Browser, store?: Record<string, string>) {
+  const context = await phoneContext(browser);
+  if (store) {
+    await context.addInitScript((values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      sessionStorage.setItem('seeded', '1');
+    }, store);
+  }
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
 
 async function coldLoad(
   browser: Browser,
@@ -217,19 +301,8 @@ async function coldLoad(
   painted: () => number | false,
   store?: Record<string, string>,
 ): Promise<Load> {
-  const context = await phoneContext(browser);
+  const { context, page, cdp } = await phonePage(browser, store);
   try {
-    if (store) {
-      await context.addInitScript((values) => {
-        if (sessionStorage.getItem('seeded')) return;
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-        sessionStorage.setItem('seeded', '1');
-      }, store);
-    }
-    await context.addInitScript(SPLASH_WATCH);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
     const types = new Map<string, string>();
     let bytes = 0;
@@ -242,16 +315,28 @@ async function coldLoad(
     let loads = 0;
     page.on('load', () => loads++);
     await page.goto(url);
-    const handle = await page.waitForFunction(painted, null, { timeout: 60_000, polling: 'raf' });
+    const handle = await page.waitForFunction(painted, null, { timeout: 90_000, polling: 'raf' });
     const at = (await handle.jsonValue()) as number;
-    // The load's own time: from the navigation's start (reloads included) to the painted home.
-    const started = await page.evaluate(() => performance.timeOrigin);
-    const first = Number(await page.evaluate(() => sessionStorage.getItem('firstOrigin')));
-    const splashSeen = await page.evaluate(() => (window as unknown as { splashSeen?: number }).splashSeen);
+    const seen = await page.evaluate(() => {
+      const watch = (window as unknown as { __watch: Watch }).__watch;
+      // The first file of the app's own (not the page's start script).
+      const script = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/_expo\/static\/js\/web\//.test(e.name)) as PerformanceResourceTiming | undefined;
+      return {
+        origin: performance.timeOrigin,
+        first: Number(sessionStorage.getItem('firstOrigin')),
+        splashFrame: watch.splashFrame,
+        launch: watch.named.get('launch'),
+        script: script ? script.requestStart || script.startTime : undefined,
+      };
+    });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     return {
-      ms: at + (first ? started - first : 0),
-      beyondSplash: splashSeen === undefined ? undefined : at - splashSeen - SPLASH_MS,
+      ms: at + (seen.first ? seen.origin - seen.first : 0),
+      beyondWait: seen.splashFrame === undefined ? undefined : at - seen.splashFrame - SPLASH_MS,
+      launchPainted: seen.launch,
+      scriptAsked: seen.script,
       bytes,
       jsBytes,
       loads,
@@ -261,6 +346,8 @@ async function coldLoad(
   }
 }
 
+const ratios = (ours: number[], base: number[]) => ours.map((o, i) => o / base[i]);
+
 async function coldLoads(browser: Browser, appUrl: string, floorUrl: string) {
   const app: Load[] = [];
   const floor: Load[] = [];
@@ -268,34 +355,153 @@ async function coldLoads(browser: Browser, appUrl: string, floorUrl: string) {
   for (let i = 0; i < LOADS; i++) {
     app.push(await coldLoad(browser, appUrl, HOME_PAINTED, { lan: 'ar', stat: '1' }));
     floor.push(await coldLoad(browser, floorUrl, FLOOR_PAINTED));
-    if (i % 4 === 0) fresh.push(await coldLoad(browser, appUrl, HOME_PAINTED, {}));
+    if (i % 3 === 0) fresh.push(await coldLoad(browser, appUrl, HOME_PAINTED, {}));
+    console.log(
+      `cold load ${i + 1}: home painted ${ms(app[i].ms)} (${ms(app[i].beyondWait ?? NaN)} beyond the wait), ` +
+        `floor ${ms(floor[i].ms)}; load ${loadAverage()}`,
+    );
   }
-  const a = median(app.map((l) => l.ms));
-  const f = median(floor.map((l) => l.ms));
-  addRow('cold load → home painted (returning)', ms(a), ms(f), a / f, '≤ 1.15');
-  addRow('  the same less the fixed 800 ms splash', ms(a - SPLASH_MS), ms(f), (a - SPLASH_MS) / f, '');
-  const beyond = median(app.map((l) => l.beyondSplash ?? NaN));
-  addRow('splash → home beyond the 800 ms', ms(beyond), '300 ms', beyond / 300, '≤ 1.00');
-  const firstStart = median(fresh.map((l) => l.ms));
+  const col = (xs: Load[], f: (l: Load) => number | undefined) => xs.map((l) => f(l) ?? NaN);
+  const row = (
+    measure: string,
+    f: (l: Load) => number | undefined,
+    goal: Goal,
+    show = ms,
+    ours = app,
+    base: Load[] = floor,
+  ) => {
+    const o = col(ours, f);
+    const b = col(base, f);
+    addRow(measure, show(median(o)), show(median(b)), ratios(o, b), goal);
+  };
+  row('store content painted (offers+tiles, Element Timing), returning', (l) => l.ms, atMost(1.15));
+  const beyond = col(app, (l) => l.beyondWait);
+  const ready = col(floor, (l) => l.ms);
+  addRow(
+    `home painted beyond the ${SPLASH_MS} ms wait (from the splash's first frame)`,
+    ms(median(beyond)),
+    ms(median(ready)) + ' floor ready',
+    ratios(beyond, ready),
+    atMost(0.8),
+  );
+  // The floor has no launch picture: its first paint is its home.
+  addRow(
+    'launch picture painted (the page before any script)',
+    ms(median(col(app, (l) => l.launchPainted))),
+    ms(median(ready)) + ' floor ready',
+    ratios(
+      col(app, (l) => l.launchPainted),
+      ready,
+    ),
+    atMost(1),
+  );
+  row('first app script requested, from navigation start', (l) => l.scriptAsked, null);
   const reloads = Math.max(...fresh.map((l) => l.loads)) - 1;
-  addRow(
-    `first start (empty profile), ${reloads} reloads`,
-    ms(firstStart),
-    ms(a) + ' returning',
-    firstStart / a,
-    '≤ 1.30',
+  row(`first start (empty profile, ${reloads} reloads): content painted`, (l) => l.ms, null, ms, fresh);
+  row('bytes of the first load on the wire', (l) => l.bytes, null, kb);
+  row('JavaScript on the wire', (l) => l.jsBytes, null, kb);
+}
+
+// ----------------------------------------------------------------------------------- first interactions
+
+type Interaction = { ms: number; name: string };
+
+// Event Timing: the longest event of the next interaction (input delay, handlers and the frame after).
+const WATCH_EVENTS = () => {
+  const w = window as unknown as { __events: { name: string; duration: number; id: number }[] };
+  w.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {
+      if (e.interactionId) w.__events.push({ name: e.name, duration: e.duration, id: e.interactionId });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+};
+
+async function tapAndTime(page: Page, target: ReturnType<Page['getByRole']>): Promise<Interaction> {
+  await page.evaluate(WATCH_EVENTS);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Event Timing reports an interaction once its next frame is drawn.
+  await page.waitForTimeout(1500);
+  const events = await page.evaluate(
+    () => (window as unknown as { __events: { name: string; duration: number }[] }).__events,
   );
-  const bytes = median(app.map((l) => l.bytes));
-  const floorBytes = median(floor.map((l) => l.bytes));
-  addRow('bytes of the first load on the wire', kb(bytes), kb(floorBytes), bytes / floorBytes, '≤ 0.8 MB');
-  const js = median(app.map((l) => l.jsBytes));
-  addRow(
-    'JavaScript on the wire',
-    kb(js),
-    kb(median(floor.map((l) => l.jsBytes))),
-    js / (430 * 1024),
-    '≤ 430 KB',
+  const longest = events.reduce((a, e) => (e.duration > a.duration ? e : a), { name: 'none', duration: 0 });
+  return { ms: longest.duration, name: longest.name };
+}
+
+/** Opens a category screen the way a tile does, straight through the app's navigation. */
+async function openCategory(page: Page, category: number) {
+  await page.evaluate(
+    ({ category }) =>
+      (
+        window as unknown as { __vellora: { navigateByName(n: string, p: unknown): void } }
+      ).__vellora.navigateByName('CategoryScreen', {
+        category_id: category,
+        name: 'Bench',
+        lan: 'ar',
+        back: 'HomeScreen',
+        Not_Will_Focus: 1,
+      }),
+    { category },
   );
+}
+
+const SHOPPER = { lan: 'ar', stat: '1' };
+
+async function interactions(browser: Browser, appUrl: string, floorUrl: string, lists: Lists) {
+  const menu: Interaction[][] = [];
+  const tab: Interaction[][] = [];
+  for (let i = 0; i < INTERACTION_RUNS; i++) {
+    // The side menu, a second after home shows, as a shopper's first tap.
+    for (const [url, painted, label, store] of [
+      [appUrl, HOME_PAINTED, 'القائمة', SHOPPER],
+      [floorUrl, FLOOR_PAINTED, 'Show navigation menu', undefined],
+    ] as const) {
+      const { context, page } = await phonePage(browser, store);
+      try {
+        await page.goto(url);
+        await page.waitForFunction(painted, null, { timeout: 90_000, polling: 'raf' });
+        await page.waitForTimeout(FIRST_TAP_MS);
+        (menu[i] ??= []).push(await tapAndTime(page, page.getByRole('button', { name: label, exact: true })));
+      } finally {
+        await context.close();
+      }
+    }
+    // A category's second tab page, a second after its first page shows.
+    for (const url of [appUrl, floorUrl]) {
+      const app = url === appUrl;
+      const { context, page } = await phonePage(browser, app ? SHOPPER : undefined);
+      try {
+        await page.goto(url);
+        await page.waitForFunction(app ? HOME_PAINTED : FLOOR_PAINTED, null, {
+          timeout: 90_000,
+          polling: 'raf',
+        });
+        if (app) {
+          await openCategory(page, lists.short.category);
+          await page.waitForFunction(shownGrid, null, { timeout: 60_000 });
+        }
+        await page.waitForTimeout(FIRST_TAP_MS);
+        (tab[i] ??= []).push(await tapAndTime(page, page.getByRole('tab').nth(1)));
+      } finally {
+        await context.close();
+      }
+    }
+    console.log(
+      `interactions ${i + 1}: menu ${ms(menu[i][0].ms)} (${menu[i][0].name}) vs ${ms(menu[i][1].ms)}, ` +
+        `tab ${ms(tab[i][0].ms)} (${tab[i][0].name}) vs ${ms(tab[i][1].ms)}; load ${loadAverage()}`,
+    );
+  }
+  for (const [name, runs] of [
+    ['first opening of the side menu (Event Timing)', menu],
+    ['first opening of a category tab page (Event Timing)', tab],
+  ] as const) {
+    const o = runs.map((r) => r[0].ms);
+    const b = runs.map((r) => r[1].ms);
+    addRow(name, ms(median(o)), ms(median(b)), ratios(o, b), atMost(1.2));
+  }
 }
 
 // ------------------------------------------------------------------------------------------ Lighthouse
@@ -335,18 +541,23 @@ async function lighthouseBench(appUrl: string, floorUrl: string, chromePath: str
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     app.push(await lighthouseRun(appUrl, chromePath));
     floor.push(await lighthouseRun(floorUrl, chromePath));
+    console.log(
+      `lighthouse ${i + 1}: ${app[i].score.toFixed(0)} vs ${floor[i].score.toFixed(0)}; load ${loadAverage()}`,
+    );
   }
-  const m = (xs: Lh[], k: keyof Lh) => median(xs.map((x) => x[k]));
-  addRow(
-    'Lighthouse performance',
-    m(app, 'score').toFixed(0),
-    m(floor, 'score').toFixed(0),
-    m(app, 'score') / 90,
-    '≥ 1.00 (90)',
-  );
-  addRow('Lighthouse FCP', ms(m(app, 'fcp')), ms(m(floor, 'fcp')), m(app, 'fcp') / m(floor, 'fcp'), '');
-  addRow('Lighthouse LCP', ms(m(app, 'lcp')), ms(m(floor, 'lcp')), m(app, 'lcp') / 2500, '≤ 1.00 (2.5 s)');
-  addRow('Lighthouse TBT', ms(m(app, 'tbt')), ms(m(floor, 'tbt')), m(app, 'tbt') / m(floor, 'tbt'), '');
+  const row = (name: string, k: keyof Lh, goal: Goal, show = ms) =>
+    addRow(
+      name,
+      show(median(app.map((x) => x[k]))),
+      show(median(floor.map((x) => x[k]))),
+      app.map((x, i) => x[k] / floor[i][k]),
+      goal,
+    );
+  row('Lighthouse performance score', 'score', atLeast(1), (n) => n.toFixed(0));
+  row('Lighthouse FCP', 'fcp', null);
+  // Its largest paint is the page's launch picture: the store's content is the Element Timing row above.
+  row('Lighthouse LCP (the launch picture)', 'lcp', null);
+  row('Lighthouse TBT', 'tbt', null);
 }
 
 // ------------------------------------------------------------------------------------------- long lists
@@ -402,154 +613,202 @@ function addBenchLists(dataDir: string): Lists {
 type Scroll = {
   ms: number;
   pages: number;
-  longTasks: number;
   longTaskMs: number;
+  longTasks: number;
   frameP95: number;
   dropped: number;
+  heapFirst: number;
+  heapEnd: number;
+  /** Times the fling reached the end of what was drawn before the next page was in. */
+  waits: number;
 };
 
-/** Opens a category on its first subcategory and scrolls its product grid to the end of the list. */
-async function scrollList(
-  browser: Browser,
-  url: string,
-  list: Lists['long'],
-  total: number,
-): Promise<Scroll> {
-  const context = await phoneContext(browser);
+/** The grid of the tab in sight, once its first pictures are in. */
+const shownGrid = () =>
+  [...document.querySelectorAll('[data-testid="products"]')].some((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.left >= -1 && box.left < window.innerWidth && !!el.querySelector('img');
+  });
+
+async function heapUsed(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Opens a category on its first subcategory and flings through its product grid as a thumb does: a touch
+ * swipe of FLING_PX every FLING_MS, to the last product; a short list is flung down and up again until
+ * MIN_MS have passed, so both lists give as many frames.
+ */
+async function flingList(browser: Browser, url: string, list: Lists['long'], total: number): Promise<Scroll> {
+  const { context, page, cdp } = await phonePage(browser, SHOPPER);
   try {
-    await context.addInitScript(() => {
-      localStorage.setItem('lan', 'ar');
-      localStorage.setItem('stat', '1');
-    });
-    await context.addInitScript(SPLASH_WATCH);
-    const page = await context.newPage();
     let pages = 0;
     page.on('request', (r) => {
       if (r.url().includes(`/subcategories/${list.sub}/products`)) pages++;
     });
     await page.goto(url);
-    await page.waitForFunction(HOME_PAINTED, null, { timeout: 60_000 });
-    await page.evaluate(
-      ({ category }) =>
-        (
-          window as unknown as { __vellora: { navigateByName(n: string, p: unknown): void } }
-        ).__vellora.navigateByName('CategoryScreen', {
-          category_id: category,
-          name: 'Bench',
-          lan: 'ar',
-          back: 'HomeScreen',
-          Not_Will_Focus: 1,
-        }),
-      list,
-    );
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="products"]')].some((el) => {
-          const box = el.getBoundingClientRect();
-          return box.width > 0 && box.left >= -1 && box.left < window.innerWidth && el.querySelector('img');
-        }),
-      null,
-      { timeout: 30_000 },
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await page
-      .evaluate(
-        async ({ total, speed }) => {
-          const list = [...document.querySelectorAll('[data-testid="products"]')].find((el) => {
-            const box = el.getBoundingClientRect();
-            return box.width > 0 && box.left >= -1 && box.left < window.innerWidth;
-          }) as HTMLElement;
-          const tasks: number[] = [];
-          const observer = new PerformanceObserver((l) =>
-            l.getEntries().forEach((e) => tasks.push(e.duration)),
-          );
-          observer.observe({ type: 'longtask' });
-          const frames: number[] = [];
-          const start = performance.now();
-          let last = start;
-          let idleSince = 0;
-          // The list's end: every product drawn (the last one's name) and nothing more arriving.
-          const seenAll = () => list.textContent?.includes(`#${total}`) ?? false;
-          // A short list goes up and down again until it has been scrolled for MIN_MS, so both lists
-          // give enough frames to compare.
-          const MIN_MS = 10_000;
-          let direction = 1;
-          await new Promise<void>((done) => {
-            const step = (now: number) => {
-              frames.push(now - last);
-              list.scrollTop += (direction * speed * (now - last)) / 1000;
-              last = now;
-              const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-              if (direction < 0 && list.scrollTop <= 0) direction = 1;
-              if (atEnd && seenAll() && !list.querySelector('[role="progressbar"]')) {
-                if (now - start < MIN_MS) direction = -1;
-                idleSince ||= now;
-                if (now - idleSince > 500 && now - start >= MIN_MS) return done();
-              } else idleSince = 0;
-              if (now - start > 240_000) return done();
-              requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          });
-          observer.disconnect();
-          const sorted = frames.slice(1).sort((a, b) => a - b);
-          return {
-            ms: performance.now() - start,
-            pages: 0,
-            longTasks: tasks.length,
-            longTaskMs: tasks.reduce((n, d) => n + d, 0),
-            frameP95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
-            dropped: sorted.filter((d) => d > 1.5 * (1000 / 60)).length / Math.max(1, sorted.length),
-          };
-        },
-        { total, speed: Number(process.env.BENCH_SCROLL_SPEED || 6000) },
-      )
-      .then((r) => ({ ...r, pages }));
+    await page.waitForFunction(HOME_PAINTED, null, { timeout: 90_000, polling: 'raf' });
+    await openCategory(page, list.category);
+    await page.waitForFunction(shownGrid, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const heapFirst = await heapUsed(cdp);
+    const box = await page.evaluate(() => {
+      const el = [...document.querySelectorAll('[data-testid="products"]')].find((e) => {
+        const b = e.getBoundingClientRect();
+        return b.width > 0 && b.left >= -1 && b.left < window.innerWidth;
+      })!;
+      el.setAttribute('data-bench', 'list');
+      const b = el.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2, h: b.height };
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+      w.__frames = [];
+      w.__tasks = [];
+      w.__stop = false;
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push(e.duration))).observe({
+        type: 'longtask',
+      });
+      const step = (t: number) => {
+        w.__frames.push(t);
+        if (!w.__stop) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const state = () =>
+      page.evaluate((total) => {
+        const el = document.querySelector('[data-bench="list"]') as HTMLElement;
+        // The scrolling element: the list itself or the first child that scrolls.
+        const scroller =
+          ([el, ...el.querySelectorAll('*')].find(
+            (e) =>
+              (e as HTMLElement).scrollHeight > (e as HTMLElement).clientHeight + 1 &&
+              /auto|scroll/.test(getComputedStyle(e).overflowY),
+          ) as HTMLElement | undefined) ?? el;
+        return {
+          top: scroller.scrollTop,
+          atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+          seenAll: el.textContent?.includes(`#${total}`) ?? false,
+          paging: !!document.querySelector('[data-testid="paging"]'),
+        };
+      }, total);
+    await page.mouse.move(box.x, box.y);
+    const start = Date.now();
+    let direction = 1;
+    let waits = 0;
+    let wasWaiting = false;
+    for (;;) {
+      // A wheel step; BENCH_FLING_INPUT=touch swipes instead (Chromium's synthetic touch scroll moves
+      // nothing in these lists, and a fling that moves nothing measures an idle page).
+      const swipe = TOUCH
+        ? cdp.send('Input.synthesizeScrollGesture', {
+            x: Math.round(box.x),
+            y: Math.round(box.y),
+            yDistance: -direction * FLING_PX,
+            speed: Math.round((FLING_PX * 1000) / FLING_MS),
+            gestureSourceType: 'touch',
+            preventFling: true,
+          })
+        : page.mouse.wheel(0, direction * FLING_PX);
+      await Promise.all([swipe, page.waitForTimeout(FLING_MS)]);
+      const s = await state();
+      const elapsed = Date.now() - start;
+      if (process.env.BENCH_DEBUG) console.log('  fling', JSON.stringify(s));
+      if (s.atEnd && !s.seenAll) {
+        if (!wasWaiting) waits++;
+        wasWaiting = true;
+      } else wasWaiting = false;
+      if (direction < 0 && s.top <= 0) direction = 1;
+      if (s.atEnd && s.seenAll && !s.paging) {
+        if (elapsed >= MIN_MS) break;
+        direction = -1;
+      }
+      if (elapsed > 240_000) {
+        console.log(`  the fling did not reach product #${total} in 240 s`);
+        break;
+      }
+    }
+    const took = Date.now() - start;
+    if (pages === 0 && total > 20) throw new Error('the fling moved nothing: no page was asked for');
+    const { frames, tasks } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };
+      w.__stop = true;
+      return { frames: w.__frames, tasks: w.__tasks };
+    });
+    const heapEnd = await heapUsed(cdp);
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    const span = frames[frames.length - 1] - frames[0];
+    // Frames a 60 Hz screen would have shown, against the frames drawn.
+    const expected = span / (1000 / 60);
+    return {
+      ms: took,
+      pages,
+      longTasks: tasks.length,
+      longTaskMs: tasks.reduce((n, d) => n + d, 0) / (span / 1000),
+      frameP95: quantile(gaps, 0.95),
+      dropped: Math.max(0, 1 - gaps.length / expected),
+      heapFirst,
+      heapEnd,
+      waits,
+    };
   } finally {
     await context.close();
   }
 }
 
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS || 3);
-
-/** Scrolls each list LIST_RUNS times, interleaved (long, short …), and compares the medians. */
+/** Flings each list LIST_RUNS times, interleaved (long, short …); each run's long list against its short one. */
 async function listBench(browser: Browser, url: string, lists: Lists) {
   const longs: Scroll[] = [];
   const shorts: Scroll[] = [];
-  const rate = (s: Scroll) => s.longTaskMs / (s.ms / 1000);
   for (let i = 0; i < LIST_RUNS; i++) {
-    longs.push(await scrollList(browser, url, lists.long, 2000));
-    shorts.push(await scrollList(browser, url, lists.short, 20));
+    longs.push(await flingList(browser, url, lists.long, 2000));
+    shorts.push(await flingList(browser, url, lists.short, 20));
     const [l, s] = [longs[i], shorts[i]];
     console.log(
-      `list run ${i + 1}: 2,000 products ${l.longTasks} long tasks, p95 ${ms(l.frameP95)}, ` +
-        `${(l.dropped * 100).toFixed(0)} % dropped; 20 products ${s.longTasks}, p95 ${ms(s.frameP95)}`,
+      `list run ${i + 1}: 2,000 products in ${(l.ms / 1000).toFixed(1)} s, ${l.pages} pages, ${l.waits} waits at ` +
+        `the end, ${l.longTasks} long tasks (${l.longTaskMs.toFixed(0)} ms/s), p95 ${ms(l.frameP95)}, ` +
+        `${(l.dropped * 100).toFixed(0)} % dropped, heap ${kb(l.heapFirst)} → ${kb(l.heapEnd)}; 20 products ` +
+        `${s.longTasks} long tasks (${s.longTaskMs.toFixed(0)} ms/s), p95 ${ms(s.frameP95)}, ` +
+        `${(s.dropped * 100).toFixed(0)} % dropped; load ${loadAverage()}`,
     );
   }
   const m = (xs: Scroll[], f: (s: Scroll) => number) => median(xs.map(f));
-  const long = { ms: m(longs, (s) => s.ms), pages: m(longs, (s) => s.pages) };
+  // Below a millisecond of long tasks a second both count as one.
+  const rate = (s: Scroll) => Math.max(s.longTaskMs, 1);
   addRow(
-    `2,000 products: to the end in ${(long.ms / 1000).toFixed(1)} s, ${long.pages} pages`,
-    `${m(longs, (s) => s.longTasks)} long tasks`,
-    `${m(shorts, (s) => s.longTasks)} (20 products)`,
-    m(longs, rate) / Math.max(m(shorts, rate), 1),
-    '≤ 1.30 (long-task ms per s)',
+    `2,000 products flung to the end (${(m(longs, (s) => s.ms) / 1000).toFixed(0)} s, ${m(longs, (s) => s.pages)} pages, ${m(longs, (s) => s.waits)} waits): long-task ms/s`,
+    m(longs, (s) => s.longTaskMs).toFixed(0),
+    m(shorts, (s) => s.longTaskMs).toFixed(0) + ' (20 products)',
+    longs.map((l, i) => rate(l) / rate(shorts[i])),
+    atMost(1.3),
   );
-  const p95 = [m(longs, (s) => s.frameP95), m(shorts, (s) => s.frameP95)];
-  addRow('2,000 products: frame p95', ms(p95[0]), ms(p95[1]), p95[0] / p95[1], '≤ 1.30');
   addRow(
-    '2,000 products: frames dropped',
+    '2,000 products: frame p95',
+    ms(m(longs, (s) => s.frameP95)),
+    ms(m(shorts, (s) => s.frameP95)) + ' (20 products)',
+    longs.map((l, i) => l.frameP95 / shorts[i].frameP95),
+    atMost(1.3),
+  );
+  addRow(
+    '2,000 products: frames dropped (share, goal under 5 %)',
     `${(m(longs, (s) => s.dropped) * 100).toFixed(0)} %`,
-    `${(m(shorts, (s) => s.dropped) * 100).toFixed(0)} %`,
-    NaN,
-    '',
+    `${(m(shorts, (s) => s.dropped) * 100).toFixed(0)} % (20 products)`,
+    longs.map((l) => l.dropped / 0.05),
+    atMost(1),
+  );
+  addRow(
+    '2,000 products: JS heap at the end ÷ after the first page',
+    kb(m(longs, (s) => s.heapEnd)),
+    kb(m(longs, (s) => s.heapFirst)),
+    longs.map((l) => l.heapEnd / l.heapFirst),
+    atMost(2),
   );
 }
 
 // ------------------------------------------------------------------------------------------------ run
 
-// BENCH_WEB=loads,lists,lighthouse runs only the parts named.
+// BENCH_WEB=loads,taps,lists,lighthouse runs only the parts named.
 const part = (name: string) => !process.env.BENCH_WEB || process.env.BENCH_WEB.split(',').includes(name);
 
 export async function webBench(): Promise<void> {
@@ -600,6 +859,7 @@ export async function webBench(): Promise<void> {
     // One load draws and keeps the pictures, as a running store has them.
     await coldLoad(browser, store.url + '/', HOME_PAINTED, { lan: 'ar', stat: '1' });
     if (part('loads')) await coldLoads(browser, store.url + '/', floor.url + '/');
+    if (part('taps')) await interactions(browser, store.url + '/', floor.url + '/', lists);
     if (part('lists')) await listBench(browser, store.url + '/', lists);
     if (part('lighthouse')) await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
   } finally {

@@ -10,27 +10,26 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { startPostgres } from './postgres.mjs';
-import { printTable } from './bench-table.mts';
+import { addRow, atLeast, atMost, loadAverage, median, printTable } from './bench-table.mts';
+import { orderLoopBench } from './bench-orders.mts';
 import { webBench } from './bench-web.mts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const SECONDS = Number(process.env.BENCH_SECONDS || 3);
+const REPEATS = Number(process.env.BENCH_REPEATS || 3);
 const CONNECTIONS = 50;
+const MANY = 500;
 
 type Result = { rps: number; p99: number };
 
-function run(url: string, headers: Record<string, string>, duration: number): Promise<Result> {
-  return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, headers }, (err, res) => {
+function run(url: string, headers: Record<string, string>, duration: number, connections: number) {
+  return new Promise<Result>((resolve, reject) => {
+    autocannon({ url, connections, duration, headers, timeout: 10 }, (err, res) => {
       if (err) reject(err);
+      else if (res.non2xx || res.errors)
+        reject(new Error(`${url}: ${res.non2xx} non-2xx, ${res.errors} errors`));
       else resolve({ rps: res.requests.average, p99: res.latency.p99 });
     });
   });
-}
-
-/** Load after a second of warm-up (JIT, caches), so each server is measured in its steady state. */
-async function load(url: string, headers: Record<string, string>): Promise<Result> {
-  await run(url, headers, 1);
-  return run(url, headers, SECONDS);
 }
 
 /** Starts a process and waits for the first http:// address it prints. */
@@ -67,58 +66,90 @@ app.get('/*', (_q, reply) => { reply.headers(headers).send(body); });
 app.listen({ port: 0, host: '127.0.0.1' }).then(() => console.log('http://127.0.0.1:' + app.server.address().port));
 `;
 
-interface Row {
-  name: string;
-  bytes: number;
-  ours: Result;
-  fastify: Result;
-  node: Result;
-}
-
-function table(rows: Row[]) {
-  const line = (cells: string[]) =>
-    console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(12))).join(''));
-  line([
-    'reply',
-    'bytes',
-    'store rps',
-    'p99 ms',
-    'fastify rps',
-    'p99 ms',
-    'rps ratio',
-    'p99 ratio',
-    'node:http',
-  ]);
-  for (const r of rows) {
-    const rps = r.ours.rps / r.fastify.rps;
-    // Latencies come in whole milliseconds: below 1 ms both count as 1.
-    const p99 = Math.max(r.ours.p99, 1) / Math.max(r.fastify.p99, 1);
-    line([
-      r.name,
-      String(r.bytes),
-      r.ours.rps.toFixed(0),
-      String(r.ours.p99),
-      r.fastify.rps.toFixed(0),
-      String(r.fastify.p99),
-      `${rps.toFixed(2)}${rps >= 0.5 ? '' : ' !'}`,
-      `${p99.toFixed(2)}${p99 <= 2 ? '' : ' !'}`,
-      `${r.node.rps.toFixed(0)} rps`,
-    ]);
-  }
-  console.log('goals beside bare Fastify: p99 ratio ≤ 2, rps ratio ≥ 0.5 (! marks a miss)');
-}
-
 /** A GET whose body is kept as it went over the wire (fetch would decode it). */
 function rawGet(url: string, headers: Record<string, string>) {
-  return new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ body: Buffer.concat(chunks), headers: res.headers }));
-      })
-      .on('error', reject);
-  });
+  return new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders; status: number }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ body: Buffer.concat(chunks), headers: res.headers, status: res.statusCode ?? 0 }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
+const spread = (xs: number[], digits = 0) =>
+  xs.length > 1
+    ? `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
+    : xs.map((x) => x.toFixed(digits)).join('');
+
+/**
+ * One reply measured against its baselines: the three servers take turns (store, Fastify, node:http),
+ * REPEATS rounds, so a burst of load from elsewhere on the machine falls on all of them alike.
+ */
+async function measure(
+  database: string,
+  name: string,
+  url: string,
+  headers: Record<string, string>,
+  connections: number,
+) {
+  const sample = await rawGet(url, headers);
+  if (sample.status !== 200) throw new Error(`${name}: status ${sample.status}`);
+  const sent: Record<string, string> = { 'content-type': String(sample.headers['content-type'] ?? '') };
+  const encoding = sample.headers['content-encoding'];
+  if (encoding) sent['content-encoding'] = String(encoding);
+  const wants = /br|gzip/.test(headers['Accept-Encoding'] ?? '');
+  if (wants && sample.body.length >= 1024 && !encoding) console.log(`  ${name}: sent uncompressed`);
+  const env = { BODY: sample.body.toString('base64'), HEADERS: JSON.stringify(sent) };
+  const target = new URL(url);
+  const path = target.pathname + target.search;
+  const fastify = await serve(['-e', FASTIFY_BASELINE], env);
+  const node = await serve(['-e', NODE_BASELINE], env);
+  try {
+    const servers = [url, fastify.url + path, node.url + path];
+    for (const s of servers) await run(s, headers, 1, connections);
+    const rounds: Result[][] = [];
+    for (let i = 0; i < REPEATS; i++) {
+      const round: Result[] = [];
+      for (const s of servers) round.push(await run(s, headers, SECONDS, connections));
+      rounds.push(round);
+    }
+    const rps = rounds.map(([ours, base]) => ours.rps / base.rps);
+    // Latencies come in whole milliseconds: below 1 ms both count as 1.
+    const p99 = rounds.map(([ours, base]) => Math.max(ours.p99, 1) / Math.max(base.p99, 1));
+    const col = (k: number, f: (r: Result) => number) => rounds.map((r) => f(r[k]));
+    const label = `${database}, ${name}${connections === CONNECTIONS ? '' : `, ${connections} conn.`}`;
+    console.log(
+      `  ${label}: ${sample.body.length} B${encoding ? ' ' + encoding : ''}; store ${spread(col(0, (r) => r.rps))} rps ` +
+        `p99 ${spread(col(0, (r) => r.p99))} ms; Fastify ${spread(col(1, (r) => r.rps))} rps p99 ` +
+        `${spread(col(1, (r) => r.p99))} ms; node:http ${spread(col(2, (r) => r.rps))} rps p99 ` +
+        `${spread(col(2, (r) => r.p99))} ms; load ${loadAverage()}`,
+    );
+    const med = (k: number, f: (r: Result) => number) => median(col(k, f));
+    addRow(
+      `${label}: req/s`,
+      `${med(0, (r) => r.rps).toFixed(0)}`,
+      `${med(1, (r) => r.rps).toFixed(0)} Fastify, ${med(2, (r) => r.rps).toFixed(0)} node`,
+      rps,
+      atLeast(0.5),
+    );
+    addRow(
+      `${label}: p99`,
+      `${med(0, (r) => r.p99).toFixed(0)} ms`,
+      `${med(1, (r) => r.p99).toFixed(0)} ms Fastify`,
+      p99,
+      atMost(2),
+    );
+  } finally {
+    fastify.proc.kill();
+    node.proc.kill();
+  }
 }
 
 async function serverBench(database: string, databaseEnv: Record<string, string> = {}) {
@@ -142,8 +173,10 @@ async function serverBench(database: string, databaseEnv: Record<string, string>
     const top = home.data.category[0].id;
     const cat = (await get(`/api/v1/categories/${top}/products`)) as {
       subcategory: { children_recursive: { id: number }[] };
+      products: { id: number }[];
     };
     const sub = cat.subcategory.children_recursive[0].id;
+    const product = cat.products[0].id;
     const login = (await (
       await fetch(store.url + '/api/v1/customer/login', {
         method: 'POST',
@@ -152,42 +185,54 @@ async function serverBench(database: string, databaseEnv: Record<string, string>
       })
     ).json()) as { token: string };
     const shopper = { Authorization: `Bearer ${login.token}` };
-    const cases: [string, string, Record<string, string>][] = [
-      ['home', '/api/v1/home', plain],
-      ['home, compressed', '/api/v1/home', browser],
-      ['category, guest', `/api/v1/categories/${top}/products`, { ...plain, ...guest }],
-      ['category, guest, compressed', `/api/v1/categories/${top}/products`, { ...browser, ...guest }],
-      ['category, signed in, compressed', `/api/v1/categories/${top}/products`, { ...browser, ...shopper }],
-      ['subcategory page 1, guest', `/api/v1/subcategories/${sub}/products?page=1`, { ...plain, ...guest }],
-      ['search "زيت", compressed', `/api/v1/products?page=1&&name=${encodeURIComponent('زيت')}`, browser],
-    ];
-    console.log(
-      `store server on ${database}, ${CONNECTIONS} connections, ${SECONDS} s each; baselines send the same bytes`,
-    );
-    const rows: Row[] = [];
-    for (const [name, p, headers] of cases) {
-      const sample = await rawGet(store.url + p, headers);
-      const sent: Record<string, string> = { 'content-type': String(sample.headers['content-type'] ?? '') };
-      if (sample.headers['content-encoding'])
-        sent['content-encoding'] = String(sample.headers['content-encoding']);
-      const env = { BODY: sample.body.toString('base64'), HEADERS: JSON.stringify(sent) };
-      const ours = await load(store.url + p, headers);
-      const fastify = await serve(['-e', FASTIFY_BASELINE], env);
-      const node = await serve(['-e', NODE_BASELINE], env);
-      try {
-        rows.push({
-          name,
-          bytes: sample.body.length,
-          ours,
-          fastify: await load(fastify.url + p, headers),
-          node: await load(node.url + p, headers),
-        });
-      } finally {
-        fastify.proc.kill();
-        node.proc.kill();
-      }
+    // The signed-in shopper likes and rates the product, so the reply carries both.
+    for (const action of ['like', 'rate']) {
+      await fetch(`${store.url}/api/v1/products/${product}/${action}`, {
+        method: 'POST',
+        headers: { ...plain, ...shopper },
+        body: action === 'rate' ? JSON.stringify({ rating: 4 }) : '',
+      });
     }
-    table(rows);
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['home, compressed', '/api/v1/home', browser, CONNECTIONS],
+      [
+        'category, guest, compressed',
+        `/api/v1/categories/${top}/products`,
+        { ...browser, ...guest },
+        CONNECTIONS,
+      ],
+      [
+        'category, signed in, compressed',
+        `/api/v1/categories/${top}/products`,
+        { ...browser, ...shopper },
+        CONNECTIONS,
+      ],
+      [
+        'subcategory page 1, guest',
+        `/api/v1/subcategories/${sub}/products?page=1`,
+        { ...plain, ...guest },
+        CONNECTIONS,
+      ],
+      [
+        'search "زيت", compressed',
+        `/api/v1/products?page=1&&name=${encodeURIComponent('زيت')}`,
+        browser,
+        CONNECTIONS,
+      ],
+      ['product details, guest', `/api/v1/products/${product}`, { ...browser, ...guest }, CONNECTIONS],
+      ['product details, signed in', `/api/v1/products/${product}`, { ...browser, ...shopper }, CONNECTIONS],
+      ['home, compressed', '/api/v1/home', browser, MANY],
+      ['product details, signed in', `/api/v1/products/${product}`, { ...browser, ...shopper }, MANY],
+    ];
+    const only = process.env.BENCH_CASES?.split(',');
+    console.log(
+      `store server on ${database}: ${SECONDS} s × ${REPEATS} rounds per server, taking turns with bare ` +
+        `Fastify and node:http sending the same bytes; load ${loadAverage()}`,
+    );
+    for (const [name, p, headers, connections] of cases) {
+      if (only && !only.some((o) => name.includes(o))) continue;
+      await measure(database, name, store.url + p, headers, connections);
+    }
   } finally {
     store.proc.kill();
     rmSync(dataDir, { recursive: true, force: true });
@@ -278,6 +323,7 @@ if (only !== 'web') {
     await pg.stop();
   }
   await abuseBench();
+  await orderLoopBench(SECONDS);
 }
 if (only !== 'server') await webBench();
 printTable();

@@ -77,8 +77,9 @@ function writeHashed(dir, name, bytes) {
 }
 
 /**
- * The page's one script: it adds the app's files once the launch picture is decoded and a frame has drawn
- * it, or after a short wait, whichever comes first; they run in their order.
+ * The page's one script. The app's files are asked for at once (preloaded from the head); they run in their
+ * order from the frame after the launch picture is in, so the picture is drawn first, or after a short wait
+ * when the picture is slow.
  */
 export function startScript(files) {
   return `(function () {
@@ -96,12 +97,10 @@ export function startScript(files) {
   }
   setTimeout(start, 300);
   var picture = document.querySelector('#launch img');
-  var drawn = picture && picture.decode ? picture.decode() : Promise.resolve();
-  drawn.then(function () {
-    requestAnimationFrame(function () {
-      setTimeout(start, 0);
-    });
-  }, start);
+  (function wait() {
+    if (!picture || picture.complete) requestAnimationFrame(function () { setTimeout(start, 0); });
+    else requestAnimationFrame(wait);
+  })();
 })();
 `;
 }
@@ -167,7 +166,7 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
     throw new Error('index.html is not the page Expo writes');
   }
-  // The app's files are fetched and run once the launch screen is drawn.
+  // The app's files are fetched at once and run once the launch screen is drawn.
   const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (!tags.length) throw new Error('index.html names no script');
   const files = tags.map((m) => m[1]);
@@ -176,6 +175,7 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
   const startFile = `start.${createHash('sha256').update(start).digest('hex').slice(0, 16)}.js`;
   writeFileSync(path.join(dist, startFile), start);
   const head =
+    files.map((url) => `<link rel="preload" href="${url}" as="script">`).join('') +
     preload
       .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
       .join('') +
@@ -189,7 +189,7 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
     .replace('</head>', `${head}</head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="root"></div><div id="launch" aria-hidden="true"><img src="/${bandFile}" alt="" fetchpriority="high"></div>`,
+      `<div id="root"></div><div id="launch" aria-hidden="true"><img src="/${bandFile}" alt="" fetchpriority="high" elementtiming="launch"></div>`,
     );
   writeFileSync(htmlFile, html);
 }

@@ -132,6 +132,12 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         return null;
       })
     : null;
+  // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.user && req.method !== 'GET' && req.method !== 'HEAD')
+      app.sessions.forgetShopperViews(req.user.id);
+    return payload;
+  });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);

@@ -28,3 +28,13 @@ export async function waitOut(): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, SHORT_TIMEOUT_MS + 20)));
   await settle();
 }
+
+/** What a screen shows for a fault of the shared table: the store's words for a refusal, else the connection notice. */
+export function failureShown(fault: string): string {
+  const said: Record<string, string> = {
+    'a 500 with JSON': 'Server Error',
+    'a dead token': 'برجاء تسجيل الدخول أولا',
+    'a validation refusal': 'The given data was invalid.',
+  };
+  return said[fault] ?? 'Please check internet connection';
+}

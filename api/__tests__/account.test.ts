@@ -1,5 +1,5 @@
 import { installFakeFetch } from '../../test/fakeFetch';
-import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
+import { FAULTS, ODD_TEXTS, outcome, recordOf } from '../../test/replyFaults';
 import {
   activateAccount,
   forgetPassword,
@@ -116,9 +116,25 @@ describe('reading good replies', () => {
     [[], undefined],
     [true, undefined],
     ['ok', undefined],
-  ])('forget takes any JSON reply (%j) and shows its `messgae`', async (reply, said) => {
+  ])('forget takes a JSON reply that refuses nothing (%j) and shows its `messgae`', async (reply, said) => {
     installFakeFetch({ '*': { json: reply } });
-    await expect(forgetPassword('+2010')).resolves.toBe(said);
+    await expect(forgetPassword('+2010')).resolves.toEqual({ kind: 'sent', text: said });
+  });
+
+  // The store's own refusals of a number: a 422 with `messgae` and `errors`, a 429 with both spellings.
+  const wrong = 'The phone must be an Egyptian mobile number.';
+  it.each([
+    ['a number it cannot use', { json: { messgae: wrong, errors: { phone: [wrong] } }, status: 422 }, wrong],
+    [
+      'too many tries',
+      { json: { message: 'Try again in 5 minutes.', messgae: 'Try again in 5 minutes.' }, status: 429 },
+      'Try again in 5 minutes.',
+    ],
+    ['`errors` under a 200', { json: { errors: { phone: [wrong] } } }, wrong],
+    ['an error status saying nothing', { json: {}, status: 500 }, 'Something not right'],
+  ] as const)("forget refuses %s in the store's words", async (_name, answer, text) => {
+    installFakeFetch({ 'POST /api/v1/password/forget': answer });
+    await expect(forgetPassword('+20123')).resolves.toEqual({ kind: 'refused', text });
   });
 
   it.each([
@@ -235,9 +251,13 @@ describe('logout under faults', () => {
 describe('forget under faults', () => {
   it.each(FAULTS)('%s', async (name, answer) => {
     const result = await outcome(() => forgetPassword('+2'), answer);
-    // Any JSON reply means the code is on its way.
+    // A JSON reply is an answer: the code is on its way unless an error status or `errors` refuse it.
     const json = typeof answer === 'object' && 'json' in answer;
     expect(['ok' in result, name]).toEqual([json, name]);
+    if (!('ok' in result)) return;
+    const status = (answer as { status?: number }).status ?? 200;
+    const refused = status >= 400 || (recordOf(answer)?.errors ?? null) !== null;
+    expect([result.ok.kind, name]).toEqual([refused ? 'refused' : 'sent', name]);
   });
 });
 
@@ -248,7 +268,7 @@ describe('odd texts come through as sent', () => {
       kind: 'refused',
       text,
     });
-    await expect(forgetPassword('+2')).resolves.toBe(text);
+    await expect(forgetPassword('+2')).resolves.toEqual({ kind: 'sent', text });
     await expect(resetPassword({ password: 'p' })).resolves.toEqual({ kind: 'refused', text });
     await expect(activateAccount('T', '1')).resolves.toEqual({ kind: 'refused', text });
   });

@@ -74,14 +74,46 @@ describe('cart summary', () => {
   });
 });
 
+describe('one unit more or less against the store', () => {
+  // The store refuses a plus with an error status, its `message` and the cart as it still is.
+  it.each([
+    [
+      'over the stock',
+      { json: { message: 'Only 2 of Olive oil left in stock.', ...FIGURES }, status: 422 },
+      { refused: 'Only 2 of Olive oil left in stock.' },
+    ],
+    [
+      'over the line limit',
+      { json: { message: 'You can have at most 20 of this product in your cart.', ...FIGURES }, status: 422 },
+      { refused: 'You can have at most 20 of this product in your cart.' },
+    ],
+    ['taken', { json: { message: 'Your cart has been updated.', ...FIGURES } }, {}],
+  ])('%s: the cart it holds, and its words when it said no', async (_name, answer, said) => {
+    installFakeFetch({ 'POST /api/v1/increment-cart-item': answer });
+    const change = await incrementCartItem('T', 5);
+    expect(change).toEqual({
+      figures: expect.objectContaining({ subtotal: '25.00', all_total: 35 }),
+      ...said,
+    });
+  });
+
+  it.each([
+    ['a dead token', { json: { message: 'Unauthenticated.' }, status: 401 }, 401],
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 500],
+  ])('%s without the cart rejects as a refusal', async (_name, answer, status) => {
+    installFakeFetch({ 'POST /api/v1/decrement-cart-item': answer });
+    await expect(decrementCartItem('T', 5)).rejects.toMatchObject({ kind: 'refused', status });
+  });
+});
+
 describe('cart requests: what they send and read', () => {
   it('one unit more or less sends the product id with set A', async () => {
     const net = installFakeFetch({
       'POST /api/v1/increment-cart-item': { json: FIGURES },
       'POST /api/v1/decrement-cart-item': { json: { items: [], subtotal: 0 } },
     });
-    expect((await incrementCartItem('T', 5)).all_total).toBe(35);
-    expect((await decrementCartItem('T', 5)).items).toEqual([]);
+    expect((await incrementCartItem('T', 5)).figures.all_total).toBe(35);
+    expect((await decrementCartItem('T', 5)).figures.items).toEqual([]);
     expect(net.calls.map((c) => [c.path, c.rawBody, c.headers])).toEqual([
       ['/api/v1/increment-cart-item', '{"product_id":5}', A],
       ['/api/v1/decrement-cart-item', '{"product_id":5}', A],

@@ -1,4 +1,4 @@
-import { RequestFailed } from '../../core/backend';
+import { Refused, RequestFailed } from '../../core/backend';
 import { config } from '../../core/config';
 import { installFakeFetch, type Answer } from '../../test/fakeFetch';
 import {
@@ -78,6 +78,31 @@ describe('catalogue requests', () => {
     expect(net.calls[0]).toMatchObject({ method, path, headers });
     expect(net.calls[0].headers).toEqual(headers);
     expect(net.calls[0].rawBody).toBeUndefined();
+  });
+
+  // The store's own replies to an add: its yes carries the cart it now holds, its no an error status.
+  it.each([
+    [
+      'added',
+      { json: { message: 'Added to your cart.', cart: { items: [] }, quantity: 2, items: [] } },
+      null,
+    ],
+    ['out of stock', { json: { message: 'Apples is out of stock.' }, status: 422 }, 422],
+    [
+      'over the line limit',
+      { json: { message: 'You can have at most 20 of this product in your cart.' }, status: 422 },
+      422,
+    ],
+    ['a dead token', { json: { message: 'Unauthenticated.' }, status: 401 }, 401],
+    ['an unknown product', { json: { message: 'Product not found.' }, status: 404 }, 404],
+  ] as const)('add to cart answered %s', async (_name, answer, status) => {
+    installFakeFetch({ 'POST /api/v1/products/7/addToCart': answer });
+    const result = addToCart(7, '2', 'T');
+    if (status === null) {
+      await expect(result).resolves.toBeUndefined();
+    } else {
+      await expect(result).rejects.toMatchObject({ kind: 'refused', status, text: answer.json.message });
+    }
   });
 
   it('sends the JSON bodies with their members in order', async () => {
@@ -169,6 +194,8 @@ type Fn = {
   needs: [string, 'list' | 'record'][];
   /** Any JSON reply is success (the reply is not read). */
   anyJson?: boolean;
+  /** An error status or `errors` is the store's refusal, with its words. */
+  refuses?: boolean;
 };
 
 const list = (v: { items: { name: string | undefined }[] }) => ({
@@ -185,6 +212,7 @@ const FNS: Fn[] = [
     good: (items, text) => ({ data: { category: items.map((p) => ({ ...p, name: text })), slider: [] } }),
     seen: (v: { categories: { name: string | undefined }[] }) => listOf(v.categories),
     needs: [['data', 'record']],
+    refuses: true,
   },
   {
     name: 'getCurrentOrder',
@@ -213,6 +241,7 @@ const FNS: Fn[] = [
       ['subcategory', 'record'],
       ['products', 'list'],
     ],
+    refuses: true,
   },
   {
     name: 'getSubcategoryPage',
@@ -235,6 +264,7 @@ const FNS: Fn[] = [
       ['data', 'record'],
       ['data.data', 'list'],
     ],
+    refuses: true,
   },
   {
     name: 'getProduct',
@@ -250,14 +280,16 @@ const FNS: Fn[] = [
     good: (items, text) => ({ data: products(items.length, text) }),
     seen: listOf,
     needs: [['data', 'list']],
+    refuses: true,
   },
   {
     name: 'addToCart',
     key: 'POST /api/v1/products/7/addToCart',
     call: () => addToCart(7, '1', 'T'),
-    good: () => ({}),
-    needs: [],
-    anyJson: true,
+    // The store's success: its message and the cart it now holds.
+    good: () => ({ message: 'Added to your cart', cart: { items: [], subtotal: '0.00' }, items: [] }),
+    needs: [['cart', 'record']],
+    refuses: true,
   },
   {
     name: 'setLiked',
@@ -340,7 +372,11 @@ describe.each(FNS)('$name against bad replies', (fn) => {
 
   it.each(refusals)('%s is never a success value', async (_name, answer) => {
     const { value, failed } = await outcome(fn, answer);
-    if (fn.anyJson) {
+    const status = typeof answer === 'object' && 'status' in answer ? (answer.status ?? 200) : 200;
+    if (fn.refuses && status >= 400) {
+      expect(failed).toBeInstanceOf(Refused);
+      expect((failed as Refused).text).toBe((answer as { json: { message: string } }).json.message);
+    } else if (fn.anyJson) {
       expect(value).toBeUndefined();
     } else if (fn.needs.length) {
       expect(failed?.kind).toBe('unreadable');

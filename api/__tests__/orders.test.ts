@@ -34,7 +34,8 @@ const CALLS: Call[] = [
 
 /** What each function may resolve with when the reply is not a good one: never a success. */
 const notSuccess: Record<string, (value: unknown) => boolean> = {
-  getOrders: (v) => v === undefined,
+  // Every bad reply fails: none is an empty list.
+  getOrders: () => false,
   cancelOrder: (v) => (v as { cancelled: boolean }).cancelled === false,
 };
 
@@ -66,11 +67,16 @@ describe('the bytes each request sends', () => {
 });
 
 describe('good replies', () => {
-  it('orders: the data records as received, absent without a data list', async () => {
+  it('orders: the data records as received; only a data list is a list', async () => {
     installFakeFetch({ 'GET /api/v1/orders': { json: { data: [ORDER, 'not a record'] } } });
     expect(await getOrders('T', 'en')).toEqual([ORDER]);
     installFakeFetch({ 'GET /api/v1/orders': { json: { data: [] } } });
     expect(await getOrders('T', 'en')).toEqual([]);
+    // The store's answer to a dead token, and a reply without the list, are failures.
+    installFakeFetch({ 'GET /api/v1/orders': { json: { message: 'Unauthenticated.' }, status: 401 } });
+    await expect(getOrders('T', 'en')).rejects.toMatchObject({ kind: 'refused', status: 401 });
+    installFakeFetch({ 'GET /api/v1/orders': { json: { data: { id: 1 } } } });
+    await expect(getOrders('T', 'en')).rejects.toMatchObject({ kind: 'unreadable' });
   });
 
   it('cancel: done only with the cancelled order; a refusal gives its text', async () => {
@@ -144,7 +150,7 @@ describe('every request against every bad reply', () => {
     it.each(FAULTS)('%s: its typed value or RequestFailed, never a success', async (_, answer) => {
       const result = await outcome(call, answer);
       if ('ok' in result) expect(notSuccess[name](result.ok)).toBe(true);
-      else expect(['network', 'timeout', 'not-json', 'unreadable']).toContain(result.failed);
+      else expect(['network', 'timeout', 'not-json', 'unreadable', 'refused']).toContain(result.failed);
     });
   });
 

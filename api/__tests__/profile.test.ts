@@ -60,7 +60,7 @@ describe('what each request sends', () => {
         ['email', 'm@mail.eg'],
         ['name', 'Mona'],
       ]),
-    ).resolves.toBe('Saved');
+    ).resolves.toEqual({ kind: 'saved', text: 'Saved' });
     expect(net.calls[0].path).toBe('/api/v1/edit-user-data');
     expect(net.calls[0].headers).toEqual({ Authorization: 'Bearer T1' });
     expect(net.calls[0].parts).toEqual([
@@ -78,15 +78,37 @@ describe('what each request sends', () => {
 
 describe('the text a password change or profile save shows', () => {
   it.each([
-    [{ message: 'Password changed' }, 'Password changed'],
-    [{}, 'Something not right'],
-    [{ message: '' }, 'Something not right'],
-  ])('%j shows %s, never an empty alert', async (json, text) => {
+    [{ message: 'Password changed' }, 'Password changed', 'saved'],
+    [{}, 'Something not right', 'refused'],
+    [{ message: '' }, 'Something not right', 'refused'],
+  ])('%j shows %s, never an empty alert', async (json, text, kind) => {
     installFakeFetch({ '*': { json } });
     await expect(
       changePassword('T1', { old_password: 'a', password: 'b', password_confirmation: 'b' }),
     ).resolves.toBe(text);
-    await expect(editUserData('T1', [['name', 'Mona']])).resolves.toBe(text);
+    await expect(editUserData('T1', [['name', 'Mona']])).resolves.toEqual({ kind, text });
+  });
+
+  // The store's refusals of a profile: a taken e-mail (422 with `errors`), a dead token (401).
+  it.each([
+    [
+      {
+        message: 'The email has already been taken.',
+        errors: { email: ['The email has already been taken.'] },
+      },
+      422,
+      'The email has already been taken.',
+    ],
+    [{ message: 'Unauthenticated.' }, 401, 'Unauthenticated.'],
+    [
+      { errors: { phone: ['The phone must be an Egyptian mobile number.'] } },
+      200,
+      'The phone must be an Egyptian mobile number.',
+    ],
+    [{}, 500, 'Something not right'],
+  ])('a profile save answered %j (%i) is refused with %s', async (json, status, text) => {
+    installFakeFetch({ '*': { json, status } });
+    await expect(editUserData('T1', [['name', 'Mona']])).resolves.toEqual({ kind: 'refused', text });
   });
 });
 
@@ -163,7 +185,11 @@ const CASES: [string, () => Promise<unknown>, (value: unknown) => boolean][] = [
     () => changePassword('T', { old_password: 'a', password: 'b', password_confirmation: 'b' }),
     () => false,
   ],
-  ['edit-user-data', () => editUserData('T', [['name', 'n']]), () => false],
+  [
+    'edit-user-data',
+    () => editUserData('T', [['name', 'n']]),
+    (v) => (v as { kind: string }).kind === 'saved',
+  ],
 ];
 
 // An empty object is a contact "sent" by the shop's reading of a reply (no refusal member, no error status).
@@ -195,6 +221,6 @@ describe('odd texts come through as sent', () => {
       kind: 'sent',
       text,
     });
-    await expect(editUserData('T', [])).resolves.toBe(text);
+    await expect(editUserData('T', [])).resolves.toEqual({ kind: 'saved', text });
   });
 });

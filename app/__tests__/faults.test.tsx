@@ -6,7 +6,7 @@ import { renderApp, settle, storeContents } from '../../test/harness';
 import { FAULTS, failOnRedBox, recordOf } from '../../test/replyFaults';
 import { NavigationService } from '../navigation/NavigationService';
 import { LOGOUT_WAIT_MS } from '../useSideMenu';
-import { screenFaultTable } from '../../test/screenFaults';
+import { failureShown, screenFaultTable } from '../../test/screenFaults';
 
 const hidden = { includeHiddenElements: true };
 
@@ -14,7 +14,7 @@ screenFaultTable();
 afterEach(() => jest.useRealTimers());
 failOnRedBox();
 
-describe.each(FAULTS)('%s', (_, answer) => {
+describe.each(FAULTS)('%s', (name, answer) => {
   it('on the side menu: the default avatar without a name, the token kept, the entries working', async () => {
     await renderApp(
       { drawer: 'HomeScreen' },
@@ -65,7 +65,7 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(await storeContents()).toEqual({ lan: 'en', notification_userId: 'N-1' });
   });
 
-  it('on the home request sent during the splash: home keeps its overlay (or shows an empty grid) and a usable header', async () => {
+  it('on the home request sent during the splash: home shows the failure with Retry (or an empty grid), never an endless overlay', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { net } = await renderApp(
       { root: 'Splash1' },
@@ -88,9 +88,11 @@ describe.each(FAULTS)('%s', (_, answer) => {
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
     expect(net.sent('GET /api/v1/home').length).toBeLessThanOrEqual(2);
-    // A `data` record, even an empty one, is an answered home: an empty grid instead of the overlay.
+    // A `data` record, even an empty one, is an answered home: an empty grid; anything else says so.
     const answered = recordOf({ json: recordOf(answer)?.data }) !== undefined;
-    expect(screen.queryByTestId('loading') === null).toBe(answered);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('load-failed') === null).toBe(answered);
+    if (!answered) expect(screen.getByText(failureShown(name))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('Search');

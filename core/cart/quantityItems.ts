@@ -102,6 +102,26 @@ export function subtractOne(list: QuantityItems, id: ProductId): QuantityItems {
   return list.map((r) => (r.id === id ? { ...r, quantity: r.quantity - 1 } : r));
 }
 
+/**
+ * The product's records as the store holds its line: every record with the very same id takes the store's
+ * quantity (0 when the store has no such line); without a record, one is appended for a line the store has.
+ */
+export function matchStoreLine(list: QuantityItems, id: ProductId, storeQuantity: number): QuantityItems {
+  if (!list.some((r) => r.id === id)) {
+    return storeQuantity > 0 ? [...list, { id, quantity: storeQuantity, cart_icon: CART_ICON }] : list;
+  }
+  return list.map((r) => (r.id === id ? { ...r, quantity: storeQuantity } : r));
+}
+
+/** The product's records put back as they were in `before` (a change the store did not make undone). */
+export function restoreRecords(list: QuantityItems, id: ProductId, before: QuantityItems): QuantityItems {
+  const old = before.filter((r) => r.id === id);
+  const at = list.findIndex((r) => r.id === id);
+  const rest = list.filter((r) => r.id !== id);
+  if (at < 0) return [...rest, ...old];
+  return [...rest.slice(0, at), ...old, ...rest.slice(at)];
+}
+
 /** empty (after the cart was deleted); the next save writes `[]`. */
 export function emptyQuantityItems(): QuantityItems {
   return [];

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isRTL } from '../../i18n';
 import { Text } from './Text';
@@ -20,6 +20,8 @@ type Props = {
   /** A small count over the icon's corner. */
   badge?: string;
   disabled?: boolean;
+  /** Its request is on its way: a spinner in place of the icon, and presses are ignored. */
+  busy?: boolean;
   /** The drawn box; a box under 44 grows its touch area with hit slop. */
   box?: number;
   /**
@@ -41,6 +43,7 @@ export function IconButton({
   flipInRtl,
   badge,
   disabled,
+  busy = false,
   box = 48,
   fill,
   style,
@@ -50,23 +53,27 @@ export function IconButton({
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       hitSlop={slop || undefined}
       style={({ pressed }) => [styles.button, { width: box, height: box }, pressed && styles.pressed, style]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      accessibilityState={busy ? { disabled: true, busy: true } : disabled ? { disabled: true } : undefined}
       testID={testID}
     >
       {fill ? (
         <View style={[styles.fill, { width: fill.size, height: fill.size, backgroundColor: fill.color }]} />
       ) : null}
-      <Ionicons
-        name={icon}
-        size={size}
-        color={color}
-        style={flipInRtl && isRTL() ? styles.mirrored : undefined}
-      />
+      {busy ? (
+        <ActivityIndicator color={color} aria-hidden />
+      ) : (
+        <Ionicons
+          name={icon}
+          size={size}
+          color={color}
+          style={flipInRtl && isRTL() ? styles.mirrored : undefined}
+        />
+      )}
       {badge ? (
         // The button's name already says the count.
         <Text preset="caption" color={colors.black} style={styles.badge} aria-hidden>

@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
@@ -15,6 +22,8 @@ type Props = {
   /** The theme colour unless told. */
   background?: string;
   disabled?: boolean;
+  /** Its request is on its way: a spinner beside the label, and presses are ignored. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<View>;
@@ -27,6 +36,7 @@ export function MainButton({
   shape = 'round',
   background,
   disabled,
+  busy = false,
   style,
   testID,
   ref,
@@ -35,7 +45,7 @@ export function MainButton({
     <Pressable
       ref={ref}
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       style={({ pressed }) => [
         styles.button,
         styles[shape],
@@ -46,9 +56,10 @@ export function MainButton({
       ]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      accessibilityState={busy ? { disabled: true, busy: true } : disabled ? { disabled: true } : undefined}
       testID={testID}
     >
+      {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} aria-hidden /> : null}
       <Text preset="button" color={colors.white}>
         {label}
       </Text>
@@ -90,6 +101,7 @@ const styles = StyleSheet.create({
   },
   block: { borderRadius: radius.lg, marginTop: 18 },
   disabled: { backgroundColor: colors.disabled },
+  spinner: { position: 'absolute', start: space.lg },
   pressed: { opacity: 0.85 },
   textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.xs },
 });

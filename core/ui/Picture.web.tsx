@@ -31,6 +31,9 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.visibility = 'hidden';
 }
 
+// The page reports when each store picture is painted (Element Timing), for speed measurements.
+const timed = { elementtiming: 'picture' } as Record<string, string>;
+
 /**
  * The web's picture: a plain image over its placeholder. The browser loads, decodes and caches it; the page
  * draws it in one pass, without a render per picture.
@@ -60,6 +63,7 @@ export function Picture({
         loading={first ? 'eager' : 'lazy'}
         fetchPriority={first ? 'high' : 'auto'}
         decoding="async"
+        {...timed}
         onLoad={shown}
         onError={failed}
         style={{

@@ -27,6 +27,8 @@ type Props = {
   onOpen: (item: ProductSummary) => void;
   /** When given, a small add button shows while the product has no badge and can be had. */
   onAdd?: (item: ProductSummary) => void;
+  /** The add button's request is on its way. */
+  adding?: boolean;
 };
 
 /** What a screen reader says for a product: name, price, discount, and that it cannot be had. */
@@ -58,6 +60,7 @@ export const ProductTile = memo(function ProductTile({
   badges = NONE,
   onOpen,
   onAdd,
+  adding = false,
 }: Props) {
   const grid = variant === 'grid';
   const height = grid ? TILE_HEIGHT : SIMILAR_HEIGHT;
@@ -120,6 +123,7 @@ export const ProductTile = memo(function ProductTile({
         <IconButton
           icon="add"
           onPress={() => onAdd(item)}
+          busy={adding}
           box={TOUCH_MIN}
           style={styles.add}
           label={strings('lang.Add_one') + ': ' + name}

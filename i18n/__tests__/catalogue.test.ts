@@ -38,7 +38,7 @@ const HELD_ONLY = `
 const ADDED = `
   # labels and shared controls
   a11y_Back a11y_Menu a11y_Search a11y_Cart a11y_Close a11y_Close_menu a11y_Delete_all a11y_OK a11y_Loading
-  a11y_Profile_picture a11y_Choose_picture a11y_Change_picture a11y_Picked_picture a11y_Guest
+  a11y_Profile_picture a11y_Choose_picture a11y_Change_picture a11y_Picked_picture a11y_Guest Retry
 
   # catalogue
   No_products_found Add_one Add_to_favourites Share Link_copied Rate_product Stars Rate_order Not_now
@@ -50,6 +50,7 @@ const ADDED = `
 
   # orders and favourites
   Order_Date Order_stages Current_stage Cancel_refused Unlike Cancelled Directions Special_instruction
+  Not_added_of Not_added
 
   # delivery times and order news
   Delivery_time Choose_delivery_time Change_delivery_time Deliver_now Window_full Window_closed

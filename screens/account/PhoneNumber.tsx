@@ -54,9 +54,15 @@ export default function PhoneNumber({ route }: Props) {
       return;
     }
     forgetPassword(phone)
-      .then((said) => {
+      .then((result) => {
+        // A refused number stays here with the store's words; only an accepted one moves on.
+        if (result.kind === 'refused') {
+          setState((s) => ({ ...s, back_color_phone: fieldColors.error }));
+          showNotice(result.text);
+          return;
+        }
         NavigationService.replace('Confirmation', { phone, lan });
-        if (said) showNotice(said);
+        if (result.text) showNotice(result.text);
       })
       .catch(() => showNotice(fixed.somethingNotRight));
   };

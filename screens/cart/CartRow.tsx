@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { CartLine } from '../../api/cart';
 import type { ProductId } from '../../core/cart/quantityItems';
@@ -13,7 +13,7 @@ import { money } from '../../core/money';
 
 type Props = {
   line: CartLine;
-  /** The row's add or remove request is under way: its controls are hidden. */
+  /** The row's add or remove request is under way: a spinner in place of its controls. */
   busy: boolean;
   onAdd: (id: ProductId) => void;
   onRemove: (id: ProductId) => void;
@@ -45,7 +45,13 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
         </Text>
       </View>
       <View style={styles.controls}>
-        {busy || id === undefined ? null : (
+        {busy ? (
+          <ActivityIndicator
+            color={colors.theme}
+            accessibilityLabel={strings('lang.a11y_Loading') + ' ' + row.name}
+            testID="row-busy"
+          />
+        ) : id === undefined ? null : (
           <>
             <StepButton
               step="more"

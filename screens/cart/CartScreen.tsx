@@ -5,7 +5,9 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import type { DrawerParamList } from '../../app/navigation/routes';
 import type { CartLine } from '../../api/cart';
 import { ConfirmBox } from '../../core/ui/ConfirmBox';
-import { Header, HeaderButton } from '../../core/ui/Header';
+import { Header } from '../../core/ui/Header';
+import { IconButton } from '../../core/ui/IconButton';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
@@ -21,18 +23,18 @@ export type CartScreenProps = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
 export default function CartScreen(props: CartScreenProps) {
   const cart = useCart(props);
   const { state, incrementCart, deleteFromCart, setModalDelete } = cart;
-  const busyId = state.showIncDec ? undefined : state.idItem;
+  const busyIds = state.busyIds;
 
   const renderItem: ListRenderItem<CartLine> = useCallback(
     ({ item }) => (
       <CartRow
         line={item}
-        busy={item.modelId !== undefined && item.modelId === busyId}
+        busy={item.modelId !== undefined && busyIds.includes(item.modelId)}
         onAdd={incrementCart}
         onRemove={deleteFromCart}
       />
     ),
-    [busyId, incrementCart, deleteFromCart],
+    [busyIds, incrementCart, deleteFromCart],
   );
 
   const refresher = <PullToRefresh refreshing={state.refreshing} onRefresh={cart.refresh} />;
@@ -88,14 +90,23 @@ export default function CartScreen(props: CartScreenProps) {
         lan={props.route.params?.lan}
         onBack={cart.onHeaderBack}
         end={
-          <HeaderButton
+          <IconButton
             icon="trash"
             label={strings('lang.a11y_Delete_all')}
             onPress={() => setModalDelete(true)}
+            busy={state.deleting}
           />
         }
       />
-      <View style={styles.body}>{cart.isLoading ? <LoadingOverlay /> : body()}</View>
+      <View style={styles.body}>
+        {cart.isLoading ? (
+          <LoadingOverlay />
+        ) : cart.failure !== undefined ? (
+          <LoadFailed error={cart.failure} onRetry={cart.refresh} />
+        ) : (
+          body()
+        )}
+      </View>
       <ConfirmBox
         visible={state.ModalDeleteVisible}
         question={strings('lang.Delete_?')}

@@ -22,13 +22,18 @@ import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
+import { asNumber } from '../../core/reply';
+import { reportFailure } from '../../core/ui/failure';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
+import { fixed } from '../../i18n/fixed';
 import {
   addOne,
   clearQuantityItemsAfterOrder,
   emptyQuantityItems,
   get_quntityitems,
+  matchStoreLine,
+  restoreRecords,
   saveQuantityItems,
   subtractOne,
   type ProductId,
@@ -49,6 +54,10 @@ export type CartState = {
   quantityItems: QuantityItems;
   showIncDec: boolean;
   idItem: ProductId;
+  /** The rows whose plus or minus is on its way, each until its own reply. */
+  busyIds: readonly ProductId[];
+  /** Delete all is on its way. */
+  deleting: boolean;
   /** `subtotal` as received. */
   total: string;
   delivery_service: string;
@@ -76,6 +85,8 @@ const initial: CartState = {
   quantityItems: [],
   showIncDec: true,
   idItem: 0,
+  busyIds: [],
+  deleting: false,
   total: '0',
   delivery_service: '0',
   discount: '0',
@@ -96,6 +107,20 @@ export type TextField = 'notes' | 'coupon';
 const NOT_STORED: QuantityItems = [];
 
 const PLEASE_CONNECT = () => showNotice(strings('lang.PLZ_INT'));
+
+/** The row's request has been answered: its controls come back, the others stay as they are. */
+const released = (s: CartState, id: ProductId): Partial<CartState> => {
+  const busyIds = s.busyIds.filter((b) => b !== id);
+  return {
+    busyIds,
+    showIncDec: busyIds.length === 0,
+    idItem: s.idItem === id ? (busyIds[busyIds.length - 1] ?? 0) : s.idItem,
+  };
+};
+
+/** What the store's cart holds of a product. */
+const storeQuantity = (f: CartFigures, id: ProductId): number =>
+  Math.trunc(asNumber(f.items?.find((line) => line.modelId === id)?.quantity) ?? 0);
 
 const withFigures = (s: CartState, f: CartFigures): CartState => ({
   ...s,
@@ -127,8 +152,8 @@ export function useCart({ route }: CartScreenProps) {
         can_make_order(token);
         setState((s) => ({ ...withFigures(s, figures), refreshing: false }));
       },
-      // The overlay stays until a later load succeeds.
-      { quiet: true, failed: () => setState((s) => ({ ...s, refreshing: false })) },
+      // Rows on screen stay while a later load is on its way; with none, a failure is shown in their place.
+      { quiet: true, shown: true, failed: () => setState((s) => ({ ...s, refreshing: false })) },
     );
     getShippingAddresses(token)
       .then((list) => setState((s) => ({ ...s, deliverTo: deliveryAddress(list) })))
@@ -151,14 +176,30 @@ export function useCart({ route }: CartScreenProps) {
 
   useOnFocus(GET_DATA);
 
+<<<<<<< HEAD
+=======
+  // Rows whose request is on its way, known at once: a second tap before the next drawing sends nothing.
+  const pending = useRef(new Set<ProductId>());
+
+>>>>>>> main
   const changeOne = (request: typeof incrementCartItem, id: ProductId, before: QuantityItems) => {
     const { token } = state;
     request(token, id)
-      .then((figures) => {
+      .then(({ figures, refused }) => {
+        pending.current.delete(id);
         can_make_order(token);
-        setState((s) => ({ ...withFigures(s, figures), showIncDec: true, idItem: 0 }));
+        setState((s) => ({
+          ...withFigures(s, figures),
+          ...released(s, id),
+          // Refused: the device keeps what the store holds of the line.
+          ...(refused !== undefined
+            ? { quantityItems: matchStoreLine(s.quantityItems, id, storeQuantity(figures, id)) }
+            : {}),
+        }));
+        if (refused !== undefined) showNotice(refused || fixed.somethingNotRight);
       })
       .catch((error: unknown) => {
+<<<<<<< HEAD
         // No connection: the change did not reach the store, so the device's count goes back and says so.
         const lost = isConnectionFailure(error);
         if (lost) PLEASE_CONNECT();
@@ -175,10 +216,37 @@ export function useCart({ route }: CartScreenProps) {
     if (state.connection_Status !== 'Offline') return false;
     PLEASE_CONNECT();
     return true;
+=======
+        pending.current.delete(id);
+        // The store did not take the change: the device's record goes back to what it was.
+        setState((s) => ({
+          ...s,
+          ...released(s, id),
+          quantityItems: restoreRecords(s.quantityItems, id, before),
+        }));
+        reportFailure(error);
+      });
+  };
+
+  /** Marks the row busy and changes the device's copy; false when the row's request is still on its way. */
+  const startChange = (id: ProductId, change: (list: QuantityItems, s: CartState) => QuantityItems) => {
+    if (pending.current.has(id)) return undefined;
+    pending.current.add(id);
+    const before = state.quantityItems;
+    setState((s) => ({
+      ...s,
+      quantityItems: change(s.quantityItems, s),
+      showIncDec: false,
+      idItem: id,
+      busyIds: [...s.busyIds, id],
+    }));
+    return before;
+>>>>>>> main
   };
 
   // Stable for the memoised rows.
   const incrementCart = useStableCallback((id: ProductId) => {
+<<<<<<< HEAD
     if (offline()) return;
     const before = state.quantityItems;
     setState((s) => ({
@@ -200,15 +268,31 @@ export function useCart({ route }: CartScreenProps) {
       idItem: id,
     }));
     changeOne(decrementCartItem, id, before);
+=======
+    const before = startChange(id, (list, s) => addOne(list, id, s.token));
+    if (before) changeOne(incrementCartItem, id, before);
+  });
+
+  const deleteFromCart = useStableCallback((id: ProductId) => {
+    const before = startChange(id, (list) => subtractOne(list, id));
+    if (before) changeOne(decrementCartItem, id, before);
+>>>>>>> main
   });
 
   const setModalDelete = (visible: boolean) => setState((s) => ({ ...s, ModalDeleteVisible: visible }));
 
   const deleteAllCart = () => {
     setModalDelete(false);
+    if (state.deleting) return;
+    setState((s) => ({ ...s, deleting: true }));
     deleteCart(state.token)
-      .then(() => setState((s) => ({ ...s, cartitems: [], quantityItems: emptyQuantityItems() })))
-      .catch(ignore);
+      .then(() =>
+        setState((s) => ({ ...s, deleting: false, cartitems: [], quantityItems: emptyQuantityItems() })),
+      )
+      .catch((error: unknown) => {
+        setState((s) => ({ ...s, deleting: false }));
+        reportFailure(error);
+      });
   };
 
   const updateValue = (text: string, field: TextField) => setState((s) => ({ ...s, [field]: text }));
@@ -325,6 +409,8 @@ export function useCart({ route }: CartScreenProps) {
   return {
     state,
     isLoading: load.loading || state.applying,
+    /** Why the cart could not be had, while no rows are shown. */
+    failure: load.failure,
     refresh,
     incrementCart,
     deleteFromCart,

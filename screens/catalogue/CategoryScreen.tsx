@@ -7,6 +7,7 @@ import type { Subcategory } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { TabStrip, tabDirection, tabLabel } from '../../core/ui/TabStrip';
 import { Text } from '../../core/ui/Text';
@@ -50,6 +51,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
       subId={tab.id}
       products={state.products[String(tab.id)] ?? NONE}
       quantityItems={state.quantityItems}
+      adding={state.adding}
       cardWidth={cardWidth}
       coverWidth={coverWidth}
       refreshing={page.refreshing}
@@ -82,6 +84,8 @@ export default function CategoryScreen({ route, navigation }: Props) {
       <View style={styles.body} testID="category-body">
         {page.isLoading ? (
           <LoadingOverlay />
+        ) : page.failure !== undefined && tabs.length === 0 ? (
+          <LoadFailed error={page.failure} onRetry={page.retry} />
         ) : tabs.length === 0 ? (
           <View style={styles.empty}>
             <Text preset="body" style={styles.emptyText}>

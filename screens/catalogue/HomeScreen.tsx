@@ -13,6 +13,7 @@ import type { Category, Offer } from '../../api/catalogue';
 import { FIRST_OFFERS, FIRST_TILES } from '../../app/homePrefetch';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { HeaderButton } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -85,6 +86,8 @@ export default function HomeScreen({ navigation, route }: Props) {
       <View style={styles.body} testID="home-body">
         {home.isLoading ? (
           <LoadingOverlay />
+        ) : home.failure !== undefined ? (
+          <LoadFailed error={home.failure} onRetry={home.refresh} refreshing={home.refreshing} />
         ) : (
           <>
             <FlatList

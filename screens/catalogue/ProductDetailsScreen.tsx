@@ -21,6 +21,7 @@ export default function ProductDetailsScreen({ route }: Props) {
   const { state, item } = product;
   const { width, height } = useWindowDimensions();
   const struck = item.discount !== undefined && item.discount !== 0;
+  const soldOut = isOne(item.out_of_stock);
 
   return (
     <View style={styles.screen}>
@@ -66,7 +67,22 @@ export default function ProductDetailsScreen({ route }: Props) {
               onLess={product.deleteFromCart}
             />
 
+<<<<<<< HEAD
             <MainButton label={strings('lang.ADD_TO_CART')} onPress={product.addToCart} style={styles.add} />
+=======
+          {soldOut ? (
+            <Text preset="heading" color={colors.danger} style={styles.centre} accessibilityRole="alert">
+              {strings('lang.Out_Of_Stock')}
+            </Text>
+          ) : null}
+          <MainButton
+            label={strings('lang.ADD_TO_CART')}
+            onPress={product.addToCart}
+            disabled={soldOut}
+            busy={state.adding}
+            style={styles.add}
+          />
+>>>>>>> main
 
             <Text preset="heading" style={styles.heading}>
               {strings('lang.Description')}

@@ -16,6 +16,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { badgeQuantities } from '../../core/cart/quantityItems';
 import { Header } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -46,6 +47,7 @@ export default function Search({ route }: Props) {
 
   const { open, addOne } = search;
   const quantities = state.quantityItems;
+  const adding = state.adding;
   const renderItem: ListRenderItem<SearchResult> = useCallback(
     ({ item }) => (
       <SearchRow
@@ -54,9 +56,10 @@ export default function Search({ route }: Props) {
         inCart={badgeQuantities(quantities, item.id).reduce((a, b) => a + b, 0)}
         onOpen={open}
         onAdd={addOne}
+        adding={adding.includes(item.id)}
       />
     ),
-    [rowWidth, quantities, open, addOne],
+    [rowWidth, quantities, adding, open, addOne],
   );
 
   return (
@@ -87,7 +90,9 @@ export default function Search({ route }: Props) {
         initialNumToRender={8}
         windowSize={7}
         ListEmptyComponent={
-          search.nothingFound ? (
+          search.failure !== undefined ? (
+            <LoadFailed error={search.failure} onRetry={search.retry} inList />
+          ) : search.nothingFound ? (
             <Text preset="body" style={styles.empty}>
               {strings('lang.No_products_found')}
             </Text>

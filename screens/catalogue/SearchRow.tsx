@@ -21,11 +21,13 @@ type Props = {
   inCart: number;
   onOpen: (item: SearchResult) => void;
   onAdd: (item: SearchResult) => void;
+  /** The add button's request is on its way. */
+  adding?: boolean;
 };
 
 /** One result: picture, the name's first 20 characters, its category, weight, the price paid, its discount
  * and whether it is out of stock. The row opens the product either way. */
-export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd }: Props) {
+export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd, adding }: Props) {
   const out = isOne(item.out_of_stock);
   const discounted = isOne(item.has_discount);
   // What the shopper pays: the price as received, or less its discount.
@@ -80,6 +82,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
         <IconButton
           icon="add"
           onPress={() => onAdd(item)}
+          busy={adding}
           box={TOUCH_MIN}
           style={styles.badge}
           label={strings('lang.Add_one') + ': ' + cut(item.name, 20)}

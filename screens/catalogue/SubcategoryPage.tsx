@@ -25,6 +25,8 @@ type Props = {
   subId: Subcategory['id'];
   products: ProductSummary[];
   quantityItems: QuantityItems;
+  /** Products whose quick add is on its way. */
+  adding: readonly ProductSummary['id'][];
   cardWidth: number;
   coverWidth: number;
   refreshing: boolean;
@@ -46,6 +48,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
   subId,
   products,
   quantityItems,
+  adding,
   cardWidth,
   coverWidth,
   refreshing,
@@ -70,13 +73,14 @@ export const SubcategoryPage = memo(function SubcategoryPage({
         item={item}
         variant="grid"
         badges={badgeQuantities(quantityItems, item.id)}
+        adding={adding.includes(item.id)}
         width={cardWidth}
         coverWidth={coverWidth}
         onOpen={onOpen}
         onAdd={onAdd}
       />
     ),
-    [quantityItems, cardWidth, coverWidth, onOpen, onAdd],
+    [quantityItems, adding, cardWidth, coverWidth, onOpen, onAdd],
   );
   return (
     <FlatList

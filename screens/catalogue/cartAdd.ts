@@ -1,8 +1,9 @@
-// Adding a product to the cart from the catalogue screens: the device's quantities first, then the store.
+// Adding a product to the cart from the catalogue screens: the store first, then the device's quantities.
 
 import { addToCart } from '../../api/catalogue';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import { addN, writeQuantityItems, type ProductId, type QuantityItems } from '../../core/cart/quantityItems';
+import { reportFailure } from '../../core/ui/failure';
 import { showNotice } from '../../core/ui/notice';
 import { fixed } from '../../i18n/fixed';
 
@@ -14,15 +15,25 @@ export function signedIn(token: string): boolean {
   return false;
 }
 
-/** `n` more of the product in the list, saved at once, then the add request with the quantity text. */
-export function addProduct(
-  list: QuantityItems,
+/**
+ * Sends the add request with the quantity text. Only when the store took it do `n` more go into the list
+ * (`current` gives the screen's copy as it is then), saved at once; a refusal shows the store's words and a
+ * dead token the login. Resolves with the new list, or undefined when nothing was added; never rejects.
+ */
+export async function addProduct(
   id: ProductId,
   n: number,
   quantity: string,
   token: string,
-): { list: QuantityItems; added: Promise<unknown> } {
-  const next = addN(list, id, n, token);
+  current: () => QuantityItems,
+): Promise<QuantityItems | undefined> {
+  try {
+    await addToCart(id, quantity, token);
+  } catch (error) {
+    reportFailure(error, fixed.loginFirstProduct);
+    return undefined;
+  }
+  const next = addN(current(), id, n, token);
   writeQuantityItems(next);
-  return { list: next, added: addToCart(id, quantity, token) };
+  return next;
 }

@@ -34,6 +34,8 @@ type State = {
   all_price: number;
   all_quentity: number;
   connection_Status: string;
+  /** Products whose quick add is on its way. */
+  adding: readonly ProductSummary['id'][];
   /** The category's name from its reply, the title of a category opened from its address. */
   categoryName: string | undefined;
 };
@@ -47,6 +49,7 @@ const initial = (): State => ({
   all_price: 0,
   all_quentity: 0,
   connection_Status: '',
+  adding: [],
   categoryName: undefined,
 });
 
@@ -122,7 +125,7 @@ export function useCategoryPages(params: Params) {
             : subcategories.findIndex((c) => String(c.id) === String(params.tab));
         if (!replace) setIndex(Math.max(asked, 0));
       },
-      { failed: () => setRefreshing(false), quiet: replace },
+      { failed: () => setRefreshing(false), quiet: replace, shown: true },
     );
   };
 
@@ -213,14 +216,20 @@ export function useCategoryPages(params: Params) {
     [lan, read],
   );
 
-  /** The card's add button: one more in the cart, written at once, then the add request. */
+  /** The card's add button: the add request, and one more in the list once the store took it. */
   const addOne = useStableCallback((item: ProductSummary) => {
     const s = read();
-    // The add button is the product screen's add to cart, with its notice.
-    if (!signedIn(s.token) || item.id === undefined) return;
-    const { list, added } = addProduct(s.quantityItems, item.id, 1, '1', s.token);
-    update({ quantityItems: list });
-    added.then(() => loadCartSummary()).catch(ignore);
+    const id = item.id;
+    // The add button is the product screen's add to cart, with its notice; one request per card at a time.
+    if (id === undefined || s.adding.includes(id) || !signedIn(s.token)) return;
+    update({ adding: [...s.adding, id] });
+    void addProduct(id, 1, '1', s.token, () => read().quantityItems).then((list) => {
+      update((now) => ({
+        adding: now.adding.filter((a) => a !== id),
+        ...(list ? { quantityItems: list } : {}),
+      }));
+      if (list) void loadCartSummary();
+    });
   });
 
   /** A tab scrolled to its end: the next page of its subcategory, one request at a time per tab. */
@@ -244,6 +253,9 @@ export function useCategoryPages(params: Params) {
   return {
     state,
     isLoading: category.loading,
+    /** Why the category could not be had, while nothing of it is shown. */
+    failure: category.failure,
+    retry: reload,
     fav_loading: pages.loading,
     refreshing,
     index,

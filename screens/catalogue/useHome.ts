@@ -64,11 +64,14 @@ export function useHome(params: Params) {
   // Home drawn from the splash's reply loads its first time without the overlay.
   const [drawnEarly] = useState(() => earlyHome() !== undefined);
   const hushFirst = useRef(drawnEarly);
-  // Either reply lifts the overlay; a failure leaves it up.
+  // The home reply lifts the overlay, or its failure, shown with Retry; the current order has nothing to show.
   const requests = useRequest(!drawnEarly);
+  const current = useRequest();
+  // Content once drawn stays while a reload (a reconnect, say) is on its way; a failed one changes nothing.
+  const drawn = useRef(drawnEarly);
 
   const GET_DATA = async (asked = false) => {
-    const quiet = asked || hushFirst.current;
+    const quiet = asked || hushFirst.current || drawn.current;
     hushFirst.current = false;
     const storedToken = await LocalStore.get('token');
     const storedLan = await LocalStore.get('lan');
@@ -82,12 +85,13 @@ export function useHome(params: Params) {
       // The first load takes the request the splash started.
       () => takeHome(storedLan ?? ''),
       ({ categories, sliders }) => {
+        drawn.current = true;
         update({ categories, sliders });
         setRefreshing(false);
       },
-      { key: 'home', quiet, failed: () => setRefreshing(false) },
+      { key: 'home', quiet, shown: true, failed: () => setRefreshing(false) },
     );
-    requests.run(
+    current.run(
       () => getCurrentOrder(storedToken ?? ''),
       (order) =>
         update((s) => ({
@@ -102,7 +106,7 @@ export function useHome(params: Params) {
           // A different order asks again.
           ...(s.dataSource?.id !== order.id ? { ratingDone: false, rating: noRating } : {}),
         })),
-      { key: 'order', quiet },
+      { key: 'order', quiet: true },
     );
   };
 
@@ -174,6 +178,8 @@ export function useHome(params: Params) {
     state,
     inCart,
     isLoading: requests.loading,
+    /** Why the offers and categories could not be had, while none are shown. */
+    failure: requests.failure,
     refreshing,
     refresh,
     showRating: !state.ratingDone && awaitsRating(state.dataSource),

@@ -21,7 +21,7 @@ import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { LocalStore } from '../../core/LocalStore';
 import { shareLink } from '../../core/platform/share';
-import { asList, asRecord, asRecords } from '../../core/reply';
+import { asList, asRecord, asRecords, isOne } from '../../core/reply';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
@@ -44,6 +44,8 @@ type State = {
   product: ProductSummary | null;
   /** The stars this shopper gave the shown product here. */
   myRating: number;
+  /** An add to cart is on its way. */
+  adding: boolean;
 };
 
 const initial = (): State => ({
@@ -56,6 +58,7 @@ const initial = (): State => ({
   isLoading: false,
   product: null,
   myRating: 0,
+  adding: false,
 });
 
 const SHARE_TITLE = 'vellora Mobile Application';
@@ -112,6 +115,8 @@ export function useProductDetails(params: Params) {
 
   const addToCartPressed = () => {
     const s = read();
+    // One add at a time; a product the store cannot supply is not offered.
+    if (s.adding || isOne(item.out_of_stock)) return;
     if (!signedIn(s.token)) return;
     const n = quantityToAdd(s.quantity);
     if (n === undefined) {
@@ -119,14 +124,15 @@ export function useProductDetails(params: Params) {
       return;
     }
     if (item.id === undefined) return;
-    const { list, added } = addProduct(s.quantityItems, item.id, n, s.quantity, s.token);
-    update({ quantityItems: list });
-    added
-      .then(() => {
-        goBack();
-        update({ quantity: '1' });
-      })
-      .catch(ignore);
+    update({ adding: true });
+    void addProduct(item.id, n, s.quantity, s.token, () => read().quantityItems).then((list) => {
+      update({ adding: false });
+      // Refused: the shopper stays with the quantity typed.
+      if (!list) return;
+      update({ quantityItems: list });
+      goBack();
+      update({ quantity: '1' });
+    });
   };
 
   /** The product record replaces the handed one; the overlay shows meanwhile. */

@@ -29,6 +29,8 @@ type State = {
   answered: string;
   /** Counts the searches answered; the list starts at its top for each. */
   searchNo: number;
+  /** Products whose quick add is on its way. */
+  adding: readonly SearchResult['id'][];
 };
 
 /** The search screen's state and requests: a search on every change of the text, and its next pages. */
@@ -42,6 +44,7 @@ export function useSearch(params: Params) {
     quantityItems: [],
     answered: '',
     searchNo: 0,
+    adding: [],
   }));
   const [stored, setStored] = useState('');
   const search = useRequest();
@@ -81,6 +84,8 @@ export function useSearch(params: Params) {
         if (typed.current !== text) return;
         update((s) => ({ Searchitems: items, last_page, page: 2, answered: text, searchNo: s.searchNo + 1 }));
       },
+      // A failure keeps the results shown; with none it is shown instead of them.
+      { shown: true },
     );
   };
 
@@ -110,19 +115,27 @@ export function useSearch(params: Params) {
     NavigationService.navigate('ProductDetailsScreen', { item, back: 'Search', lan: params?.lan }),
   );
 
-  /** The row's add button: one more in the cart, written at once, then the add request. */
+  /** The row's add button: the add request, and one more in the list once the store took it. */
   const addOne = useStableCallback((item: SearchResult) => {
     const s = read();
     const token = s.token || stored;
-    // The add button is the product screen's add to cart, with its notice.
-    if (!signedIn(token) || item.id === undefined) return;
-    const { list, added } = addProduct(s.quantityItems, item.id, 1, '1', token);
-    update({ quantityItems: list });
-    added.catch(ignore);
+    const id = item.id;
+    // The add button is the product screen's add to cart, with its notice; one request per row at a time.
+    if (id === undefined || s.adding.includes(id) || !signedIn(token)) return;
+    update({ adding: [...s.adding, id] });
+    void addProduct(id, 1, '1', token, () => read().quantityItems).then((list) =>
+      update((now) => ({
+        adding: now.adding.filter((a) => a !== id),
+        ...(list ? { quantityItems: list } : {}),
+      })),
+    );
   });
 
   return {
     state,
+    /** Why the results could not be had, while none are shown. */
+    failure: state.Searchitems.length === 0 ? search.failure : undefined,
+    retry: () => updateValue(typed.current),
     fav_loading: pages.loading,
     /** A search was answered with nothing. */
     nothingFound: state.answered !== '' && state.Searchitems.length === 0,

@@ -11,6 +11,7 @@ import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
@@ -38,16 +39,17 @@ export default function Addresses({ route }: Props) {
 
   useBackTo(route.params?.back);
 
-  // The overlay is up until a load succeeds; a failed one leaves it.
+  // The overlay is up until the first answer; a failure is shown in the list's place, with Retry.
   const addresses = useRequest(true);
 
-  useOnFocus(() => {
+  const load = () =>
     addresses.run(
       () => getShippingAddresses(token),
       (dataSource) => setState((s) => ({ ...s, dataSource })),
-      { quiet: true },
+      { quiet: true, shown: true },
     );
-  });
+
+  useOnFocus(load);
 
   const CreateOrder = (kind: 1) => {
     if (kind !== 1) return;
@@ -121,6 +123,8 @@ export default function Addresses({ route }: Props) {
       <View style={styles.body}>
         {addresses.loading ? (
           <LoadingOverlay />
+        ) : addresses.failure !== undefined ? (
+          <LoadFailed error={addresses.failure} onRetry={load} />
         ) : (
           <>
             <Pressable

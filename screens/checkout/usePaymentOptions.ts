@@ -127,7 +127,8 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
         answered();
         const text = reply.message ?? reply.fieldError;
         if (text !== undefined) showAlert(text);
-        setState((s) => ({ ...s, ...addressFieldsEmpty }));
+        // A refused order keeps the new-address fields typed before.
+        if (reply.order) setState((s) => ({ ...s, ...addressFieldsEmpty }));
         placed(reply);
       }, failed);
       return;

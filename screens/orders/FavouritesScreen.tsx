@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ProductSummary } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { Header } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
 import { FavouriteRow } from './FavouriteRow';
 import { useFavourites } from './useFavourites';
 
@@ -18,14 +18,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'FavouritesScreen'>;
 const keyOf = (favourite: ProductSummary) => String(favourite.id);
 
 export default function FavouritesScreen({ route }: Props) {
-  const { state, isLoading, refresh, goBack, openProduct, unlike } = useFavourites(route.params);
-
-  const empty =
-    state.failed === 'connection'
-      ? strings('lang.PLZ_INT')
-      : state.failed === 'reply'
-        ? fixed.somethingNotRight
-        : strings('lang.No_Favorite_items');
+  const { state, isLoading, failure, refresh, goBack, openProduct, unlike } = useFavourites(route.params);
 
   return (
     <View style={styles.screen}>
@@ -39,9 +32,11 @@ export default function FavouritesScreen({ route }: Props) {
           refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
           contentContainerStyle={state.favourites.length ? undefined : styles.empty}
           ListEmptyComponent={
-            isLoading ? null : (
+            isLoading ? null : failure !== undefined ? (
+              <LoadFailed error={failure} onRetry={refresh} inList />
+            ) : (
               <Text preset="label" style={styles.emptyText}>
-                {empty}
+                {strings('lang.No_Favorite_items')}
               </Text>
             )
           }

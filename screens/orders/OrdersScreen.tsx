@@ -7,6 +7,7 @@ import type { OrderRecord } from '../../api/orders';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { asText } from '../../core/reply';
 import { Header, HeaderButton } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { TabStrip, tabDirection } from '../../core/ui/TabStrip';
@@ -23,7 +24,9 @@ type Tab = { key: string; title: string };
 const keyOf = (order: OrderRecord, i: number) => (asText(order.id) ?? '') + ':' + i;
 
 export default function OrdersScreen({ route }: Props) {
-  const { state, isLoading, refresh, goBack, openSearch, openOrderDetails } = useOrders(route.params);
+  const { state, isLoading, failure, refresh, goBack, openSearch, openOrderDetails } = useOrders(
+    route.params,
+  );
   const [tabIndex, setTabIndex] = useState(0);
   const layout = useWindowDimensions();
   const lan = route.params?.lan;
@@ -38,7 +41,7 @@ export default function OrdersScreen({ route }: Props) {
   const renderScene = (_: SceneRendererProps & { route: Tab }) => (
     <FlatList
       testID="orders-list"
-      data={state.dataSource ?? []}
+      data={state.dataSource}
       keyExtractor={keyOf}
       renderItem={renderRow}
       refreshControl={<PullToRefresh refreshing={state.refreshing} onRefresh={refresh} />}
@@ -47,7 +50,10 @@ export default function OrdersScreen({ route }: Props) {
 
   const renderOrders = () => {
     if (isLoading) return <LoadingOverlay />;
-    if (!state.dataSource || state.dataSource.length === 0) {
+    if (failure !== undefined && state.dataSource.length === 0) {
+      return <LoadFailed error={failure} onRetry={refresh} refreshing={state.refreshing} />;
+    }
+    if (state.dataSource.length === 0) {
       return (
         <FlatList
           testID="orders-list"

@@ -15,11 +15,9 @@ type Params = DrawerParamList['FavouritesScreen'];
 type State = {
   favourites: ProductSummary[];
   refreshing: boolean;
-  /** The last load failed and nothing was shown before it. */
-  failed: 'connection' | 'reply' | null;
 };
 
-const initial = (): State => ({ favourites: [], refreshing: false, failed: null });
+const initial = (): State => ({ favourites: [], refreshing: false });
 
 /** The shopper's liked products, asked for on every focus and on a pull; the reply that arrives last wins. */
 export function useFavourites(params: Params) {
@@ -32,18 +30,8 @@ export function useFavourites(params: Params) {
   const load = () =>
     liked.run(
       () => getFavourites(params?.token ?? '', { lan: params?.lan }),
-      (list) =>
-        update({ favourites: list.filter((p) => p.id !== undefined), refreshing: false, failed: null }),
-      {
-        quiet: true,
-        failed: (error: unknown) => {
-          liked.drop(false);
-          update((s) => ({
-            refreshing: false,
-            failed: s.favourites.length ? null : isConnectionFailure(error) ? 'connection' : 'reply',
-          }));
-        },
-      },
+      (list) => update({ favourites: list.filter((p) => p.id !== undefined), refreshing: false }),
+      { quiet: true, shown: true, failed: () => update({ refreshing: false }) },
     );
 
   useOnFocus(load);
@@ -76,5 +64,14 @@ export function useFavourites(params: Params) {
     });
   };
 
-  return { state, isLoading: liked.loading, refresh, goBack, openProduct, unlike };
+  return {
+    state,
+    isLoading: liked.loading,
+    /** Why the favourites could not be had, while none are shown: never shown as an empty list. */
+    failure: state.favourites.length ? undefined : liked.failure,
+    refresh,
+    goBack,
+    openProduct,
+    unlike,
+  };
 }

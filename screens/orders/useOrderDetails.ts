@@ -6,11 +6,12 @@ import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/ord
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
-import { ignore, isConnectionFailure } from '../../core/backend';
+import { ignore, isSignedOut, Refused } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber, asText } from '../../core/reply';
+import { reportFailure } from '../../core/ui/failure';
 import { showNotice } from '../../core/ui/notice';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
@@ -85,30 +86,43 @@ export function useOrderDetails(params: Params) {
     );
   };
 
-  /** Puts each line that can be bought into the cart, one request after another, then opens the cart. */
+  /**
+   * Puts each line that can be bought into the cart, one request after another; the lines the store refused
+   * are named in one notice after the run. A dead token stops the run with the login, no connection with its
+   * notice. The cart opens when anything went in.
+   */
   const orderAgain = async () => {
     if (read().reordering) return;
     const token = params?.token;
     const wanted = order.lines.filter(
       (l) => !l.outOfStock && l.productId !== undefined && (asNumber(l.quantity) ?? 0) >= 1,
     );
-    const skipped = order.lines.filter((l) => l.outOfStock).map((l) => l.name);
     const added: OrderLine[] = [];
+    const refused: OrderLine[] = [];
+    let stopped: unknown;
     update({ reordering: true });
-    try {
-      for (const line of wanted) {
-        // Any JSON reply counts as added, as on the product screen.
+    for (const line of wanted) {
+      try {
         await addToCart(line.productId, line.quantity, token ?? '');
         added.push(line);
+      } catch (error) {
+        if (error instanceof Refused && !isSignedOut(error)) {
+          refused.push(line);
+          continue;
+        }
+        stopped = error;
+        break;
       }
-    } catch (error) {
-      showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
-      return;
-    } finally {
-      await keepQuantities(added, token);
-      update({ reordering: false });
     }
-    if (skipped.length) showNotice(strings('lang.Out_Of_Stock') + ': ' + skipped.filter(Boolean).join(', '));
+    // Only what the store took goes into the device's quantities.
+    await keepQuantities(added, token).catch(ignore);
+    update({ reordering: false });
+    if (stopped !== undefined) {
+      reportFailure(stopped);
+      return;
+    }
+    const missing = order.lines.filter((l) => !wanted.includes(l) || refused.includes(l));
+    if (missing.length) showNotice(notAddedText(missing, order.lines.length));
     if (added.length === 0) return;
     NavigationService.navigate('CartScreen', { back: 'OrderDetailsScreen', token, lan: params?.lan });
   };
@@ -121,6 +135,13 @@ export function useOrderDetails(params: Params) {
   }, [addressId]);
 
   return { state, order, goBack, setModalDelete, DeletOrder, refresh: () => refresh(), orderAgain };
+}
+
+/** "2 of 5 products could not be added: a, b" */
+export function notAddedText(missing: OrderLine[], of: number): string {
+  const names = missing.map((l) => l.name).filter(Boolean);
+  const head = `${missing.length} ${strings('lang.Not_added_of')} ${of} ${strings('lang.Not_added')}`;
+  return names.length ? head + ': ' + names.join(', ') : head;
 }
 
 /** The device's cart quantities learn what was added, as the product screen's add does. */

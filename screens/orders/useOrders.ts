@@ -13,8 +13,8 @@ import { asNumber } from '../../core/reply';
 type Params = DrawerParamList['OrdersScreen'];
 
 export type OrdersState = {
-  /** The `data` of the last orders reply; absent when that reply had none. */
-  dataSource: OrderRecord[] | undefined;
+  /** The `data` of the last orders reply. */
+  dataSource: OrderRecord[];
   token: string;
   /** A pull to refresh is on its way. */
   refreshing: boolean;
@@ -24,7 +24,7 @@ const initial = (): OrdersState => ({ dataSource: [], token: '', refreshing: fal
 
 /**
  * The orders list, asked for on every focus and on a pull. The body stays covered from the first visit (or
- * the header's back) until a reply comes; a failure changes nothing.
+ * the header's back) until a reply comes; a failure keeps a shown list, else it is shown with Retry.
  */
 export function useOrders(params: Params) {
   const [state, update, read] = useScreenState(initial);
@@ -42,9 +42,10 @@ export function useOrders(params: Params) {
         failed.current = false;
         update({ dataSource, refreshing: false });
       },
-      // A shown list stays until the new one comes.
+      // A shown list stays until the new one comes; with none, a failure is shown in its place.
       {
         quiet: !orders.loading,
+        shown: true,
         failed: () => {
           failed.current = true;
           update({ refreshing: false });
@@ -86,5 +87,14 @@ export function useOrders(params: Params) {
       lan: params?.lan,
     });
 
-  return { state, isLoading: orders.loading, refresh, goBack, openSearch, openOrderDetails };
+  return {
+    state,
+    isLoading: orders.loading,
+    /** Why the orders could not be had: never shown as "No Orders". */
+    failure: orders.failure,
+    refresh,
+    goBack,
+    openSearch,
+    openOrderDetails,
+  };
 }

@@ -99,8 +99,10 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
       return;
     }
     editUserData(params?.token, editProfileForm(state))
-      .then((message) => {
-        showAlert(message);
+      .then((result) => {
+        showAlert(result.text);
+        // A refusal keeps what the shopper typed; only a saved profile is read again.
+        if (result.kind === 'refused') return;
         loadProfile();
         LocalStore.set('updated', '1000');
       })

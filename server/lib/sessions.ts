@@ -1,9 +1,14 @@
 import { performance } from 'node:perf_hooks';
 
+/** What a product's page shows one shopper: their rating and cart quantity of each product. */
+export type ShopperView = { ratings: ReadonlyMap<number, number>; cart: ReadonlyMap<number, number> };
+
 /**
  * What signed-in requests look up on every call, kept for a few seconds in this process: the token's row
- * (by the token's hash) and each shopper's likes. Whatever this process changes (tokens deleted, a password
- * changed or reset, a profile edited, a like) is forgotten at once through `forgetUser` / `forgetLikes`.
+ * (by the token's hash), each shopper's likes, and what a product's page shows them (their ratings and cart
+ * quantities). Whatever this process changes (tokens deleted, a password changed or reset, a profile edited,
+ * a like, a rating, a cart or order write) is forgotten at once through `forgetUser` / `forgetLikes` /
+ * `forgetShopperViews`.
  * On PostgreSQL a token deleted or an account changed anywhere is forgotten as soon as the database tells
  * (the `sessions` notification); otherwise a change made elsewhere is seen here within `ttlMs`. Passwords
  * are never checked against what is kept here.
@@ -12,6 +17,8 @@ import { performance } from 'node:perf_hooks';
 export class Sessions<Row extends { id: number }> {
   private tokens = new Map<string, { row: Row; until: number }>();
   private likes = new Map<number, { ids: ReadonlySet<number>; until: number }>();
+  /** Each shopper's ratings and cart quantities, by product id. */
+  private views = new Map<number, { view: ShopperView; until: number }>();
   /** Grows with every forget: a lookup that started before one is not kept. */
   private epoch = 0;
 
@@ -45,11 +52,30 @@ export class Sessions<Row extends { id: number }> {
     return ids;
   }
 
-  /** The shopper's account or tokens changed: their kept tokens and likes go. */
+  /** The shopper's own ratings and cart quantities, kept or read by `read`. Shared: never change it. */
+  async viewOf(userId: number, read: () => Promise<ShopperView>): Promise<ShopperView> {
+    const now = performance.now();
+    const kept = this.views.get(userId);
+    if (kept && kept.until > now) return kept.view;
+    const epoch = this.epoch;
+    const view = await read();
+    if (this.ttlMs > 0 && epoch === this.epoch)
+      this.put(this.views, userId, { view, until: now + this.ttlMs });
+    return view;
+  }
+
+  /** The shopper's account or tokens changed: their kept tokens, likes and views go. */
   forgetUser(userId: number): void {
     this.epoch++;
     for (const [hash, { row }] of this.tokens) if (row.id === userId) this.tokens.delete(hash);
     this.likes.delete(userId);
+    this.views.delete(userId);
+  }
+
+  /** The shopper rated, or changed their cart or orders. */
+  forgetShopperViews(userId: number): void {
+    this.epoch++;
+    this.views.delete(userId);
   }
 
   /** Everything kept goes (notifications from other processes may have been missed). */
@@ -57,6 +83,7 @@ export class Sessions<Row extends { id: number }> {
     this.epoch++;
     this.tokens.clear();
     this.likes.clear();
+    this.views.clear();
   }
 
   forgetLikes(userId: number): void {

@@ -8,7 +8,8 @@ import { idParams, queryText } from '../lib/schemas';
 import { searchIds } from '../lib/search';
 import type { Lang } from '../settings';
 import { likedIds, nameOf, pageNumber, paginate, productSummary, type Category } from '../services/catalogue';
-import { cacheKey, CachedJson, sendCached, type Snapshot } from '../services/catalogue-cache';
+import { cacheKey, CachedJson, RatingTotals, sendCached, type Snapshot } from '../services/catalogue-cache';
+import type { ShopperView } from '../lib/sessions';
 import { localPicture } from '../services/pictures';
 
 type Summary = ReturnType<typeof productSummary>;
@@ -189,47 +190,77 @@ export async function catalogueRoutes(base: FastifyInstance) {
     },
   );
 
-  app.get('/products/:id', { preValidation: maybeSignedIn, schema: { params: idParams } }, async (req) => {
-    const lang = langOf(req);
-    const product = await findProduct(req.params.id);
-    if (!product) throw refuse(404, lang, 'productNotFound');
-    const userId = req.user?.id;
-    const [liked, line, category, rating] = await Promise.all([
-      userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : new Set<number>(),
-      userId
-        ? db
-            .selectFrom('cart_items')
-            .select('quantity')
-            .where('user_id', '=', userId)
-            .where('product_id', '=', product.id)
-            .executeTakeFirst()
-        : undefined,
-      db.selectFrom('categories').selectAll().where('id', '=', product.category_id).executeTakeFirstOrThrow(),
-      db
-        .selectFrom('ratings')
-        .select((eb) => [eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
-        .where('product_id', '=', product.id)
-        .executeTakeFirstOrThrow(),
-    ]);
-    const mine = userId
-      ? await db
-          .selectFrom('ratings')
-          .select('rating')
+  const ratingTotals = new RatingTotals(db, settings.sessionCacheMs);
+
+  /** The shopper's ratings and cart quantities, read in one go and kept with their session. */
+  const viewOf = (userId: number) =>
+    app.sessions.viewOf(userId, async (): Promise<ShopperView> => {
+      const [ratings, lines] = await Promise.all([
+        db.selectFrom('ratings').select(['product_id', 'rating']).where('user_id', '=', userId).execute(),
+        db
+          .selectFrom('cart_items')
+          .select(['product_id', 'quantity'])
           .where('user_id', '=', userId)
-          .where('product_id', '=', product.id)
-          .executeTakeFirst()
-      : undefined;
-    return {
-      data: {
-        ...productSummary(product, lang, liked),
-        cart_quantity: line?.quantity ?? 0,
-        category: { id: category.id, name: nameOf(category, lang) },
-        rating: rating.avg === null ? 0 : Math.round(Number(rating.avg) * 10) / 10,
-        ratings_count: Number(rating.n),
-        my_rating: mine?.rating ?? 0,
-      },
-    };
-  });
+          .execute(),
+      ]);
+      return {
+        ratings: new Map(ratings.map((r) => [r.product_id, r.rating])),
+        cart: new Map(lines.map((l) => [l.product_id, l.quantity])),
+      };
+    });
+
+  /** A product's record and category in one language, and its replies by what varies between shoppers. */
+  const productPage = (snap: Snapshot, lang: Lang, id: number | null) =>
+    snap.keep(cacheKey(lang, 'product', id ?? 0), () => {
+      const summary = id === null ? undefined : shelves(snap, lang).byId.get(id);
+      if (!summary) return null;
+      const category = snap.categories.find((c) => c.id === summary.category_id);
+      return {
+        summary,
+        category: { id: summary.category_id, name: category ? nameOf(category, lang) : '' },
+        replies: new Map<string, CachedJson>(),
+      };
+    });
+
+  app.get(
+    '/products/:id',
+    { preValidation: maybeSignedIn, schema: { params: idParams } },
+    async (req, reply) => {
+      const lang = langOf(req);
+      const snap = await cache.snapshot();
+      const page = productPage(snap, lang, req.params.id);
+      if (!page) throw refuse(404, lang, 'productNotFound');
+      const { id } = page.summary;
+      const userId = req.user?.id;
+      const [totals, liked, view] = await Promise.all([
+        ratingTotals.of(id),
+        userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : undefined,
+        userId ? viewOf(userId) : undefined,
+      ]);
+      const isLike = liked?.has(id) ? 1 : 0;
+      const inCart = view?.cart.get(id) ?? 0;
+      const mine = view?.ratings.get(id) ?? 0;
+      const key = [totals.rating, totals.count, isLike, inCart, mine].join(':');
+      let kept = page.replies.get(key);
+      if (!kept) {
+        kept = new CachedJson({
+          data: {
+            ...page.summary,
+            is_like: isLike,
+            cart_quantity: inCart,
+            category: page.category,
+            rating: totals.rating,
+            ratings_count: totals.count,
+            my_rating: mine,
+          },
+        });
+        // A few replies per product are kept: the most recent make room.
+        if (page.replies.size >= 32) page.replies.delete(page.replies.keys().next().value as string);
+        page.replies.set(key, kept);
+      }
+      return sendCached(req, reply, kept);
+    },
+  );
 
   for (const action of ['like', 'unlike'] as const) {
     app.post(
@@ -277,6 +308,8 @@ export async function catalogueRoutes(base: FastifyInstance) {
       .values({ user_id: me.id, product_id: product.id, rating, created_at: settings.clock() })
       .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ rating }))
       .execute();
+    ratingTotals.drop(product.id);
+    app.sessions.forgetShopperViews(me.id);
     return { message: t(lang, 'rated'), rating };
   });
 

@@ -31,8 +31,11 @@ export class CachedJson {
   }
 }
 
-/** Replies below this size go out as they are. */
-const COMPRESS_FROM = 1024;
+/**
+ * Kept replies below this size go out as they are. Their compressed copies are made once, so smaller ones
+ * than the 1 KB the server compresses other replies from are worth it (a product's page is about 400 bytes).
+ */
+const COMPRESS_FROM = 256;
 
 function acceptedEncoding(req: FastifyRequest): 'br' | 'gzip' | null {
   const header = req.headers['accept-encoding'];
@@ -211,6 +214,48 @@ export interface StockChange {
   stock: number;
   /** How much the change added (negative for an order). */
   by: number;
+}
+
+/**
+ * Each product's average rating and number of ratings, kept for `ttlMs` in this process; a rating taken here
+ * drops its product's at once, one taken by another process is seen within `ttlMs`.
+ */
+export class RatingTotals {
+  private kept = new Map<number, { totals: { rating: number; count: number }; until: number }>();
+  private epoch = 0;
+
+  constructor(
+    private db: Db,
+    private ttlMs: number,
+    private limit = 10_000,
+  ) {}
+
+  async of(productId: number): Promise<{ rating: number; count: number }> {
+    const now = performance.now();
+    const kept = this.kept.get(productId);
+    if (kept && kept.until > now) return kept.totals;
+    const epoch = this.epoch;
+    const row = await this.db
+      .selectFrom('ratings')
+      .select((eb) => [eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
+      .where('product_id', '=', productId)
+      .executeTakeFirstOrThrow();
+    const totals = {
+      rating: row.avg === null ? 0 : Math.round(Number(row.avg) * 10) / 10,
+      count: Number(row.n),
+    };
+    if (this.ttlMs > 0 && epoch === this.epoch) {
+      this.kept.delete(productId);
+      this.kept.set(productId, { totals, until: now + this.ttlMs });
+      if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value as number);
+    }
+    return totals;
+  }
+
+  drop(productId: number): void {
+    this.epoch++;
+    this.kept.delete(productId);
+  }
 }
 
 export const cacheKey = (lang: Lang, ...parts: (string | number)[]) => [lang, ...parts].join(':');

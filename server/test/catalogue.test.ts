@@ -200,6 +200,47 @@ describe('kept replies', () => {
     assert.equal((await found('')).is_like, 0);
   });
 
+  it('stay through orders and cancels that leave every product in stock or out of it', async () => {
+    const { token } = await store.register();
+    const shelf = `/api/v1/subcategories/${FRESH_FRUITS}/products?page=1`;
+    const p = (await store.get(shelf)).body.products.data[1];
+    await store.db.updateTable('products').set({ stock: 5 }).where('id', '=', p.id).execute();
+    store.app.catalogueCache.drop();
+    const order = async (quantity: number) => {
+      await store.post(`/api/v1/products/${p.id}/addToCart?quantity=${quantity}`, { token, raw: '' });
+      const placed = await store.post('/api/v1/orders/create', { token, json: { is_schedule: 2 } });
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      return placed.body.order.id as number;
+    };
+    const cancel = async (id: number) =>
+      assert.equal(
+        (await store.post('/api/v1/orders/cancel', { token, json: { order_id: id } })).status,
+        200,
+      );
+    const kept = () => store.app.catalogueCache.snapshot();
+    const shown = async () => (await store.get(shelf)).body.products.data[1].out_of_stock;
+
+    // [what happens, whether the kept catalogue stays, the stock after, out_of_stock shown after]
+    let first = 0;
+    let last = 0;
+    const steps: [string, () => Promise<unknown>, boolean, number, number][] = [
+      ['an order of 2 of 5', async () => (first = await order(2)), true, 3, 0],
+      ['its cancel', () => cancel(first), true, 5, 0],
+      ['an order of all 5', async () => (last = await order(5)), false, 0, 1],
+      ['its cancel', () => cancel(last), false, 5, 0],
+    ];
+    for (const [what, step, stays, stock, outOfStock] of steps) {
+      const before = await kept();
+      await step();
+      const after = await kept();
+      assert.deepEqual(
+        [after === before, after.product(p.id)!.stock, await shown()],
+        [stays, stock, outOfStock],
+        what,
+      );
+    }
+  });
+
   it('see changes made outside this process once they are older than the age limit', async () => {
     const at = async (cache: CatalogueCache) =>
       (await cache.snapshot()).products.find((p) => p.id === 3)!.name_en;
@@ -270,6 +311,56 @@ describe('likes, ratings and favourites', () => {
     await store.post('/api/v1/products/8/rate', { token, json: { rating: 4 } });
     const r = await store.get('/api/v1/products/8', { token });
     assert.deepEqual([r.body.data.rating, r.body.data.ratings_count, r.body.data.my_rating], [4, 1, 4]);
+  });
+});
+
+describe("a product's page", () => {
+  const page = async (token?: string) => (await store.get('/api/v1/products/9', { token })).body.data;
+  const mark = (d: Record<string, unknown>) => [
+    d.is_like,
+    d.cart_quantity,
+    d.my_rating,
+    d.rating,
+    d.ratings_count,
+  ];
+
+  it("shows each shopper's own like, cart quantity and rating at once after they change", async () => {
+    const token = await store.login();
+    const other = (await store.register()).token;
+    const before = await page(token);
+    assert.deepEqual(mark(await page(other)), [0, 0, 0, before.rating, before.ratings_count]);
+    await store.post('/api/v1/products/9/like', { token });
+    await store.post('/api/v1/products/9/addToCart?quantity=2', { token, raw: '' });
+    await store.post('/api/v1/products/9/rate', { token, json: { rating: 5 } });
+    const count = before.ratings_count + (before.my_rating ? 0 : 1);
+    const mine = await page(token);
+    assert.deepEqual(mark(mine).slice(0, 3), [1, before.cart_quantity + 2, 5]);
+    assert.equal(mine.ratings_count, count);
+    // The other shopper and a guest see the new totals but none of the first shopper's marks.
+    for (const who of [other, '', undefined])
+      assert.deepEqual(mark(await page(who)), [0, 0, 0, mine.rating, count]);
+    await store.post('/api/v1/products/9/rate', { token: other, json: { rating: 1 } });
+    assert.equal((await page(token)).ratings_count, count + 1);
+    await store.post('/api/v1/products/9/unlike', { token });
+    await store.post('/api/v1/cart-delete', { token });
+    assert.deepEqual(mark(await page(token)).slice(0, 3), [0, 0, 5]);
+  });
+
+  it('answers in the asked language, compressed for a browser, and 404 for an unknown product', async () => {
+    const [ar, en] = [
+      await store.get('/api/v1/products/9'),
+      await store.get('/api/v1/products/9', { lang: 'en' }),
+    ];
+    assert.notEqual(ar.body.data.name, en.body.data.name);
+    assert.equal(en.body.data.category.id, en.body.data.category_id);
+    assert.ok(en.body.data.category.name);
+    assert.equal((await store.get('/api/v1/products/999999')).status, 404);
+    const r = await store.app.inject({ url: '/api/v1/products/9', headers: { 'accept-encoding': 'br' } });
+    const bytes = Buffer.byteLength(
+      JSON.stringify(JSON.parse(zlib.brotliDecompressSync(r.rawPayload).toString())),
+    );
+    assert.equal(r.headers['content-encoding'], 'br');
+    assert.ok(r.rawPayload.length < bytes, 'smaller than the reply it holds');
   });
 });
 

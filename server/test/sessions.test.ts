@@ -94,6 +94,33 @@ describe('changes made by another process', () => {
     }
   });
 
+  it("reach a product's page within the keeping time: ratings, likes and cart lines", async () => {
+    const quick = await makeStore({ sessionCacheMs: 30 });
+    try {
+      const { token, id } = await quick.register();
+      const page = async () => (await quick.get('/api/v1/products/9', { token })).body.data;
+      const before = await page();
+      const at = quick.settings.clock();
+      await quick.db
+        .insertInto('ratings')
+        .values({ user_id: id, product_id: 9, rating: 3, created_at: at })
+        .execute();
+      await quick.db.insertInto('likes').values({ user_id: id, product_id: 9, created_at: at }).execute();
+      await quick.db
+        .insertInto('cart_items')
+        .values({ user_id: id, product_id: 9, quantity: 4, created_at: at })
+        .execute();
+      await sleep(60);
+      const after = await page();
+      assert.deepEqual(
+        [after.my_rating, after.ratings_count, after.is_like, after.cart_quantity],
+        [3, before.ratings_count + 1, 1, 4],
+      );
+    } finally {
+      await quick.close();
+    }
+  });
+
   it('are seen at once when nothing is kept', async () => {
     const bare = await makeStore({ sessionCacheMs: 0 });
     try {

@@ -33,13 +33,12 @@ describe('PhoneNumber', () => {
 
   it.each([
     ['a code sent', { json: { messgae: 'We sent a code to your phone' } }, 'We sent a code to your phone'],
-    ['a refusal', { json: { messgae: 'Try again later', message: 'x' }, status: 429 }, 'Try again later'],
     ['a reply without messgae', { json: { message: 'ignored' } }, undefined],
     ['a reply that is a list', { json: [] }, undefined],
     ['a reply that is true', { json: true }, undefined],
     ['a reply that is a text', { json: 'ok' }, undefined],
   ] as [string, Route, string | undefined][])(
-    'after %s replaces the stack with Confirmation and shows messgae',
+    'after %s (no refusal) replaces the stack with Confirmation and shows messgae',
     async (_, reply, notice) => {
       const { net } = await openPhone({ lan: 'en' }, { [FORGET]: reply });
       await send('01012345678');
@@ -51,6 +50,41 @@ describe('PhoneNumber', () => {
       });
       if (notice) expect(await screen.findByText(notice)).toBeTruthy();
       else expect(screen.queryByText('ignored')).toBeNull();
+    },
+  );
+
+  // The store's refusals of a number: its 422 (`messgae` and `errors`), its 429, `errors` under any status.
+  it.each([
+    [
+      'a number it cannot use',
+      {
+        json: {
+          messgae: 'The phone must be an Egyptian mobile number.',
+          errors: { phone: ['The phone must be an Egyptian mobile number.'] },
+        },
+        status: 422,
+      },
+      'The phone must be an Egyptian mobile number.',
+    ],
+    [
+      'too many tries',
+      { json: { messgae: 'Try again later', message: 'x' }, status: 429 },
+      'Try again later',
+    ],
+    [
+      '`errors` alone',
+      { json: { errors: { phone: ['The phone field is required.'] } } },
+      'The phone field is required.',
+    ],
+  ] as [string, Route, string][])(
+    'stays on the phone screen after %s, with its text',
+    async (_, reply, notice) => {
+      await openPhone({ lan: 'en' }, { [FORGET]: reply });
+      await send('01012345678');
+      expect(NavigationService.currentRoute()?.name).toBe('PhoneNumber');
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: '#660000' });
+      expect(screen.getByTestId('phone-field').props.value).toBe('01012345678');
     },
   );
 

@@ -87,12 +87,17 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(screen.getByRole('button', { name: strings('lang.Create') })).toBeEnabled();
   });
 
-  it('on Send confirmation code: any JSON reply moves on, anything else stays with "Something not right"', async () => {
+  it('on Send confirmation code: a JSON reply that refuses nothing moves on, a refusal or failure stays', async () => {
     await open('PhoneNumber', { lan: 'en' }, { 'POST /api/v1/password/forget': answer });
     fireEvent.changeText(screen.getByPlaceholderText(strings('lang.Phone')), '01012345678');
     press(strings('lang.Send_Confirmation'));
     await waitOut();
-    if (jsonOf(answer)) {
+    const status = typeof answer === 'object' && 'status' in answer ? (answer.status ?? 200) : 200;
+    const refused = status >= 400 || (recordOf(answer)?.errors ?? null) !== null;
+    if (jsonOf(answer) && refused) {
+      expect(route()).toBe('PhoneNumber');
+      expect(screen.getByDisplayValue('01012345678')).toBeTruthy();
+    } else if (jsonOf(answer)) {
       expect(NavigationService.currentRoute()).toMatchObject({
         name: 'Confirmation',
         params: { phone: '+201012345678', lan: 'en' },

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
@@ -114,18 +114,52 @@ describe('cart load', () => {
     expect(orderNow()).toBeTruthy();
   });
 
-  it('keeps the overlay after a failed load until a later focus succeeds', async () => {
-    const answers: Route[] = ['fail', { json: { message: 'Unauthenticated.' } }, { text: 'oops' }];
-    await openCart({ 'GET /api/v1/cart': () => (answers.shift() ?? { json: CART }) as never });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+  it('a failed load lifts the overlay for the notice with Retry until a later load succeeds', async () => {
+    let answer: Route = 'fail';
+    await openCart({ 'GET /api/v1/cart': () => answer as never });
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect(orderNow()).toBeNull();
+    answer = { json: { message: 'Server Error' }, status: 500 };
     await act(async () => NavigationService.navigate('HomeScreen'));
     await act(async () => NavigationService.navigate('CartScreen'));
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    await act(async () => NavigationService.navigate('HomeScreen'));
-    await act(async () => NavigationService.navigate('CartScreen'));
+    expect(screen.getByText('Server Error')).toBeTruthy();
+    // A pull retries as well as the button.
+    answer = { text: 'oops' };
+    await act(async () => {
+      screen.getByTestId('load-failed').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    answer = { json: CART };
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByText(OIL_NAME)).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a guest opening the cart from home is offered the login, not an endless overlay', async () => {
+    await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { lan: 'en' },
+        net: {
+          'GET /api/v1/home': { json: { data: { category: [], slider: [] } } },
+          'GET /api/v1/track-order': { json: { message: 'Unauthenticated.' }, status: 401 },
+          'GET /api/v1/cart': { json: { message: 'Unauthenticated.' }, status: 401 },
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('load-failed')).getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
   });
 });
 
@@ -166,26 +200,81 @@ describe('one unit more or less', () => {
     expect(screen.getByText('There are no products in your cart')).toBeTruthy();
   });
 
-  it('moves the busy mark to the row pressed last; the first reply clears it', async () => {
+  it('keeps each row busy until its own reply; a second tap on a busy row sends nothing', async () => {
     const inc = queue();
-    await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
+    const { net } = await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
     fireEvent.press(plus(OIL_NAME)!);
     await settle();
     expect(plus(OIL_NAME)).toBeNull();
     expect(minus(OIL_NAME)).toBeNull();
+    expect(screen.getByLabelText('Loading ' + OIL_NAME)).toBeTruthy();
     expect(plus('Dates')).toBeTruthy();
 
     fireEvent.press(plus('Dates')!);
     await settle();
-    expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus(OIL_NAME)).toBeNull();
     expect(plus('Dates')).toBeNull();
-    expect(minus('Dates')).toBeNull();
+    expect(net.sent('POST /api/v1/increment-cart-item')).toHaveLength(2);
 
     await act(async () => inc.waiting[0].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
     await settle();
     expect(plus(OIL_NAME)).toBeTruthy();
+    expect(plus('Dates')).toBeNull();
+    await act(async () => inc.waiting[1].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
+    await settle();
     expect(plus('Dates')).toBeTruthy();
     expect(minus('Dates')).toBeTruthy();
+  });
+
+  it('a double tap on plus sends one request', async () => {
+    const inc = queue();
+    const { net } = await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
+    const button = plus(OIL_NAME)!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(net.sent('POST /api/v1/increment-cart-item')).toHaveLength(1);
+  });
+
+  // The store refuses one more at its limit with its `message` and the lines it still holds.
+  it.each([
+    ['over the stock', 'Only 2 of Extra virgin olive oil from Siwa left in stock.'],
+    ['over the line limit', 'You can have at most 20 of this product in your cart.'],
+  ])('a plus refused %s shows the message and keeps the device equal to the store', async (_n, message) => {
+    await openCart(
+      {
+        'POST /api/v1/increment-cart-item': {
+          json: { message, items: [OIL, DATES], ...totals },
+          status: 422,
+        },
+      },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('12.5 X 2 EGP')).toBeTruthy();
+    expect(plus(OIL_NAME)).toBeTruthy();
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
+  });
+
+  it('a refused plus brings a device record that drifted back to the store line', async () => {
+    await openCart(
+      {
+        'POST /api/v1/increment-cart-item': {
+          json: { message: 'Only 2 left.', items: [OIL, DATES], ...totals },
+          status: 422,
+        },
+      },
+      { store: { quantityItems: stored([[5, 6]]) } },
+    );
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
   });
 
   it.each([

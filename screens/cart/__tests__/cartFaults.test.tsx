@@ -5,7 +5,7 @@ import { NavigationService } from '../../../app/navigation/NavigationService';
 
 import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
 import { FAULTS } from '../../../test/replyFaults';
-import { screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { failureShown, screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const QUANTITIES = '[{"id":5,"quantity":2,"cart_icon":"#00d444"}]';
 const CART = {
@@ -39,11 +39,16 @@ async function open(
   await waitOut();
 }
 
-describe.each(FAULTS)('%s', (_, answer) => {
-  it('on the cart load: the overlay stays over the body and the header still leads back', async () => {
+describe.each(FAULTS)('%s', (name, answer) => {
+  const retry = name === 'a dead token' ? 'Login' : 'Retry';
+
+  it('on the cart load: the failure with Retry in the body, and the header still leads back', async () => {
     await open('CartScreen', { back: 'HomeScreen', token: 'T', lan: 'en' }, { 'GET /api/v1/cart': answer });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(failureShown(name))).toBeTruthy();
+    expect(screen.getByRole('button', { name: retry })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Order now' })).toBeNull();
+    expect(screen.queryByText('No products in your cart')).toBeNull();
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
@@ -75,13 +80,16 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
-  it('on the saved addresses: the overlay stays and the header still leads back', async () => {
+  it('on the saved addresses: the failure with Retry, never "No addresses"; the header still leads back', async () => {
     await open(
       'Addresses',
       { order_now: 1, token: 'T', lan: 'en', back: 'CartScreen' },
       { 'GET /api/v1/shipping-address': answer, 'GET /api/v1/cart': { json: CART } },
     );
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(failureShown(name))).toBeTruthy();
+    expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+    expect(screen.queryByText('No addresses')).toBeNull();
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('CartScreen');

@@ -1,10 +1,11 @@
 // Every bad reply on the cart's own controls: plus, minus, delete all, the coupon and the minimum-order check.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { NavigationService } from '../../../app/navigation/NavigationService';
 import { strings } from '../../../i18n';
 import { renderApp, type Answer, type Route } from '../../../test/harness';
 import { FAULTS, jsonOf, recordOf } from '../../../test/replyFaults';
-import { screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { failureShown, screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const CART = {
   cart: {
@@ -38,28 +39,40 @@ const button = (name: string) => screen.getByRole('button', { name });
 const status = (answer: Answer) =>
   typeof answer === 'object' && 'status' in answer ? (answer.status ?? 200) : 200;
 
-describe.each(FAULTS)('%s', (_, answer) => {
+describe.each(FAULTS)('%s', (name, answer) => {
+  const signedOut = name === 'a dead token';
+
   it.each([
     ['plus', 'POST /api/v1/increment-cart-item', 'Add one Dates'],
     ['minus', 'POST /api/v1/decrement-cart-item', 'Remove one Dates'],
-  ])('on %s: the totals as they were and the row usable again', async (_, key, control) => {
+  ])('on %s: told why, the totals as they were and the row usable again', async (_, key, control) => {
     const { net } = await open({ [key]: answer });
     fireEvent.press(button(control));
     await waitOut();
     expect(net.sent(key)).toHaveLength(1);
+    if (signedOut) {
+      expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+      return;
+    }
+    expect(screen.getByText(failureShown(name))).toBeTruthy();
     expect(screen.getByText(TOTAL)).toBeTruthy();
     expect(screen.getByText('Dates')).toBeTruthy();
     expect(button(control)).toBeEnabled();
   });
 
-  it('on delete all: the rows stay unless the store answered that it emptied the cart', async () => {
+  it('on delete all: the rows stay, with the reason, unless the store answered that it emptied the cart', async () => {
     await open({ 'POST /api/v1/cart-delete': answer });
     fireEvent.press(button('Delete all'));
     fireEvent.press(button('Yes'));
     await waitOut();
     // The reply only has to be JSON, with a status that is no failure.
     const emptied = jsonOf(answer) !== undefined && status(answer) < 400;
+    if (signedOut) {
+      expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+      return;
+    }
     expect(screen.queryByText('Dates') === null).toBe(emptied);
+    if (!emptied) expect(screen.getByText(failureShown(name))).toBeTruthy();
   });
 
   it('on the coupon: never "Coupon apply successfully", the totals as they were', async () => {

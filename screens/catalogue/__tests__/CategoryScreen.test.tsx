@@ -139,10 +139,22 @@ describe('CategoryScreen', () => {
     expect(screen.getByText('No products in this category')).toBeTruthy();
   });
 
-  it('a failed category request leaves the overlay up', async () => {
-    await open({ 'GET /api/v1/categories/3/products': { text: '<html>' } });
+  it('a failed category request shows the notice with Retry; a pull retries too', async () => {
+    const { net } = await open({ 'GET /api/v1/categories/3/products': { text: '<html>' } });
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    await act(async () => {
+      screen.getByTestId('load-failed').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(net.sent('GET /api/v1/categories/3/products')).toHaveLength(2);
+    net.on('GET /api/v1/categories/3/products', { json: categoryReply });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(net.sent('GET /api/v1/categories/3/products')).toHaveLength(3);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getAllByTestId('add-one').length).toBeGreaterThan(0);
   });
 
   it('pages a subcategory one request at a time, up to its last page', async () => {
@@ -400,7 +412,7 @@ describe('CategoryScreen', () => {
       'GET /api/v1/cart': () => ({ json: { cart: { subtotal: '20.00' }, quantity: count } }),
       'POST /api/v1/products/1/addToCart': () => {
         count = 3;
-        return { json: true };
+        return { json: { message: 'Added to your cart.', cart: { subtotal: '30.00' }, quantity: 3 } };
       },
     });
     await settle();
@@ -418,6 +430,26 @@ describe('CategoryScreen', () => {
     expect(screen.getByText('x1')).toBeTruthy();
     expect(screen.queryAllByTestId('add-one')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Cart, 3' })).toBeTruthy();
+  });
+
+  it("a refused quick add shows the store's words and leaves no badge; one request per card at a time", async () => {
+    const reply = new Deferred();
+    const { net } = await open({ 'POST /api/v1/products/1/addToCart': reply });
+    await settle();
+    const add = () => screen.getByRole('button', { name: /^Add one to the cart: A very long/ });
+    fireEvent.press(add());
+    fireEvent.press(add());
+    await settle();
+    expect(add()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    fireEvent.press(add());
+    await settle();
+    expect(net.sent('POST /api/v1/products/1/addToCart')).toHaveLength(1);
+    reply.resolve({ message: 'You can have at most 20 of this product in your cart.' }, 422);
+    await settle();
+    expect(screen.getByText('You can have at most 20 of this product in your cart.')).toBeTruthy();
+    expect(screen.queryByText('x1')).toBeNull();
+    expect(add()).toBeEnabled();
+    expect((await storeContents()).quantityItems).toBeUndefined();
   });
 
   it('the add button asks a guest to log in and sends nothing', async () => {

@@ -24,6 +24,13 @@ const item = {
 };
 
 const ADD = 'POST /api/v1/products/7/addToCart';
+/** The store's yes to an add: its words and the cart it now holds. */
+const ADDED = {
+  message: 'Added to your cart.',
+  cart: { items: [], subtotal: '0.00' },
+  quantity: 0,
+  items: [],
+};
 
 async function open(
   options: { store?: Record<string, string>; net?: Record<string, Route>; params?: object } = {},
@@ -38,7 +45,7 @@ async function open(
       net: {
         'GET /api/v1/favourites': { json: { data: [] } },
         'GET /api/v1/cart': { json: { items: [] } },
-        [ADD]: { json: { message: 'Added' } },
+        [ADD]: { json: ADDED },
         ...options.net,
       },
     },
@@ -99,22 +106,89 @@ describe('ProductDetailsScreen', () => {
     typeQuantity(text);
     press('ADD TO CART');
     await settle();
-    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
-      { id: 7, quantity: n, cart_icon: '#00d444' },
-    ]);
     expect(net.sent(ADD)[0].path).toBe('/api/v1/products/7/addToCart?quantity=' + encodeURIComponent(text));
     expect(net.sent(ADD)[0].headers).toEqual({
       'Content-Type': 'application/json',
       Authorization: 'Bearer T',
     });
+    // Nothing is on the device before the store took it; the button is busy meanwhile.
+    expect((await storeContents()).quantityItems).toBeUndefined();
     expect(NavigationService.currentRoute()?.name).toBe('ProductDetailsScreen');
+    expect(screen.getByRole('button', { name: 'ADD TO CART' })).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
 
-    reply.resolve({ message: 'Added' });
+    reply.resolve(ADDED);
     await settle();
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: n, cart_icon: '#00d444' },
+    ]);
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'CategoryScreen',
       params: { Not_Will_Focus: 0 },
     });
+  });
+
+  // The store's refusals: its words, nothing on the device, and the shopper stays with the quantity typed.
+  it.each([
+    ['out of stock', { json: { message: 'Greek Yoghurt is out of stock.' }, status: 422 }],
+    [
+      'over the line limit',
+      { json: { message: 'You can have at most 20 of this product in your cart.' }, status: 422 },
+    ],
+    ['a removed product', { json: { message: 'Product not found.' }, status: 404 }],
+  ] as const)("a refused add (%s) shows the store's message and adds nothing", async (_name, answer) => {
+    await open({
+      store: { quantityItems: '[{"id":7,"quantity":20,"cart_icon":"#00d444"}]' },
+      net: { [ADD]: answer },
+    });
+    await settle();
+    typeQuantity('3');
+    press('ADD TO CART');
+    await settle();
+    expect(screen.getByText(answer.json.message)).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('ProductDetailsScreen');
+    expect(screen.getByTestId('quantity').props.value).toBe('3');
+    expect((await storeContents()).quantityItems).toBe('[{"id":7,"quantity":20,"cart_icon":"#00d444"}]');
+    expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeEnabled();
+  });
+
+  it('a dead token takes the sign-in path and adds nothing', async () => {
+    await open({ net: { [ADD]: { json: { message: 'Unauthenticated.' }, status: 401 } } });
+    await settle();
+    press('ADD TO CART');
+    await settle();
+    expect(screen.getByText('برجاء تسجيل الدخول اولا')).toBeTruthy();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    expect((await storeContents()).quantityItems).toBeUndefined();
+  });
+
+  it('a second press while the add is on its way sends nothing', async () => {
+    const reply = new Deferred();
+    const { net } = await open({ net: { [ADD]: reply } });
+    await settle();
+    press('ADD TO CART');
+    press('ADD TO CART');
+    await settle();
+    press('ADD TO CART');
+    await settle();
+    expect(net.sent(ADD)).toHaveLength(1);
+    reply.resolve(ADDED);
+    await settle();
+    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
+      { id: 7, quantity: 1, cart_icon: '#00d444' },
+    ]);
+  });
+
+  it('an out-of-stock product says so and offers no add', async () => {
+    const { net } = await open({ params: { item: { ...item, out_of_stock: 1 } } });
+    await settle();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeDisabled();
+    press('ADD TO CART');
+    await settle();
+    expect(net.sent(ADD)).toHaveLength(0);
   });
 
   it('adding twice leaves one record with the sum, after what the store held', async () => {
@@ -133,15 +207,14 @@ describe('ProductDetailsScreen', () => {
     );
   });
 
-  it('a failed add keeps the saved list and the screen', async () => {
+  it('a failed add keeps the screen, says so and adds nothing', async () => {
     await open({ net: { [ADD]: 'fail' } });
     await settle();
     press('ADD TO CART');
     await settle();
     expect(NavigationService.currentRoute()?.name).toBe('ProductDetailsScreen');
-    expect(JSON.parse((await storeContents()).quantityItems)).toEqual([
-      { id: 7, quantity: 1, cart_icon: '#00d444' },
-    ]);
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBeUndefined();
   });
 
   it('without a stored token asks to log in and leaves the list and the server alone', async () => {

@@ -231,7 +231,7 @@ describe('Search', () => {
     const { net } = await open(
       {
         [key(1, 'ba')]: { json: reply([result(2, 'Banana')], 1) },
-        'POST /api/v1/products/2/addToCart': { json: [] },
+        'POST /api/v1/products/2/addToCart': { json: { message: 'Added to your cart.', cart: {} } },
       },
       { token: undefined },
     );
@@ -246,6 +246,39 @@ describe('Search', () => {
     });
     expect(screen.getByText('x1')).toBeTruthy();
   });
+
+  it("a refused add shows the store's words and no badge", async () => {
+    await open({
+      [key(1, 'ba')]: { json: reply([result(2, 'Banana')], 1) },
+      'POST /api/v1/products/2/addToCart': { json: { message: 'Banana is out of stock.' }, status: 422 },
+    });
+    type('ba');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one to the cart: Banana' }));
+    await settle();
+    expect(screen.getByText('Banana is out of stock.')).toBeTruthy();
+    expect(screen.queryByText('x1')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', 'fail', 'Please check internet connection'],
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 'Server Error'],
+    ['a reply without results', { json: { data: {} } }, 'Please check internet connection'],
+  ] as const)(
+    'a first search failing with %s says so with Retry, never "No products found"',
+    async (_n, answer, text) => {
+      const { net } = await open({ [key(1, 'ba')]: answer });
+      type('ba');
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('No products found')).toBeNull();
+      net.on(key(1, 'ba'), { json: reply([result(2, 'Banana')], 1) });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Banana, 12.50 EGP' })).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('a row shows the price paid with its discount, and marks an out-of-stock product it still opens', async () => {
     const offer = {

@@ -4,13 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
 import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, type Answer } from '../../../test/harness';
+import { renderApp, settle, storeContents } from '../../../test/harness';
 import { FAULTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
+import { failureShown } from '../../../test/screenFaults';
 
 failOnRedBox();
-
-/** Replies that are JSON: the add-to-cart request takes any of them as success. */
-const isJson = (answer: Answer) => typeof answer === 'object' && 'json' in answer;
 
 const product = (id: number) => ({
   id,
@@ -46,42 +44,68 @@ describe('catalogue screens against bad replies', () => {
     config.requestTimeoutMs = saved;
   });
 
-  it.each(FAULTS)('home with %s keeps its overlay and a usable header', async (_name, answer) => {
-    await renderApp(
-      { drawer: 'HomeScreen' },
-      {
-        store: { token: 'T', lan: 'en' },
-        net: { 'GET /api/v1/home': answer, 'GET /api/v1/track-order': answer },
-      },
-    );
-    await waitOut();
-    // A `data` record, even an empty one, is an answer: the overlay goes and the grid stays empty.
-    const answered = recordOf({ json: recordOf(answer)?.data }) !== undefined;
-    expect(screen.queryByTestId('loading') === null).toBe(answered);
-    expect(screen.queryByTestId('order-rating')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    await settle();
-    expect(NavigationService.currentRoute()?.name).toBe('Search');
-  });
+  it.each(FAULTS)(
+    'home with %s shows the failure with Retry, never an endless overlay',
+    async (name, answer) => {
+      const { net } = await renderApp(
+        { drawer: 'HomeScreen' },
+        {
+          store: { token: 'T', lan: 'en' },
+          net: { 'GET /api/v1/home': answer, 'GET /api/v1/track-order': answer },
+        },
+      );
+      await waitOut();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.queryByTestId('order-rating')).toBeNull();
+      // A `data` record, even an empty one, is an answer: the grid stays empty.
+      const answered = recordOf({ json: recordOf(answer)?.data }) !== undefined;
+      if (answered) {
+        expect(screen.queryByTestId('load-failed')).toBeNull();
+      } else {
+        expect(screen.getByText(failureShown(name))).toBeTruthy();
+        net.on('GET /api/v1/home', { json: { data: { category: [{ id: 3, name: 'Fruits' }], slider: [] } } });
+        fireEvent.press(screen.getByRole('button', { name: name === 'a dead token' ? 'Login' : 'Retry' }));
+        await settle();
+        if (name === 'a dead token') {
+          expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+          return;
+        }
+        expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await settle();
+      expect(NavigationService.currentRoute()?.name).toBe('Search');
+    },
+  );
 
-  it.each(FAULTS)('a category with %s keeps its overlay; its back arrow goes home', async (_name, answer) => {
-    await renderApp(
-      {
-        drawer: 'CategoryScreen',
-        params: { category_id: 3, name: 'Fruits', token: 'T', lan: 'en', Not_Will_Focus: 1 },
-      },
-      {
-        store: { token: 'T', lan: 'en' },
-        net: { 'GET /api/v1/categories/3/products': answer, 'GET /api/v1/cart': answer },
-      },
-    );
-    await waitOut();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('No products in this category')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
-    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
-  });
+  it.each(FAULTS)(
+    'a category with %s shows the failure with Retry; its back arrow goes home',
+    async (name, answer) => {
+      const { net } = await renderApp(
+        {
+          drawer: 'CategoryScreen',
+          params: { category_id: 3, name: 'Fruits', token: 'T', lan: 'en', Not_Will_Focus: 1 },
+        },
+        {
+          store: { token: 'T', lan: 'en' },
+          net: { 'GET /api/v1/categories/3/products': answer, 'GET /api/v1/cart': answer },
+        },
+      );
+      await waitOut();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.queryByText('No products in this category')).toBeNull();
+      expect(screen.getByText(failureShown(name))).toBeTruthy();
+      if (name !== 'a dead token') {
+        net.on('GET /api/v1/categories/3/products', { json: categoryReply });
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await settle();
+        expect(screen.getByText('Product 1')).toBeTruthy();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    },
+  );
 
   it.each(FAULTS)('a page with %s keeps the list and the spinner', async (_name, answer) => {
     const { net } = await renderApp(
@@ -131,7 +155,7 @@ describe('catalogue screens against bad replies', () => {
     expect(screen.queryByText('No products found')).toBeNull();
   });
 
-  it.each(FAULTS)('add to cart with %s: JSON returns, anything else stays', async (_name, answer) => {
+  it.each(FAULTS)('add to cart with %s: nothing is added, the shopper is told', async (name, answer) => {
     await renderApp(
       {
         drawer: 'ProductDetailsScreen',
@@ -149,8 +173,13 @@ describe('catalogue screens against bad replies', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'ADD TO CART' }));
     await waitOut();
-    expect(NavigationService.currentRoute()?.name).toBe(
-      isJson(answer) ? 'CategoryScreen' : 'ProductDetailsScreen',
-    );
+    expect((await storeContents()).quantityItems).toBeUndefined();
+    if (name === 'a dead token') {
+      expect(screen.getByText('برجاء تسجيل الدخول اولا')).toBeTruthy();
+      expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+    } else {
+      expect(screen.getByText(failureShown(name))).toBeTruthy();
+      expect(NavigationService.currentRoute()?.name).toBe('ProductDetailsScreen');
+    }
   });
 });

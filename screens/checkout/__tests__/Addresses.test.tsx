@@ -52,13 +52,29 @@ describe('Addresses: loading and rows', () => {
   });
 
   it.each([
-    ['no connection', 'fail' as const],
-    ['a reply that is not JSON', { text: '<html>' }],
-    ['a reply without data', { json: { message: 'Unauthenticated.' } }],
-  ])('keeps the overlay after %s', async (_, reply) => {
-    await open(reply);
+    ['no connection', 'fail' as const, 'Please check internet connection'],
+    ['a reply that is not JSON', { text: '<html>' }, 'Please check internet connection'],
+    ['a reply without data', { json: { message: 'Saved' } }, 'Please check internet connection'],
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 'Server Error'],
+  ])('after %s the overlay goes for the notice and Retry, never "No addresses"', async (_, reply, text) => {
+    const { net } = await open(reply);
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No addresses')).toBeNull();
+    net.on('GET /api/v1/shipping-address', { json: { data: [ADDRESS] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Alexandria')).toBeTruthy();
+  });
+
+  it("a dead token offers the login in the list's place", async () => {
+    await open({ json: { message: 'Unauthenticated.' }, status: 401 });
+    await settle();
+    expect(screen.getByText('برجاء تسجيل الدخول أولا')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
   });
 });
 

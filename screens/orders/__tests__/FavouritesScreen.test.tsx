@@ -116,8 +116,9 @@ describe('favourites', () => {
 
   it.each([
     ['no connection', 'fail', 'Please check internet connection'],
-    ['a page that is not JSON', { text: '<html>' }, 'Something not right'],
-    ['an expired sign-in', { json: { message: 'Unauthenticated.' }, status: 401 }, 'Something not right'],
+    ['a page that is not JSON', { text: '<html>' }, 'Please check internet connection'],
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 'Server Error'],
+    ['an expired sign-in', { json: { message: 'Unauthenticated.' }, status: 401 }, 'برجاء تسجيل الدخول أولا'],
   ])('say so after %s, and a pull shows them once they come', async (_, first, text) => {
     const replies: Route[] = [first as Route, { json: { data: [product(5)] } }];
     await openFavourites({ 'GET /api/v1/favourites': () => (replies.shift() ?? 'fail') as never });

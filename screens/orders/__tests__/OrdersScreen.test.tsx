@@ -56,14 +56,30 @@ describe('orders list', () => {
     expect(screen.getByRole('tab', { name: 'Recent' })).toBeTruthy();
   });
 
-  it.each([
-    ['a reply without data', { message: 'Unauthenticated.' }],
-    ['an empty list', { data: [] }],
-  ])('shows "No Orders" for %s', async (_, reply) => {
-    await openOrders({ json: reply });
+  it('shows "No Orders" for an empty list only', async () => {
+    await openOrders({ json: { data: [] } });
     await settle();
     expect(screen.getByText('No Orders')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  // A shopper who has orders is never told "No Orders" because the store could not say.
+  it.each([
+    ['a server error', { json: { message: 'Server Error' }, status: 500 }, 'Server Error', 'Retry'],
+    [
+      'a dead token',
+      { json: { message: 'Unauthenticated.' }, status: 401 },
+      'برجاء تسجيل الدخول أولا',
+      'Login',
+    ],
+    ['a reply without data', { json: { message: 'Done' } }, 'Please check internet connection', 'Retry'],
+    ['a data that is no list', { json: { data: { id: 3 } } }, 'Please check internet connection', 'Retry'],
+  ] as const)('%s shows the notice and its button, never "No Orders"', async (_n, answer, text, button) => {
+    await openOrders(answer);
+    await settle();
+    expect(screen.queryByText('No Orders')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(within(screen.getByTestId('load-failed')).getByRole('button', { name: button })).toBeTruthy();
   });
 
   it('lists orders for now and scheduled ones with their window; other kinds leave an empty page', async () => {
@@ -172,6 +188,7 @@ describe('orders list', () => {
     expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
   });
 
+<<<<<<< HEAD
   it('a load that failed offline comes by itself when the connection returns; a shown list is not asked again', async () => {
     const replies: Answer[] = ['fail', { json: { data: [order({ id: 41 })] } }];
     const { net } = await renderApp(
@@ -190,11 +207,23 @@ describe('orders list', () => {
 
   it('keeps the overlay when the request fails or the reply is not JSON', async () => {
     await openOrders('fail');
+=======
+  it('lifts the overlay when the request fails or the reply is not JSON; Retry and a pull ask again', async () => {
+    let answer: Answer = 'fail';
+    const { net } = await openOrders(() => answer);
+>>>>>>> main
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    await openOrders({ text: '<html>' });
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    answer = { text: '<html>' };
+    await act(async () => screen.getByTestId('load-failed').props.refreshControl.props.onRefresh());
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(net.sent('GET /api/v1/orders')).toHaveLength(2);
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    answer = { json: { data: [order({ id: 3 })] } };
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(detailsButton(3)).toBeTruthy();
   });
 
   it('a pull asks again and shows the new state; a failed pull keeps the list', async () => {

@@ -1,10 +1,11 @@
 // Each orders screen against every bad reply: the screen's own reaction, never a success it did not get.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { applyLanguage } from '../../../i18n';
-import { renderApp, settle } from '../../../test/harness';
+import { renderApp, settle, storeContents } from '../../../test/harness';
 import { FAULTS, failOnRedBox } from '../../../test/replyFaults';
+import { failureShown } from '../../../test/screenFaults';
 
 failOnRedBox();
 
@@ -30,17 +31,22 @@ beforeAll(() => applyLanguage('en'));
 afterAll(() => applyLanguage('ar'));
 
 describe('orders list under faults', () => {
-  it.each(SCREEN_FAULTS)('%s: the overlay stays or "No Orders", never a row', async (_, answer) => {
-    await renderApp(
+  it.each(SCREEN_FAULTS)('%s: the notice with Retry, never "No Orders" nor a row', async (name, answer) => {
+    const { net } = await renderApp(
       { drawer: 'OrdersScreen', params: { ...PARAMS, back: 'HomeScreen' } },
       { net: { 'GET /api/v1/orders': answer } },
     );
     await settle();
-    const covered = screen.queryByTestId('loading') !== null;
-    const empty = screen.queryByText('No Orders') !== null;
-    expect(covered !== empty).toBe(true);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByText('No Orders')).toBeNull();
     expect(screen.queryByText('Order no..')).toBeNull();
+    expect(screen.getByText(failureShown(name))).toBeTruthy();
     expect(screen.getByTestId('header-back')).toBeTruthy();
+    if (name === 'a dead token') return;
+    net.on('GET /api/v1/orders', { json: { data: [ORDER] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Order no..')).toBeTruthy();
   });
 
   it('draws a 5,000-order reply a screen at a time', async () => {
@@ -79,7 +85,7 @@ describe('order details under faults', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).not.toBeDisabled();
   });
 
-  it.each(SCREEN_FAULTS)('%s: ordering again opens the cart only on a JSON reply', async (_, answer) => {
+  it.each(SCREEN_FAULTS)('%s: ordering again adds nothing and says why', async (name, answer) => {
     await renderApp(
       {
         drawer: 'OrderDetailsScreen',
@@ -89,29 +95,41 @@ describe('order details under faults', () => {
     );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reorder' })));
     await settle();
-    // Any JSON reply to an addition counts as added, as on the product screen.
-    const json = typeof answer === 'object' && 'json' in answer;
-    expect(NavigationService.currentRoute()?.name).toBe(json ? 'CartScreen' : 'OrderDetailsScreen');
-    if (!json) {
-      expect(screen.getByRole('button', { name: 'Reorder' })).not.toBeDisabled();
-      expect(
-        screen.queryByText('Please check internet connection') ?? screen.queryByText('Something not right'),
-      ).toBeTruthy();
+    expect((await storeContents()).quantityItems).toBeUndefined();
+    if (name === 'a dead token') {
+      expect(NavigationService.currentRoute()?.name).toBe('LoginScreen');
+      return;
     }
+    expect(NavigationService.currentRoute()?.name).toBe('OrderDetailsScreen');
+    expect(screen.getByRole('button', { name: 'Reorder' })).not.toBeDisabled();
+    // The store's refusal (an error status or `errors`) names the line; anything else is the connection notice.
+    const refused = ['a 500 with JSON', 'a validation refusal', 'members of the wrong type'].includes(name);
+    expect(
+      screen.getByText(
+        refused ? '1 of 1 products could not be added: Dates' : 'Please check internet connection',
+      ),
+    ).toBeTruthy();
   });
 });
 
 describe('favourites under faults', () => {
-  it.each(SCREEN_FAULTS)('%s: a message instead of rows, the body uncovered', async (_, answer) => {
-    await renderApp(
-      { drawer: 'FavouritesScreen', params: { ...PARAMS, back: 'HomeScreen' } },
-      { net: { 'GET /api/v1/favourites': answer } },
-    );
-    await settle();
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Remove from favorites/ })).toBeNull();
-    expect(
-      screen.queryByText('Please check internet connection') ?? screen.queryByText('Something not right'),
-    ).toBeTruthy();
-  });
+  it.each(SCREEN_FAULTS)(
+    '%s: the notice with Retry instead of rows, the body uncovered',
+    async (name, answer) => {
+      await renderApp(
+        { drawer: 'FavouritesScreen', params: { ...PARAMS, back: 'HomeScreen' } },
+        { net: { 'GET /api/v1/favourites': answer } },
+      );
+      await settle();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Remove from favorites/ })).toBeNull();
+      expect(screen.queryByText('No Favorite items')).toBeNull();
+      expect(screen.getByText(failureShown(name))).toBeTruthy();
+      expect(
+        within(screen.getByTestId('load-failed')).getByRole('button', {
+          name: name === 'a dead token' ? 'Login' : 'Retry',
+        }),
+      ).toBeTruthy();
+    },
+  );
 });

@@ -136,6 +136,29 @@ describe('EditProfile', () => {
     },
   );
 
+  // The store's refusals of a profile: a taken e-mail or a bad phone (422 with `errors`).
+  it.each([
+    ['a taken e-mail', 'email', 'The email has already been taken.'],
+    ['a phone it cannot use', 'phone', 'The phone must be an Egyptian mobile number.'],
+  ])('a refusal (%s) shows its text and keeps every typed field, not reloaded', async (_n, field, text) => {
+    const { net } = await start({
+      'POST /api/v1/edit-user-data': { json: { message: text, errors: { [field]: [text] } }, status: 422 },
+    });
+    await settle();
+    const loads = net.sent('POST /api/v1/user-data').length;
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Typed Name');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.com');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '01000000000');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(net.sent('POST /api/v1/user-data')).toHaveLength(loads);
+    expect(screen.getByDisplayValue('Typed Name')).toBeTruthy();
+    expect(screen.getByDisplayValue('typed@example.com')).toBeTruthy();
+    expect(screen.getByDisplayValue('01000000000')).toBeTruthy();
+    expect((await storeContents()).updated).toBeUndefined();
+  });
+
   it('keeps what was typed, silently, when the update fails', async () => {
     const { net } = await start({ 'POST /api/v1/edit-user-data': 'fail' });
     await settle();

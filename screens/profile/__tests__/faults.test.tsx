@@ -52,23 +52,20 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(here()).toBe('HomeScreen');
   });
 
-  it('on the profile save: an answer is shown and the server values come back; else the typing stays', async () => {
+  it('on the profile save: never saved; a refusal is shown and the typing stays, not reloaded', async () => {
     const { net } = await open('EditProfile', { 'POST /api/v1/edit-user-data': answer });
     fireEvent.changeText(screen.getByDisplayValue('Mona Ali'), 'Mona Typed');
     const loads = net.sent('POST /api/v1/user-data').length;
     submit();
     await waitOut();
     expect(here()).toBe('EditProfile');
-    const reply = recordOf(answer);
-    if (reply) {
-      const said = messageIn(answer);
-      if (said) expect(screen.getByText(said)).toBeTruthy();
-      expect(net.sent('POST /api/v1/user-data')).toHaveLength(loads + 1);
-      expect(screen.getByDisplayValue('Mona Ali')).toBeTruthy();
-    } else {
-      expect(screen.getByDisplayValue('Mona Typed')).toBeTruthy();
-      expect((await storeContents()).updated).toBeUndefined();
+    if (recordOf(answer)) {
+      // No reply of the table is the store's "saved": each is shown as the refusal it is.
+      expect(screen.getByText(messageIn(answer) || 'Something not right')).toBeTruthy();
     }
+    expect(net.sent('POST /api/v1/user-data')).toHaveLength(loads);
+    expect(screen.getByDisplayValue('Mona Typed')).toBeTruthy();
+    expect((await storeContents()).updated).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
