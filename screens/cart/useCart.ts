@@ -176,12 +176,9 @@ export function useCart({ route }: CartScreenProps) {
 
   useOnFocus(GET_DATA);
 
-<<<<<<< HEAD
-=======
   // Rows whose request is on its way, known at once: a second tap before the next drawing sends nothing.
   const pending = useRef(new Set<ProductId>());
 
->>>>>>> main
   const changeOne = (request: typeof incrementCartItem, id: ProductId, before: QuantityItems) => {
     const { token } = state;
     request(token, id)
@@ -199,24 +196,6 @@ export function useCart({ route }: CartScreenProps) {
         if (refused !== undefined) showNotice(refused || fixed.somethingNotRight);
       })
       .catch((error: unknown) => {
-<<<<<<< HEAD
-        // No connection: the change did not reach the store, so the device's count goes back and says so.
-        const lost = isConnectionFailure(error);
-        if (lost) PLEASE_CONNECT();
-        // The row gets its controls back unless another row's request has taken the mark since.
-        setState((s) => {
-          const back = lost ? { quantityItems: before } : {};
-          return s.idItem === id ? { ...s, ...back, showIncDec: true, idItem: 0 } : { ...s, ...back };
-        });
-      });
-  };
-
-  /** A change tapped while offline is refused at once, with the notice. */
-  const offline = () => {
-    if (state.connection_Status !== 'Offline') return false;
-    PLEASE_CONNECT();
-    return true;
-=======
         pending.current.delete(id);
         // The store did not take the change: the device's record goes back to what it was.
         setState((s) => ({
@@ -241,42 +220,26 @@ export function useCart({ route }: CartScreenProps) {
       busyIds: [...s.busyIds, id],
     }));
     return before;
->>>>>>> main
+  };
+
+  /** A change tapped while offline is refused at once, with the notice. */
+  const offline = () => {
+    if (state.connection_Status !== 'Offline') return false;
+    PLEASE_CONNECT();
+    return true;
   };
 
   // Stable for the memoised rows.
   const incrementCart = useStableCallback((id: ProductId) => {
-<<<<<<< HEAD
     if (offline()) return;
-    const before = state.quantityItems;
-    setState((s) => ({
-      ...s,
-      quantityItems: addOne(s.quantityItems, id, s.token),
-      showIncDec: false,
-      idItem: id,
-    }));
-    changeOne(incrementCartItem, id, before);
-  });
-
-  const deleteFromCart = useStableCallback((id: ProductId) => {
-    if (offline()) return;
-    const before = state.quantityItems;
-    setState((s) => ({
-      ...s,
-      quantityItems: subtractOne(s.quantityItems, id),
-      showIncDec: false,
-      idItem: id,
-    }));
-    changeOne(decrementCartItem, id, before);
-=======
     const before = startChange(id, (list, s) => addOne(list, id, s.token));
     if (before) changeOne(incrementCartItem, id, before);
   });
 
   const deleteFromCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list) => subtractOne(list, id));
     if (before) changeOne(decrementCartItem, id, before);
->>>>>>> main
   });
 
   const setModalDelete = (visible: boolean) => setState((s) => ({ ...s, ModalDeleteVisible: visible }));

@@ -67,22 +67,18 @@ export default function ProductDetailsScreen({ route }: Props) {
               onLess={product.deleteFromCart}
             />
 
-<<<<<<< HEAD
-            <MainButton label={strings('lang.ADD_TO_CART')} onPress={product.addToCart} style={styles.add} />
-=======
-          {soldOut ? (
-            <Text preset="heading" color={colors.danger} style={styles.centre} accessibilityRole="alert">
-              {strings('lang.Out_Of_Stock')}
-            </Text>
-          ) : null}
-          <MainButton
-            label={strings('lang.ADD_TO_CART')}
-            onPress={product.addToCart}
-            disabled={soldOut}
-            busy={state.adding}
-            style={styles.add}
-          />
->>>>>>> main
+            {soldOut ? (
+              <Text preset="heading" color={colors.danger} style={styles.centre} accessibilityRole="alert">
+                {strings('lang.Out_Of_Stock')}
+              </Text>
+            ) : null}
+            <MainButton
+              label={strings('lang.ADD_TO_CART')}
+              onPress={product.addToCart}
+              disabled={soldOut}
+              busy={state.adding}
+              style={styles.add}
+            />
 
             <Text preset="heading" style={styles.heading}>
               {strings('lang.Description')}

@@ -188,7 +188,6 @@ describe('orders list', () => {
     expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
   });
 
-<<<<<<< HEAD
   it('a load that failed offline comes by itself when the connection returns; a shown list is not asked again', async () => {
     const replies: Answer[] = ['fail', { json: { data: [order({ id: 41 })] } }];
     const { net } = await renderApp(
@@ -197,7 +196,7 @@ describe('orders list', () => {
     );
     await settle();
     await network(false);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
     await network(true);
     expect(screen.getByText('41')).toBeTruthy();
     await network(false);
@@ -205,13 +204,9 @@ describe('orders list', () => {
     expect(net.sent('GET /api/v1/orders')).toHaveLength(2);
   });
 
-  it('keeps the overlay when the request fails or the reply is not JSON', async () => {
-    await openOrders('fail');
-=======
   it('lifts the overlay when the request fails or the reply is not JSON; Retry and a pull ask again', async () => {
     let answer: Answer = 'fail';
     const { net } = await openOrders(() => answer);
->>>>>>> main
     await settle();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText('Please check internet connection')).toBeTruthy();
