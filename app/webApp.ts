@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 const WEB = Platform.OS === 'web' && typeof window !== 'undefined' && typeof document !== 'undefined';
 
 function whenIdle(run: () => void): void {
-  const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => number }).requestIdleCallback;
+  const idle = (window as { requestIdleCallback?: (f: () => void, o?: object) => number })
+    .requestIdleCallback;
   if (idle) idle(run, { timeout: 5000 });
   else setTimeout(run, 1000);
 }

@@ -60,7 +60,12 @@ async function writeIcons(dist) {
       .toFile(path.join(out, `icon-${size}.png`));
     // The basket sits well inside the middle four fifths, so the same picture serves masked icons.
     if (ICON_SIZES.includes(size)) {
-      icons.push({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+      icons.push({
+        src: `/icons/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      });
       icons.push({
         src: `/icons/icon-${size}.png`,
         sizes: `${size}x${size}`,
@@ -126,7 +131,8 @@ export async function finishWebApp(dist = path.join(root, 'dist')) {
   if (!colour) throw new Error('index.html has no theme colour');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(manifest('ar', icons, colour)));
   writeFileSync(path.join(dist, 'manifest-en.webmanifest'), JSON.stringify(manifest('en', icons, colour)));
-  if (!html.includes('rel="manifest"')) writeFileSync(htmlFile, html.replace('</head>', headLinks() + '</head>'));
+  if (!html.includes('rel="manifest"'))
+    writeFileSync(htmlFile, html.replace('</head>', headLinks() + '</head>'));
   const { count, size, warnings } = await writeServiceWorker(dist);
   if (warnings.length) throw new Error('service worker: ' + warnings.join('; '));
   return { count, size };
