@@ -64,6 +64,8 @@ export type Order = {
   isSchedule: number | undefined;
   /** The booked delivery window of a scheduled order. */
   window: ChosenWindow | undefined;
+  /** When the store expects to deliver an open order, store time; empty when it says nothing. */
+  expectedAt: string;
   totalPrice: string;
   subTotal: string;
   deliveryService: string;
@@ -83,6 +85,7 @@ export function readOrder(record: OrderRecord | undefined): Order {
     status: asNumber(r.status),
     isSchedule: asNumber(r.is_schedule),
     window: readChosenWindow(r.delivery_window),
+    expectedAt: shown(r.estimated_delivery),
     totalPrice: shown(r.total_price),
     subTotal: shown(r.sub_total),
     deliveryService: shown(r.delivery_service),

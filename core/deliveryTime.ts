@@ -69,3 +69,9 @@ export function windowLabel(startsAt: string, endsAt: string): string {
 export function windowText(startsAt: string, endsAt: string, today?: string): string {
   return dayLabel(startsAt.slice(0, 10), today) + comma() + windowLabel(startsAt, endsAt);
 }
+
+/** An expected time: the clock alone on the day given, else the day too. */
+export function expectedText(at: string, sameDay: string): string {
+  if (at.slice(0, 10) === sameDay.slice(0, 10)) return clockLabel(at);
+  return dayLabel(at.slice(0, 10)) + comma() + clockLabel(at);
+}

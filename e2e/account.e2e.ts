@@ -139,6 +139,12 @@ describe('signing in and out', () => {
       assert.deepEqual(Object.keys(store).sort(), ['lan', 'notification_userId', 'vellora_push_id']);
       assert.equal(store.notification_userId, store.vellora_push_id);
       assert.equal(store.lan, 'en');
+      // The store forgot the token too: a copy of it no longer signs anyone in.
+      const copied = await fetch(app.url + '/api/v1/user-data', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${before.token}` },
+      });
+      assert.equal(copied.status, 401);
 
       // A local number typed with its leading 0 signs in too.
       await signIn(page, t, '01112223334', 'salma-pass-1');

@@ -128,7 +128,8 @@ describe('orders and favourites', () => {
         const list = page.getByTestId('orders-list').filter({ visible: true });
         await pullDown(page, list);
         await state.getByText(t.confirm, { exact: true }).waitFor();
-        assert.equal(asked, before + 1);
+        // The open list also reads again on the store's news of the move.
+        assert.ok(asked >= before + 1, `asked ${asked - before} times`);
         await shot(page, `orders-${lan}-pulled`);
       });
       await page.close();

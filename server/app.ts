@@ -24,11 +24,13 @@ import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { liveRoutes } from './routes/live';
 import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
 import { recoveryRoutes } from './routes/recovery';
 import { seedOnce } from './seed/seed';
 import { addVary, CatalogueCache } from './services/catalogue-cache';
+import { OrderFeed } from './services/order-feed';
 import { advanceDue } from './services/orders';
 import { SeededPictures } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
@@ -43,6 +45,7 @@ declare module 'fastify' {
     pictures: SeededPictures;
     catalogueCache: CatalogueCache;
     sessions: Sessions<TokenRow>;
+    orderFeed: OrderFeed;
   }
 }
 
@@ -110,6 +113,14 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   app.decorate('catalogueCache', new CatalogueCache(db, 10_000, 1000));
   const sessions = new Sessions<TokenRow>(settings.sessionCacheMs);
   app.decorate('sessions', sessions);
+  // Order state changes by any process reach this process's streams: read twice a second, and at once on
+  // PostgreSQL's notification.
+  const orderFeed = new OrderFeed(
+    db,
+    () => undefined,
+    (err) => app.log.warn({ reason: err.message }, 'order events unavailable'),
+  );
+  app.decorate('orderFeed', orderFeed);
   // A token ended or an account changed by another process or by hand: PostgreSQL tells every process at
   // once. SQLite has this process alone; what others change is seen within the sessions' keeping time.
   const stopWatching = settings.databaseUrl
@@ -117,6 +128,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         settings.databaseUrl,
         {
           catalogue_version: () => app.catalogueCache.drop(),
+          order_events: () => orderFeed.poke(),
           sessions: (payload) => {
             const userId = Number(payload);
             if (payload && Number.isSafeInteger(userId)) sessions.forgetUser(userId);
@@ -126,6 +138,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         () => {
           app.catalogueCache.drop();
           sessions.forgetAll();
+          orderFeed.poke();
         },
       ).catch((err: Error) => {
         app.log.warn({ reason: err.message }, 'database notifications unavailable');
@@ -210,6 +223,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       await api.register(catalogueRoutes);
       await api.register(cartRoutes);
       await api.register(orderRoutes);
+      await api.register(liveRoutes);
       await api.register(placeRoutes);
     },
     { prefix: '/api/v1' },
@@ -273,6 +287,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         if (ticks % 60 !== 0) return;
         await counters.sweep();
         await app.sms.sweep?.();
+        // The events' times are the database's own clock.
+        await orderFeed.sweep(Date.now());
       })
       .catch((err: Error) => app.log.warn({ reason: err.message }, 'housekeeping failed'));
   }, 1000);
@@ -288,9 +304,12 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     }, every);
     ticker.unref();
   }
+  await orderFeed.start();
+
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
     if (ticker) clearInterval(ticker);
+    await orderFeed.stop();
     await perAddress.flush().catch(() => undefined);
     await app.pictures.close();
     await stopWatching?.().catch(() => undefined);

@@ -81,6 +81,7 @@ const tables = [
   'ratings',
   'cart_items',
   'carts',
+  'order_events',
   'order_items',
   'orders',
   'delivery_windows',

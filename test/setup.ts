@@ -30,6 +30,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
 }));
+jest.mock('../core/platform/eventStream', () => require('./fakeStream'));
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const Stub = (props: object) => require('react').createElement(View, props);
@@ -55,6 +56,7 @@ afterEach(() => {
   require('../core/hooks/backButton').resetBackHandlers();
   require('../core/ui/alert').resetAlerts();
   require('../app/homePrefetch').dropHomePrefetch();
+  require('./fakeStream').streams.length = 0;
 });
 jest.mock(
   'react-native-safe-area-context',

@@ -98,6 +98,29 @@ describe('good replies', () => {
     }
   });
 
+  it("reads a scheduled order's window and the expected delivery time", () => {
+    const window = {
+      id: 4,
+      date: '2026-12-24',
+      starts_at: '2026-12-24 14:00:00',
+      ends_at: '2026-12-24 16:00:00',
+    };
+    const order = readOrder({
+      ...ORDER,
+      is_schedule: 1,
+      delivery_window: window,
+      estimated_delivery: '2026-12-24 14:00:00',
+    });
+    expect([order.isSchedule, order.window, order.expectedAt]).toEqual([
+      1,
+      { id: 4, starts_at: '2026-12-24 14:00:00', ends_at: '2026-12-24 16:00:00' },
+      '2026-12-24 14:00:00',
+    ]);
+    expect(
+      readOrder({ ...ORDER, delivery_window: { id: 4 }, estimated_delivery: null }).window,
+    ).toBeUndefined();
+  });
+
   it('reads an order for its screens, never throwing on a mangled record', () => {
     expect(readOrder(ORDER)).toEqual({
       id: 12,
@@ -108,6 +131,7 @@ describe('good replies', () => {
       subTotal: '100.00',
       deliveryService: '20.00',
       createdAt: '2026-03-04 18:45:12',
+      expectedAt: '',
       notes: 'Ring twice',
       address: { street: 'Makram Ebeid', building: '4', floor: '6', apartment: '12', area: 'Nasr City' },
       lines: [

@@ -29,6 +29,7 @@ describe('web addresses', () => {
     ['OrderDetailsScreen', { details: { id: 9, total: 5 }, order_status: 2, status: 1 }, '/orders/9'],
     ['Addresses', { order_now: 1, notes: 'ring twice' }, '/checkout/address'],
     ['PaymentOptions', { shipping_address_id: 4, latitude: 30 }, '/checkout/payment'],
+    ['Schedule', { shipping_address_id: 4, delivery_window: { id: 1 } }, '/checkout/time'],
     ['FavouritesScreen', {}, '/favourites'],
     ['LoginScreen', { notification_userId: 'push-id' }, '/login'],
     ['PhoneNumber', { lan: 'ar' }, '/password'],

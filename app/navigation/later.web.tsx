@@ -1,9 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { LaterFallback, type LaterProps } from './LaterFallback';
 import type { LaterScreenName as Name, LaterScreens as Screens } from './routes';
 
 // The page draws the splash and home from its first file; the other screens come in one more file, fetched
@@ -24,15 +21,16 @@ function load(): Promise<Screens> {
 
 const RETRY_MS = 3000;
 
-const made = new Map<Name, ComponentType<object>>();
+const made = new Map<Name, ComponentType<LaterProps>>();
 
 /** A screen from the later file: drawn at once when the file is in, else when it comes (asked again while it fails). */
-export function laterScreen(name: Name): ComponentType<object> {
+export function laterScreen(name: Name): ComponentType<LaterProps> {
   const known = made.get(name);
   if (known) return known;
-  function Later(props: object) {
+  function Later(props: LaterProps) {
     const [screens, setScreens] = useState(loaded);
     const [failed, setFailed] = useState(false);
+    const [asked, setAsked] = useState(0);
     useEffect(() => {
       if (screens) return;
       let live = true;
@@ -51,17 +49,9 @@ export function laterScreen(name: Name): ComponentType<object> {
         live = false;
         clearTimeout(timer);
       };
-    }, [screens]);
+    }, [screens, asked]);
     if (!screens) {
-      return (
-        <View style={styles.wait}>
-          {failed ? (
-            <Text preset="body" style={styles.text}>
-              {strings('lang.PLZ_INT')}
-            </Text>
-          ) : null}
-        </View>
-      );
+      return <LaterFallback {...props} failed={failed} onRetry={() => setAsked((n) => n + 1)} />;
     }
     return createElement(screens[name] as ComponentType<object>, props);
   }
@@ -78,8 +68,3 @@ export function preloadLater(): void {
   if (idle) idle(start, { timeout: 2000 });
   else setTimeout(start, 500);
 }
-
-const styles = StyleSheet.create({
-  wait: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  text: { textAlign: 'center', padding: space.lg },
-});

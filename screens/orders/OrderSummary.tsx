@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DeliveryAddress, Order } from '../../api/orders';
-import { windowText } from '../../core/deliveryTime';
+import { expectedText, windowText } from '../../core/deliveryTime';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -36,6 +36,9 @@ export function OrderSummary({ order }: { order: Order }) {
           label={strings('lang.Delivery_time')}
           value={windowText(order.window.starts_at, order.window.ends_at)}
         />
+      ) : null}
+      {order.expectedAt && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(order.expectedAt) ? (
+        <Fact label={strings('lang.Expected_by')} value={expectedText(order.expectedAt, order.createdAt)} />
       ) : null}
       {address ? <Fact label={strings('lang.Address')} value={address} /> : null}
       {order.notes.trim() ? <Fact label={strings('lang.Order_notes')} value={order.notes} /> : null}

@@ -8,6 +8,8 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
 import { ignore, isSignedOut, Refused } from '../../core/backend';
 import { useBackTo } from '../../core/hooks/useBackTo';
+import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber, asText } from '../../core/reply';
@@ -67,8 +69,7 @@ export function useOrderDetails(params: Params) {
   };
 
   /** The same order from a fresh orders reply, handed to this route again. */
-  const refresh = (wanted?: string) => {
-    update({ refreshing: true });
+  const reload = (wanted?: string) => {
     const id = wanted ?? asText(order.id);
     fresh.run(
       () => getOrders(params?.token, params?.lan),
@@ -85,6 +86,18 @@ export function useOrderDetails(params: Params) {
       { quiet: true, failed: () => update({ refreshing: false }) },
     );
   };
+
+  const refresh = (wanted?: string) => {
+    update({ refreshing: true });
+    reload(wanted);
+  };
+
+  // Shown again, or moved by the store meanwhile: the order's latest state replaces the one handed over.
+  const shownId = () => asText(order.id) ?? asText(params?.order_id);
+  useOnFocus(() => reload(shownId()));
+  useOrderNews(params?.token, (news) => {
+    if (news.resync || asText(news.orderId) === shownId()) reload(shownId());
+  });
 
   /**
    * Puts each line that can be bought into the cart, one request after another; the lines the store refused

@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { useBackTo } from '../../core/hooks/useBackTo';
 import { useBackOnline } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
 import { asNumber } from '../../core/reply';
@@ -66,6 +67,9 @@ export function useOrders(params: Params) {
     update({ refreshing: true });
     load();
   };
+
+  // The store moved an order (or news may have been missed): the list is read again, the shown one kept.
+  useOrderNews(params?.token, () => load());
 
   const goBack = () => {
     NavigationService.navigate('HomeScreen');

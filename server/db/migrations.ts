@@ -411,6 +411,41 @@ const migrations: Record<string, Migration> = {
         await sql.raw(statement).execute(db);
     },
   },
+  // Every change of an order's state, made by any process or by the operator's command, as one row:
+  // shoppers' open streams and push messages are fed from here. PostgreSQL also notifies 'order_events'.
+  '0009_order_events': {
+    async up(db) {
+      const k = kinds(db);
+      await db.schema
+        .createTable('order_events')
+        .addColumn('id', k.id, k.key)
+        .addColumn('order_id', 'integer', (c) => c.notNull())
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        // Set by the one process that sends the event's push messages.
+        .addColumn('pushed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      if (isPostgres(db)) {
+        await sql`create function order_status_event() returns trigger language plpgsql as $$
+          begin
+            insert into order_events (order_id, user_id, status, created_at)
+              values (new.id, new.user_id, new.status, (extract(epoch from clock_timestamp()) * 1000)::bigint);
+            perform pg_notify('order_events', new.user_id::text);
+            return null;
+          end $$`.execute(db);
+        await sql`create trigger orders_status_event after update of status on orders for each row
+          when (old.status is distinct from new.status) execute function order_status_event()`.execute(db);
+        return;
+      }
+      await sql`create trigger orders_status_event after update of status on orders
+        when old.status is not new.status
+        begin
+          insert into order_events (order_id, user_id, status, created_at)
+            values (new.id, new.user_id, new.status, cast((julianday('now') - 2440587.5) * 86400000 as integer));
+        end`.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

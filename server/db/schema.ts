@@ -240,6 +240,16 @@ export interface DeliveryWindowsTable {
   booked: number;
 }
 
+/** One change of an order's state; kept a short while for open streams and push messages. */
+export interface OrderEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  status: number;
+  created_at: number;
+  pushed: Generated<number>;
+}
+
 export interface DB {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -263,4 +273,5 @@ export interface DB {
   catalogue_version: CatalogueVersionTable;
   rate_counters: RateCountersTable;
   delivery_windows: DeliveryWindowsTable;
+  order_events: OrderEventsTable;
 }

@@ -83,6 +83,10 @@ const texts = {
   orderRated: { en: 'Thank you for your rating.', ar: 'شكرا لتقييمك.' },
   noCurrentOrder: { en: 'You have no current order.', ar: 'لا يوجد طلب حالي.' },
   addressInvalid: { en: 'The selected shipping address is invalid.', ar: 'عنوان التوصيل المختار غير صحيح.' },
+  tooManyStreams: {
+    en: 'Too many open connections for this account.',
+    ar: 'عدد الاتصالات المفتوحة لهذا الحساب كبير جدا.',
+  },
   windowRequired: { en: 'Please choose a delivery time.', ar: 'برجاء اختيار موعد التوصيل.' },
   windowUnknown: { en: 'The selected delivery time is invalid.', ar: 'موعد التوصيل المختار غير صحيح.' },
   windowFull: {

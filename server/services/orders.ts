@@ -52,6 +52,7 @@ export async function orderRecords(db: Reader, orders: Order[], lang: Lang, sett
       status: o.status,
       is_schedule: o.is_schedule,
       delivery_window: window ? windowRecord(window, tz) : null,
+      estimated_delivery: expectedAt(o, window?.starts_at, settings),
       payment_type: o.payment_type,
       notes: o.notes,
       sub_total: amountText(o.sub_total),
@@ -103,6 +104,23 @@ export async function orderRecords(db: Reader, orders: Order[], lang: Lang, sett
         })),
     };
   });
+}
+
+const MINUTE = 60_000;
+
+/**
+ * When an open order should arrive, in store time: packing then the ride from the time it reached its
+ * state, the ride alone once on its way; a scheduled order not before its window. None once closed.
+ */
+export function expectedAt(
+  o: Pick<Order, 'status' | 'status_changed_at'>,
+  windowStart: number | undefined,
+  s: Pick<Settings, 'preparationMinutes' | 'deliveryMinutes' | 'timeZone'>,
+): string | null {
+  if (o.status >= OrderStatus.Delivered || o.status < OrderStatus.Wait) return null;
+  const left = (o.status === OrderStatus.OnTheWay ? 0 : s.preparationMinutes) + s.deliveryMinutes;
+  const at = Math.max(o.status_changed_at + left * MINUTE, windowStart ?? 0);
+  return localDateTime(at, s.timeZone);
 }
 
 export type AdvanceResult =

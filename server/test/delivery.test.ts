@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../db/open';
+import { advanceOrder } from '../operator';
 import { plannedWindows, storeTime } from '../services/delivery';
 import { readSettings } from '../settings';
 import {
@@ -237,6 +238,35 @@ describe('booking a window with the order', () => {
     assert.equal((await cancel()).status, 422);
     assert.equal((await windowRow(w.id)).booked, 0);
     assert.equal((await scheduled(b.token, w.id)).status, 201);
+  });
+});
+
+describe('the estimated delivery time', () => {
+  it('is packing and the ride from the order, the ride from leaving, none once delivered', async () => {
+    const { token } = await store.register();
+    await fill(token);
+    const placed = await store.post('/api/v1/orders/create', { token, json: { is_schedule: 2 } });
+    const id = placed.body.order.id;
+    // 12:00 in the store: 20 minutes' packing, 40 on the road.
+    assert.equal(placed.body.order.estimated_delivery, '2026-12-23 13:00:00');
+    const shown = async () =>
+      (await store.get('/api/v1/orders', { token })).body.data.find((o: { id: number }) => o.id === id)
+        .estimated_delivery;
+    const at = (minutes: number) => store.settings.clock() + minutes * 60_000;
+    await advanceOrder(store.settings, id, at(5));
+    assert.equal(await shown(), '2026-12-23 13:05:00');
+    await advanceOrder(store.settings, id, at(30));
+    assert.equal(await shown(), '2026-12-23 13:10:00');
+    await advanceOrder(store.settings, id, at(50));
+    assert.equal(await shown(), null);
+  });
+
+  it('is not before the booked window starts', async () => {
+    const { token } = await store.register();
+    await fill(token);
+    const w = (await flat()).find((x: { state: string; starts_at: string }) => x.state === 'open');
+    const placed = await scheduled(token, w.id);
+    assert.equal(placed.body.order.estimated_delivery, w.starts_at);
   });
 });
 

@@ -302,7 +302,7 @@ describe(`cart writes racing on two processes (${POSTGRES ? 'PostgreSQL' : 'SQLi
   });
 });
 
-describe(`secrets changed at once on two processes (${POSTGRES ? 'PostgreSQL' : 'SQLite'})`, () => {
+describe(`passwords, sign-ins and profiles changed on two processes (${POSTGRES ? 'PostgreSQL' : 'SQLite'})`, () => {
   const change = (p: ServerProcess, token: string, from: string, to: string) =>
     call(p, '/api/v1/change-password', token, {
       old_password: from,
@@ -341,6 +341,29 @@ describe(`secrets changed at once on two processes (${POSTGRES ? 'PostgreSQL' : 
     assert.equal((await change(a, token, 'secret123', 'renewed-pass1')).status, 200);
     assert.equal((await change(b, token, 'secret123', 'taken-over1')).status, 422);
     assert.equal((await change(b, token, 'renewed-pass1', 'renewed-pass2')).status, 200);
+  });
+
+  it('a profile edit keeps what another process wrote to the fields it leaves out', async () => {
+    const { token, email } = await register();
+    const phone = `+20104${String(5000000 + shoppers).padStart(7, '0')}`;
+    const edit = async (p: ServerProcess, fields: Record<string, string>) => {
+      const form = multipart({ name: 'Edited', email, phone, ...fields });
+      const res = await fetch(`${p.url}/api/v1/edit-user-data`, {
+        method: 'POST',
+        headers: { ...form.headers, authorization: `Bearer ${token}` },
+        body: form.payload,
+      });
+      assert.equal(res.status, 200, await res.text());
+    };
+    assert.equal((await call(b, '/api/v1/user-data', token)).status, 200, 'b keeps the shopper');
+    await edit(a, { address: '12 Nile St' });
+    await edit(b, {});
+    const row = await db
+      .selectFrom('users')
+      .select(['address', 'phone'])
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { address: '12 Nile St', phone });
   });
 
   // How a device's token ends on process a while process b keeps it; b must refuse it within the bound.

@@ -56,20 +56,74 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('offers').props.data).toHaveLength(2);
   });
 
-  it('a current-order reply alone lifts the overlay; a reply without data changes nothing', async () => {
-    await renderApp(
+  it('the overlay waits for the offers and categories; their failure shows the notice with Retry', async () => {
+    const home = new Deferred();
+    const { net } = await renderApp(
       { drawer: 'HomeScreen' },
       {
         store: { lan: 'en' },
         net: {
-          'GET /api/v1/home': { json: { message: 'down' } },
-          'GET /api/v1/track-order': { json: { data: { id: 9, status: 2 } }, status: 401 },
+          'GET /api/v1/home': home,
+          'GET /api/v1/track-order': { json: { data: { id: 9, status: 2 } } },
+        },
+      },
+    );
+    await settle();
+    // The current order has nothing to show: it does not uncover an empty page.
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    home.resolve({ message: 'down' });
+    await settle();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    net.on('GET /api/v1/home', { json: homeReply });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+  });
+
+  it('a guest at first start with the store out of reach gets the notice with Retry, and a pull retries', async () => {
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      {
+        store: { lan: 'en' },
+        net: {
+          'GET /api/v1/home': 'fail',
+          'GET /api/v1/track-order': { json: { message: 'Unauthenticated.' }, status: 401 },
         },
       },
     );
     await settle();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Fruits' })).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    net.on('GET /api/v1/home', { json: homeReply });
+    await act(async () => screen.getByTestId('load-failed').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+  });
+
+  it('back online, the content stays in place while both requests go again; a failed reload changes nothing', async () => {
+    let home: Deferred | { json: unknown } = { json: homeReply };
+    const { net } = await renderApp(
+      { drawer: 'HomeScreen' },
+      { store: { token: 'T', lan: 'en' }, net: { 'GET /api/v1/home': () => home } },
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+    const held = new Deferred();
+    home = held;
+    reachability(offline);
+    await settle();
+    reachability(online);
+    await settle();
+    expect(net.sent('GET /api/v1/home')).toHaveLength(2);
+    expect(net.sent('GET /api/v1/track-order')).toHaveLength(2);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
+    held.fail();
+    await settle();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Fruits' })).toBeTruthy();
   });
 
   it('hands the route token on while the current order uses the stored one', async () => {

@@ -128,6 +128,22 @@ describe('PaymentOptions: a saved address', () => {
     expect(orders(net)).toHaveLength(2);
   });
 
+  it('a refused order to a saved address keeps the new-address fields typed before', async () => {
+    await open(fresh, { json: { message: 'Your cart is empty' }, status: 422 });
+    fillAddress();
+    act(() => NavigationService.navigate('PaymentOptions', saved));
+    await settle();
+    await press('Submit');
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    await closeAlert();
+    act(() => NavigationService.navigate('PaymentOptions', fresh));
+    await settle();
+    expect(screen.getByPlaceholderText('Street').props.value).toBe('Nile');
+    expect(screen.getByPlaceholderText('Building').props.value).toBe('12');
+    expect(screen.getByPlaceholderText('Floor').props.value).toBe('2');
+    expect(screen.getByPlaceholderText('Apartment').props.value).toBe('5');
+  });
+
   it('Submit stays disabled while the order is on its way', async () => {
     const reply = new Deferred();
     const { net } = await open(saved, reply);

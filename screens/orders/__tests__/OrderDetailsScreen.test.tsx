@@ -229,25 +229,37 @@ describe('order details', () => {
   });
 
   it('a pull fetches the order again and shows its new state', async () => {
+    // Read once on opening (still waiting), then by the pull (on its way).
+    let asked = 0;
     const { net } = await openDetails(
       { details: ORDER, status: 2, order_status: 1 },
       {
-        'GET /api/v1/orders': {
+        'GET /api/v1/orders': () => ({
           json: {
             data: [
               { ...ORDER, id: 11 },
-              { ...ORDER, status: 3 },
+              { ...ORDER, status: ++asked === 1 ? 1 : 3 },
             ],
           },
-        },
+        }),
       },
     );
+    await settle();
     expect(screen.getByTestId('stage-1').props.accessibilityState).toEqual({ selected: true });
     await act(async () => screen.getByTestId('order-lines').props.refreshControl.props.onRefresh());
     await settle();
     expect(net.sent('GET /api/v1/orders')[0].headers['X-localization']).toBe('en');
     expect(screen.getByTestId('stage-3').props.accessibilityState).toEqual({ selected: true });
     expect(cancelButton()).toBeNull();
+  });
+
+  it('shows the latest state when it opens, without a pull', async () => {
+    await openDetails(
+      { details: ORDER, status: 2, order_status: 1 },
+      { 'GET /api/v1/orders': { json: { data: [{ ...ORDER, status: 2 }] } } },
+    );
+    await settle();
+    expect(screen.getByTestId('stage-2').props.accessibilityState).toEqual({ selected: true });
   });
 
   it('a pull answered after the shopper left does not bring the order back', async () => {
