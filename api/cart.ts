@@ -120,6 +120,12 @@ export async function getCart(token: Token, lan: string | null | undefined): Pro
   return readFigures(need(asRecord(reply.cart), 'cart'));
 }
 
+/** The cart's figures for the checkout (header set A, no language); a reply without `cart` is a failure. */
+export async function getCartFigures(token: Token): Promise<CartFigures> {
+  const reply = await requestCartSummary(token);
+  return readFigures(need(asRecord(reply.cart), 'cart'));
+}
+
 // A plus or minus reply holds the cart's lines or at least its goods value.
 function hasFigures(reply: Rec): boolean {
   return Array.isArray(reply.items) || asText(reply.subtotal) !== undefined;

@@ -17,7 +17,8 @@ export async function getOrders(token: string | undefined, lan: string | undefin
   return asRecords(need(asList(reply.data), 'data'));
 }
 
-export type CancelResult = { cancelled: true } | { cancelled: false; message: string | undefined };
+export type CancelResult =
+  { cancelled: true; order: OrderRecord } | { cancelled: false; message: string | undefined };
 
 /**
  * POST orders/cancel with the order id as the orders reply gave it. A reply carrying the cancelled `order`
@@ -25,7 +26,8 @@ export type CancelResult = { cancelled: true } | { cancelled: false; message: st
  */
 export async function cancelOrder(orderId: unknown, token: string | undefined): Promise<CancelResult> {
   const reply = await send('POST', '/api/v1/orders/cancel', { set: 'A', token, json: { order_id: orderId } });
-  if (asRecord(reply.order)) return { cancelled: true };
+  const order = asRecord(reply.order);
+  if (order) return { cancelled: true, order };
   return { cancelled: false, message: refusalText(reply) };
 }
 
@@ -52,6 +54,13 @@ export type DeliveryAddress = {
   floor: string;
   apartment: string;
   area: string;
+  /** The optional texts of the address form. */
+  additionalAddress: string;
+  directions: string;
+  /** The special instruction (`extinct_mark`). */
+  instruction: string;
+  mobile: string;
+  additionalMobile: string;
 };
 
 /** What the orders screens show of one order. */
@@ -69,6 +78,10 @@ export type Order = {
   totalPrice: string;
   subTotal: string;
   deliveryService: string;
+  /** `discount` as received ('' when absent). */
+  discount: string;
+  /** 1 cash on delivery, 2 bring a credit card; absent when unreadable. */
+  paymentType: number | undefined;
   createdAt: string;
   notes: string;
   address: DeliveryAddress | undefined;
@@ -89,6 +102,8 @@ export function readOrder(record: OrderRecord | undefined): Order {
     totalPrice: shown(r.total_price),
     subTotal: shown(r.sub_total),
     deliveryService: shown(r.delivery_service),
+    discount: shown(r.discount),
+    paymentType: asNumber(r.payment_type),
     createdAt: shown(r.created_at),
     notes: shown(r.notes),
     address: readAddress(r.shipping_address),
@@ -105,6 +120,11 @@ function readAddress(value: unknown): DeliveryAddress | undefined {
     floor: shown(a.floor),
     apartment: shown(a.apartment),
     area: shown(a.area),
+    additionalAddress: shown(a.additional_address),
+    directions: shown(a.additional_derications),
+    instruction: shown(a.extinct_mark),
+    mobile: shown(a.mobile_number),
+    additionalMobile: shown(a.additional_mobile_number),
   };
 }
 

@@ -10,7 +10,24 @@ import { fixed } from '../i18n/fixed';
 export function hideWebLaunch(): void {
   if (typeof document === 'undefined') return;
   const launch = document.getElementById('launch');
-  if (launch) requestAnimationFrame(() => launch.remove());
+  if (launch)
+    requestAnimationFrame(() => {
+      launch.remove();
+      launchGone();
+    });
+  else launchGone();
+}
+
+const afterLaunch: (() => void)[] = [];
+
+function launchGone() {
+  for (const work of afterLaunch.splice(0)) work();
+}
+
+/** Runs `work` once the page's launch screen has given way to the app's splash (at once on a device). */
+export function whenLaunchGone(work: () => void): void {
+  if (typeof document === 'undefined' || !document.getElementById('launch')) work();
+  else afterLaunch.push(work);
 }
 
 /** The launch picture stretched over the window. */

@@ -5,7 +5,8 @@ import { LocalStore } from '../core/LocalStore';
 import { restartApp } from '../core/platform/restart';
 import { colors } from '../core/ui/theme';
 import { prefetchHome } from './homePrefetch';
-import { hideWebLaunch, LaunchPicture } from './LaunchPicture';
+import { hideWebLaunch, LaunchPicture, whenLaunchGone } from './LaunchPicture';
+import { NavigationService } from './navigation/NavigationService';
 import { openStart } from './navigation/startAddress';
 import { startDecision } from './startDecision';
 
@@ -24,11 +25,28 @@ async function decide(): Promise<void> {
   restartApp();
 }
 
-/** When this start goes on to the drawer, the home request leaves now instead of after the splash. */
+/** Once the splash is drawn: the drawer and home are built under it, out of sight. */
+function buildShopUnder(): void {
+  whenLaunchGone(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (NavigationService.currentRoute()?.name === 'Splash1')
+          NavigationService.preload('DrawerNavigator');
+      }, 0),
+    ),
+  );
+}
+
+/**
+ * When this start goes on to the drawer, the home request leaves now instead of after the splash, and the
+ * drawer with home is built while the splash waits.
+ */
 async function startHome(): Promise<void> {
   const lan = await LocalStore.get('lan');
   const stat = await LocalStore.get('stat');
-  if (startDecision(lan, stat).kind === 'drawer') prefetchHome(lan ?? '');
+  if (startDecision(lan, stat).kind !== 'drawer') return;
+  prefetchHome(lan ?? '');
+  buildShopUnder();
 }
 
 export function Splash1() {

@@ -13,6 +13,8 @@ export const FIRST_OFFERS = 3;
 export const FIRST_TILES = 8;
 
 let held: { lan: string; at: number; reply: Promise<Home>; value?: Home } | undefined;
+/** A home screen built under the splash, waiting to draw the early reply. */
+let waiting: ((home: Home) => void) | undefined;
 
 /** Sends the home request now, while the splash shows, for the home screen to take. */
 export function prefetchHome(lan: string): void {
@@ -23,6 +25,7 @@ export function prefetchHome(lan: string): void {
       (home) => {
         entry.value = home;
         warmHome(home);
+        if (held === entry) waiting?.(home);
       },
       () => {
         // A failed early request is not handed over; the home screen sends its own.
@@ -55,6 +58,18 @@ export function takeHome(lan: string): Promise<Home> {
 /** The early reply when it has come and is recent: the home screen draws it from its first frame. */
 export function earlyHome(): Home | undefined {
   return held && Date.now() - held.at < FRESH_MS ? held.value : undefined;
+}
+
+/** Hands the early reply to `draw` when it comes (once); the returned function stops waiting. */
+export function onEarlyHome(draw: (home: Home) => void): () => void {
+  const mine = (home: Home) => {
+    waiting = undefined;
+    draw(home);
+  };
+  waiting = mine;
+  return () => {
+    if (waiting === mine) waiting = undefined;
+  };
 }
 
 /** Forgets an early request nobody took. */

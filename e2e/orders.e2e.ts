@@ -77,11 +77,15 @@ describe('orders and favourites', () => {
         await text(page, 'orderd cancelled').waitFor();
         const again = (await app.api('/api/v1/orders', { token })).data as Rec[];
         assert.equal(again.find((o) => o.id === order.id)?.status, 5);
+        // The shopper stays on the order and reads its new state; nothing is left to cancel.
+        const state = page.getByTestId('order-state').filter({ visible: true });
+        await state.getByText(t.Cancelled, { exact: true }).waitFor();
+        assert.equal(await button(page, t.Cancel).count(), 0);
+        await shot(page, `orders-${lan}-details-cancelled`);
 
-        await button(page, t.a11y_Menu).click();
-        await button(page, t.Orders).click();
+        await page.getByTestId('header-back').filter({ visible: true }).first().click();
         const row = page.getByTestId('order-' + order.id).filter({ visible: true });
-        await row.getByText(t.Cancel, { exact: true }).waitFor();
+        await row.getByText(t.Cancelled, { exact: true }).waitFor();
         await page.waitForTimeout(1200);
         await shot(page, `orders-${lan}-list-cancelled`);
       });

@@ -24,6 +24,7 @@ export const SCREEN_TABLES: Record<string, Record<string, string[]>> = {
   cart: {
     requestCartSummary: [CATALOGUE],
     getCart: [CART],
+    getCartFigures: [PICKERS],
     incrementCartItem: [CART_LINES],
     decrementCartItem: [CART_LINES],
     deleteCart: [CART_LINES],

@@ -4,6 +4,14 @@ import { cleanup } from '@testing-library/react-native';
 // React Native's FormData, which keeps file parts as {uri, type, name} like a device does.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
 
+// FlashList measures its window and cells, which a test renderer does not lay out: a phone-sized window
+// and fixed cells stand in.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+}));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -11,6 +11,7 @@ import {
   decrementCartItem,
   deleteCart,
   getCart,
+  getCartFigures,
   incrementCartItem,
   newAddressOrderBody,
   readCart,
@@ -291,6 +292,12 @@ const ENDPOINTS: Endpoint[] = [
     name: 'getCart',
     good: { cart: FIGURES, quantity: 2, items: [LINE] },
     call: () => getCart('T', 'en'),
+    success: () => true,
+  },
+  {
+    name: 'getCartFigures',
+    good: { cart: FIGURES, quantity: 2, items: [LINE] },
+    call: () => getCartFigures('T'),
     success: () => true,
   },
   {

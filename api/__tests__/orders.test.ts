@@ -12,9 +12,22 @@ const ORDER = {
   total_price: '120.00',
   sub_total: '100.00',
   delivery_service: '20.00',
+  discount: '0.00',
+  payment_type: 1,
   created_at: '2026-03-04 18:45:12',
   notes: 'Ring twice',
-  shipping_address: { street: 'Makram Ebeid', building: '4', floor: '6', apartment: '12', area: 'Nasr City' },
+  shipping_address: {
+    street: 'Makram Ebeid',
+    building: '4',
+    floor: '6',
+    apartment: '12',
+    area: 'Nasr City',
+    additional_address: 'Tower B',
+    additional_derications: 'Second gate',
+    extinct_mark: 'Green door',
+    mobile_number: '01001234567',
+    additional_mobile_number: '',
+  },
   details: [
     {
       product_id: 7,
@@ -81,7 +94,10 @@ describe('good replies', () => {
 
   it('cancel: done only with the cancelled order; a refusal gives its text', async () => {
     const answers: [unknown, unknown][] = [
-      [{ message: 'Order cancelled', order: { id: 12, status: 5 } }, { cancelled: true }],
+      [
+        { message: 'Order cancelled', order: { id: 12, status: 5 } },
+        { cancelled: true, order: { id: 12, status: 5 } },
+      ],
       [
         { message: 'This order cannot be cancelled' },
         { cancelled: false, message: 'This order cannot be cancelled' },
@@ -130,10 +146,23 @@ describe('good replies', () => {
       totalPrice: '120.00',
       subTotal: '100.00',
       deliveryService: '20.00',
+      discount: '0.00',
+      paymentType: 1,
       createdAt: '2026-03-04 18:45:12',
       expectedAt: '',
       notes: 'Ring twice',
-      address: { street: 'Makram Ebeid', building: '4', floor: '6', apartment: '12', area: 'Nasr City' },
+      address: {
+        street: 'Makram Ebeid',
+        building: '4',
+        floor: '6',
+        apartment: '12',
+        area: 'Nasr City',
+        additionalAddress: 'Tower B',
+        directions: 'Second gate',
+        instruction: 'Green door',
+        mobile: '01001234567',
+        additionalMobile: '',
+      },
       lines: [
         {
           productId: 7,

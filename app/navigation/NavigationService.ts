@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import {
   DRAWER_ROUTES,
@@ -97,7 +97,24 @@ function replace<N extends keyof RootStackParamList>(name: N, params?: RootStack
     given = { ...given, screen: afterSignIn.name, params: { ...given, ...afterSignIn.params } };
     afterSignIn = undefined;
   }
+  // A screen built beforehand out of sight is shown as it is.
+  if (!given && preloaded(nav).some((r) => r.name === name)) {
+    nav.dispatch({ ...StackActions.replace(name), target: nav.getRootState()?.key });
+    return;
+  }
   nav.resetRoot({ index: 0, routes: [{ name, params: given }] });
+}
+
+/** Builds a root screen out of sight (its effects run, its focus waits), for `replace` to show at once. */
+/** The root stack's screens built out of sight (the state's type leaves them out). */
+const preloaded = (nav: NavigationContainerRef<RootStackParamList>) =>
+  (nav.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined)?.preloadedRoutes ?? [];
+
+function preload(name: RootRouteName): void {
+  const nav = ready();
+  if (!nav) return;
+  if (preloaded(nav).some((r) => r.name === name)) return;
+  nav.dispatch({ ...CommonActions.preload(name), target: nav.getRootState()?.key });
 }
 
 /** Resets the root stack to the drawer on a route, or to the drawer with a root screen over it. */
@@ -124,6 +141,7 @@ export const NavigationService = {
   navigate,
   navigateByName,
   replace,
+  preload,
   replaceWith,
   showAfterSignIn,
   currentRoute,

@@ -24,6 +24,8 @@ export type PageOptions = {
   path?: string;
   /** Let the shop's service worker run (blocked otherwise, so every test sees the network as a first visit). */
   serviceWorker?: boolean;
+  /** Files of the app (a glob) answered 429 from the first load on, as a busy server would. */
+  refused?: string;
 };
 
 export type TestApp = {
@@ -145,6 +147,11 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
           return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
         },
       );
+      if (options.refused) {
+        await context.route(options.refused, (route) =>
+          route.fulfill({ status: 429, contentType: 'text/plain', body: 'Too many requests' }),
+        );
+      }
       const seed: Record<string, string> = {
         ...(options.lan ? { lan: options.lan, stat: '1' } : {}),
         ...options.store,

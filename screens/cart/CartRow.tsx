@@ -40,7 +40,7 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
         <Text preset="small" color={colors.muted} style={styles.gap}>
           {money(row.unit)}
         </Text>
-        <Text preset="label" color={colors.theme} style={styles.gap}>
+        <Text preset="label" color={colors.theme} style={styles.gap} testID="line-total">
           {money(row.lineTotal, 'joined')}
         </Text>
       </View>

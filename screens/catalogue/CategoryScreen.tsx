@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Subcategory } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useIdle } from '../../core/hooks/useIdle';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
 import { LoadFailed } from '../../core/ui/LoadFailed';
@@ -42,6 +43,9 @@ export default function CategoryScreen({ route, navigation }: Props) {
   useEffect(() => {
     if (shownTab) revealTab(shownTab);
   }, [shownTab]);
+  // The tabs beside the one in sight are built once the first page is drawn and the device is quiet, so
+  // the first tap on one finds its page ready.
+  const warm = useIdle(!page.isLoading && tabs.length > 1);
   const cardWidth = width / 2.2;
   const coverWidth = width / 2.3;
   const count = state.all_quentity;
@@ -104,6 +108,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
             initialLayout={{ width }}
             direction={direction}
             lazy
+            lazyPreloadDistance={warm ? 1 : 0}
             renderTabBar={(props) => (
               <TabStrip
                 {...props}

@@ -1,12 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import {
-  FlatList,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,20 +19,11 @@ import { LoadFailed } from '../../core/ui/LoadFailed';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { atEnd } from './categoryPaging';
+import { nearEnd } from './categoryPaging';
 import { ROW_GAP, ROW_HEIGHT, SearchRow } from './SearchRow';
 import { useSearch } from './useSearch';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Search'>;
-
-/** The results list counts as scrolled to its end within this distance. */
-const END_SLACK = 10;
-
-const layout = (_data: ArrayLike<SearchResult> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT + ROW_GAP,
-  offset: (ROW_HEIGHT + ROW_GAP) * index,
-  index,
-});
 
 export default function Search({ route }: Props) {
   const search = useSearch(route.params);
@@ -42,7 +32,7 @@ export default function Search({ route }: Props) {
   const rowWidth = width * 0.9;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atEnd(e.nativeEvent, END_SLACK)) search.loadMore();
+    if (nearEnd(e.nativeEvent)) search.loadMore();
   };
 
   const { open, addOne } = search;
@@ -50,14 +40,16 @@ export default function Search({ route }: Props) {
   const adding = state.adding;
   const renderItem: ListRenderItem<SearchResult> = useCallback(
     ({ item }) => (
-      <SearchRow
-        item={item}
-        width={rowWidth}
-        inCart={badgeQuantities(quantities, item.id).reduce((a, b) => a + b, 0)}
-        onOpen={open}
-        onAdd={addOne}
-        adding={adding.includes(item.id)}
-      />
+      <View style={styles.cell}>
+        <SearchRow
+          item={item}
+          width={rowWidth}
+          inCart={badgeQuantities(quantities, item.id).reduce((a, b) => a + b, 0)}
+          adding={adding.includes(item.id)}
+          onOpen={open}
+          onAdd={addOne}
+        />
+      </View>
     ),
     [rowWidth, quantities, adding, open, addOne],
   );
@@ -77,18 +69,15 @@ export default function Search({ route }: Props) {
         autoCorrect={false}
       />
       {/* Each answered search gets a fresh list, so its results start at the top. */}
-      <FlatList
+      <FlashList
         key={state.searchNo}
         data={state.Searchitems}
         keyExtractor={(r, i) => String(r.id ?? 'r') + '-' + i}
         renderItem={renderItem}
-        getItemLayout={layout}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
-        initialNumToRender={8}
-        windowSize={7}
         ListEmptyComponent={
           search.failure !== undefined ? (
             <LoadFailed error={search.failure} onRetry={search.retry} inList />
@@ -116,6 +105,7 @@ const styles = StyleSheet.create({
     ...type.body,
     color: colors.text,
   },
-  list: { alignItems: 'center', paddingBottom: space.xl },
+  list: { paddingBottom: space.xl },
+  cell: { alignItems: 'center', height: ROW_HEIGHT + ROW_GAP },
   empty: { marginTop: space.xl, textAlign: 'center' },
 });

@@ -1,12 +1,6 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ProductSummary, Subcategory } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
@@ -15,10 +9,9 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
-import { atEnd, END_SLACK } from './categoryPaging';
+import { nearEnd } from './categoryPaging';
 
 const ROW_GAP = 10;
-const ROW = TILE_HEIGHT + ROW_GAP;
 const PAD = 8;
 
 type Props = {
@@ -36,14 +29,10 @@ type Props = {
   onEnd: (subId: Subcategory['id']) => void;
 };
 
-/** Rows of two have a fixed height, so the list lays out any number of products without measuring. */
-const layout = (_data: ArrayLike<ProductSummary> | null | undefined, index: number) => ({
-  length: ROW,
-  offset: PAD + ROW * index,
-  index,
-});
-
-/** One tab: its subcategory's products, two per row; reaching the end asks for the next page. */
+/**
+ * One tab: its subcategory's products, two per row, in cells the list recycles as they scroll out of sight.
+ * Two screens before the end it asks for the next page.
+ */
 export const SubcategoryPage = memo(function SubcategoryPage({
   subId,
   products,
@@ -59,7 +48,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
 }: Props) {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (atEnd(e.nativeEvent, END_SLACK)) onEnd(subId);
+      if (nearEnd(e.nativeEvent)) onEnd(subId);
     },
     [onEnd, subId],
   );
@@ -69,33 +58,30 @@ export const SubcategoryPage = memo(function SubcategoryPage({
   );
   const renderItem: ListRenderItem<ProductSummary> = useCallback(
     ({ item }) => (
-      <ProductTile
-        item={item}
-        variant="grid"
-        badges={badgeQuantities(quantityItems, item.id)}
-        adding={adding.includes(item.id)}
-        width={cardWidth}
-        coverWidth={coverWidth}
-        onOpen={onOpen}
-        onAdd={onAdd}
-      />
+      <View style={styles.cell}>
+        <ProductTile
+          item={item}
+          variant="grid"
+          badges={badgeQuantities(quantityItems, item.id)}
+          width={cardWidth}
+          coverWidth={coverWidth}
+          adding={adding.includes(item.id)}
+          onOpen={onOpen}
+          onAdd={onAdd}
+        />
+      </View>
     ),
     [quantityItems, adding, cardWidth, coverWidth, onOpen, onAdd],
   );
   return (
-    <FlatList
+    <FlashList
       data={products}
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={layout}
-      columnWrapperStyle={styles.row}
       contentContainerStyle={styles.grid}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      windowSize={5}
       refreshControl={refreshControl}
       ListEmptyComponent={Empty}
       testID="products"
@@ -117,7 +103,7 @@ const keyOf = (p: ProductSummary, i: number) => String(p.id ?? 'p') + '-' + i;
 
 const styles = StyleSheet.create({
   grid: { paddingVertical: PAD },
-  row: { justifyContent: 'space-evenly', height: ROW, paddingBottom: ROW_GAP },
+  cell: { alignItems: 'center', height: TILE_HEIGHT + ROW_GAP, paddingBottom: ROW_GAP },
   empty: { alignItems: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },
 });

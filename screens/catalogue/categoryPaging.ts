@@ -18,6 +18,14 @@ export function atEnd(e: ScrollReport, slack: number): boolean {
   return e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - slack;
 }
 
+/** Lists ask for their next page this many screens before their end, so a fling finds it drawn. */
+export const PAGE_AHEAD_SCREENS = 2;
+
+/** Whether a list is scrolled to within PAGE_AHEAD_SCREENS screens of its end. */
+export function nearEnd(e: ScrollReport): boolean {
+  return atEnd(e, PAGE_AHEAD_SCREENS * e.layoutMeasurement.height);
+}
+
 export function recordOf(list: PagingRecord[], subId: unknown): PagingRecord | undefined {
   return list.find((r) => sameId(r.sub_category_id, subId));
 }

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getCurrentOrder, type Category, type CurrentOrder, type Offer } from '../../api/catalogue';
-import { earlyHome, takeHome } from '../../app/homePrefetch';
+import { earlyHome, onEarlyHome, takeHome } from '../../app/homePrefetch';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
@@ -110,14 +110,39 @@ export function useHome(params: Params) {
     );
   };
 
+  // Built under the splash, home sends and shows nothing until it is first in sight; the splash's early
+  // reply is drawn as soon as it comes.
+  const shown = useRef(false);
+  const untilShown = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (drawnEarly) return undefined;
+    return onEarlyHome(({ categories, sliders }) => {
+      if (shown.current) return;
+      hushFirst.current = true;
+      requests.drop(false);
+      update({ categories, sliders });
+    });
+    // Once, at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOnFocus(() => {
+    shown.current = true;
+    untilShown.current?.();
+    untilShown.current = null;
+  });
+
   useConnectivity((isConnected) => {
-    if (isConnected) {
-      update({ connection_Status: 'Online' });
-      GET_DATA().catch(ignore);
-    } else {
-      update({ connection_Status: 'Offline' });
-      showNotice(strings('lang.PLZ_INT'));
-    }
+    const answer = () => {
+      if (isConnected) {
+        update({ connection_Status: 'Online' });
+        GET_DATA().catch(ignore);
+      } else {
+        update({ connection_Status: 'Offline' });
+        showNotice(strings('lang.PLZ_INT'));
+      }
+    };
+    if (shown.current) answer();
+    else untilShown.current = answer;
   });
 
   useBackButton(exitApp);

@@ -1,12 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { asNumber } from '../../core/reply';
+import { totalRows } from '../../core/totals';
 import { Text } from '../../core/ui/Text';
+import { TotalsList } from '../../core/ui/TotalsList';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
@@ -14,7 +16,7 @@ const illustration = require('../../assets/images/delivery.png');
 
 type Props = DrawerScreenProps<DrawerParamList, 'OrderConfirm'>;
 
-/** Shown once an order has been placed: its number, a way to follow it, and the way home. */
+/** Shown once an order has been placed: its number and totals, a way to follow it, and the way home. */
 export default function OrderConfirm({ route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -61,6 +63,20 @@ export default function OrderConfirm({ route }: Props) {
         </Text>
       ) : null}
       {order ? (
+        <View style={[styles.totals, { width: width * 0.8 }]}>
+          <TotalsList
+            rows={totalRows({
+              subtotal: order.sub_total,
+              delivery: order.delivery_service,
+              discount: order.discount,
+              total: order.total_price,
+            })}
+            color={colors.white}
+            testID="confirm-totals"
+          />
+        </View>
+      ) : null}
+      {order ? (
         <ConfirmButton
           label={strings('lang.Order_Details')}
           onPress={openDetails}
@@ -100,6 +116,7 @@ const styles = StyleSheet.create({
   congratulations: { fontSize: 30, marginTop: space.sm, textAlign: 'center' },
   thanks: { marginTop: space.md, marginHorizontal: space.xl, textAlign: 'center' },
   number: { marginTop: space.lg },
+  totals: { marginTop: space.lg },
   button: {
     marginTop: space.xl,
     minHeight: 50,

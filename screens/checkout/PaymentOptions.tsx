@@ -5,7 +5,9 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
+import { totalRows } from '../../core/totals';
 import { Text } from '../../core/ui/Text';
+import { TotalsList } from '../../core/ui/TotalsList';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { AddressForm } from './AddressForm';
@@ -15,7 +17,7 @@ import { usePaymentOptions, type PaymentOptionsModel, type PaymentOptionsProps }
 /** How to pay, and for a new address its details; Submit places the order. */
 export default function PaymentOptions(props: PaymentOptionsProps) {
   const model = usePaymentOptions(props);
-  const { state, params, createOrder } = model;
+  const { state, cart, params, createOrder } = model;
   const showForm = asNumber(params.is_new) !== 2;
   return (
     <View style={styles.screen}>
@@ -45,6 +47,21 @@ export default function PaymentOptions(props: PaymentOptionsProps) {
             icon="card-outline"
           />
         </View>
+        {cart ? (
+          <View style={styles.totals}>
+            <Text preset="heading" style={styles.summary}>
+              {strings('lang.Order_Summary')}
+            </Text>
+            <TotalsList
+              rows={totalRows({
+                subtotal: cart.subtotal,
+                delivery: cart.delivery_service,
+                discount: cart.discount,
+              })}
+              testID="payment-totals"
+            />
+          </View>
+        ) : null}
         <MainButton
           label={strings('lang.Submit')}
           onPress={createOrder}
@@ -98,5 +115,12 @@ const styles = StyleSheet.create({
   },
   paymentChosen: { backgroundColor: colors.theme },
   paymentOther: { backgroundColor: colors.paymentOther },
+  totals: {
+    marginTop: space.xl,
+    padding: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.deliveryBox,
+  },
+  summary: { marginBottom: space.sm },
   submit: { marginTop: space.xl },
 });

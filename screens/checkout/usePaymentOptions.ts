@@ -7,8 +7,10 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import {
   createOrder as sendOrder,
+  getCartFigures,
   newAddressOrderBody,
   savedAddressOrderBody,
+  type CartFigures,
   type OrderReply,
 } from '../../api/cart';
 import { getAreas, getCities } from '../../api/places';
@@ -38,6 +40,8 @@ export type PaymentOptionsProps = DrawerScreenProps<DrawerParamList, 'PaymentOpt
 
 export function usePaymentOptions({ route }: PaymentOptionsProps) {
   const [state, setState] = useState<PaymentState>(initialPaymentState);
+  // What the order will cost, from the store's cart; absent until it has come.
+  const [cart, setCart] = useState<CartFigures | undefined>(undefined);
   const params = route.params ?? {};
   /** The delivery window of a scheduled order; absent for delivery now. */
   const chosenWindow = readChosenWindow(params.delivery_window);
@@ -67,6 +71,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
       (cities) => setState((s) => ({ ...s, cities })),
       { key: 'cities', quiet: true },
     );
+    lists.run(() => getCartFigures(params.token), setCart, { key: 'cart', quiet: true });
   });
 
   const cities = (cityId: string) => {
@@ -152,6 +157,8 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
       address_type: state.address_type,
       mobile_number: state.mobile_number,
       additional_mobile_number: state.additional_mobile_number,
+      additional_address: state.additional_address,
+      additional_derications: state.additional_derications,
       location_is_new,
       delivery_window_id: chosenWindow?.id,
       notes,
@@ -189,6 +196,7 @@ export function usePaymentOptions({ route }: PaymentOptionsProps) {
 
   return {
     state,
+    cart,
     params,
     chosenWindow,
     cities,

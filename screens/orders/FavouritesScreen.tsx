@@ -1,5 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
@@ -24,7 +25,7 @@ export default function FavouritesScreen({ route }: Props) {
     <View style={styles.screen}>
       <Header angle title={strings('lang.Favourite')} lan={route.params?.lan} onBack={goBack} />
       <View style={styles.body}>
-        <FlatList
+        <FlashList
           testID="favourites-list"
           data={state.favourites}
           keyExtractor={keyOf}

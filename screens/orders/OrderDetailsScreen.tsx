@@ -12,6 +12,7 @@ import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { canCancel, DELIVERED } from './orderFormat';
 import { money, shortest } from '../../core/money';
+import { totalRows } from '../../core/totals';
 import { OrderSummary } from './OrderSummary';
 import { useOrderDetails } from './useOrderDetails';
 
@@ -36,7 +37,7 @@ export default function OrderDetailsScreen({ route }: Props) {
         </Text>
       </View>
       <View style={styles.lineEnd}>
-        <Text preset="strong" color={colors.theme}>
+        <Text preset="strong" color={colors.theme} testID="line-total">
           {money(item.total)}
         </Text>
       </View>
@@ -104,15 +105,18 @@ export default function OrderDetailsScreen({ route }: Props) {
           </>
         }
       />
-      <View style={styles.totals}>
-        <TotalLine label={strings('lang.Sub_total')} amount={money(order.subTotal)} />
-        <TotalLine label={strings('lang.Delivery_Service')} amount={money(order.deliveryService)} />
+      <View style={styles.totals} testID="order-totals">
+        {totalRows({ subtotal: order.subTotal, delivery: order.deliveryService, discount: order.discount })
+          .filter((row) => row.key !== 'total')
+          .map((row) => (
+            <TotalLine key={row.key} label={strings(row.label)} amount={money(row.amount)} />
+          ))}
       </View>
       <View style={styles.payLine}>
         <Text preset="heading" color={colors.black}>
           {strings('lang.Pay_Amount') + ' : '}
         </Text>
-        <Text preset="title" color={colors.payAmount}>
+        <Text preset="title" color={colors.payAmount} testID="order-pay">
           {money(shortest(order.totalPrice))}
         </Text>
       </View>
@@ -158,7 +162,8 @@ const styles = StyleSheet.create({
   lineEnd: { flex: 2, justifyContent: 'center', alignItems: 'flex-end' },
   weight: { fontSize: 13, marginVertical: 2 },
   totals: {
-    height: 110,
+    minHeight: 110,
+    paddingVertical: space.sm,
     backgroundColor: colors.grey,
     justifyContent: 'space-evenly',
     paddingHorizontal: 14,

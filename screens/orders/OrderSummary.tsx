@@ -4,22 +4,35 @@ import type { DeliveryAddress, Order } from '../../api/orders';
 import { expectedText, windowText } from '../../core/deliveryTime';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { strings, type LangKey } from '../../i18n';
 import { createdParts } from './orderFormat';
 import { OrderStages } from './OrderStages';
 import { StateBadge } from './StateBadge';
 
 /** The address in one line, its empty parts left out. */
 export function addressLine(address: DeliveryAddress): string {
-  return [address.street, address.building, address.floor, address.apartment, address.area]
+  const { street, building, floor, apartment, area, additionalAddress } = address;
+  return [street, building, floor, apartment, area, additionalAddress]
     .filter((part) => part.trim() !== '')
     .join(', ');
 }
 
-/** Number, date, state with its stages, the delivery address and the note of one order. */
+/** The phone numbers the delivery may call, the second when given. */
+function phones(address: DeliveryAddress): string {
+  return [address.mobile, address.additionalMobile].filter((p) => p.trim() !== '').join(' / ');
+}
+
+const PAYMENT: Record<number, LangKey> = { 1: 'lang.Cash_on_Delivery', 2: 'lang.Bring_Creidt_Card' };
+
+/**
+ * Number, date, state with its stages, the delivery address with everything typed for it, the payment
+ * method and the note of one order.
+ */
 export function OrderSummary({ order }: { order: Order }) {
   const { time, date } = createdParts(order.createdAt);
-  const address = order.address ? addressLine(order.address) : '';
+  const a = order.address;
+  const address = a ? addressLine(a) : '';
+  const payment = order.paymentType === undefined ? undefined : PAYMENT[order.paymentType];
   return (
     <View style={styles.panel} testID="order-summary">
       <Fact label={strings('lang.Order_No')} value={order.number} />
@@ -41,6 +54,12 @@ export function OrderSummary({ order }: { order: Order }) {
         <Fact label={strings('lang.Expected_by')} value={expectedText(order.expectedAt, order.createdAt)} />
       ) : null}
       {address ? <Fact label={strings('lang.Address')} value={address} /> : null}
+      {a?.directions.trim() ? <Fact label={strings('lang.Directions')} value={a.directions} /> : null}
+      {a?.instruction.trim() ? (
+        <Fact label={strings('lang.Special_instruction')} value={a.instruction} />
+      ) : null}
+      {a && phones(a) ? <Fact label={strings('lang.Phone')} value={phones(a)} /> : null}
+      {payment ? <Fact label={strings('lang.Payment_method')} value={strings(payment)} /> : null}
       {order.notes.trim() ? <Fact label={strings('lang.Order_notes')} value={order.notes} /> : null}
     </View>
   );

@@ -1,4 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -39,7 +40,7 @@ export default function OrdersScreen({ route }: Props) {
   );
 
   const renderScene = (_: SceneRendererProps & { route: Tab }) => (
-    <FlatList
+    <FlashList
       testID="orders-list"
       data={state.dataSource}
       keyExtractor={keyOf}

@@ -14,9 +14,9 @@ const STATES: Record<number, OrderState> = {
   4: { label: 'lang.Delivered', color: colors.theme, onColor: colors.white },
 };
 
-const CANCELLED: OrderState = { label: 'lang.Cancel', color: colors.danger, onColor: colors.black };
+const CANCELLED: OrderState = { label: 'lang.Cancelled', color: colors.danger, onColor: colors.black };
 
-/** State text and colour by the numeric value of `status` (numeric text too); anything else reads "Cancel". */
+/** State text and colour by the numeric value of `status` (numeric text too); anything else reads "Cancelled". */
 export function orderState(status: unknown): OrderState {
   const code = asNumber(status);
   return (code !== undefined && STATES[code]) || CANCELLED;

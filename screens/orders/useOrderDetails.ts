@@ -63,7 +63,11 @@ export function useOrderDetails(params: Params) {
           return;
         }
         showNotice(fixed.orderCancelled);
-        NavigationService.navigate('HomeScreen');
+        // The shopper stays on the order and reads its new state.
+        NavigationService.navigate('OrderDetailsScreen', {
+          details: result.order,
+          order_status: asNumber(result.order.status),
+        });
       })
       .catch(ignore);
   };

@@ -446,6 +446,17 @@ const migrations: Record<string, Migration> = {
         end`.execute(db);
     },
   },
+  // The address form's optional address text and further directions, kept with the address.
+  '0010_address_directions': {
+    async up(db) {
+      for (const column of ['additional_address', 'additional_derications']) {
+        await db.schema
+          .alterTable('shipping_addresses')
+          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

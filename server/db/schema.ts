@@ -139,6 +139,9 @@ export interface ShippingAddressesTable {
   address_type: number;
   mobile_number: string;
   additional_mobile_number: string;
+  /** Optional texts of the address form; empty when not typed. */
+  additional_address: Generated<string>;
+  additional_derications: Generated<string>;
   created_at: number;
 }
 

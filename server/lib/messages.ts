@@ -87,6 +87,10 @@ const texts = {
     en: 'Too many open connections for this account.',
     ar: 'عدد الاتصالات المفتوحة لهذا الحساب كبير جدا.',
   },
+  addressRequired: {
+    en: 'Please add a delivery address to place your order.',
+    ar: 'برجاء إضافة عنوان للتوصيل لإتمام طلبك.',
+  },
   windowRequired: { en: 'Please choose a delivery time.', ar: 'برجاء اختيار موعد التوصيل.' },
   windowUnknown: { en: 'The selected delivery time is invalid.', ar: 'موعد التوصيل المختار غير صحيح.' },
   windowFull: {

@@ -8,6 +8,7 @@ import { amountText } from '../lib/money';
 import { canonicalPhone } from '../lib/text';
 import { nameOf } from '../services/catalogue';
 import type { StockChange } from '../services/catalogue-cache';
+import { defaultAddressId } from '../services/addresses';
 import { cartState, lockCart } from '../services/cart';
 import { bookWindow, offeredWindows, releaseWindow, windowDays } from '../services/delivery';
 import { OrderStatus, orderRecords, type Order } from '../services/orders';
@@ -40,6 +41,8 @@ const newAddress = z.object({
   address_type: wholeNumber.pipe(z.union([z.literal(1), z.literal(2), z.literal(3)])),
   mobile_number: mobile,
   additional_mobile_number: mobile.optional(),
+  additional_address: z.string().max(255).optional(),
+  additional_derications: z.string().max(500).optional(),
 });
 
 const stars = wholeNumber.pipe(z.number().min(1).max(5));
@@ -67,7 +70,8 @@ export async function orderRoutes(base: FastifyInstance) {
       throw invalid({ delivery_window_id: [t(lang, 'windowNotForNow')] });
     const windowId = scheduled ? body.delivery_window_id! : null;
 
-    // Which address: a saved one of this shopper, a new one to save, or none (the cart's "order now").
+    // Which address: a saved one of this shopper, a new one to save, or none named (the cart's "order now",
+    // which goes to the shopper's usual address).
     let savedAddressId: number | null = null;
     let address: z.infer<typeof newAddress> | null = null;
     if (body.shipping_address_id !== undefined && body.shipping_address_id > 0) {
@@ -129,11 +133,20 @@ export async function orderRoutes(base: FastifyInstance) {
             address_type: address.address_type,
             mobile_number: address.mobile_number,
             additional_mobile_number: address.additional_mobile_number ?? '',
+            additional_address: address.additional_address ?? '',
+            additional_derications: address.additional_derications ?? '',
             created_at: now,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
         savedAddressId = saved.id;
+      } else if (savedAddressId === null) {
+        // An order that names no address goes where the shopper's orders go; none is no order.
+        savedAddressId = await defaultAddressId(trx, me.id);
+        if (savedAddressId === null) {
+          const message = t(lang, 'addressRequired');
+          throw new HttpError(422, { message, errors: { shipping_address_id: [message] } });
+        }
       }
       // Locks in one order: cart, products (taken above), delivery window.
       if (windowId !== null) {

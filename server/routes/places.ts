@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { langOf } from '../lib/http';
 import { idParams } from '../lib/schemas';
+import { defaultAddressId } from '../services/addresses';
 import { nameOf } from '../services/catalogue';
 
 export async function placeRoutes(base: FastifyInstance) {
@@ -11,6 +12,8 @@ export async function placeRoutes(base: FastifyInstance) {
 
   app.get('/shipping-address', { preValidation: signedIn }, async (req) => {
     const lang = langOf(req);
+    const me = currentUser(req);
+    const usual = await defaultAddressId(db, me.id);
     const rows = await db
       .selectFrom('shipping_addresses')
       .leftJoin('areas', 'areas.id', 'shipping_addresses.area_id')
@@ -18,7 +21,7 @@ export async function placeRoutes(base: FastifyInstance) {
       .selectAll('shipping_addresses')
       .select(['areas.name_en as area_en', 'areas.name_ar as area_ar', 'cities.id as city_id'])
       .select(['cities.name_en as city_en', 'cities.name_ar as city_ar'])
-      .where('shipping_addresses.user_id', '=', currentUser(req).id)
+      .where('shipping_addresses.user_id', '=', me.id)
       .orderBy('shipping_addresses.id', 'desc')
       .execute();
     return {
@@ -27,6 +30,8 @@ export async function placeRoutes(base: FastifyInstance) {
           ...a,
           area: a.area_id === null ? null : lang === 'ar' ? area_ar : area_en,
           city: a.city_id === null ? null : lang === 'ar' ? city_ar : city_en,
+          // Where an order that names no address goes.
+          is_default: a.id === usual ? 1 : 0,
         }),
       ),
     };

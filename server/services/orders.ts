@@ -84,6 +84,8 @@ export async function orderRecords(db: Reader, orders: Order[], lang: Lang, sett
             address_type: address.address_type,
             mobile_number: address.mobile_number,
             additional_mobile_number: address.additional_mobile_number,
+            additional_address: address.additional_address,
+            additional_derications: address.additional_derications,
           }
         : null,
       details: items

@@ -105,6 +105,43 @@ describe('search', () => {
     }
   });
 
+  it('gives each result what its row shows: the price paid, its discount and whether it is in stock', async () => {
+    const offer = await store.db
+      .selectFrom('products')
+      .select(['id', 'name_en', 'price', 'discount'])
+      .where('discount', '>', 0)
+      .where('stock', '>', 0)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const gone = await store.db
+      .selectFrom('products')
+      .select(['id', 'name_en'])
+      .where('discount', '=', 0)
+      .where('id', '!=', offer.id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // The last unit goes with an order.
+    await store.db.updateTable('products').set({ stock: 1 }).where('id', '=', gone.id).execute();
+    const { token } = await store.register();
+    await store.post(`/api/v1/products/${gone.id}/addToCart?quantity=1`, { token, raw: '' });
+    const placed = await store.post('/api/v1/orders/create', { token, json: { is_schedule: 2 } });
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    const row = async (name: string, id: number) =>
+      (await search(name)).body.data.data.find((p: { id: number }) => p.id === id);
+    const shown = await row(offer.name_en, offer.id);
+    assert.deepEqual(
+      [shown.has_discount, shown.price, shown.discount, shown.price_after_discount, shown.out_of_stock],
+      [1, offer.price / 100, offer.discount / 100, (offer.price - offer.discount) / 100, 0],
+    );
+    assert.match(shown.discount_percentage, /^\d+%$/);
+    // Members every product list has: kept.
+    for (const key of ['id', 'image', 'name', 'weight', 'is_like', 'category_id', 'category'])
+      assert.ok(key in shown, key);
+    const out = await row(gone.name_en, gone.id);
+    assert.deepEqual([out.has_discount, out.out_of_stock], [0, 1]);
+    await store.post('/api/v1/orders/cancel', { token, json: { order_id: placed.body.order.id } });
+  });
+
   it('pages results ten at a time, each with its category name', async () => {
     const first = await search('juice');
     assert.equal(first.body.data.data.length, 10);

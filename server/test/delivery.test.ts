@@ -13,6 +13,7 @@ import {
   multipart,
   POSTGRES,
   startServerProcess,
+  saveAddress,
   type ServerProcess,
   type Store,
 } from './helpers';
@@ -353,6 +354,7 @@ describe('two server processes booking one window', { skip: !POSTGRES && 'needs 
       return { status: res.status, body: (await res.json()) as any };
     };
     const tokens: string[] = [];
+    const shoppers: number[] = [];
     for (let i = 0; i < 8; i++) {
       const form = multipart({
         name: `Planner ${i}`,
@@ -363,6 +365,7 @@ describe('two server processes booking one window', { skip: !POSTGRES && 'needs 
       const r = await send(i % 2 ? b : a, '/customer/register', undefined, undefined, form);
       assert.equal(r.status, 201, JSON.stringify(r.body));
       tokens.push(r.body.token);
+      shoppers.push(r.body.id);
     }
     const days = (await send(b, '/delivery-windows')).body.data;
     const w = days
@@ -374,6 +377,7 @@ describe('two server processes booking one window', { skip: !POSTGRES && 'needs 
       databasePoolSize: 2,
     });
     try {
+      for (const id of shoppers) await saveAddress(db, id);
       const item = await db
         .selectFrom('products')
         .select('id')

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { buildServer } from '../app';
+import type { Db } from '../db/open';
 import { readOutbox } from '../operator';
 import type { SettingsOverrides } from '../settings';
 
@@ -32,6 +33,31 @@ export async function freshDatabase(): Promise<{ url: string; drop(): Promise<vo
 }
 
 export const DEMO = { email: 'demo@vellora.shop', phone: '+201001234567', password: 'vellora123' };
+
+/** Saves a delivery address for a shopper, as an earlier order to a new address would have. */
+export async function saveAddress(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .insertInto('shipping_addresses')
+    .values({
+      user_id: userId,
+      lat: 30.05,
+      lng: 31.33,
+      address: null,
+      area_id: 1,
+      street: 'Makram Ebeid',
+      building: '4',
+      apartment: '12',
+      floor: '6',
+      extinct_mark: '',
+      address_type: 1,
+      mobile_number: '01001234567',
+      additional_mobile_number: '',
+      created_at: Date.UTC(2026, 11, 1),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
 
 /** A 1×1 PNG. */
 export const PNG = Buffer.from(
@@ -104,8 +130,11 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
   }
 
   let shoppers = 0;
-  /** Registers a new shopper; returns the token and the phone used. */
-  async function register(extra: Record<string, string> = {}) {
+  /**
+   * Registers a new shopper with a saved delivery address (none with `{ address: false }`); returns the
+   * token and the phone used.
+   */
+  async function register(extra: Record<string, string> = {}, options: { address?: boolean } = {}) {
     shoppers += 1;
     const phone = `+20101${String(5550000 + shoppers).padStart(7, '0')}`;
     const fields = {
@@ -121,6 +150,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     const form = multipart(fields);
     const r = await call('POST', '/api/v1/customer/register', { raw: form.payload, headers: form.headers });
     if (typeof r.body.token !== 'string') throw new Error(`register failed: ${JSON.stringify(r.body)}`);
+    if (options.address !== false) await saveAddress(built.db, r.body.id as number);
     return {
       token: r.body.token as string,
       phone: fields.phone,

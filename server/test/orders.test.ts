@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { isPostgres } from '../db/open';
 import { advanceOrder } from '../operator';
 import { advanceDue } from '../services/orders';
-import { makeStore, type Store } from './helpers';
+import { makeStore, saveAddress, type Store } from './helpers';
 
 let store: Store;
 let product: { id: number; price: number; stock: number };
@@ -137,7 +137,7 @@ describe('placing an order', () => {
 
 describe('delivery addresses', () => {
   it('validates and saves a new address with the order', async () => {
-    const { token } = await store.register();
+    const { token } = await store.register({}, { address: false });
     await fill(token);
     for (const [change, field] of [
       [{ address_type: 7 }, 'address_type'],
@@ -160,7 +160,7 @@ describe('delivery addresses', () => {
   });
 
   it('takes what the payment screen sends for fields the shopper never fills', async () => {
-    const { token } = await store.register();
+    const { token } = await store.register({}, { address: false });
     for (const change of [
       { additional_mobile_number: '', extinct_mark: '' },
       { area_id: 987654 },
@@ -183,6 +183,101 @@ describe('delivery addresses', () => {
     const r = await order(token, { ...newAddress, street: 's'.repeat(101) });
     assert.equal(r.status, 422);
     assert.equal(typeof r.body.errors.street[0], 'string');
+  });
+
+  it('keeps every typed field of a new address, the optional texts included, and shows them with the order', async () => {
+    const { token } = await store.register({}, { address: false });
+    await fill(token);
+    const typed = {
+      ...newAddress,
+      address: 'Nasr City, Cairo',
+      extinct_mark: 'Green door',
+      additional_mobile_number: '01112223334',
+      additional_address: 'Tower B, El Nasr Towers',
+      additional_derications: 'Second gate, behind the mosque',
+    };
+    const r = await order(token, typed);
+    assert.equal(r.status, 201, JSON.stringify(r.body));
+    const fields = [
+      'address',
+      'street',
+      'building',
+      'apartment',
+      'floor',
+      'extinct_mark',
+      'address_type',
+      'mobile_number',
+      'additional_mobile_number',
+      'additional_address',
+      'additional_derications',
+    ] as const;
+    const expected = Object.fromEntries(fields.map((f) => [f, typed[f]]));
+    const pickFields = (a: Record<string, unknown>) => Object.fromEntries(fields.map((f) => [f, a[f]]));
+    assert.deepEqual(pickFields(r.body.order.shipping_address), expected);
+    const listed = (await store.get('/api/v1/orders', { token })).body.data[0];
+    assert.deepEqual(pickFields(listed.shipping_address), expected);
+    assert.equal(listed.shipping_address.area_id, typed.area_id);
+    const saved = (await store.get('/api/v1/shipping-address', { token })).body.data[0];
+    assert.deepEqual(pickFields(saved), expected);
+
+    await fill(token);
+    const long = await order(token, { ...typed, additional_derications: 'd'.repeat(501) });
+    assert.equal(long.status, 422);
+    assert.equal(typeof long.body.errors.additional_derications[0], 'string');
+  });
+
+  it('sends an order that names no address where the shopper last ordered to, else the newest saved', async () => {
+    const { token } = await store.register({}, { address: false });
+    await fill(token);
+    const before = await count('orders');
+    for (const lang of ['en', 'ar'] as const) {
+      const none = await store.post('/api/v1/orders/create', { token, lang, json: { is_schedule: 2 } });
+      assert.equal(none.status, 422);
+      assert.equal(
+        none.body.message,
+        lang === 'en'
+          ? 'Please add a delivery address to place your order.'
+          : 'برجاء إضافة عنوان للتوصيل لإتمام طلبك.',
+      );
+      assert.deepEqual(none.body.errors.shipping_address_id, [none.body.message]);
+    }
+    assert.equal(await count('orders'), before);
+    assert.equal((await store.get('/api/v1/cart', { token })).body.cart.items.length, 1);
+
+    const first = (await order(token, newAddress)).body.order.shipping_address.id;
+    await fill(token);
+    const second = (await order(token, { ...newAddress, street: 'Abbas El Akkad' })).body.order
+      .shipping_address.id;
+    // The older address used last: the newer one is saved but not the usual one any more.
+    await fill(token);
+    const again = { shipping_address_id: first, location_is_new: 2, is_schedule: 2, payment_type: 1 };
+    assert.equal((await order(token, again)).status, 201);
+    const saved = await store.get('/api/v1/shipping-address', { token });
+    assert.deepEqual(
+      saved.body.data.map((a: { id: number; is_default: number }) => [a.id, a.is_default]),
+      [
+        [second, 0],
+        [first, 1],
+      ],
+    );
+
+    await fill(token);
+    const now = await order(token, { is_schedule: 2, notes: 'Leave it with the doorman' });
+    assert.equal(now.status, 201);
+    assert.equal(now.body.order.shipping_address_id, first);
+    assert.equal(now.body.order.shipping_address.street, 'Makram Ebeid');
+    assert.equal(now.body.order.notes, 'Leave it with the doorman');
+    const listed = (await store.get('/api/v1/orders', { token })).body.data[0];
+    assert.equal(listed.notes, 'Leave it with the doorman');
+
+    // Never used in an order: the newest saved address is the usual one.
+    const fresh = await store.register({}, { address: false });
+    const older = await saveAddress(store.db, fresh.id);
+    const newer = await saveAddress(store.db, fresh.id);
+    await fill(fresh.token);
+    const placed = await order(fresh.token);
+    assert.equal(placed.body.order.shipping_address_id, newer);
+    assert.notEqual(older, newer);
   });
 
   it("orders to a saved address of the shopper's own only", async () => {

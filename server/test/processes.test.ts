@@ -11,6 +11,7 @@ import {
   multipart,
   PNG,
   POSTGRES,
+  saveAddress,
   startServerProcess,
   type ServerProcess,
 } from './helpers';
@@ -104,8 +105,9 @@ describe('two server processes on one PostgreSQL database', { skip: !POSTGRES &&
       headers: { ...form.headers, 'x-forwarded-for': `10.1.0.${shoppers}` },
       body: form.payload,
     });
-    const body = (await res.json()) as { token: string; image: string };
+    const body = (await res.json()) as { token: string; image: string; id: number };
     assert.equal(res.status, 201, JSON.stringify(body));
+    await saveAddress(db, body.id);
     return { token: body.token, image: body.image, phone };
   }
 

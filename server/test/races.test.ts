@@ -7,7 +7,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/open';
 import { sha256 } from '../lib/secrets';
-import { freshDatabase, multipart, POSTGRES, startServerProcess, type ServerProcess } from './helpers';
+import {
+  freshDatabase,
+  multipart,
+  POSTGRES,
+  saveAddress,
+  startServerProcess,
+  type ServerProcess,
+} from './helpers';
 
 interface Reply {
   status: number;
@@ -93,6 +100,7 @@ async function register(): Promise<{ token: string; id: number; email: string }>
   });
   const body = (await res.json()) as { token: string; id: number; email: string };
   assert.equal(res.status, 201, JSON.stringify(body));
+  await saveAddress(db, body.id);
   return body;
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -42,5 +42,26 @@ describe('order confirmation', () => {
       name: 'OrderDetailsScreen',
       params: { details: order, order_status: 1, status: 1, token: 'T', lan: 'en', back: 'HomeScreen' },
     });
+  });
+
+  it('shows what the placed order costs: goods, delivery, the coupon discount and the total', async () => {
+    applyLanguage('en');
+    const order = {
+      id: 32,
+      status: 1,
+      sub_total: '100.00',
+      delivery_service: '15.00',
+      discount: '10.00',
+      total_price: '105.00',
+    };
+    await renderApp(
+      { drawer: 'OrderConfirm', params: { order_id: 32, order, token: 'T', lan: 'en' } },
+      { store: { token: 'T', lan: 'en' } },
+    );
+    const totals = within(screen.getByTestId('confirm-totals'));
+    for (const text of ['Sub total', '100.00 EGP', 'Delivery Service', '15.00 EGP', 'Discount', '-10.00 EGP'])
+      expect(totals.getByText(text)).toBeTruthy();
+    expect(totals.getByText('Total')).toBeTruthy();
+    expect(totals.getByText('105.00 EGP')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
@@ -171,6 +171,35 @@ describe('PaymentOptions: a saved address', () => {
   });
 });
 
+describe('PaymentOptions: what the order costs', () => {
+  it("shows the cart's goods, delivery, coupon discount and total above Submit", async () => {
+    const cart = { items: [], subtotal: '100.00', delivery_service: '15.00', discount: '10.00' };
+    const { net } = await renderApp(
+      { drawer: 'PaymentOptions', params: saved },
+      {
+        store: { token: 'T', lan: 'en' },
+        net: { 'GET /api/v1/cities': cities, 'GET /api/v1/cart': { json: { cart } } },
+      },
+    );
+    await settle();
+    expect(net.sent('GET /api/v1/cart')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer T',
+    });
+    expect(screen.getByText('Order Summary')).toBeTruthy();
+    const totals = within(screen.getByTestId('payment-totals'));
+    for (const text of ['100.00 EGP', '15.00 EGP', 'Discount', '-10.00 EGP', 'Total', '105.00 EGP'])
+      expect(totals.getByText(text)).toBeTruthy();
+  });
+
+  it('without the cart (its request failed) shows no totals and still orders', async () => {
+    const { net } = await open(saved);
+    expect(screen.queryByTestId('payment-totals')).toBeNull();
+    await press('Submit');
+    expect(orders(net)).toHaveLength(1);
+  });
+});
+
 describe('PaymentOptions: focus', () => {
   it('sends the first city request in the language read from the store, then fills the picker', async () => {
     const reply = new Deferred();
@@ -284,6 +313,26 @@ describe('PaymentOptions: a new address', () => {
     await press('Submit');
     expect(screen.getByText('You Must choose city')).toBeTruthy();
     expect(orders(net)).toHaveLength(0);
+  });
+
+  it('sends what is typed into the optional address and directions fields, after the phones', async () => {
+    const { net } = await open(fresh);
+    await pick('City', 'Alexandria');
+    fillAddress();
+    type('Address(optional)', 'Tower B');
+    type('Additional directions Optional', 'Second gate, behind the mosque');
+    await press('Submit');
+    const body = orders(net)[0].json as Record<string, unknown>;
+    expect(Object.keys(body).slice(10, 14)).toEqual([
+      'additional_mobile_number',
+      'additional_address',
+      'additional_derications',
+      'location_is_new',
+    ]);
+    expect(body).toMatchObject({
+      additional_address: 'Tower B',
+      additional_derications: 'Second gate, behind the mosque',
+    });
   });
 
   it('sends the whole body in order, with the area picked and without an address', async () => {

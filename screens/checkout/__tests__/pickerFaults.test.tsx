@@ -75,4 +75,15 @@ describe.each(FAULTS)('%s', (_, answer) => {
     expect(entries()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
+
+  it("on the cart's totals: none shown, and the order still goes", async () => {
+    const { net } = await open({ 'GET /api/v1/cart': answer, 'GET /api/v1/cities': CITIES });
+    expect(net.sent('GET /api/v1/cart')).toHaveLength(1);
+    expect(screen.queryByTestId('payment-totals')).toBeNull();
+    await press('City');
+    await press('Alexandria', 'menuitem');
+    fillAddress();
+    await press('Submit');
+    expect(net.sent('POST /api/v1/orders/create')).toHaveLength(1);
+  });
 });

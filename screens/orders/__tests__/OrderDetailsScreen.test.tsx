@@ -98,7 +98,7 @@ describe('order details', () => {
     expect(cancelButton() !== null).toBe(offered);
   });
 
-  it('cancels after Yes: sends the order id; the cancelled order shows the notice and goes home', async () => {
+  it('cancels after Yes: sends the order id; the shopper stays on the order and reads it cancelled', async () => {
     const reply = new Deferred();
     const { net } = await openDetails(
       { details: ORDER, status: 2, order_status: 1 },
@@ -117,7 +117,13 @@ describe('order details', () => {
     await act(async () => reply.resolve({ message: 'Order cancelled', order: { ...ORDER, status: 5 } }));
     await settle();
     expect(screen.getByText('orderd cancelled')).toBeTruthy();
-    expect(NavigationService.currentRoute()?.name).toBe('HomeScreen');
+    expect(NavigationService.currentRoute()).toMatchObject({
+      name: 'OrderDetailsScreen',
+      params: { order_status: 5, details: { id: 12, status: 5 } },
+    });
+    expect(within(screen.getByTestId('order-state')).getByText('Cancelled')).toBeTruthy();
+    // Nothing left to cancel.
+    expect(cancelButton()).toBeNull();
   });
 
   it.each([
@@ -179,6 +185,58 @@ describe('order details', () => {
     expect(NavigationService.currentRoute()?.name).toBe('OrdersScreen');
   });
 
+  it('shows the discount of a coupon between the delivery and what is paid, and how it is paid', async () => {
+    await openDetails({
+      details: { ...ORDER, sub_total: '100.00', discount: '10.00', total_price: '110.00', payment_type: 2 },
+      status: 1,
+    });
+    const totals = within(screen.getByTestId('order-totals'));
+    expect(totals.getByText('Discount :')).toBeTruthy();
+    expect(totals.getByText('-10.00 EGP')).toBeTruthy();
+    expect(screen.getByText('110 EGP')).toBeTruthy();
+    const summary = within(screen.getByTestId('order-summary'));
+    expect(summary.getByText('Payment method')).toBeTruthy();
+    expect(summary.getByText('Bring Creidt Card')).toBeTruthy();
+  });
+
+  it.each([
+    [{ discount: '0.00', payment_type: 1 }, false, 'Cash on Delivery'],
+    [{}, false, undefined],
+  ])('without a discount (%p) shows no discount line', async (extra, shown, payment) => {
+    await openDetails({ details: { ...ORDER, ...extra }, status: 1 });
+    expect(screen.queryByText('Discount :') !== null).toBe(shown);
+    if (payment) expect(screen.getByText(payment)).toBeTruthy();
+    else expect(screen.queryByText('Payment method')).toBeNull();
+  });
+
+  it('shows everything typed for the address: directions, the instruction and both phones', async () => {
+    await openDetails({
+      details: {
+        ...ORDER,
+        shipping_address: {
+          street: 'Makram Ebeid',
+          building: '4',
+          floor: '6',
+          apartment: '12',
+          area: 'Nasr City',
+          additional_address: 'Tower B',
+          additional_derications: 'Second gate, behind the mosque',
+          extinct_mark: 'Green door',
+          mobile_number: '01001234567',
+          additional_mobile_number: '01112223334',
+        },
+      },
+      status: 1,
+    });
+    const summary = within(screen.getByTestId('order-summary'));
+    expect(summary.getByText('Makram Ebeid, 4, 6, 12, Nasr City, Tower B')).toBeTruthy();
+    expect(summary.getByText('Directions')).toBeTruthy();
+    expect(summary.getByText('Second gate, behind the mosque')).toBeTruthy();
+    expect(summary.getByText('Special instruction')).toBeTruthy();
+    expect(summary.getByText('Green door')).toBeTruthy();
+    expect(summary.getByText('01001234567 / 01112223334')).toBeTruthy();
+  });
+
   it('shows the number, date, state with its stages, the delivery address and the note', async () => {
     await openDetails({
       details: {
@@ -222,7 +280,7 @@ describe('order details', () => {
   it('leaves out the stages of a cancelled order, and an absent address and note', async () => {
     await openDetails({ details: { ...ORDER, status: 5 }, status: 1 });
     expect(screen.queryByTestId('stage-1')).toBeNull();
-    expect(within(screen.getByTestId('order-summary')).getByText('Cancel')).toBeTruthy();
+    expect(within(screen.getByTestId('order-summary')).getByText('Cancelled')).toBeTruthy();
     expect(screen.queryByText('Address')).toBeNull();
     expect(screen.queryByText('Order notes')).toBeNull();
     expect(screen.queryByText('Delivery time')).toBeNull();

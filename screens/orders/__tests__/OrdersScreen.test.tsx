@@ -115,10 +115,10 @@ describe('orders list', () => {
       [2, 2, 'Packing order', 'rgba(250, 166, 60, 0.7)'],
       [3, '3', 'Order on the way', '#7e344e'],
       [4, 4, 'Delivered', '#7e344e'],
-      [5, 0, 'Cancel', 'red'],
-      [6, 5, 'Cancel', 'red'],
-      [7, 7, 'Cancel', 'red'],
-      [8, undefined, 'Cancel', 'red'],
+      [5, 0, 'Cancelled', 'red'],
+      [6, 5, 'Cancelled', 'red'],
+      [7, 7, 'Cancelled', 'red'],
+      [8, undefined, 'Cancelled', 'red'],
     ];
     await openOrders({ json: { data: states.map(([id, status]) => order({ id, status })) } });
     await settle();
@@ -130,7 +130,7 @@ describe('orders list', () => {
       expect(state).toHaveStyle({ backgroundColor: color });
       expect(within(state).getByText(text)).toBeTruthy();
     }
-    expect(screen.getAllByText('Cancel')).toHaveLength(4);
+    expect(screen.getAllByText('Cancelled')).toHaveLength(4);
   });
 
   it("opens an order's details in its cancellation mode, with the whole record and numeric state", async () => {
@@ -273,7 +273,7 @@ describe('orders list', () => {
     expect(net.sent('POST /api/v1/orders/cancel')[0].json).toEqual({ order_id: 3 });
     await go('OrdersScreen');
     expect(screen.getByTestId('state-3')).toHaveStyle({ backgroundColor: 'red' });
-    expect(within(screen.getByTestId('state-3')).getByText('Cancel')).toBeTruthy();
+    expect(within(screen.getByTestId('state-3')).getByText('Cancelled')).toBeTruthy();
     expect(screen.queryByText('Wait')).toBeNull();
   });
 });

@@ -34,11 +34,11 @@ describe('order state by numeric code', () => {
     [3, 'lang.Shipped', '#7e344e'],
     ['3', 'lang.Shipped', '#7e344e'],
     [4, 'lang.Delivered', '#7e344e'],
-    [0, 'lang.Cancel', 'red'],
-    [5, 'lang.Cancel', 'red'],
-    [7, 'lang.Cancel', 'red'],
-    [undefined, 'lang.Cancel', 'red'],
-    ['wait', 'lang.Cancel', 'red'],
+    [0, 'lang.Cancelled', 'red'],
+    [5, 'lang.Cancelled', 'red'],
+    [7, 'lang.Cancelled', 'red'],
+    [undefined, 'lang.Cancelled', 'red'],
+    ['wait', 'lang.Cancelled', 'red'],
   ])('status %p → %s in %s', (status, label, color) => {
     expect(orderState(status)).toMatchObject({ label, color });
   });
