@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../core/config';
 import { LocalStore } from '../core/LocalStore';
+import { prepareAnnouncements } from '../core/platform/announce';
 import { addPageRules } from '../core/platform/pageRules';
 import { initPush, subscribePush } from '../core/platform/push';
 import { installRoleKeys } from '../core/platform/roleKeys';
@@ -46,6 +47,7 @@ export default function App() {
   }, []);
 
   useEffect(installRoleKeys, []);
+  useEffect(prepareAnnouncements, []);
 
   useEffect(() => {
     let live = true;

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../i18n/en';
 import { navigateTo, onPage, startApp, type TestApp } from './support/app';
+import { screenVisits, settled } from './support/visits';
 
 /** The focused element's role, name and checked/selected state. */
 function focused(page: Page) {
@@ -45,6 +46,55 @@ describe('keyboard, contrast and motion', () => {
     token = await app.login(app.demo.email, app.demo.password);
   });
   after(() => app.close());
+
+  it('every screen has one banner, one main and its heading, and focus arrives on the heading', async () => {
+    const visits = await screenVisits(app, token);
+    for (const lan of ['ar', 'en'] as const) {
+      const page = await app.newPage({ lan, store: { token } });
+      await onPage(page, 'landmarks-' + lan, async () => {
+        await started(page);
+        // The side menu is the page's navigation while it is open, and hidden when closed.
+        const nav = page.getByRole('navigation');
+        await page
+          .getByRole('button', { name: /^(Menu|القائمة)$/ })
+          .filter({ visible: true })
+          .click();
+        await nav.waitFor();
+        await page.keyboard.press('Escape');
+        await page.locator('[role=navigation][inert]').waitFor({ state: 'attached' });
+        const wrong: string[] = [];
+        for (const [name, params] of visits) {
+          await navigateTo(page, name, { lan, token, ...params });
+          await settled(page);
+          const found = await page.evaluate(() => {
+            const shown = [...document.querySelectorAll('[role]')].filter(
+              (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], [inert]'),
+            );
+            const roles = shown.map((el) => el.getAttribute('role'));
+            const active = document.activeElement;
+            return {
+              banner: roles.filter((r) => r === 'banner').length,
+              main: roles.filter((r) => r === 'main').length,
+              headings: roles.filter((r) => r === 'heading').length,
+              focus: active?.getAttribute('role') ?? active?.tagName ?? null,
+              bannerInMain: shown.some(
+                (el) => el.getAttribute('role') === 'banner' && !!el.closest('[role=main]'),
+              ),
+            };
+          });
+          // The confirmation fills the screen without a bar.
+          const banners = name === 'OrderConfirm' ? 0 : 1;
+          if (found.banner !== banners || found.main !== 1 || found.headings < 1 || found.bannerInMain)
+            wrong.push(`${name}: ${JSON.stringify(found)}`);
+          // Home was already shown (the closed menu gave focus back to its button).
+          else if (name !== 'HomeScreen' && found.focus !== 'heading')
+            wrong.push(`${name}: focus on ${found.focus}`);
+        }
+        assert.deepEqual(wrong, []);
+      });
+      await page.context().close();
+    }
+  });
 
   it('Space ticks a checkbox, and arrows move between radios and pick them, in either direction', async () => {
     for (const lan of ['en', 'ar'] as const) {

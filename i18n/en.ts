@@ -188,6 +188,7 @@ export const en = {
   // -- cart and checkout --
   a11y_Add_one: 'Add one',
   a11y_Remove_one: 'Remove one',
+  a11y_In_cart: 'in the cart',
   Choose_address: 'Address and payment',
   Keep_shopping: 'Continue shopping',
   a11y_Coupon_code: 'Coupon code',

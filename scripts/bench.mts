@@ -13,6 +13,7 @@ import { startPostgres } from './postgres.mjs';
 import { addRow, atLeast, atMost, loadAverage, median, printTable } from './bench-table.mts';
 import { orderLoopBench } from './bench-orders.mts';
 import { webBench } from './bench-web.mts';
+import { fairBench } from './bench-fair.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
 const REPEATS = Number(process.env.BENCH_REPEATS || 3);
@@ -324,6 +325,7 @@ if (only !== 'web') {
   }
   await abuseBench();
   await orderLoopBench(SECONDS);
+  await fairBench();
 }
 if (only !== 'server') await webBench();
 printTable();

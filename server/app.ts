@@ -9,7 +9,8 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { listenFor } from './db/notifications';
 import { isUnstorableText, openDatabase, type Db } from './db/open';
-import { AddressCounter, Counters } from './lib/counters';
+import { guardConnections, serverTimeouts } from './lib/connections';
+import { Counters, SharedLimit } from './lib/counters';
 import type { TokenRow } from './lib/auth';
 import { apiCacheHeaders } from './lib/cache-control';
 import { securityHeaders } from './lib/headers';
@@ -95,12 +96,24 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: proxyTrust(settings.trustProxy),
+    http: serverTimeouts(settings),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
   });
+  guardConnections(app, settings);
   app.decorate('settings', settings);
   app.decorate('db', db);
   const counters = new Counters(db, settings.clock);
   app.decorate('counters', counters);
-  app.decorate('passwords', new Passwords(settings.scryptCost, settings.hashConcurrency, settings.hashQueue));
+  app.decorate(
+    'passwords',
+    new Passwords(
+      settings.scryptCost,
+      settings.hashConcurrency,
+      settings.hashQueue,
+      settings.hashQueuePerAddress,
+    ),
+  );
   app.decorate<SmsSender>(
     'sms',
     settings.smsWebhook
@@ -183,15 +196,20 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     });
   }
 
-  // A generous cap per client address on every route; the sensitive routes have tighter ones of their own.
-  const perAddress = new AddressCounter(
-    counters,
-    settings.clock,
-    settings.limits.perAddress,
-    settings.limits.addressWindowSeconds,
-  );
+  // A cap on API requests per client address, high enough for many phones behind one carrier address, and
+  // one per signed-in token; the sensitive routes have tighter ones of their own. The web build's files and
+  // the pictures do not count: a page load fetches dozens of them.
+  const { perAddress: addressMax, perToken: tokenMax, addressWindowSeconds } = settings.limits;
+  const perAddress = new SharedLimit(counters, settings.clock, addressMax, addressWindowSeconds);
+  const perToken = new SharedLimit(counters, settings.clock, tokenMax, addressWindowSeconds);
   app.addHook('onRequest', async (req) => {
-    const wait = perAddress.hit(req.ip);
+    if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return;
+    const wait = await perAddress.hit(`address:${req.ip}`);
+    if (wait > 0) throw tooMany(req, wait);
+  });
+  app.addHook('preHandler', async (req) => {
+    if (req.tokenId === null) return;
+    const wait = await perToken.hit(`token:${req.tokenId}`);
     if (wait > 0) throw tooMany(req, wait);
   });
 
@@ -277,21 +295,17 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     return reply.code(404).send({ message: t(langOf(req), 'notFound') });
   });
 
-  // Every second the per-address counts go to the database; every minute ended windows and dead codes go.
-  let ticks = 0;
+  // Every minute ended windows and dead codes go.
   const housekeeping = setInterval(() => {
-    ticks += 1;
-    perAddress
-      .flush()
-      .then(async () => {
-        if (ticks % 60 !== 0) return;
-        await counters.sweep();
-        await app.sms.sweep?.();
-        // The events' times are the database's own clock.
-        await orderFeed.sweep(Date.now());
-      })
+    perAddress.prune();
+    perToken.prune();
+    counters
+      .sweep()
+      .then(() => app.sms.sweep?.())
+      // The events' times are the database's own clock.
+      .then(() => orderFeed.sweep(Date.now()))
       .catch((err: Error) => app.log.warn({ reason: err.message }, 'housekeeping failed'));
-  }, 1000);
+  }, 60_000);
   housekeeping.unref();
 
   let ticker: NodeJS.Timeout | null = null;
@@ -310,7 +324,6 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     clearInterval(housekeeping);
     if (ticker) clearInterval(ticker);
     await orderFeed.stop();
-    await perAddress.flush().catch(() => undefined);
     await app.pictures.close();
     await stopWatching?.().catch(() => undefined);
     await db.destroy();

@@ -21,8 +21,10 @@ export interface Limits {
   /** Registrations from one client address. */
   registerPerClient: number;
   windowSeconds: number;
-  /** Requests from one client address to any route, per `addressWindowSeconds`. */
+  /** API requests from one client address per `addressWindowSeconds`: enough for many phones behind one carrier address. */
   perAddress: number;
+  /** API requests with one signed-in token per `addressWindowSeconds`. */
+  perToken: number;
   addressWindowSeconds: number;
 }
 
@@ -58,9 +60,18 @@ export interface Settings {
   /** Password hashes computed at once, and how many more may wait before logins get 503. */
   hashConcurrency: number;
   hashQueue: number;
+  /** Of those waiting, how many may come from one client address. */
+  hashQueuePerAddress: number;
   trustProxy: TrustProxy;
   /** How long a stop waits for requests in flight. */
   shutdownGraceSeconds: number;
+  /** Time for a client to send a request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one address (trusted proxies are not counted). */
+  connectionsPerAddress: number;
   /** Registration texts an activation code only when this is on. */
   requireActivation: boolean;
   /** The map tile URL template the web app loads tiles from. */
@@ -103,7 +114,8 @@ export const defaultLimits: Limits = {
   codeChecksPerAccount: 10,
   registerPerClient: 10,
   windowSeconds: 15 * 60,
-  perAddress: 600,
+  perAddress: 10_000,
+  perToken: 600,
   addressWindowSeconds: 60,
 };
 
@@ -248,6 +260,12 @@ export function readSettings(env: Env = process.env): Settings {
   const scryptCost = pick('SCRYPT_COST', 15, (v) => readInt(v, 10, 20), 'log2 of the scrypt cost, 10-20');
   const hashConcurrency = pick('HASH_CONCURRENCY', 2, (v) => readInt(v, 1, 64), 'a whole number 1-64');
   const hashQueue = pick('HASH_QUEUE', 32, (v) => readInt(v, 0, 10_000), 'a whole number 0-10000');
+  const hashQueuePerAddress = pick(
+    'HASH_QUEUE_PER_ADDRESS',
+    4,
+    (v) => readInt(v, 0, 10_000),
+    'a whole number 0-10000',
+  );
   const trustProxy = pick<TrustProxy>(
     'TRUST_PROXY',
     false,
@@ -271,7 +289,30 @@ export function readSettings(env: Env = process.env): Settings {
     'RATE_LIMIT',
     defaultLimits.perAddress,
     (v) => readInt(v, 1, 1_000_000_000),
-    'requests per minute from one address',
+    'API requests per minute from one address',
+  );
+  const perToken = pick(
+    'RATE_LIMIT_TOKEN',
+    defaultLimits.perToken,
+    (v) => readInt(v, 1, 1_000_000_000),
+    'API requests per minute with one signed-in token',
+  );
+  const headersTimeoutMs =
+    pick('HEADERS_TIMEOUT', 10, (v) => readInt(v, 1, 600), "seconds for a request's headers, 1-600") * 1000;
+  const requestTimeoutMs =
+    pick('REQUEST_TIMEOUT', 60, (v) => readInt(v, 1, 3600), 'seconds for a whole request, 1-3600') * 1000;
+  const keepAliveTimeoutMs =
+    pick(
+      'KEEP_ALIVE_TIMEOUT',
+      5,
+      (v) => readInt(v, 1, 3600),
+      'seconds an idle connection stays open, 1-3600',
+    ) * 1000;
+  const connectionsPerAddress = pick(
+    'CONNECTIONS_PER_ADDRESS',
+    1000,
+    (v) => readInt(v, 1, 1_000_000),
+    'open connections from one address',
   );
   const cartLineLimit = pick('CART_LINE_LIMIT', 50, (v) => readInt(v, 1, 1000), 'a whole number 1-1000');
   const timeZone = pick(
@@ -361,8 +402,13 @@ export function readSettings(env: Env = process.env): Settings {
     scryptCost,
     hashConcurrency,
     hashQueue,
+    hashQueuePerAddress,
     trustProxy,
     shutdownGraceSeconds,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs,
+    connectionsPerAddress,
     requireActivation,
     mapTiles,
     cartLineLimit,
@@ -381,7 +427,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPhone,
     demoPassword,
     warmPictures: false,
-    limits: { ...defaultLimits, perAddress },
+    limits: { ...defaultLimits, perAddress, perToken },
     clock: Date.now,
   };
 }

@@ -2,6 +2,8 @@ import { useDrawerStatus, type DrawerContentComponentProps } from '@react-naviga
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { strings } from '../../i18n';
+
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 type Props = { navigation: DrawerContentComponentProps['navigation']; children: ReactNode };
@@ -46,7 +48,7 @@ export function MenuPanel({ navigation, children }: Props) {
   }, [open, navigation]);
 
   return (
-    <View ref={panel} style={styles.fill}>
+    <View ref={panel} style={styles.fill} role="navigation" aria-label={strings('lang.a11y_Menu')}>
       {children}
     </View>
   );

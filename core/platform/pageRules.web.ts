@@ -3,6 +3,8 @@ const RULES = [
   // react-native-web gives fields dir="auto", so an empty field (its placeholder) reads left to right even
   // on an Arabic page; it keeps the page's side until the shopper types.
   'html[dir=rtl] input:placeholder-shown, html[dir=rtl] textarea:placeholder-shown { direction: rtl; }',
+  // A screen's heading takes focus when the screen opens, to be read: it is no control, so no focus ring.
+  '[role=heading][tabindex="-1"]:focus { outline: none; }',
   // Forced colours (high contrast) drop backgrounds: controls keep an edge, a chosen or switched-on
   // control and a marked field keep a mark of their own.
   `@media (forced-colors: active) {

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../../i18n';
+import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { IconButton, type IconName } from './IconButton';
 import { Text } from './Text';
 import { colors, space } from './theme';
@@ -30,11 +31,16 @@ type Props = {
   backLabel?: string;
 };
 
-/** Header bar in the theme colour: arrow at the start, the title after it. */
+/**
+ * Header bar in the theme colour: arrow at the start, the title after it. The bar is the screen's banner and
+ * its title the screen's heading, which takes focus when the screen comes into view.
+ */
 export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
   const insets = useSafeAreaInsets();
+  const heading = useRef<NativeText>(null);
+  useFocusOnArrival(heading);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={[styles.row, angle && styles.compact]}>
         {onBack ? (
           <IconButton
@@ -46,11 +52,12 @@ export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
           />
         ) : null}
         <Text
+          ref={heading}
           preset="title"
           color={colors.white}
           style={styles.title}
-          numberOfLines={1}
           accessibilityRole="header"
+          tabIndex={-1}
         >
           {title}
         </Text>
@@ -79,8 +86,9 @@ export function HeaderButton({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.theme },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
-  compact: { height: 50 },
+  // Long titles and large text wrap; the bar grows with them.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  compact: { minHeight: 50 },
   title: { flex: 1, marginHorizontal: 6 },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

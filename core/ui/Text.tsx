@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
 import { colors, type as presets, type TypePreset } from './theme';
@@ -6,6 +7,7 @@ type Props = TextProps & {
   /** Family, size and weight; `text` unless told. */
   preset?: TypePreset;
   color?: string;
+  ref?: Ref<NativeText>;
 };
 
 /** Text in one of the app's type presets. */

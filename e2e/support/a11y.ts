@@ -58,7 +58,7 @@ export async function controlProblems(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const out: string[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
-      'a[href], button, input, textarea, select, [tabindex], [role=button], [role=checkbox], [role=switch], ' +
+      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [role=button], [role=checkbox], [role=switch], ' +
         '[role=radio], [role=tab], [role=link], [role=option], [role=menuitem]',
     );
     for (const el of Array.from(controls)) {
@@ -115,7 +115,7 @@ export async function focused(page: Page): Promise<Stop | null> {
 export async function reachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
-      'a[href], button, input, textarea, select, [tabindex], [role=button], [role=checkbox], [role=switch], ' +
+      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [role=button], [role=checkbox], [role=switch], ' +
         '[role=radio], [role=tab], [role=link]',
     );
     return Array.from(controls)
@@ -131,15 +131,22 @@ export async function reachableControls(page: Page): Promise<string[]> {
 
 /**
  * Tabs from the top of the page until focus comes round again; returns the stops in order.
- * Focus starts from the page itself, as after a screen change.
+ * Focus starts from the top of the page.
  */
 export async function tabWalk(page: Page, limit = 120): Promise<Stop[]> {
+  // A screen puts focus on its heading: start from the top of the page instead, through a stand-in that
+  // takes focus once and goes.
   await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    start.id = 'walk-start';
+    document.body.prepend(start);
+    start.focus();
   });
   const stops: Stop[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
+    if (i === 0) await page.evaluate(() => document.getElementById('walk-start')?.remove());
     const stop = await focused(page);
     if (!stop) {
       if (stops.length) break;

@@ -25,7 +25,7 @@ export function RecoveryPage({ title, lan, onBack, children }: PageProps) {
     <View style={pageStyle.screen}>
       <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
       <Header title={title} lan={lan} onBack={onBack} />
-      <ScrollView contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
         <View style={pageStyle.form}>{children}</View>
       </ScrollView>
     </View>

@@ -25,7 +25,12 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
   const id = row.id;
   return (
     <View style={styles.row}>
-      <View style={styles.pictureBox}>
+      {/* The texts below say the name and the quantity: the picture and its badge are not read again. */}
+      <View
+        style={styles.pictureBox}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Picture name={row.image} style={styles.picture} fit="contain" label={row.name} />
         <View style={styles.badge}>
           <Text preset="strong" color={colors.white}>
@@ -33,7 +38,7 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
           </Text>
         </View>
       </View>
-      <View style={styles.texts}>
+      <View style={styles.texts} accessible accessibilityLabel={row.name + ', ' + row.spoken}>
         <Text preset="label" numberOfLines={2}>
           {row.name}
         </Text>

@@ -17,7 +17,7 @@ import { CartPanel } from './CartPanel';
 import { CartRow } from './CartRow';
 import { useCart } from './useCart';
 
-export type CartScreenProps = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
+type CartScreenProps = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
 
 /** The shopper's cart on the store: rows, totals, coupon, and ordering now or with an address. */
 export default function CartScreen(props: CartScreenProps) {
@@ -98,7 +98,7 @@ export default function CartScreen(props: CartScreenProps) {
           />
         }
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {cart.isLoading ? (
           <LoadingOverlay />
         ) : cart.failure !== undefined ? (

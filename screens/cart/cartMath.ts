@@ -1,7 +1,8 @@
 // What the cart's rows and totals show, from the figures the cart requests read.
 
-import type { CartLine, OrderCheck } from '../../api/cart';
-import { lineTotal } from '../../core/money';
+import type { CartFigures, CartLine, OrderCheck } from '../../api/cart';
+import { lineTotal, money, twoDecimals } from '../../core/money';
+import { strings } from '../../i18n';
 import type { ProductId } from '../../core/cart/quantityItems';
 
 /** Names are shown cut to their first 24 characters. */
@@ -18,6 +19,8 @@ export type CartRow = {
   unit: string;
   /** price × quantity with two decimals. */
   lineTotal: string;
+  /** The unit line and the line total as a screen reader says them. */
+  spoken: string;
 };
 
 export function cartRow(line: CartLine): CartRow {
@@ -28,7 +31,20 @@ export function cartRow(line: CartLine): CartRow {
     badge: 'x' + line.quantity,
     unit: line.price + ' X ' + line.quantity,
     lineTotal: lineTotal(line.quantity, line.price),
+    spoken: spokenLine(line),
   };
+}
+
+/** A line as a screen reader says it: "2 × 80 EGP, 160.00 EGP". */
+export function spokenLine(line: CartLine): string {
+  return line.quantity + ' × ' + money(line.price) + ', ' + money(lineTotal(line.quantity, line.price));
+}
+
+/** What a plus or minus changed, said once its reply is in: the line (or its name alone when gone), then the total. */
+export function cartChangeText(figures: CartFigures, id: ProductId, name: string): string {
+  const line = figures.items?.find((l) => l.modelId === id);
+  const total = strings('lang.Total') + ' ' + money(twoDecimals(figures.all_total));
+  return (line ? cartRow(line).name + ', ' + spokenLine(line) : name + ', 0') + '. ' + total;
 }
 
 /** The minimum-order check: whether the minimum is not yet reached, and by how much (kept when allowed). */

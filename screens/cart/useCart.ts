@@ -1,10 +1,11 @@
 // The cart screen's state and requests: load, one unit more or less, delete all, coupon, order now and the
 // ways out of the screen.
 
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
-import type { CartScreenProps } from './CartScreen';
+import type { DrawerParamList } from '../../app/navigation/routes';
 import {
   canMakeOrder,
   cartOrderBody,
@@ -16,12 +17,13 @@ import {
   type CartFigures,
   type CartLine,
 } from '../../api/cart';
-import { ignore, isConnectionFailure } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { ignore } from '../../core/backend';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
+import { announce } from '../../core/platform/announce';
 import { asNumber } from '../../core/reply';
 import { reportFailure } from '../../core/ui/failure';
 import { showNotice } from '../../core/ui/notice';
@@ -39,7 +41,7 @@ import {
   type ProductId,
   type QuantityItems,
 } from '../../core/cart/quantityItems';
-import { minimumShortfall } from './cartMath';
+import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
 import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
@@ -132,7 +134,7 @@ const withFigures = (s: CartState, f: CartFigures): CartState => ({
   all_total: f.all_total,
 });
 
-export function useCart({ route }: CartScreenProps) {
+export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScreen'>) {
   const [state, setState] = useState<CartState>(initial);
   // The overlay is up until a load succeeds; later loads keep the rows on screen.
   const load = useRequest(true);
@@ -181,6 +183,7 @@ export function useCart({ route }: CartScreenProps) {
 
   const changeOne = (request: typeof incrementCartItem, id: ProductId, before: QuantityItems) => {
     const { token } = state;
+    const name = state.cartitems?.find((l) => l.modelId === id)?.name ?? '';
     request(token, id)
       .then(({ figures, refused }) => {
         pending.current.delete(id);
@@ -194,6 +197,7 @@ export function useCart({ route }: CartScreenProps) {
             : {}),
         }));
         if (refused !== undefined) showNotice(refused || fixed.somethingNotRight);
+        else announce(cartChangeText(figures, id, name));
       })
       .catch((error: unknown) => {
         pending.current.delete(id);

@@ -85,7 +85,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
           </>
         }
       />
-      <View style={styles.body} testID="category-body">
+      <View role="main" style={styles.body} testID="category-body">
         {page.isLoading ? (
           <LoadingOverlay />
         ) : page.failure !== undefined && tabs.length === 0 ? (

@@ -1,10 +1,12 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useRef } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
+  Text as NativeText,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, Offer } from '../../api/catalogue';
 import { FIRST_OFFERS, FIRST_TILES } from '../../app/homePrefetch';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { HeaderButton } from '../../core/ui/Header';
 import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
@@ -27,6 +30,8 @@ type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;
 
 export default function HomeScreen({ navigation, route }: Props) {
   const home = useHome(route.params);
+  const heading = useRef<NativeText>(null);
+  useFocusOnArrival(heading);
   const { state } = home;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -66,13 +71,17 @@ export default function HomeScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
         <View style={styles.barRow}>
           <HeaderButton
             icon="list"
             label={strings('lang.a11y_Menu')}
             onPress={() => navigation.toggleDrawer()}
           />
+          {/* The bar shows no title: the screen's heading is only spoken. */}
+          <Text ref={heading} accessibilityRole="header" tabIndex={-1} style={styles.spokenOnly}>
+            {strings('lang.Home')}
+          </Text>
           <View style={styles.barGap} />
           <HeaderButton icon="search" label={strings('lang.Search')} onPress={home.openSearch} />
           <HeaderButton
@@ -83,7 +92,7 @@ export default function HomeScreen({ navigation, route }: Props) {
           />
         </View>
       </View>
-      <View style={styles.body} testID="home-body">
+      <View role="main" style={styles.body} testID="home-body">
         {home.isLoading ? (
           <LoadingOverlay />
         ) : home.failure !== undefined ? (
@@ -138,6 +147,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.theme },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   barGap: { flex: 1 },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
   grid: { paddingVertical: space.sm },
   gridRow: { justifyContent: 'space-evenly', marginBottom: space.sm },

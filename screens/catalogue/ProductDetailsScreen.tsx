@@ -26,7 +26,7 @@ export default function ProductDetailsScreen({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header title={item.name ?? ''} lan={route.params?.lan} onBack={product.headerBack} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {item.id === undefined ? null : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Picture

@@ -70,6 +70,7 @@ export default function Search({ route }: Props) {
       />
       {/* Each answered search gets a fresh list, so its results start at the top. */}
       <FlashList
+        role="main"
         key={state.searchNo}
         data={state.Searchitems}
         keyExtractor={(r, i) => String(r.id ?? 'r') + '-' + i}

@@ -14,7 +14,7 @@ import { ignore, isConnectionFailure, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
 import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
 import { config } from '../../core/config';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useBackOnline } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';

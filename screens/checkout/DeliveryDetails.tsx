@@ -26,7 +26,7 @@ export default function DeliveryDetails() {
     <View style={styles.screen}>
       {/* The arrow points left in both languages. */}
       <Header title={strings('lang.Delivery_Details')} onBack={doNothing} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {fields.map((f) => (
           <View key={f.label} style={[styles.box, boxWidth]}>
             <Text preset="strong" style={styles.label}>

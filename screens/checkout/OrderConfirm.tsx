@@ -1,10 +1,19 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { asNumber } from '../../core/reply';
 import { totalRows } from '../../core/totals';
 import { Text } from '../../core/ui/Text';
@@ -22,6 +31,8 @@ export default function OrderConfirm({ route }: Props) {
   const insets = useSafeAreaInsets();
   const { order, order_id, token, lan } = route.params ?? {};
   const number = order_id ?? asNumber(order?.id);
+  const heading = useRef<NativeText>(null);
+  useFocusOnArrival(heading);
 
   const openDetails = () => {
     if (!order) return;
@@ -37,6 +48,7 @@ export default function OrderConfirm({ route }: Props) {
 
   return (
     <ScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
@@ -51,7 +63,14 @@ export default function OrderConfirm({ route }: Props) {
         accessibilityLabel=""
         accessible={false}
       />
-      <Text preset="display" color={colors.white} style={styles.congratulations} accessibilityRole="header">
+      <Text
+        ref={heading}
+        preset="display"
+        color={colors.white}
+        style={styles.congratulations}
+        accessibilityRole="header"
+        tabIndex={-1}
+      >
         {strings('lang.Congratulations')}
       </Text>
       <Text preset="body" color={colors.white} style={styles.thanks}>

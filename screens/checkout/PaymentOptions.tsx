@@ -26,7 +26,7 @@ export default function PaymentOptions(props: PaymentOptionsProps) {
         lan={params.lan}
         onBack={() => NavigationService.navigate('CartScreen')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {showForm ? <AddressForm model={model} /> : null}
         <DeliveryTimePanel
           chosen={model.chosenWindow}

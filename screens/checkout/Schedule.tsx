@@ -72,7 +72,9 @@ export default function Schedule({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Delivery_time')} lan={route.params?.lan} onBack={goBack} />
-      <View style={styles.body}>{body()}</View>
+      <View role="main" style={styles.body}>
+        {body()}
+      </View>
     </View>
   );
 }

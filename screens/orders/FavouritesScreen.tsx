@@ -24,7 +24,7 @@ export default function FavouritesScreen({ route }: Props) {
   return (
     <View style={styles.screen}>
       <Header angle title={strings('lang.Favourite')} lan={route.params?.lan} onBack={goBack} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <FlashList
           testID="favourites-list"
           data={state.favourites}

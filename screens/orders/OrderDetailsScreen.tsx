@@ -88,6 +88,7 @@ export default function OrderDetailsScreen({ route }: Props) {
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
       <Header angle title={strings('lang.Order_Details')} lan={params?.lan} onBack={goBack} />
       <FlatList
+        role="main"
         testID="order-lines"
         style={styles.list}
         data={order.lines}

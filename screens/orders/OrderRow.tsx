@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readOrder, type OrderRecord } from '../../api/orders';
 import { windowText } from '../../core/deliveryTime';
+import { money } from '../../core/money';
 import { Text } from '../../core/ui/Text';
 import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -34,7 +35,12 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
           </Text>
           <StateBadge status={order.status} testID={'state-' + order.number} />
         </View>
-        <View style={styles.line}>
+        {/* Shown as received; read with its currency. */}
+        <View
+          style={styles.line}
+          accessible
+          accessibilityLabel={strings('lang.Total') + ' ' + money(order.totalPrice)}
+        >
           <Text preset="small" color={colors.black} style={styles.label}>
             {strings('lang.Total')}
           </Text>

@@ -91,7 +91,9 @@ export default function OrdersScreen({ route }: Props) {
         onBack={goBack}
         end={<HeaderButton icon="search" label={strings('lang.Search')} onPress={openSearch} />}
       />
-      <View style={styles.body}>{renderOrders()}</View>
+      <View role="main" style={styles.body}>
+        {renderOrders()}
+      </View>
     </View>
   );
 }

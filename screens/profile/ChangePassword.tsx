@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { changePassword } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
@@ -76,7 +76,7 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
         angle
         onBack={() => NavigationService.navigate('Settings')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {field(strings('lang.Old_Password'), 'old_password')}
         {field(strings('lang.New_Password'), 'password')}
         {field(strings('lang.ReType_Password'), 'password_confirmation')}

@@ -70,7 +70,7 @@ export default function ContactUsScreen({ route }: DrawerScreenProps<DrawerParam
         angle
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text preset="title" color={colors.theme} style={styles.heading}>
           {strings('lang.Tell_us')}
         </Text>

@@ -7,7 +7,7 @@ import { editUserData, getUserData } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore, pictureUrl, type FilePart } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { LocalStore } from '../../core/LocalStore';
 import { pickPicture } from '../../core/platform/picker';
@@ -159,7 +159,9 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
   return (
     <View style={styles.screen}>
       <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} angle />
-      <View style={styles.fill}>{state.isLoading ? <LoadingOverlay /> : renderData()}</View>
+      <View role="main" style={styles.fill}>
+        {state.isLoading ? <LoadingOverlay /> : renderData()}
+      </View>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { LocalStore } from '../../core/LocalStore';
 import { restartApp } from '../../core/platform/restart';
 import { Header } from '../../core/ui/Header';
@@ -69,8 +69,12 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
         lan={params?.lan}
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
-      <View style={styles.body}>
-        <View accessibilityRole="radiogroup" accessibilityLabel={strings('lang.Language')}>
+      <View role="main" style={styles.body}>
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={strings('lang.Language')}
+        >
           <Pressable
             onPress={() => selectPayment(1)}
             style={[styles.choice, { backgroundColor: state.select_Color_1 }]}
@@ -103,6 +107,7 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingTop: 48 },
+  choices: { width: '100%', alignItems: 'center' },
   choice: {
     width: '80%',
     height: 64,

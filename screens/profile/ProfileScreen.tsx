@@ -57,7 +57,7 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
           </>
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.top}>
           <Image
             source={avatar}

@@ -111,7 +111,7 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
         angle
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <Heading icon="person" text={strings('lang.Account')} />
         <Entry
           text={strings('lang.Change_Password')}

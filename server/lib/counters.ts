@@ -74,88 +74,69 @@ export class Counters {
   }
 }
 
-interface Local {
+interface Allowance {
   rowKey: string;
   resetAt: number;
-  /** Counted here and not yet added to the shared row. */
-  pending: number;
-  /** Being added right now. */
-  sending: number;
-  /** The shared row's count when last added to. */
-  shared: number;
+  /** Requests this process may still let through in the window. */
+  left: number;
+  /** The shared count has reached the limit: nothing more this window. */
+  full: boolean;
+  taking: Promise<void> | null;
 }
 
 /**
- * Per-address counts for every request. Counting each request in the database would cost a write per
- * request, so they are counted here and added to the shared rows about once a second.
+ * A cap on requests per key (a client address, a signed-in token) per window that holds across processes.
+ * Each process takes the window's allowance from the shared row in small blocks, one atomic add each, and
+ * spends a block here: the shared count never passes the limit, and at most a block per process goes unused.
  */
-export class AddressCounter {
-  private local = new Map<string, Local>();
-  private flushing: Promise<void> | null = null;
+export class SharedLimit {
+  private local = new Map<string, Allowance>();
+  private block: number;
 
   constructor(
     private counters: Counters,
     private clock: () => number,
     private max: number,
     private windowSeconds: number,
-  ) {}
-
-  /** Counts one request; returns the wait in seconds when the address is over its limit, else 0. */
-  hit(address: string): number {
-    const now = this.clock();
-    const ms = this.windowSeconds * 1000;
-    const start = Math.floor(now / ms) * ms;
-    let entry = this.local.get(address);
-    if (!entry || entry.resetAt <= now) {
-      const fresh: Local = {
-        rowKey: `address:${address}@${start}`,
-        resetAt: start + ms,
-        pending: 0,
-        sending: 0,
-        shared: 0,
-      };
-      this.local.set(address, fresh);
-      // What other processes, or this one before a restart, have counted in this window.
-      this.counters.countAt(fresh.rowKey).then(
-        (count) => {
-          if (fresh.sending === 0) fresh.shared = Math.max(fresh.shared, count);
-        },
-        () => undefined,
-      );
-      entry = fresh;
-    }
-    if (entry.shared + entry.sending + entry.pending >= this.max)
-      return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
-    entry.pending += 1;
-    return 0;
+  ) {
+    this.block = Math.max(1, Math.floor(max / 100));
   }
 
-  /** Adds the counts made here to the shared rows and reads back what every process has counted. */
-  flush(): Promise<void> {
-    this.flushing ??= this.flushNow().finally(() => {
-      this.flushing = null;
-    });
-    return this.flushing;
+  /** Counts one request; resolves to the wait in seconds when the key is over its limit, else 0. */
+  async hit(key: string): Promise<number> {
+    for (;;) {
+      const now = this.clock();
+      let entry = this.local.get(key);
+      if (!entry || entry.resetAt <= now) {
+        const ms = this.windowSeconds * 1000;
+        const start = Math.floor(now / ms) * ms;
+        entry = { rowKey: `${key}@${start}`, resetAt: start + ms, left: 0, full: false, taking: null };
+        this.local.set(key, entry);
+      }
+      if (entry.left > 0) {
+        entry.left -= 1;
+        return 0;
+      }
+      if (entry.full) return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
+      const taking = entry.taking ?? this.take(entry);
+      entry.taking = taking;
+      await taking;
+    }
   }
 
-  private async flushNow() {
-    const now = this.clock();
-    for (const [address, entry] of this.local) {
-      if (entry.resetAt <= now) {
-        this.local.delete(address);
-        continue;
-      }
-      if (entry.pending === 0) continue;
-      entry.sending = entry.pending;
-      entry.pending = 0;
-      try {
-        entry.shared = await this.counters.addAt(entry.rowKey, entry.resetAt, entry.sending);
-      } catch (err) {
-        entry.pending += entry.sending;
-        throw err;
-      } finally {
-        entry.sending = 0;
-      }
+  private async take(entry: Allowance): Promise<void> {
+    try {
+      const total = await this.counters.addAt(entry.rowKey, entry.resetAt, this.block);
+      entry.left += Math.max(0, Math.min(this.block, this.max - (total - this.block)));
+      if (total >= this.max) entry.full = true;
+    } finally {
+      entry.taking = null;
     }
+  }
+
+  /** Forgets the keys of ended windows. */
+  prune(): void {
+    const now = this.clock();
+    for (const [key, entry] of this.local) if (entry.resetAt <= now) this.local.delete(key);
   }
 }

@@ -1,7 +1,10 @@
 import { WorkQueue } from './queue';
 import { hashPassword, needsRehash, verifyPassword } from './secrets';
 
-/** Password hashing with a bound on the work: a few hashes at once, a capped queue behind them. */
+/**
+ * Password hashing with a bound on the work: a few hashes at once, a capped queue behind them, and a small
+ * share of that queue for each client address.
+ */
 export class Passwords {
   readonly queue: WorkQueue;
   private dummy: Promise<string> | null = null;
@@ -10,23 +13,24 @@ export class Passwords {
     private cost: number,
     concurrency: number,
     maxWaiting: number,
+    perAddress: number,
   ) {
-    this.queue = new WorkQueue(concurrency, maxWaiting);
+    this.queue = new WorkQueue(concurrency, maxWaiting, perAddress);
   }
 
-  hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password, this.cost));
+  hash(password: string, address: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password, this.cost), address);
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
-    return this.queue.run(() => verifyPassword(password, stored));
+  verify(password: string, stored: string, address: string): Promise<boolean> {
+    return this.queue.run(() => verifyPassword(password, stored), address);
   }
 
   /** The same work as a real check, for an account that does not exist. */
-  async verifyNobody(password: string): Promise<void> {
+  async verifyNobody(password: string, address: string): Promise<void> {
     this.dummy ??= hashPassword('not-a-password', this.cost);
     const stored = await this.dummy;
-    await this.verify(password, stored);
+    await this.verify(password, stored, address);
   }
 
   isOutdated(stored: string): boolean {

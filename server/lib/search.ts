@@ -1,58 +1,7 @@
 import { foldForSearch } from './text';
 
-/** How well a product's folded names answer a search text; lower is better, null is no match. */
+/** How well a product's folded names answer a search text; lower is better. */
 export type Rank = 0 | 1 | 2 | 3;
-
-const isWordStart = (text: string, i: number) => i === 0 || text[i - 1] === ' ' || text[i - 1] === '\n';
-
-/**
- * Edits (insert, delete, change, swap of neighbours) to turn `needle` into some text starting at `from`;
- * stops counting past 1. Comparing against every length up to the needle's plus one lets a text still
- * being typed match ("chedar" finds "cheddar cheese").
- */
-function typosFrom(text: string, from: number, needle: string): number {
-  const n = needle.length;
-  const m = Math.min(n + 1, text.length - from);
-  // d[i][j]: edits between needle[0, i) and text[from, from + j).
-  const d: number[][] = [];
-  for (let i = 0; i <= n; i++) {
-    d.push(new Array<number>(m + 1).fill(0));
-    d[i][0] = i;
-  }
-  for (let j = 0; j <= m; j++) d[0][j] = j;
-  for (let i = 1; i <= n; i++) {
-    for (let j = 1; j <= m; j++) {
-      const same = needle[i - 1] === text[from + j - 1];
-      let best = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + (same ? 0 : 1));
-      if (i > 1 && j > 1 && needle[i - 1] === text[from + j - 2] && needle[i - 2] === text[from + j - 1])
-        best = Math.min(best, d[i - 2][j - 2] + 1);
-      d[i][j] = best;
-    }
-  }
-  let least = Infinity;
-  for (let j = 0; j <= m; j++) least = Math.min(least, d[n][j]);
-  return least;
-}
-
-/**
- * Ranks folded names (one name per line) against a folded search text:
- * 0 a name starts with it, 1 a word starts with it, 2 it appears inside a word,
- * 3 it is one typo away from the start of a word (texts of four letters or more, first letter right).
- */
-export function rankMatch(names: string, needle: string): Rank | null {
-  if (!needle) return 0;
-  let best: Rank | null = null;
-  for (let at = names.indexOf(needle); at !== -1; at = names.indexOf(needle, at + 1)) {
-    const rank: Rank = at === 0 || names[at - 1] === '\n' ? 0 : isWordStart(names, at) ? 1 : 2;
-    if (rank === 0) return 0;
-    if (best === null || rank < best) best = rank;
-  }
-  if (best !== null || needle.length < 4) return best;
-  for (let i = 0; i < names.length; i++) {
-    if (names[i] === needle[0] && isWordStart(names, i) && typosFrom(names, i, needle) <= 1) return 3;
-  }
-  return null;
-}
 
 export interface Searchable {
   id: number;
@@ -60,13 +9,106 @@ export interface Searchable {
   search_text: string;
 }
 
-/** The ids that match a shopper's search text, best first, then in catalogue order. */
-export function searchIds(items: readonly Searchable[], text: string): number[] {
-  const needle = foldForSearch(text).slice(0, 100);
-  const hits: { id: number; rank: Rank }[] = [];
-  for (const item of items) {
-    const rank = rankMatch(item.search_text, needle);
-    if (rank !== null) hits.push({ id: item.id, rank });
+/** The folded text a search looks for; searches that fold alike are one search. */
+export function searchNeedle(text: string): string {
+  return foldForSearch(text.slice(0, 400)).slice(0, 100);
+}
+
+const isWordStart = (text: string, i: number) => i === 0 || text[i - 1] === ' ' || text[i - 1] === '\n';
+
+/** Whether text[from, from + length), ending by `end`, equals needle[b, b + length). */
+function same(text: string, from: number, end: number, needle: string, b: number, length: number): boolean {
+  if (from + length > end) return false;
+  for (let k = 0; k < length; k++) if (text[from + k] !== needle[b + k]) return false;
+  return true;
+}
+
+/**
+ * Whether one edit (insert, delete, change, swap of neighbours) at most turns `needle` into some text
+ * starting at `from` and ending by `end` ("chedar" finds "cheddar cheese"). Linear in the needle: the edit
+ * can always be put at the first difference.
+ */
+function oneTypoFrom(text: string, from: number, end: number, needle: string): boolean {
+  const n = needle.length;
+  let i = 0;
+  while (i < n && from + i < end && text[from + i] === needle[i]) i++;
+  if (i === n) return true;
+  const at = from + i;
+  return (
+    // needle[i] changed
+    same(text, at + 1, end, needle, i + 1, n - i - 1) ||
+    // needle[i] left out of the text
+    same(text, at, end, needle, i + 1, n - i - 1) ||
+    // a letter more in the text
+    same(text, at + 1, end, needle, i, n - i) ||
+    // needle[i] and needle[i + 1] swapped
+    (i + 1 < n &&
+      at + 1 < end &&
+      text[at] === needle[i + 1] &&
+      text[at + 1] === needle[i] &&
+      same(text, at + 2, end, needle, i + 2, n - i - 2))
+  );
+}
+
+/**
+ * The catalogue's names made ready for search, built once per catalogue: the folded names in id order and,
+ * for the typo pass, every word start by its first letter.
+ */
+export class SearchIndex {
+  private items: Searchable[];
+  /** Every item's names, one item after another, each after a line break. */
+  private all: string;
+  /** The item each character of `all` belongs to. */
+  private itemAt: Int32Array;
+  /** Where each item's names end in `all`. */
+  private ends: number[] = [];
+  /** By first letter: item indexes and positions in `all` of the words starting with it. */
+  private wordStarts = new Map<string, number[]>();
+
+  constructor(items: readonly Searchable[]) {
+    this.items = [...items].sort((a, b) => a.id - b.id);
+    // Folded names hold no line break of their own beyond the one between names, and a search text none.
+    this.all = this.items.map((item) => `\n${item.search_text}`).join('');
+    this.itemAt = new Int32Array(this.all.length);
+    let at = 0;
+    this.items.forEach((item, index) => {
+      this.itemAt.fill(index, at, at + item.search_text.length + 1);
+      at += item.search_text.length + 1;
+      this.ends.push(at);
+    });
+    for (let i = 1; i < this.all.length; i++) {
+      if (this.all[i] === '\n' || !isWordStart(this.all, i)) continue;
+      const list = this.wordStarts.get(this.all[i]);
+      if (list) list.push(i);
+      else this.wordStarts.set(this.all[i], [i]);
+    }
   }
-  return hits.sort((a, b) => a.rank - b.rank || a.id - b.id).map((h) => h.id);
+
+  /**
+   * The ids that match a folded search text, best first, then by id:
+   * 0 a name starts with it, 1 a word starts with it, 2 it appears inside a word,
+   * 3 it is one typo away from the start of a word (texts of four letters or more, first letter right).
+   */
+  ids(needle: string): number[] {
+    if (!needle) return this.items.map((item) => item.id);
+    const { all, itemAt } = this;
+    const ranks = new Array<Rank | undefined>(this.items.length);
+    for (let at = all.indexOf(needle); at !== -1; at = all.indexOf(needle, at + 1)) {
+      const rank: Rank = all[at - 1] === '\n' ? 0 : all[at - 1] === ' ' ? 1 : 2;
+      const item = itemAt[at];
+      const best = ranks[item];
+      if (best === undefined || rank < best) ranks[item] = rank;
+    }
+    if (needle.length >= 4) {
+      for (const at of this.wordStarts.get(needle[0]) ?? []) {
+        const item = itemAt[at];
+        if (ranks[item] === undefined && oneTypoFrom(all, at, this.ends[item], needle)) ranks[item] = 3;
+      }
+    }
+    const hits: { id: number; rank: Rank }[] = [];
+    ranks.forEach((rank, index) => {
+      if (rank !== undefined) hits.push({ id: this.items[index].id, rank });
+    });
+    return hits.sort((a, b) => a.rank - b.rank || a.id - b.id).map((h) => h.id);
+  }
 }

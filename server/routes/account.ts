@@ -150,15 +150,15 @@ export async function accountRoutes(base: FastifyInstance) {
         .executeTakeFirst();
       // Same work for an unknown account, so timing does not tell which accounts exist.
       const ok = user
-        ? await app.passwords.verify(body.password, user.password_hash)
-        : await app.passwords.verifyNobody(body.password).then(() => false);
+        ? await app.passwords.verify(body.password, user.password_hash, req.ip)
+        : await app.passwords.verifyNobody(body.password, req.ip).then(() => false);
       if (!user || !ok) {
         await counters.add(anywhere, limits.windowSeconds);
         return reply.code(401).send({ message: t(lang, 'loginFailed') });
       }
       await counters.clear(fromHere, limits.windowSeconds);
       if (app.passwords.isOutdated(user.password_hash)) {
-        const upgraded = await app.passwords.hash(body.password);
+        const upgraded = await app.passwords.hash(body.password, req.ip);
         await app.db
           .updateTable('users')
           .set({ password_hash: upgraded })
@@ -200,7 +200,7 @@ export async function accountRoutes(base: FastifyInstance) {
       );
       const now = app.settings.clock();
       const phone = canonicalPhone(body.phone)!;
-      const passwordHash = await app.passwords.hash(body.password);
+      const passwordHash = await app.passwords.hash(body.password, req.ip);
       const image = form.picture
         ? await savePicture(app.settings.storageDir, form.picture.data, form.picture.ext)
         : '';
@@ -277,7 +277,7 @@ export async function accountRoutes(base: FastifyInstance) {
           .selectFrom('users')
           .select(['image', 'phone'])
           .where('id', '=', me.id)
-          .$if(isPostgres(trx), (q) => q.forUpdate())
+          .$if(isPostgres(trx), (q) => q.forNoKeyUpdate())
           .executeTakeFirstOrThrow();
         const updated = await trx
           .updateTable('users')
@@ -324,10 +324,10 @@ export async function accountRoutes(base: FastifyInstance) {
       .executeTakeFirst();
     if (!fresh) throw unauthenticated();
     const wrong = () => invalid({ old_password: [t(lang, 'wrongCurrentPassword')] });
-    if (!(await app.passwords.verify(body.old_password, fresh.password_hash))) throw wrong();
+    if (!(await app.passwords.verify(body.old_password, fresh.password_hash, req.ip))) throw wrong();
     await app.counters.add(checks, limits.windowSeconds, -1);
     // Hashing happens before the transaction: the transaction holds the database.
-    const passwordHash = await app.passwords.hash(body.password);
+    const passwordHash = await app.passwords.hash(body.password, req.ip);
     const changed = await app.db.transaction().execute(async (trx) => {
       // Only from the password just checked: of two changes at once, the second finds it gone.
       const res = await trx

@@ -5,7 +5,7 @@ import { currentUser, maybeSignedIn, signedIn } from '../lib/auth';
 import { langOf, refuse, validate, wholeNumber } from '../lib/http';
 import { t } from '../lib/messages';
 import { idParams, queryText } from '../lib/schemas';
-import { searchIds } from '../lib/search';
+import { SearchIndex, searchNeedle } from '../lib/search';
 import type { Lang } from '../settings';
 import { likedIds, nameOf, pageNumber, paginate, productSummary, type Category } from '../services/catalogue';
 import { cacheKey, CachedJson, RatingTotals, sendCached, type Snapshot } from '../services/catalogue-cache';
@@ -167,13 +167,12 @@ export async function catalogueRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const query = req.query;
       const page = pageNumber(query.page);
-      const text = typeof query.name === 'string' ? query.name.slice(0, 200) : '';
+      const needle = searchNeedle(typeof query.name === 'string' ? query.name : '');
       const snap = await cache.snapshot();
-      const kept = snap.keepRecent(cacheKey(lang, 'search', page, text), () => {
-        const index = snap.keep('search', () =>
-          snap.products.map((p) => ({ id: p.id, search_text: p.search_text })).sort((a, b) => a.id - b.id),
+      const kept = snap.keepRecent(cacheKey(lang, 'search', page, needle), () => {
+        const ids = snap.keepRecent(`search ids:${needle}`, () =>
+          snap.keep('search', () => new SearchIndex(snap.products)).ids(needle),
         );
-        const ids = searchIds(index, text);
         const { byId } = shelves(snap, lang);
         const categoryName = snap.keep(
           cacheKey(lang, 'category names'),

@@ -62,7 +62,7 @@ export async function recoveryRoutes(app: FastifyInstance) {
         // The code stays usable: only the password needs mending.
         return refuse(msg, { errors: { password: [msg] } });
       }
-      const hash = await app.passwords.hash(password);
+      const hash = await app.passwords.hash(password, req.ip);
       const done = await app.db.transaction().execute(async (trx) => {
         const used = await trx
           .updateTable('otp_codes')

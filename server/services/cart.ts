@@ -48,7 +48,8 @@ export async function holdCart(trx: Db, userId: number, now: number): Promise<vo
 /**
  * Holds the shopper's cart and its products' rows until the transaction ends, so the stock and coupon uses
  * read next stay true while the order is written. Rows are taken in one order (cart, then products by id)
- * so two orders never wait on each other.
+ * so two orders may wait on each other but never deadlock; other shoppers can still put these products in
+ * their carts meanwhile.
  */
 export async function lockCart(trx: Db, userId: number, now: number): Promise<void> {
   await holdCart(trx, userId, now);
@@ -60,7 +61,7 @@ export async function lockCart(trx: Db, userId: number, now: number): Promise<vo
       eb.selectFrom('cart_items').select('product_id').where('cart_items.user_id', '=', userId),
     )
     .orderBy('id')
-    .forUpdate()
+    .forNoKeyUpdate()
     .execute();
 }
 

@@ -45,7 +45,7 @@ describe('rate limits', () => {
     const wrong = { json: { email: DEMO.email, password: 'wrong' } };
     for (let i = 0; i < 2; i++) await first.post('/api/v1/customer/login', wrong);
     await first.get('/api/v1/home');
-    await first.app.close(); // the per-address counts are written on close
+    await first.app.close();
 
     const second = await store({ loginPerAccount: 2, perAddress: 5 }, { dataDir: first.dir });
     const r = await second.post('/api/v1/customer/login', {
@@ -115,6 +115,36 @@ describe('rate limits', () => {
       );
     }
     assert.equal(tries[3], 429);
+  });
+});
+
+describe('shoppers behind one address', () => {
+  it("does not count the web build's files and pictures, and counts signed-in requests per token too", async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>vellora</title>');
+    fs.writeFileSync(path.join(web, 'later-0123456789abcdef0123.js'), 'export {}');
+    try {
+      const s = await store({ perAddress: 10, perToken: 3 }, { webDir: web });
+      const files = ['/', '/later-0123456789abcdef0123.js', '/CartScreen', '/storage/c-1-ar.png'];
+      for (let i = 0; i < 5; i++)
+        for (const url of files) assert.equal((await s.app.inject({ url })).statusCode, 200, url);
+
+      const cart = async (token: string) => (await s.get('/api/v1/cart', { token })).status;
+      const first = await s.login();
+      assert.deepEqual(
+        [await cart(first), await cart(first), await cart(first), await cart(first)],
+        [200, 200, 200, 429],
+        'one token has its own cap',
+      );
+      const second = await s.login();
+      assert.deepEqual([await cart(second), await cart(second), await cart(second)], [200, 200, 200]);
+      // 10 API requests from the address so far, the refused one too.
+      assert.equal((await s.get('/api/v1/home')).status, 200);
+      assert.equal((await s.get('/api/v1/home')).status, 429, 'the address has its cap');
+      for (const url of files) assert.equal((await s.app.inject({ url })).statusCode, 200, url);
+    } finally {
+      fs.rmSync(web, { recursive: true, force: true });
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { readMessages, readOutbox } from '../operator';
 import { tileSource } from '../lib/headers';
+import { WorkQueue } from '../lib/queue';
 import { printable } from '../lib/text';
 import type { SettingsOverrides } from '../settings';
 import { DEMO, makeStore, multipart, PNG, type Store } from './helpers';
@@ -34,9 +35,9 @@ describe('password hashing', () => {
       const token = await s.login();
       const gate = deferred();
       const real = s.app.passwords.hash.bind(s.app.passwords);
-      s.app.passwords.hash = async (password) => {
+      s.app.passwords.hash = async (password, address) => {
         await gate.promise;
-        return real(password);
+        return real(password, address);
       };
       const changing = s.post('/api/v1/change-password', {
         token,
@@ -67,6 +68,65 @@ describe('password hashing', () => {
     gate.release();
     await Promise.all(busy);
     assert.equal(typeof (await s.login()), 'string', 'served again once the queue drains');
+  });
+
+  it(
+    "gives each address a small share of the queue: one address's flood of logins leaves others served",
+    { timeout: 20_000 },
+    async () => {
+      const s = await store({
+        hashConcurrency: 1,
+        hashQueue: 8,
+        hashQueuePerAddress: 2,
+        limits: { loginPerAccount: 100 },
+      });
+      const gate = deferred();
+      const holding = s.app.passwords.queue.run(() => gate.promise, '10.0.0.9');
+      const login = (from: string) =>
+        s.app
+          .inject({
+            method: 'POST',
+            url: '/api/v1/customer/login',
+            payload: { email: DEMO.email, password: DEMO.password },
+            remoteAddress: from,
+          })
+          .then((r) => r.statusCode);
+      let refused = 0;
+      const flood = Array.from({ length: 20 }, () =>
+        login('10.6.6.6').then((status) => {
+          if (status === 503) refused += 1;
+          return status;
+        }),
+      );
+      while (refused < 18) await new Promise((resolve) => setTimeout(resolve, 5));
+      const shopper = login('10.7.7.7');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      gate.release();
+      await holding;
+      assert.equal(await shopper, 200, 'another address still gets in');
+      assert.deepEqual((await Promise.all(flood)).sort(), [...Array(2).fill(200), ...Array(18).fill(503)]);
+    },
+  );
+
+  it('runs waiting hashes by turns of address', async () => {
+    const queue = new WorkQueue(1, 10, 10);
+    const gate = deferred();
+    const ran: string[] = [];
+    const job = (name: string) => async () => {
+      ran.push(name);
+    };
+    const first = queue.run(() => gate.promise, 'a');
+    const rest = [
+      queue.run(job('a1'), 'a'),
+      queue.run(job('a2'), 'a'),
+      queue.run(job('a3'), 'a'),
+      queue.run(job('b1'), 'b'),
+      queue.run(job('c1'), 'c'),
+      queue.run(job('b2'), 'b'),
+    ];
+    gate.release();
+    await Promise.all([first, ...rest]);
+    assert.deepEqual(ran, ['a1', 'b1', 'c1', 'a2', 'b2', 'a3']);
   });
 
   it('keeps older hashes working and upgrades them at the next login', async () => {

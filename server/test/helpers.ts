@@ -97,6 +97,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     logLevel: 'silent',
     smsWebhook: null,
     demoAdvanceSeconds: 0,
+    hashQueuePerAddress: 1000,
     clock: () => now,
     ...overrides,
     limits: { perClient: 1000, registerPerClient: 1000, perAddress: 100_000, ...overrides.limits },

@@ -115,6 +115,44 @@ describe('the server process', () => {
   );
 
   it(
+    'ends idle keep-alive connections at once on SIGTERM while a request in flight still finishes',
+    { timeout: 20_000 },
+    async () => {
+      // Far longer than the test may take: the process must not wait for the grace to end.
+      const server = await start(dataDir(), { SHUTDOWN_GRACE: '60' });
+      const { port } = new URL(server.url);
+      const connect = async () => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        let reply = '';
+        socket.on('data', (c) => (reply += c.toString()));
+        const closed = new Promise((resolve) => socket.once('close', resolve));
+        return { socket, closed, reply: () => reply };
+      };
+      const idle = await connect();
+      idle.socket.write('GET /api/v1/home HTTP/1.1\r\nHost: x\r\n\r\n');
+      const busy = await connect();
+      busy.socket.write('GET /api/v1/home HTTP/1.1\r\nHost: x\r\n\r\n');
+      while (!idle.reply().includes('\r\n\r\n') || !busy.reply().includes('\r\n\r\n'))
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      // The second keep-alive connection has a login on its way when the signal comes.
+      const body = JSON.stringify({ email: DEMO.email, password: DEMO.password });
+      busy.socket.write(
+        `POST /api/v1/customer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      server.proc.kill('SIGTERM');
+      await idle.closed;
+      busy.socket.write(body.slice(10));
+      await busy.closed;
+      const replies = busy.reply().match(/HTTP\/1.1 \d+/g);
+      assert.deepEqual(replies, ['HTTP/1.1 200', 'HTTP/1.1 200']);
+      assert.match(busy.reply(), /"token":"/, 'the login in flight was answered');
+      assert.equal(await server.exited, 0);
+    },
+  );
+
+  it(
     'loses no acknowledged write and no stock when killed with SIGKILL mid-stream',
     { timeout: 60_000 },
     async () => {

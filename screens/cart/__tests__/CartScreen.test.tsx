@@ -73,7 +73,9 @@ describe('cart load', () => {
     await settle();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText(OIL_NAME)).toBeTruthy();
-    expect(screen.getByText('x2')).toBeTruthy();
+    // Drawn on the picture; the row's texts say the quantity to a screen reader.
+    expect(screen.getByText('x2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText(/, 2 × 12.5 EGP, 25\.00 EGP$/)).toBeTruthy();
     expect(screen.getByText('12.5 X 2 EGP')).toBeTruthy();
     expect(screen.getByText('25.00EGP')).toBeTruthy();
     expect(screen.getByText('30 X 1 EGP')).toBeTruthy();

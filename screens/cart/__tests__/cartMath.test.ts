@@ -16,6 +16,7 @@ describe('cart rows and totals', () => {
       badge: 'x2',
       unit: '12.5 X 2',
       lineTotal: '25.00',
+      spoken: '2 × 12.5 جنيه, 25.00 جنيه',
     });
   });
 

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
 import { strings } from '../../i18n';
-import { asSent, discountedPrice, money, twoDecimals } from '../money';
-import { cut, isOne } from '../reply';
-import { IconButton } from './IconButton';
-import { Picture } from './Picture';
-import { Text } from './Text';
-import { colors, radius, space, TOUCH_MIN } from './theme';
+import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
+import { cut, isOne } from '../../core/reply';
+import { IconButton } from '../../core/ui/IconButton';
+import { Picture } from '../../core/ui/Picture';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 
 /** Height of a tile in the category grid. */
 export const TILE_HEIGHT = 200;
@@ -31,11 +31,13 @@ type Props = {
   adding?: boolean;
 };
 
-/** What a screen reader says for a product: name, price, discount, and that it cannot be had. */
-export function productLabel(item: ProductSummary): string {
+/** What a screen reader says for a product: name, price, discount, that it cannot be had, and how many are in the cart. */
+export function productLabel(item: ProductSummary, inCart: readonly number[] = []): string {
   const parts = [cut(item.name, 46), money(twoDecimals(discountedPrice(item)))];
   if (isOne(item.has_discount)) parts.push((item.discount_percentage ?? '') + ' ' + strings('lang.Off'));
   if (isOne(item.out_of_stock)) parts.push(strings('lang.Out_Of_Stock'));
+  const quantity = inCart.reduce((sum, q) => sum + q, 0);
+  if (quantity > 0) parts.push(quantity + ' ' + strings('lang.a11y_In_cart'));
   return parts.join(', ');
 }
 
@@ -72,7 +74,7 @@ export const ProductTile = memo(function ProductTile({
       <Pressable
         onPress={() => onOpen(item)}
         accessibilityRole="button"
-        accessibilityLabel={productLabel(item)}
+        accessibilityLabel={productLabel(item, badges)}
         style={grid ? styles.pictureBox : styles.whole}
       >
         <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
