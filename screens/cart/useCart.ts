@@ -17,6 +17,7 @@ import {
   type CartFigures,
   type CartLine,
 } from '../../api/cart';
+import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 import { ignore } from '../../core/backend';
 import { useBackTo } from '../../app/navigation/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
@@ -43,7 +44,6 @@ import {
 } from '../../core/cart/quantityItems';
 import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
-import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
 export type CartState = {
   /** The lines of the last cart reply; absent when that reply held no list of items. */

@@ -64,7 +64,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
                 </View>
               ) : null}
               {out ? (
-                <Text preset="caption" color={colors.danger} testID="out-of-stock">
+                <Text preset="caption" color={colors.dangerButton} testID="out-of-stock">
                   {strings('lang.Out_Of_Stock')}
                 </Text>
               ) : null}
