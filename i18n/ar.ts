@@ -1,4 +1,13 @@
-// Arabic texts of the shop, by key.
+// Arabic texts of the shop, by key: the English table's keys, less and plus the ones named here.
+import type { en } from './en';
+
+/** English texts the Arabic table leaves out: the shop never had them in Arabic. */
+export const ENGLISH_ONLY = ['Bring_Credit_Card', 'Favorites', 'FirstName', 'Personhood'] as const;
+/** Arabic texts without an English one: registration's name label (English shows "Name") and a held text. */
+export const ARABIC_ONLY = ['Pressandhold', 'name'] as const;
+
+type ArabicKey = Exclude<keyof typeof en, (typeof ENGLISH_ONLY)[number]> | (typeof ARABIC_ONLY)[number];
+
 export const ar = {
   Vellora: 'زورفيك',
   Profile: 'الملف الشخصي',
@@ -247,4 +256,4 @@ export const ar = {
   Order_news_unavailable: 'الإشعارات غير متاحة على هذا الجهاز',
 
   // -- account and profile --
-} as const;
+} as const satisfies Record<ArabicKey, string>;

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
@@ -26,7 +27,7 @@ export type AppOptions = {
 /** Puts values into the device store as a previous run would have left them. */
 export async function seedStore(values: Partial<Record<StoreKey, string>>): Promise<void> {
   await AsyncStorage.clear();
-  const secure = require('expo-secure-store').__values as Map<string, string>;
+  const secure = jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values;
   secure.clear();
   for (const [k, v] of Object.entries(values)) {
     if (k === 'token') secure.set(k, v as string);
@@ -39,7 +40,7 @@ export async function storeContents(): Promise<Record<string, string>> {
   const keys = await AsyncStorage.getAllKeys();
   const out: Record<string, string> = {};
   for (const k of keys) out[k] = (await AsyncStorage.getItem(k)) as string;
-  const secure = require('expo-secure-store').__values as Map<string, string>;
+  const secure = jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values;
   for (const [k, v] of secure) out[k] = v;
   return out;
 }
@@ -73,4 +74,15 @@ export async function settle(): Promise<void> {
       await new Promise((r) => setImmediate(r));
     });
   }
+}
+
+/** Tells every screen listening for the connection that it went down or came back. */
+export async function network(isConnected: boolean): Promise<void> {
+  const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(
+    ([listener]) => listener as (s: object) => void,
+  );
+  await act(async () => {
+    for (const listener of listeners) listener({ isConnected, isInternetReachable: isConnected });
+  });
+  await settle();
 }

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { cleanup } from '@testing-library/react-native';
 
 // React Native's FormData, which keeps file parts as {uri, type, name} like a device does.
-global.FormData = require('react-native/Libraries/Network/FormData').default;
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
 // FlashList measures its window and cells, which a test renderer does not lay out: a phone-sized window
 // and fixed cells stand in.
@@ -12,13 +12,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -38,10 +38,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
 }));
-jest.mock('../core/platform/eventStream', () => require('./fakeStream'));
+jest.mock('../core/platform/eventStream', () => jest.requireActual('./fakeStream'));
 jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const Stub = (props: object) => require('react').createElement(View, props);
+  const { View } = jest.requireActual('react-native');
+  const Stub = (props: object) => jest.requireActual('react').createElement(View, props);
   return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, PROVIDER_GOOGLE: 'google' };
 });
 jest.mock('expo-image-picker', () => ({
@@ -52,28 +52,51 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
 
+// A quiet run: an error or warning a test prints fails that test (a test that expects one spies on console).
+// react-native-drawer-layout reads React Native's InteractionManager, whose getter warns that it is deprecated:
+// only that library's own warning is dropped.
+const printed: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    const text = String(args[0]);
+    const drawerLayout = new Error().stack?.includes('node_modules/react-native-drawer-layout/');
+    if (level === 'warn' && drawerLayout && text.startsWith('InteractionManager has been deprecated')) return;
+    printed.push(`console.${level}: ${text.slice(0, 500)}`);
+    original(...args);
+  };
+}
+afterEach(() => {
+  if (printed.length) throw new Error('The test printed:\n' + printed.splice(0).join('\n'));
+});
+
 // Lists draw the cells a test reaches at once (first window, scrolling); the deferred fill of the rest,
 // 50 ms later on a timer outside any act, never comes before the test unmounts them.
-require('@react-native/virtualized-lists/Lists/VirtualizedList').default.defaultProps = {
+jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default.defaultProps = {
   updateCellsBatchingPeriod: 60_000,
 };
 
 afterEach(() => {
   // Unmount first, inside act, so no list or icon updates after its test has ended.
   cleanup();
-  require('../core/hooks/backButton').resetBackHandlers();
-  require('../core/ui/alert').resetAlerts();
-  require('../app/homePrefetch').dropHomePrefetch();
-  require('./fakeStream').streams.length = 0;
+  // Loaded here, not imported, so each test file's own mocks are in place first.
+  jest.requireActual('../core/hooks/backButton').resetBackHandlers();
+  jest.requireActual('../core/ui/alert').resetAlerts();
+  jest.requireActual('../app/homePrefetch').dropHomePrefetch();
+  jest.requireActual('./fakeStream').streams.length = 0;
 });
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Every promise the app starts must be handled: an unhandled rejection fails the test that caused it.
 const unhandled: unknown[] = [];
-process.on('unhandledRejection', (reason) => unhandled.push(reason));
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+process.on('unhandledRejection', onUnhandled);
+// The listener sits on the worker's own process: left there, it would keep every finished test file's
+// modules alive, and a worker's heap would grow file by file.
+afterAll(() => process.off('unhandledRejection', onUnhandled));
 afterEach(async () => {
   await new Promise((r) => setImmediate(r));
   if (unhandled.length) {

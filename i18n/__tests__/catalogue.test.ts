@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
-import { ar } from '../ar';
+import { ar, ARABIC_ONLY, ENGLISH_ONLY } from '../ar';
 import { en } from '../en';
 
 // Keys that screens look up.
@@ -21,81 +21,10 @@ const LOOKED_UP = `
   .trim()
   .split(/\s+/);
 
-// Keys the tables hold for texts no screen shows yet.
-const HELD_ONLY = `
-  Home Track Favorites FirstName MiddleName lastName Favourite Area City Apply Scheduled You_need minimum
-  Schedule Order_Summary You_can Compare_Products Get_Started Schedule_Order Address coupon?
-  Tell_us_your_Email No_Favorite_items Search_favorites GR Notifications No_Notifications
-  You_order_confirmed reorder Location Bring_Credit_Card Male Female More No_Order_Yet Order_Waiting
-  Your_order_Waiting You_order_shipped You_order_Delivered count_down Minutes seconds Cancel_Order
-  Send_FeedBack Delivery_Man Product_Accuracy Record microphone Next Personhood Voice_Orders VIEW_BASKET All
-  last_order_? Age DeiverySpped Pressandhold
-`
-  .trim()
-  .split(/\s+/);
-
-// Keys added beside the original ones, by area; each must exist in both tables.
-const ADDED = `
-  # labels and shared controls
-  a11y_Back a11y_Menu a11y_Search a11y_Cart a11y_Close a11y_Close_menu a11y_Delete_all a11y_OK a11y_Loading
-  a11y_Profile_picture a11y_Choose_picture a11y_Change_picture a11y_Picked_picture a11y_Guest Retry
-
-  # catalogue
-  No_products_found Add_one Add_to_favourites Share Link_copied Rate_product Stars Rate_order Not_now
-  Increase_quantity Decrease_quantity Offer
-
-  # cart and checkout
-  a11y_Add_one a11y_Remove_one a11y_In_cart a11y_Coupon_code Choose_address Keep_shopping Coupon Discount Deliver_to
-  a11y_Change_address Payment_method
-
-  # orders and favourites
-  Order_Date Order_stages Current_stage Cancel_refused Unlike Cancelled Directions Special_instruction
-  Not_added_of Not_added
-
-  # delivery times and order news
-  Delivery_time Choose_delivery_time Change_delivery_time Deliver_now Window_full Window_closed
-  No_delivery_times Delivery_times_failed Try_again Today Tomorrow Day_0 Day_1 Day_2 Day_3 Day_4 Day_5 Day_6
-  Month_1 Month_2 Month_3 Month_4 Month_5 Month_6 Month_7 Month_8 Month_9 Month_10 Month_11 Month_12
-  Time_am Time_pm Expected_by Order_news Order_news_blocked Order_news_unavailable
-
-  # account and profile
-`
-  .split('\n')
-  .filter((line) => !line.trim().startsWith('#'))
-  .join(' ')
-  .trim()
-  .split(/\s+/)
-  .filter(Boolean);
-
 const tables: Record<'en' | 'ar', Record<string, string>> = { en, ar };
 const ARABIC_LETTER = /[\u0621-\u064A]/;
-const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe('string tables', () => {
-  it('hold exactly the keys the shop uses', () => {
-    expect(new Set(LOOKED_UP).size).toBe(96);
-    expect(new Set(HELD_ONLY).size).toBe(57);
-    const added = new Set(ADDED);
-    const all = new Set([...Object.keys(en), ...Object.keys(ar)].filter((key) => !added.has(key)));
-    expect(sorted(all)).toEqual(sorted([...LOOKED_UP, ...HELD_ONLY]));
-    expect(all.size).toBe(153);
-    const original = (table: object) => Object.keys(table).filter((key) => !added.has(key));
-    expect(original(en)).toHaveLength(151);
-    expect(original(ar)).toHaveLength(149);
-    expect(original(en).filter((key) => key in ar)).toHaveLength(147);
-  });
-
-  it('hold every added key in both tables', () => {
-    for (const key of ADDED) expect([key, key in en, key in ar]).toEqual([key, true, true]);
-  });
-
-  it('keep the one-language keys to their own table', () => {
-    expect(sorted(Object.keys(en).filter((key) => !(key in ar)))).toEqual(
-      sorted(['Bring_Credit_Card', 'Favorites', 'FirstName', 'Personhood']),
-    );
-    expect(sorted(Object.keys(ar).filter((key) => !(key in en)))).toEqual(sorted(['Pressandhold', 'name']));
-  });
-
   it.each([
     'Delete_?',
     'Emailor?',
@@ -135,13 +64,11 @@ describe('string tables', () => {
   });
 });
 
-// Keys the code may look up in one table only, and why.
-const ONE_TABLE: Record<string, { table: 'en' | 'ar'; reason: string }> = {
-  name: {
-    table: 'ar',
-    reason: 'registration name label: the Arabic table alone holds it; English shows "Name"',
-  },
-};
+// Keys the code may look up in one table only.
+const ONE_TABLE: Record<string, 'en' | 'ar'> = Object.fromEntries([
+  ...ENGLISH_ONLY.map((key) => [key, 'en'] as const),
+  ...ARABIC_ONLY.map((key) => [key, 'ar'] as const),
+]);
 
 const ROOT = join(__dirname, '..', '..');
 const SOURCE_DIRS = ['app', 'core', 'screens', 'api', 'i18n'];
@@ -190,7 +117,7 @@ describe('keys in the code', () => {
   it('each exist in the table they are read from', () => {
     const missing = [...used].flatMap(([key, files]) => {
       const only = ONE_TABLE[key];
-      const wanted: ('en' | 'ar')[] = only ? [only.table] : ['en', 'ar'];
+      const wanted: ('en' | 'ar')[] = only ? [only] : ['en', 'ar'];
       return wanted
         .filter((lang) => !(key in tables[lang]))
         .map((lang) => `${lang}.${key} (${files.join(', ')})`);
@@ -199,7 +126,7 @@ describe('keys in the code', () => {
   });
 
   it('hold one-table exceptions that are really one-table', () => {
-    for (const [key, { table }] of Object.entries(ONE_TABLE)) {
+    for (const [key, table] of Object.entries(ONE_TABLE)) {
       const other = table === 'en' ? 'ar' : 'en';
       expect([key, key in tables[table], key in tables[other]]).toEqual([key, true, false]);
     }

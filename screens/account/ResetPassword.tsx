@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { resetPassword } from '../../api/account';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
 import { MainButton } from '../../core/ui/MainButton';

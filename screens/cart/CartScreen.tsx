@@ -17,7 +17,7 @@ import { CartPanel } from './CartPanel';
 import { CartRow } from './CartRow';
 import { useCart } from './useCart';
 
-export type CartScreenProps = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
+type CartScreenProps = DrawerScreenProps<DrawerParamList, 'CartScreen'>;
 
 /** The shopper's cart on the store: rows, totals, coupon, and ordering now or with an address. */
 export default function CartScreen(props: CartScreenProps) {

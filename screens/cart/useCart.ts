@@ -1,10 +1,11 @@
 // The cart screen's state and requests: load, one unit more or less, delete all, coupon, order now and the
 // ways out of the screen.
 
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
-import type { CartScreenProps } from './CartScreen';
+import type { DrawerParamList } from '../../app/navigation/routes';
 import {
   canMakeOrder,
   cartOrderBody,
@@ -16,8 +17,9 @@ import {
   type CartFigures,
   type CartLine,
 } from '../../api/cart';
+import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 import { ignore } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
@@ -42,7 +44,6 @@ import {
 } from '../../core/cart/quantityItems';
 import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
-import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
 export type CartState = {
   /** The lines of the last cart reply; absent when that reply held no list of items. */
@@ -133,7 +134,7 @@ const withFigures = (s: CartState, f: CartFigures): CartState => ({
   all_total: f.all_total,
 });
 
-export function useCart({ route }: CartScreenProps) {
+export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScreen'>) {
   const [state, setState] = useState<CartState>(initial);
   // The overlay is up until a load succeeds; later loads keep the rows on screen.
   const load = useRequest(true);
@@ -225,13 +226,22 @@ export function useCart({ route }: CartScreenProps) {
     return before;
   };
 
+  /** A change tapped while offline is refused at once, with the notice. */
+  const offline = () => {
+    if (state.connection_Status !== 'Offline') return false;
+    PLEASE_CONNECT();
+    return true;
+  };
+
   // Stable for the memoised rows.
   const incrementCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list, s) => addOne(list, id, s.token));
     if (before) changeOne(incrementCartItem, id, before);
   });
 
   const deleteFromCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list) => subtractOne(list, id));
     if (before) changeOne(decrementCartItem, id, before);
   });

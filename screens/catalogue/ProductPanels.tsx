@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
 import { IconButton } from '../../core/ui/IconButton';
-import { ProductTile } from '../../core/ui/ProductTile';
+import { ProductTile } from './ProductTile';
 import { StepButton } from '../../core/ui/StepButton';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, type } from '../../core/ui/theme';

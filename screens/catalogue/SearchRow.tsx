@@ -6,7 +6,7 @@ import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
 import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
-import { productLabel } from '../../core/ui/ProductTile';
+import { productLabel } from './ProductTile';
 import { Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -64,7 +64,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
                 </View>
               ) : null}
               {out ? (
-                <Text preset="caption" color={colors.danger} testID="out-of-stock">
+                <Text preset="caption" color={colors.dangerButton} testID="out-of-stock">
                   {strings('lang.Out_Of_Stock')}
                 </Text>
               ) : null}

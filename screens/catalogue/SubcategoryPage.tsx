@@ -4,7 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import type { ProductSummary, Subcategory } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
-import { ProductTile, TILE_HEIGHT } from '../../core/ui/ProductTile';
+import { ProductTile, TILE_HEIGHT } from './ProductTile';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';

@@ -6,7 +6,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { ignore } from '../../core/backend';
 import { readCart, requestCartSummary } from '../../api/cart';
 import { get_quntityitems, saveQuantityItems, type QuantityItems } from '../../core/cart/quantityItems';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useConnectivity } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import {
   currentPosition,

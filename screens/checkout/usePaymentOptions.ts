@@ -18,7 +18,7 @@ import { readChosenWindow } from '../../api/schedule';
 import { LocalStore } from '../../core/LocalStore';
 import { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
 import { isConnectionFailure } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { asNumber } from '../../core/reply';

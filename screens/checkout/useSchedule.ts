@@ -3,7 +3,7 @@
 import { getDeliveryWindows, type DeliveryDay, type DeliveryWindow } from '../../api/schedule';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';

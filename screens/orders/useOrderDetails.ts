@@ -7,7 +7,7 @@ import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
 import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
 import { ignore, isSignedOut, Refused } from '../../core/backend';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { changePassword } from '../../api/profile';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../core/hooks/useBackTo';
+import { useBackTo } from '../../app/navigation/useBackTo';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';

@@ -169,7 +169,8 @@ describe('LoginScreen connectivity and links', () => {
   it('lays the theme colour under the status bar', async () => {
     const insets = jest.mocked(useSafeAreaInsets);
     const usual = insets.getMockImplementation();
-    insets.mockImplementation(() => ({ top: 24, bottom: 0, left: 0, right: 0 }));
+    // Still reads the insets context: the hooks stay the same when the usual mock comes back.
+    insets.mockImplementation(() => ({ ...usual!(), top: 24 }));
     try {
       await openLogin();
       expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: '#7e344e' });

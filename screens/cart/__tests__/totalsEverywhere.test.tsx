@@ -2,7 +2,7 @@
 // minus, coupon and reload, on the payment screen, on the confirmation and on the order's details. The fake
 // store works in piasters and writes amounts the way the store server does.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { applyLanguage } from '../../../i18n';

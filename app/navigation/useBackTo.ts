@@ -1,6 +1,6 @@
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { AnyParams } from '../../app/navigation/routes';
-import { useBackButton } from './backButton';
+import { useBackButton } from '../../core/hooks/backButton';
+import { NavigationService } from './NavigationService';
+import type { AnyParams } from './routes';
 
 type Options = {
   /** Parameters handed to the `back` route (merged into those it holds). */

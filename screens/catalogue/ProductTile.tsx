@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProductSummary } from '../../api/catalogue';
 import { strings } from '../../i18n';
-import { asSent, discountedPrice, money, twoDecimals } from '../money';
-import { cut, isOne } from '../reply';
-import { IconButton } from './IconButton';
-import { Picture } from './Picture';
-import { Text } from './Text';
-import { colors, radius, space, TOUCH_MIN } from './theme';
+import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
+import { cut, isOne } from '../../core/reply';
+import { IconButton } from '../../core/ui/IconButton';
+import { Picture } from '../../core/ui/Picture';
+import { Text } from '../../core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 
 /** Height of a tile in the category grid. */
 export const TILE_HEIGHT = 200;
