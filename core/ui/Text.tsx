@@ -14,3 +14,9 @@ type Props = TextProps & {
 export function Text({ preset = 'text', color = colors.text, style, ...rest }: Props) {
   return <NativeText {...rest} style={[presets[preset], { color }, style]} />;
 }
+
+/**
+ * A line break inside one paragraph of texts, after a blank: the paragraph's text (what checks of a
+ * control's name read) then keeps the words of two lines apart.
+ */
+export const NEW_LINE = ' \n';
