@@ -36,7 +36,7 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit'
 const here = () => NavigationService.currentRoute()?.name;
 
 describe.each(FAULTS)('%s', (_, answer) => {
-  it('on the edit-profile load: without its `data` the overlay stays over the body; the header leads home', async () => {
+  it('on the edit-profile load: without its `data` the notice with Retry in the body; the header leads home', async () => {
     await open('EditProfile', { 'POST /api/v1/user-data': answer });
     const data = recordOf({ json: recordOf(answer)?.data });
     if (data) {
@@ -44,7 +44,9 @@ describe.each(FAULTS)('%s', (_, answer) => {
       expect(screen.queryByTestId('loading')).toBeNull();
       expect(screen.getByLabelText('Name').props.value).toBe('');
     } else {
-      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.getByText('Please check internet connection')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     }
     fireEvent.press(screen.getByTestId('header-back'));
