@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AssetPicture } from '../core/ui/AssetPicture';
 import { IconButton } from '../core/ui/IconButton';
 import { Picture } from '../core/ui/Picture';
 import { Text } from '../core/ui/Text';
@@ -65,11 +65,11 @@ function logo(state: MenuState) {
   if (!state.token) {
     return (
       <View style={styles.logo}>
-        <Image
+        <AssetPicture
           source={require('../assets/images/guest.png')}
           style={styles.picture}
-          contentFit="contain"
-          accessibilityLabel={strings('lang.a11y_Guest')}
+          fit="contain"
+          label={strings('lang.a11y_Guest')}
         />
         <Text preset="display" color={colors.white} style={styles.name}>
           {strings('lang.Vellora')}
@@ -89,11 +89,11 @@ function logo(state: MenuState) {
           testID="menu-picture"
         />
       ) : (
-        <Image
+        <AssetPicture
           source={require('../assets/images/default_avatar.png')}
           style={styles.picture}
-          contentFit="cover"
-          accessibilityLabel={strings('lang.a11y_Profile_picture')}
+          fit="cover"
+          label={strings('lang.a11y_Profile_picture')}
           testID="menu-default-avatar"
         />
       )}

@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
-
 import { getHome } from '../api/catalogue';
 import { pictureUrl } from '../core/backend';
+import { prefetchPictures } from '../core/ui/prefetchPictures';
 import { fonts } from '../core/ui/theme';
 
 type Home = Awaited<ReturnType<typeof getHome>>;
@@ -39,7 +38,7 @@ export function prefetchHome(lan: string): void {
 function warmHome({ categories, sliders }: Home): void {
   const first = [...sliders.slice(0, FIRST_OFFERS), ...categories.slice(0, FIRST_TILES)];
   const urls = first.flatMap((p) => (p.image ? [pictureUrl(p.image)] : []));
-  if (urls.length) Image.prefetch(urls, 'memory-disk').catch(() => undefined);
+  prefetchPictures(urls);
   // A device has its fonts already; a web page fetches a face when a text first needs it.
   if (typeof document !== 'undefined' && document.fonts) {
     const names = categories.map((c) => c.name ?? '').join('');

@@ -16,13 +16,15 @@ describe('first load', () => {
   });
   after(() => app.close());
 
-  async function openReturning(lan: 'ar' | 'en', blockScripts = false) {
+  async function openReturning(lan: 'ar' | 'en', blockScripts = false, holdClock = false) {
     const context = await app.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
       geolocation: { latitude: 29.96, longitude: 31.22 },
       permissions: ['geolocation'],
+      // A first visit: no service worker copies the build meanwhile.
+      serviceWorkers: 'block',
     });
     await context.addInitScript((code) => {
       (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
@@ -40,6 +42,10 @@ describe('first load', () => {
     }, lan);
     if (blockScripts) await context.route('**/*.js', (route) => route.abort());
     const page = await context.newPage();
+    if (holdClock) {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+    }
     const urls: string[] = [];
     page.on('request', (request) => urls.push(request.url()));
     await page.goto(app.url + '/');
@@ -79,11 +85,23 @@ describe('first load', () => {
     );
     const before = PNG.sync.read(await still.page.screenshot());
     await still.context.close();
-    const live = await openReturning('ar');
+    // The page's clock stands still, so the splash cannot leave before it is photographed, however slow the
+    // machine; it moves one frame at a time until the splash picture is drawn and the launch screen is gone.
+    const live = await openReturning('ar', false, true);
     await onPage(live.page, 'launch-to-splash', async () => {
-      await live.page.waitForFunction(
-        () => document.querySelector('[data-testid="splash"] img') && !document.getElementById('launch'),
-      );
+      const swapped = () =>
+        live.page.evaluate(() => {
+          const picture = document.querySelector('[data-testid="splash"] img') as HTMLImageElement | null;
+          return !!picture?.complete && picture.naturalWidth > 0 && !document.getElementById('launch');
+        });
+      let frames = 0;
+      while (!(await swapped())) {
+        // 20 frames are 320 ms of the page's time, well short of the splash's 800 ms.
+        assert.ok(++frames <= 20, 'the splash is drawn within a few frames');
+        await live.page.waitForTimeout(50); // the picture decodes in real time
+        await live.page.clock.runFor(16);
+      }
+      assert.equal(await live.page.getByTestId('splash').count(), 1, 'the splash still shows');
       const after = PNG.sync.read(await live.page.screenshot());
       let worst = 0;
       for (let i = 0; i < before.data.length; i++)

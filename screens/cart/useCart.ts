@@ -17,6 +17,7 @@ import {
   type CartFigures,
   type CartLine,
 } from '../../api/cart';
+import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 import { ignore } from '../../core/backend';
 import { useBackTo } from '../../app/navigation/useBackTo';
 import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
@@ -43,7 +44,6 @@ import {
 } from '../../core/cart/quantityItems';
 import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
-import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
 
 export type CartState = {
   /** The lines of the last cart reply; absent when that reply held no list of items. */
@@ -226,13 +226,22 @@ export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScree
     return before;
   };
 
+  /** A change tapped while offline is refused at once, with the notice. */
+  const offline = () => {
+    if (state.connection_Status !== 'Offline') return false;
+    PLEASE_CONNECT();
+    return true;
+  };
+
   // Stable for the memoised rows.
   const incrementCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list, s) => addOne(list, id, s.token));
     if (before) changeOne(incrementCartItem, id, before);
   });
 
   const deleteFromCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list) => subtractOne(list, id));
     if (before) changeOne(decrementCartItem, id, before);
   });

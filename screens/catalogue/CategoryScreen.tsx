@@ -45,7 +45,11 @@ export default function CategoryScreen({ route, navigation }: Props) {
   }, [shownTab]);
   // The tabs beside the one in sight are built once the first page is drawn and the device is quiet, so
   // the first tap on one finds its page ready.
-  const warm = useIdle(!page.isLoading && tabs.length > 1);
+  const warm = useIdle(!page.isLoading && tabs.length > 1, 300);
+  const tabOptions = useMemo(
+    () => Object.fromEntries(tabs.map((t) => [t.key, { labelStyle: tabLabel, accessibilityLabel: t.title }])),
+    [tabs],
+  );
   const cardWidth = width / 2.2;
   const coverWidth = width / 2.3;
   const count = state.all_quentity;
@@ -109,14 +113,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
             direction={direction}
             lazy
             lazyPreloadDistance={warm ? 1 : 0}
-            renderTabBar={(props) => (
-              <TabStrip
-                {...props}
-                options={Object.fromEntries(
-                  tabs.map((t) => [t.key, { labelStyle: tabLabel, accessibilityLabel: t.title }]),
-                )}
-              />
-            )}
+            renderTabBar={(props) => <TabStrip {...props} options={tabOptions} />}
           />
         )}
       </View>

@@ -15,6 +15,7 @@ import { picturePart } from '../../core/platform/picturePart';
 import { showAlert } from '../../core/ui/alert';
 import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
+import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
@@ -36,6 +37,8 @@ type State = {
   logo: FilePart | null;
   photo: string | null;
   isLoading: boolean;
+  /** Why the first profile load failed; shown with Retry instead of the overlay. */
+  failure?: unknown;
 };
 
 const initialState: State = {
@@ -69,6 +72,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
   const params = route.params;
 
   const loadProfile = () => {
+    patch({ failure: undefined });
     getUserData(params?.token)
       .then(({ name, email, phone, address, image }) => {
         const found = Object.fromEntries(
@@ -76,7 +80,8 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
         );
         patch({ ...found, isLoading: false });
       })
-      .catch(ignore);
+      // Shown fields stay as they are; with none yet, the failure takes the overlay's place.
+      .catch((error: unknown) => setState((s) => (s.isLoading ? { ...s, failure: error ?? 'failed' } : s)));
   };
 
   useBackTo(params?.back);
@@ -111,7 +116,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
 
   const back = () => {
     NavigationService.navigate('HomeScreen');
-    patch({ isLoading: true });
+    patch({ isLoading: true, failure: undefined });
   };
 
   const logo = () => {
@@ -160,7 +165,13 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
     <View style={styles.screen}>
       <Header title={strings('lang.Edit_Profile')} lan={params?.lan} onBack={back} angle />
       <View role="main" style={styles.fill}>
-        {state.isLoading ? <LoadingOverlay /> : renderData()}
+        {state.isLoading && state.failure !== undefined ? (
+          <LoadFailed error={state.failure} onRetry={loadProfile} />
+        ) : state.isLoading ? (
+          <LoadingOverlay />
+        ) : (
+          renderData()
+        )}
       </View>
     </View>
   );

@@ -209,7 +209,19 @@ describe('order changes across two server processes', { skip: !POSTGRES && 'need
     const home = (await (await fetch(a.url + '/api/v1/products?name=&page=1')).json()) as any;
     const item = home.data.data.find((p: { out_of_stock: number }) => !p.out_of_stock);
     await post(a, `/products/${item.id}/addToCart?quantity=1`, {});
-    const placed = await post(a, '/orders/create', { is_schedule: 2 });
+    // A new shopper orders to a new address, as the payment screen sends it.
+    const placed = await post(a, '/orders/create', {
+      lat: 30.05,
+      lng: 31.33,
+      street: 'Makram Ebeid',
+      building: '4',
+      apartment: '12',
+      floor: '6',
+      address_type: 1,
+      mobile_number: '01001234567',
+      location_is_new: 1,
+      is_schedule: 2,
+    });
     assert.equal(placed.status, 201, JSON.stringify(placed.body));
     const id = placed.body.order.id;
 

@@ -128,6 +128,6 @@ describe('the orders list', () => {
     orders.set(5);
     await act(async () => openStreams()[0].send('order', { order_id: 12, status: 5 }));
     await settle();
-    expect(screen.getByTestId('state-12')).toHaveTextContent('Cancel');
+    expect(screen.getByTestId('state-12')).toHaveTextContent('Cancelled');
   });
 });

@@ -63,11 +63,16 @@ describe('EditProfile', () => {
     ['a reply without data', { json: { message: 'Unauthenticated.' } }],
     ['a failed request', 'fail'],
     ['a reply that is not JSON', { text: '<html>' }],
-  ])('keeps the overlay after %s', async (_, answer) => {
-    await start({ 'POST /api/v1/user-data': answer });
+  ])('after %s shows the notice with Retry instead of an endless overlay', async (_, answer) => {
+    const { net } = await start({ 'POST /api/v1/user-data': answer });
     await settle();
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
     expect(screen.getByLabelText('Back')).toBeTruthy();
+    net.on('POST /api/v1/user-data', { json: profile });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByDisplayValue('Mona Ali')).toBeTruthy();
   });
 
   it('sends four parts in order with the address unchanged, alerts the message, reloads and marks the update', async () => {
