@@ -13,6 +13,7 @@ import { currentLocale, isRTL, loadLocale, localeReady } from '../i18n';
 import { AppNavigation } from './AppNavigation';
 import { LaunchPicture } from './LaunchPicture';
 import { settleStartWithoutRestart } from './startDecision';
+import { linkManifest, registerServiceWorker } from './webApp';
 
 // A device has its font files at hand and waits for them. A web page never waits: its fonts swap in
 // when they arrive, and the built page declares small subsets itself, so only a page without them
@@ -59,6 +60,8 @@ export default function App() {
           document.documentElement.lang = currentLocale();
           document.documentElement.dir = isRTL() ? 'rtl' : 'ltr';
           addPageRules();
+          linkManifest(currentLocale());
+          registerServiceWorker();
         }
         setLocaleLoaded(true);
       });

@@ -23,6 +23,8 @@ describe('first load', () => {
       hasTouch: true,
       geolocation: { latitude: 29.96, longitude: 31.22 },
       permissions: ['geolocation'],
+      // A first visit: no service worker copies the build meanwhile.
+      serviceWorkers: 'block',
     });
     await context.addInitScript((code) => {
       (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;

@@ -76,7 +76,8 @@ describe("the shopper's own pages", () => {
       );
       assert.equal((await deviceStore(page)).updated, '1000');
 
-      await restarted(page, () => page.reload().then(() => undefined));
+      // The next start: the shop opened again at its home address.
+      await restarted(page, () => page.goto(app.url + '/').then(() => undefined));
       await page.getByRole('button', { name: MENU }).click();
       await page.getByText('Salma', { exact: true }).waitFor(WAIT);
       // The server's picture (the placeholder cross-dissolves into it).

@@ -303,6 +303,20 @@ async function coldLoad(
 ): Promise<Load> {
   const { context, page, cdp } = await phonePage(browser, store);
   try {
+    return await measureLoad(page, cdp, url, painted);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One load of `url` in `page`, timed until `painted` answers. */
+async function measureLoad(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  painted: () => number | false,
+): Promise<Load> {
+  {
     await cdp.send('Network.enable');
     const types = new Map<string, string>();
     let bytes = 0;
@@ -341,9 +355,75 @@ async function coldLoad(
       jsBytes,
       loads,
     };
+  }
+}
+
+/**
+ * A returning shopper with the service worker: a first visit installs it, the tab is closed, and a new tab
+ * of the same profile opens the shop again (a cold start of the page, served from the worker's copy).
+ */
+async function serviceWorkerLoad(browser: Browser, url: string): Promise<Load> {
+  const { context, page } = await phonePage(browser, { lan: 'ar', stat: '1' });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(HOME_PAINTED, null, { timeout: 90_000, polling: 'raf' });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state;
+    });
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.close();
+    const again = await context.newPage();
+    const cdp = await context.newCDPSession(again);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const load = await measureLoad(again, cdp, url, HOME_PAINTED);
+    const served = await again.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!served) throw new Error('the second tab was not served by the service worker');
+    return load;
   } finally {
     await context.close();
   }
+}
+
+/** The returning shopper's cold load with the service worker, beside the first visit, both over the floor. */
+async function serviceWorkerLoads(browser: Browser, appUrl: string, floorUrl: string) {
+  const first: Load[] = [];
+  const returning: Load[] = [];
+  const floor: Load[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    first.push(await coldLoad(browser, appUrl, HOME_PAINTED, { lan: 'ar', stat: '1' }));
+    returning.push(await serviceWorkerLoad(browser, appUrl));
+    floor.push(await coldLoad(browser, floorUrl, FLOOR_PAINTED));
+    console.log(
+      `service worker load ${i + 1}: first visit ${ms(first[i].ms)}, returning ${ms(returning[i].ms)}, ` +
+        `floor ${ms(floor[i].ms)}; load ${loadAverage()}`,
+    );
+  }
+  const msOf = (xs: Load[]) => xs.map((l) => l.ms);
+  addRow(
+    'store content painted, first visit (service worker registers after)',
+    ms(median(msOf(first))),
+    ms(median(msOf(floor))) + ' floor',
+    ratios(msOf(first), msOf(floor)),
+    atMost(1.15),
+  );
+  addRow(
+    'store content painted, returning with the service worker (new tab)',
+    ms(median(msOf(returning))),
+    ms(median(msOf(floor))) + ' floor',
+    ratios(msOf(returning), msOf(floor)),
+    atMost(1.15),
+  );
+  addRow(
+    'bytes on the wire, returning with the service worker',
+    kb(median(returning.map((l) => l.bytes))),
+    kb(median(first.map((l) => l.bytes))) + ' first visit',
+    ratios(
+      returning.map((l) => l.bytes),
+      first.map((l) => l.bytes),
+    ),
+    null,
+  );
 }
 
 const ratios = (ours: number[], base: number[]) => ours.map((o, i) => o / base[i]);
@@ -859,6 +939,7 @@ export async function webBench(): Promise<void> {
     // One load draws and keeps the pictures, as a running store has them.
     await coldLoad(browser, store.url + '/', HOME_PAINTED, { lan: 'ar', stat: '1' });
     if (part('loads')) await coldLoads(browser, store.url + '/', floor.url + '/');
+    if (part('sw')) await serviceWorkerLoads(browser, store.url + '/', floor.url + '/');
     if (part('taps')) await interactions(browser, store.url + '/', floor.url + '/', lists);
     if (part('lists')) await listBench(browser, store.url + '/', lists);
     if (part('lighthouse')) await lighthouseBench(store.url + '/', floor.url + '/', chromePath);

@@ -18,6 +18,8 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'scripts/webpage.mjs',
+  'scripts/webapp.mjs',
+  'public',
 ];
 
 function newest(entry) {
@@ -124,6 +126,19 @@ export function ensureWebBuild({ quiet = false } = {}) {
     if (page.status !== 0) {
       rmSync(path.join(root, 'dist', 'index.html'), { force: true });
       throw new Error('web page step failed');
+    }
+    // The manifests, icons and service worker, over the finished folder (scripts/webapp.mjs).
+    const webApp = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'scripts', 'webapp.mjs')],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (webApp.status !== 0) {
+      rmSync(path.join(root, 'dist', 'index.html'), { force: true });
+      throw new Error('web app step failed');
     }
     compressBuild();
   } finally {

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
@@ -73,4 +74,15 @@ export async function settle(): Promise<void> {
       await new Promise((r) => setImmediate(r));
     });
   }
+}
+
+/** Tells every screen listening for the connection that it went down or came back. */
+export async function network(isConnected: boolean): Promise<void> {
+  const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(
+    ([listener]) => listener as (s: object) => void,
+  );
+  await act(async () => {
+    for (const listener of listeners) listener({ isConnected, isInternetReachable: isConnected });
+  });
+  await settle();
 }

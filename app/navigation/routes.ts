@@ -222,6 +222,7 @@ export const ROUTES = {
     screen: 'Schedule',
     title: 'lang.Delivery_time',
     path: 'checkout/time',
+    signedIn: true,
   },
   OrderConfirm: {
     navigator: 'drawer',

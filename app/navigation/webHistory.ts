@@ -24,15 +24,27 @@ let landedTimer: ReturnType<typeof setTimeout> | undefined;
 const here = () => window.location.pathname + window.location.search;
 const entry = (n: number): Entry => ({ vellora: n });
 
-function atHome(): boolean {
+function drawerState(): NavigationState | undefined {
   const root = nav?.getRootState();
   const drawer = root?.routes[root.index];
-  if (!root || root.index !== 0 || drawer?.name !== 'DrawerNavigator') return false;
-  const state = drawer.state as NavigationState | undefined;
-  if (!state) return true;
-  const open = (state.history ?? []).some((h) => (h as { type?: string }).type === 'drawer');
-  return state.routes[state.index]?.name === 'HomeScreen' && !open;
+  return drawer?.name === 'DrawerNavigator' ? (drawer.state as NavigationState | undefined) : undefined;
 }
+
+function menuOpen(): boolean {
+  return (drawerState()?.history ?? []).some((h) => (h as { type?: string }).type === 'drawer');
+}
+
+function atHome(): boolean {
+  const root = nav?.getRootState();
+  if (!root || root.index !== 0 || root.routes[0]?.name !== 'DrawerNavigator') return false;
+  const state = drawerState();
+  return !state || (state.routes[state.index]?.name === 'HomeScreen' && !menuOpen());
+}
+
+// The open side menu has an entry of its own, so that back closes it even on the first entry.
+let menuEntry = false;
+// A popstate the app caused itself (dropping the menu's entry).
+let ownPop = false;
 
 function write(): void {
   const route = nav?.getCurrentRoute();
@@ -63,6 +75,23 @@ function write(): void {
     } else if (path !== here()) window.history.replaceState(entry(at), '', path);
     return;
   }
+  if (menuOpen() && !menuEntry) {
+    menuEntry = true;
+    at += 1;
+    window.history.pushState(entry(at), '', path);
+    return;
+  }
+  if (menuEntry && !menuOpen()) {
+    menuEntry = false;
+    // A screen chosen from the menu takes the menu's entry; a menu closed without one gives it back.
+    if (newScreen) window.history.replaceState(entry(at), '', path);
+    else {
+      ownPop = true;
+      at -= 1;
+      window.history.back();
+    }
+    return;
+  }
   if (path === here()) return;
   if (newScreen) {
     at += 1;
@@ -80,6 +109,12 @@ function awaitOutcome(how: 'back' | 'forward'): void {
 }
 
 function onPopState(event: PopStateEvent): void {
+  if (ownPop) {
+    ownPop = false;
+    return;
+  }
+  // Back or forward from the menu's entry: that entry is gone from the app's side.
+  menuEntry = false;
   const to = typeof (event.state as Entry | null)?.vellora === 'number' ? (event.state as Entry).vellora : 0;
   if (to > at) {
     at = to;

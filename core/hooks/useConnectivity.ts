@@ -50,6 +50,13 @@ export function useConnectivity(onAnswer: (isConnected: boolean, first: boolean)
   }, [latest]);
 }
 
+/** Runs `reload` each time the connection comes back (never for the first answer). */
+export function useBackOnline(reload: () => void): void {
+  useConnectivity((isConnected, first) => {
+    if (isConnected && !first) reload();
+  });
+}
+
 /** Asks once (the cart's check before ordering). */
 export async function isOnline(): Promise<boolean> {
   configure();

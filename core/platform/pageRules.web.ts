@@ -25,6 +25,8 @@ const RULES = [
       scroll-behavior: auto !important;
     }
   }`,
+  // A swipe past the end of a strip (the offers, the tabs) never moves the browser's history or the page.
+  'html, body { overscroll-behavior: none; } * { overscroll-behavior-x: contain; }',
 ];
 
 export function addPageRules(): void {

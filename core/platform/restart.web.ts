@@ -1,4 +1,4 @@
-/** The web app restarts by reloading the page. */
+/** The web app restarts by loading its first page again: a start begins at home, whatever address shows. */
 export function restartApp(): void {
-  window.location.reload();
+  window.location.replace('/');
 }

@@ -20,6 +20,10 @@ export type PageOptions = {
   store?: Record<string, string>;
   viewport?: { width: number; height: number };
   geolocation?: { latitude: number; longitude: number };
+  /** The address to open first (default the home page's). */
+  path?: string;
+  /** Let the shop's service worker run (blocked otherwise, so every test sees the network as a first visit). */
+  serviceWorker?: boolean;
   /** Files of the app (a glob) answered 429 from the first load on, as a busy server would. */
   refused?: string;
 };
@@ -130,6 +134,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
         locale: 'ar-EG',
         geolocation: options.geolocation,
         permissions: options.geolocation ? ['geolocation'] : [],
+        serviceWorkers: options.serviceWorker ? 'allow' : 'block',
       });
       contexts.push(context);
       // No test reaches an outside host: map tiles get a plain local tile, anything else is refused.
@@ -159,7 +164,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
         sessionStorage.setItem('__seeded', '1');
       }, seed);
       const page = await context.newPage();
-      await page.goto(url + '/');
+      await page.goto(url + (options.path ?? '/'));
       return page;
     },
     async close() {

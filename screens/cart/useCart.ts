@@ -226,13 +226,22 @@ export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScree
     return before;
   };
 
+  /** A change tapped while offline is refused at once, with the notice. */
+  const offline = () => {
+    if (state.connection_Status !== 'Offline') return false;
+    PLEASE_CONNECT();
+    return true;
+  };
+
   // Stable for the memoised rows.
   const incrementCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list, s) => addOne(list, id, s.token));
     if (before) changeOne(incrementCartItem, id, before);
   });
 
   const deleteFromCart = useStableCallback((id: ProductId) => {
+    if (offline()) return;
     const before = startChange(id, (list) => subtractOne(list, id));
     if (before) changeOne(decrementCartItem, id, before);
   });

@@ -27,67 +27,69 @@ export default function ProductDetailsScreen({ route }: Props) {
     <View style={styles.screen}>
       <Header title={item.name ?? ''} lan={route.params?.lan} onBack={product.headerBack} />
       <View role="main" style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Picture
-            name={item.image}
-            fit="contain"
-            style={{ width, height: height / 4 }}
-            label={cut(item.name, 200)}
-          />
-          <Text
-            preset="title"
-            color={struck ? colors.greyText : colors.theme}
-            style={[styles.price, struck ? styles.struck : null]}
-          >
-            {money(twoDecimals(item.price ?? 0))}
-          </Text>
-          {isOne(item.has_discount) ? (
-            <Text preset="display" color={colors.theme} style={styles.discounted}>
-              {money(twoDecimals(discountedPrice(item)))}
+        {item.id === undefined ? null : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Picture
+              name={item.image}
+              fit="contain"
+              style={{ width, height: height / 4 }}
+              label={cut(item.name, 200)}
+            />
+            <Text
+              preset="title"
+              color={struck ? colors.greyText : colors.theme}
+              style={[styles.price, struck ? styles.struck : null]}
+            >
+              {money(twoDecimals(item.price ?? 0))}
             </Text>
-          ) : null}
-          <Text style={styles.centre}>{item.weight ?? ''}</Text>
+            {isOne(item.has_discount) ? (
+              <Text preset="display" color={colors.theme} style={styles.discounted}>
+                {money(twoDecimals(discountedPrice(item)))}
+              </Text>
+            ) : null}
+            <Text style={styles.centre}>{item.weight ?? ''}</Text>
 
-          <ProductActions
-            liked={state.is_like === 1}
-            stars={state.myRating}
-            onLike={product.toggleLike}
-            onShare={product.share}
-            onRate={product.rate}
-          />
+            <ProductActions
+              liked={state.is_like === 1}
+              stars={state.myRating}
+              onLike={product.toggleLike}
+              onShare={product.share}
+              onRate={product.rate}
+            />
 
-          <Text preset="heading" style={styles.heading}>
-            {strings('lang.Select_Quantity')}
-          </Text>
-          <QuantityControls
-            quantity={state.quantity}
-            onChange={product.setQuantity}
-            onMore={product.INCREMENT}
-            onLess={product.deleteFromCart}
-          />
-
-          {soldOut ? (
-            <Text preset="heading" color={colors.danger} style={styles.centre} accessibilityRole="alert">
-              {strings('lang.Out_Of_Stock')}
+            <Text preset="heading" style={styles.heading}>
+              {strings('lang.Select_Quantity')}
             </Text>
-          ) : null}
-          <MainButton
-            label={strings('lang.ADD_TO_CART')}
-            onPress={product.addToCart}
-            disabled={soldOut}
-            busy={state.adding}
-            style={styles.add}
-          />
+            <QuantityControls
+              quantity={state.quantity}
+              onChange={product.setQuantity}
+              onMore={product.INCREMENT}
+              onLess={product.deleteFromCart}
+            />
 
-          <Text preset="heading" style={styles.heading}>
-            {strings('lang.Description')}
-          </Text>
-          <Text style={styles.description}>{item.description ?? ''}</Text>
+            {soldOut ? (
+              <Text preset="heading" color={colors.danger} style={styles.centre} accessibilityRole="alert">
+                {strings('lang.Out_Of_Stock')}
+              </Text>
+            ) : null}
+            <MainButton
+              label={strings('lang.ADD_TO_CART')}
+              onPress={product.addToCart}
+              disabled={soldOut}
+              busy={state.adding}
+              style={styles.add}
+            />
 
-          {product.similar.length > 0 ? (
-            <SimilarStrip products={product.similar} width={width / 2.2} onOpen={product.openSimilar} />
-          ) : null}
-        </ScrollView>
+            <Text preset="heading" style={styles.heading}>
+              {strings('lang.Description')}
+            </Text>
+            <Text style={styles.description}>{item.description ?? ''}</Text>
+
+            {product.similar.length > 0 ? (
+              <SimilarStrip products={product.similar} width={width / 2.2} onOpen={product.openSimilar} />
+            ) : null}
+          </ScrollView>
+        )}
         {state.isLoading ? <LoadingOverlay /> : null}
       </View>
     </View>

@@ -10,11 +10,12 @@ import {
 } from '../../api/catalogue';
 import { pathFor } from '../../app/navigation/linking';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, need } from '../../core/backend';
+import { ignore, isConnectionFailure, need } from '../../core/backend';
 import { requestCartSummary } from '../../api/cart';
 import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
 import { config } from '../../core/config';
 import { useBackTo } from '../../app/navigation/useBackTo';
+import { useBackOnline } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useRequest } from '../../core/hooks/useRequest';
 import { useScreenState } from '../../core/hooks/useScreenState';
@@ -135,21 +136,32 @@ export function useProductDetails(params: Params) {
   };
 
   /** The product record replaces the handed one; the overlay shows meanwhile. */
-  const fetchProduct = (id: ProductSummary['id']) => {
+  const fetchProduct = (id: ProductSummary['id'], fromAddress = false) => {
     update({ isLoading: true });
     runProductLoad(
       () => getProduct(id, { token: params?.token ?? '', lan: params?.lan ?? '' }),
       (product) => update({ product, is_like: product.is_like, quantity: '1', isLoading: false }),
-      { quiet: true, failed: () => update({ isLoading: false }) },
+      {
+        quiet: true,
+        failed: (error) => {
+          update({ isLoading: false });
+          // Opened from its address there is nothing else to show: say why.
+          if (fromAddress)
+            showNotice(isConnectionFailure(error) ? strings('lang.PLZ_INT') : fixed.somethingNotRight);
+        },
+      },
     );
   };
 
   // Opened from its address: the product is fetched by its id.
   const addressId = params?.item ? undefined : params?.product_id;
   useEffect(() => {
-    if (addressId !== undefined) fetchProduct(addressId);
+    if (addressId !== undefined) fetchProduct(addressId, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addressId]);
+  useBackOnline(() => {
+    if (addressId !== undefined && !read().product) fetchProduct(addressId, true);
+  });
 
   /** The liked mark changes at once; the reply is not read. */
   const toggleLike = () => {

@@ -1,7 +1,10 @@
 import { getOrders, type OrderRecord } from '../../api/orders';
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useRef } from 'react';
+
 import { useBackTo } from '../../app/navigation/useBackTo';
+import { useBackOnline } from '../../core/hooks/useConnectivity';
 import { useOnFocus } from '../../core/hooks/useOnFocus';
 import { useOrderNews } from '../../core/hooks/useOrderNews';
 import { useRequest } from '../../core/hooks/useRequest';
@@ -30,13 +33,30 @@ export function useOrders(params: Params) {
 
   useBackTo(params?.back);
 
+  // A load that failed (say, offline) is tried again when the connection comes back.
+  const failed = useRef(false);
+
   const load = () =>
     orders.run(
       () => getOrders(read().token, params?.lan),
-      (dataSource) => update({ dataSource, refreshing: false }),
+      (dataSource) => {
+        failed.current = false;
+        update({ dataSource, refreshing: false });
+      },
       // A shown list stays until the new one comes; with none, a failure is shown in its place.
-      { quiet: !orders.loading, shown: true, failed: () => update({ refreshing: false }) },
+      {
+        quiet: !orders.loading,
+        shown: true,
+        failed: () => {
+          failed.current = true;
+          update({ refreshing: false });
+        },
+      },
     );
+
+  useBackOnline(() => {
+    if (failed.current) load();
+  });
 
   useOnFocus(() => {
     update({ token: params?.token ?? '' });

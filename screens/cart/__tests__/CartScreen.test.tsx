@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
 import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { Deferred, network, renderApp, settle, storeContents, type Route } from '../../../test/harness';
 
 const item = (modelId: number, name: string, price: number | string, quantity: number) => ({
   modelId,
@@ -337,6 +337,48 @@ describe('one unit more or less', () => {
       name: 'HomeScreen',
       params: { Not_Will_Focus: 0 },
     });
+  });
+});
+
+describe('a change while the connection is down', () => {
+  afterEach(() => network(true));
+
+  it('is refused at once with the notice: nothing sent, the count as it was; back online the cart loads again', async () => {
+    const { net } = await openCart(
+      { 'POST /api/v1/increment-cart-item': { json: { items: [OIL, DATES], ...totals } } },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    await network(false);
+    const loads = net.sent('GET /api/v1/cart').length;
+    fireEvent.press(plus(OIL_NAME)!);
+    fireEvent.press(minus('Dates')!);
+    await settle();
+    expect(screen.getAllByText('Please check internet connection').length).toBeGreaterThan(0);
+    expect(net.sent('POST /api/v1/increment-cart-item')).toHaveLength(0);
+    expect(net.sent('POST /api/v1/decrement-cart-item')).toHaveLength(0);
+    expect(plus(OIL_NAME)).toBeTruthy();
+
+    await network(true);
+    expect(net.sent('GET /api/v1/cart').length).toBeGreaterThan(loads);
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
+  });
+
+  it('whose request finds no connection says so, and the count goes back', async () => {
+    const inc = queue();
+    await openCart(
+      { 'POST /api/v1/increment-cart-item': inc.route },
+      { store: { quantityItems: stored([[5, 2]]) } },
+    );
+    fireEvent.press(plus(OIL_NAME)!);
+    await settle();
+    await act(async () => inc.waiting[0].fail());
+    await settle();
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    await act(async () => void pressBack());
+    await settle();
+    expect((await storeContents()).quantityItems).toBe(stored([[5, 2]]));
   });
 });
 

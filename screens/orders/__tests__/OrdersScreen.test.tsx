@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
 import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, type Answer } from '../../../test/harness';
+import { Deferred, network, renderApp, settle, type Answer } from '../../../test/harness';
 
 const order = (over: Record<string, unknown>) => ({
   id: 1,
@@ -186,6 +186,22 @@ describe('orders list', () => {
     await settle();
     expect(detailsButton(3)).toBeTruthy();
     expect(net.sent('GET /api/v1/orders')).toHaveLength(3);
+  });
+
+  it('a load that failed offline comes by itself when the connection returns; a shown list is not asked again', async () => {
+    const replies: Answer[] = ['fail', { json: { data: [order({ id: 41 })] } }];
+    const { net } = await renderApp(
+      { drawer: 'OrdersScreen', params: PARAMS },
+      { net: { 'GET /api/v1/orders': () => replies.shift() ?? { json: { data: [] } } } },
+    );
+    await settle();
+    await network(false);
+    expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    await network(true);
+    expect(screen.getByText('41')).toBeTruthy();
+    await network(false);
+    await network(true);
+    expect(net.sent('GET /api/v1/orders')).toHaveLength(2);
   });
 
   it('lifts the overlay when the request fails or the reply is not JSON; Retry and a pull ask again', async () => {
