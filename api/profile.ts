@@ -1,5 +1,5 @@
 // The signed-in shopper's profile, password, notification choice and messages to the store.
-import { need, send, sendAny, sendForRecord, type FormParts } from '../core/backend';
+import { need, send, sendAccepted, sendAny, sendForRecord, type FormParts } from '../core/backend';
 import {
   asFilled,
   asList,
@@ -38,9 +38,9 @@ export function readUserData(reply: Rec): UserData {
   return out;
 }
 
-/** POST user-data (no body). */
+/** POST user-data (no body); a refusal (a dead token) rejects with Refused. */
 export async function getUserData(token: string | null | undefined): Promise<UserData> {
-  return readUserData(await send('POST', '/api/v1/user-data', { set: 'A', token }));
+  return readUserData(await sendAccepted('POST', '/api/v1/user-data', { set: 'A', token }));
 }
 
 /** The reply's `message`; a reply without one gets the shop's general failure text, never an empty alert. */

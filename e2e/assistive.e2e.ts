@@ -172,6 +172,27 @@ describe('keyboard, contrast and motion', () => {
     });
   });
 
+  it('a plus keeps focus on the pressed control and the live region says the line and the total', async () => {
+    await app.api('/api/v1/cart-delete', { method: 'POST', token });
+    await app.api('/api/v1/products/2/addToCart?quantity=1', { method: 'POST', token });
+    const page = await app.newPage({ lan: 'en', store: { token } });
+    await onPage(page, 'plus-focus', async () => {
+      await started(page);
+      await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan: 'en' });
+      const plus = page.getByRole('button', { name: /^Add one / }).first();
+      await plus.focus();
+      const name = await plus.getAttribute('aria-label');
+      await page.keyboard.press('Enter');
+      const said = page.locator('#announcements');
+      await said.filter({ hasText: /2 × .* EGP, .* EGP\. Total .* EGP$/ }).waitFor();
+      assert.equal((await focused(page)).name, name, 'focus stays on the plus');
+      // A second press on the same control works as the first.
+      await page.keyboard.press('Enter');
+      await said.filter({ hasText: /3 × / }).waitFor();
+      assert.equal((await focused(page)).name, name);
+    });
+  });
+
   it('forced colours keep an edge on every button and a mark on the chosen radio and marked fields', async () => {
     const page = await app.newPage({ lan: 'en' });
     await page.emulateMedia({ forcedColors: 'active' });

@@ -53,9 +53,11 @@ describe('the cart', () => {
         .click();
       await page.getByText(/to reach minimum order/).waitFor({ state: 'detached' });
 
+      // The totals block itself: the page's announcements repeat the total.
+      const totals = page.getByTestId('cart-totals').filter({ visible: true });
       const before = await cartFigures();
       const beforeTotal = Number(before.total);
-      await page.getByText(beforeTotal.toFixed(2) + ' EGP').waitFor();
+      await totals.getByText(beforeTotal.toFixed(2) + ' EGP').waitFor();
       await page.getByLabel('Coupon code').fill('WELCOME10');
       await page.getByRole('button', { name: 'Apply' }).click();
       await page.getByText('Coupon apply successfully').waitFor();
@@ -63,7 +65,7 @@ describe('the cart', () => {
       await page.getByRole('alert').waitFor({ state: 'detached' });
       const after = await cartFigures();
       assert.ok(Number(after.total) < beforeTotal, `total ${after.total} below ${beforeTotal}`);
-      await page.getByText(Number(after.total).toFixed(2) + ' EGP').waitFor();
+      await totals.getByText(Number(after.total).toFixed(2) + ' EGP').waitFor();
       await shot(page, 'cart-coupon-en');
     });
     await page.close();

@@ -85,8 +85,8 @@ async function catalogueWords(url: string): Promise<string[]> {
   return [...words];
 }
 
-/** Home p99 alone and while 20 addresses each send `perSecond` unique typo searches a second. */
-async function typoRow(perSecond: number) {
+/** Home p99 alone and while 20 addresses each send `perSecond` unique typo searches a second, `length` long. */
+async function typoRow(perSecond: number, length: number) {
   const server = await start({ TRUST_PROXY: '127.0.0.1' });
   try {
     const words = await catalogueWords(server.url);
@@ -97,7 +97,9 @@ async function typoRow(perSecond: number) {
         const w = words[Math.floor(Math.random() * words.length)];
         const i = 1 + Math.floor(Math.random() * (w.length - 1));
         const c = () => letters[Math.floor(Math.random() * letters.length)];
-        const text = w.slice(0, i) + c() + w.slice(i + 1) + c() + c() + c();
+        // A typo, then letters up to the longest text a search reads.
+        let text = w.slice(0, i) + c() + w.slice(i + 1) + ' ';
+        while (text.length < length) text += c();
         if (!seen.has(text)) {
           seen.add(text);
           return text;
@@ -137,7 +139,7 @@ async function typoRow(perSecond: number) {
       ratios.push(loaded / quiet);
     }
     addRow(
-      `home p99, 20 addresses × ${perSecond} unique typos/s`,
+      `home p99, 20 addresses × ${perSecond} unique typos/s, ${length} chars`,
       `worst p99 ${busy.toFixed(1)} ms (${sent} searches, ${refused} refused)`,
       `home alone: worst p99 ${alone.toFixed(1)} ms`,
       ratios,
@@ -237,7 +239,9 @@ async function carrierRow() {
 
 export async function fairBench(): Promise<void> {
   console.log(`\nfair under load (load average ${loadAverage()})`);
-  await typoRow(10);
+  await typoRow(10, 8);
+  await typoRow(10, 200);
+  await typoRow(50, 200);
   await carrierRow();
 }
 

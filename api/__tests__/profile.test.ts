@@ -201,7 +201,7 @@ describe.each(CASES)('%s under faults', (name, run, worked) => {
     if ('ok' in result) {
       expect(worked(result.ok)).toBe(name === 'contact' && CONTACT_SENT_ON.includes(fault));
     } else {
-      expect(['network', 'timeout', 'not-json', 'unreadable']).toContain(result.failed);
+      expect(['network', 'timeout', 'not-json', 'unreadable', 'refused']).toContain(result.failed);
     }
   });
 });

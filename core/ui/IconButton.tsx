@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { isRTL } from '../../i18n';
 import { Text } from './Text';
@@ -33,6 +41,9 @@ type Props = {
   testID?: string;
 };
 
+const ignorePress = () => undefined;
+const WEB = Platform.OS === 'web';
+
 /** An icon-only control: a button with a spoken name and a finger-sized touch area. */
 export function IconButton({
   icon,
@@ -52,8 +63,10 @@ export function IconButton({
   const slop = Math.max(0, Math.ceil((TOUCH_MIN - box) / 2));
   return (
     <Pressable
-      onPress={onPress}
-      disabled={disabled || busy}
+      // A busy button ignores presses; in a browser it stays enabled, since a disabled button drops focus.
+      onPress={busy ? ignorePress : onPress}
+      disabled={disabled || (busy && !WEB)}
+      aria-busy={busy}
       hitSlop={slop || undefined}
       style={({ pressed }) => [styles.button, { width: box, height: box }, pressed && styles.pressed, style]}
       accessibilityRole="button"

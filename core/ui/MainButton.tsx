@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -29,6 +30,9 @@ type Props = {
   ref?: Ref<View>;
 };
 
+const ignorePress = () => undefined;
+const WEB = Platform.OS === 'web';
+
 /** The screen's main button: white label on the theme colour. */
 export function MainButton({
   label,
@@ -44,8 +48,10 @@ export function MainButton({
   return (
     <Pressable
       ref={ref}
-      onPress={onPress}
-      disabled={disabled || busy}
+      // A busy button ignores presses; in a browser it stays enabled, since a disabled button drops focus.
+      onPress={busy ? ignorePress : onPress}
+      disabled={disabled || (busy && !WEB)}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         styles[shape],

@@ -10,10 +10,12 @@ type Props = {
   onPress: () => void;
   /** A white sign on a theme-coloured disc; else the sign in a theme-coloured ring. */
   filled?: boolean;
+  /** Its request is on its way. */
+  busy?: boolean;
 };
 
 /** The plus or the minus beside a quantity. */
-export function StepButton({ step, label, onPress, filled }: Props) {
+export function StepButton({ step, label, onPress, filled, busy }: Props) {
   const more = step === 'more';
   if (filled) {
     return (
@@ -23,6 +25,7 @@ export function StepButton({ step, label, onPress, filled }: Props) {
         onPress={onPress}
         style={styles.disc}
         label={label}
+        busy={busy}
       />
     );
   }
@@ -34,6 +37,7 @@ export function StepButton({ step, label, onPress, filled }: Props) {
       color={colors.theme}
       label={label}
       onPress={onPress}
+      busy={busy}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CartLine } from '../../api/cart';
 import type { ProductId } from '../../core/cart/quantityItems';
@@ -50,23 +50,21 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
         </Text>
       </View>
       <View style={styles.controls}>
-        {busy ? (
-          <ActivityIndicator
-            color={colors.theme}
-            accessibilityLabel={strings('lang.a11y_Loading') + ' ' + row.name}
-            testID="row-busy"
-          />
-        ) : id === undefined ? null : (
+        {/* While the row's request is on its way its controls stay where they are, busy: the pressed one
+            keeps focus, and presses are ignored. */}
+        {id === undefined ? null : (
           <>
             <StepButton
               step="more"
               label={strings('lang.a11y_Add_one') + ' ' + row.name}
               onPress={() => onAdd(id)}
+              busy={busy}
             />
             <StepButton
               step="less"
               label={strings('lang.a11y_Remove_one') + ' ' + row.name}
               onPress={() => onRemove(id)}
+              busy={busy}
             />
           </>
         )}

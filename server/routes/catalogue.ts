@@ -183,7 +183,8 @@ export async function catalogueRoutes(base: FastifyInstance) {
           return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
         });
         const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
-        return { products, build, json: new CachedJson(build(products)) };
+        // Most search texts come once: a quick compression.
+        return { products, build, json: new CachedJson(build(products), 6) };
       });
       return withLikes(req, reply, kept.json, kept.products, kept.build);
     },

@@ -12,7 +12,11 @@ export class CachedJson {
   private br: Buffer | null = null;
   private gzip: Buffer | null = null;
 
-  constructor(readonly body: unknown) {
+  /** `brotliQuality` 9 is worth its few milliseconds only for replies sent many times. */
+  constructor(
+    readonly body: unknown,
+    private brotliQuality = 9,
+  ) {
     this.bytes = Buffer.from(JSON.stringify(body));
   }
 
@@ -20,7 +24,7 @@ export class CachedJson {
     if (encoding === 'br') {
       this.br ??= brotliCompressSync(this.bytes, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
           [constants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length,
         },
       });

@@ -53,6 +53,10 @@ function queue() {
 
 const plus = (name: string) => screen.queryByRole('button', { name: 'Add one ' + name });
 const minus = (name: string) => screen.queryByRole('button', { name: 'Remove one ' + name });
+// A busy row keeps its controls where they are (the pressed one keeps focus), marked busy.
+const isBusy = (button: unknown) =>
+  (button as { props: { accessibilityState?: { busy?: boolean } } } | null)?.props.accessibilityState
+    ?.busy === true;
 const OIL_NAME = 'Extra virgin olive oil f';
 const orderNow = () => screen.queryByRole('button', { name: 'Order now' });
 
@@ -203,29 +207,31 @@ describe('one unit more or less', () => {
   });
 
   it('keeps each row busy until its own reply; a second tap on a busy row sends nothing', async () => {
+    // A busy row keeps its controls in place (so the pressed one keeps focus), marked busy.
     const inc = queue();
     const { net } = await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
     fireEvent.press(plus(OIL_NAME)!);
     await settle();
-    expect(plus(OIL_NAME)).toBeNull();
-    expect(minus(OIL_NAME)).toBeNull();
-    expect(screen.getByLabelText('Loading ' + OIL_NAME)).toBeTruthy();
-    expect(plus('Dates')).toBeTruthy();
+    expect([isBusy(plus(OIL_NAME)), isBusy(minus(OIL_NAME)), isBusy(plus('Dates'))]).toEqual([
+      true,
+      true,
+      false,
+    ]);
 
     fireEvent.press(plus('Dates')!);
+    fireEvent.press(plus(OIL_NAME)!);
+    fireEvent.press(minus(OIL_NAME)!);
     await settle();
-    expect(plus(OIL_NAME)).toBeNull();
-    expect(plus('Dates')).toBeNull();
+    expect([isBusy(plus(OIL_NAME)), isBusy(plus('Dates'))]).toEqual([true, true]);
     expect(net.sent('POST /api/v1/increment-cart-item')).toHaveLength(2);
+    expect(net.sent('POST /api/v1/decrement-cart-item')).toHaveLength(0);
 
     await act(async () => inc.waiting[0].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
     await settle();
-    expect(plus(OIL_NAME)).toBeTruthy();
-    expect(plus('Dates')).toBeNull();
+    expect([isBusy(plus(OIL_NAME)), isBusy(plus('Dates'))]).toEqual([false, true]);
     await act(async () => inc.waiting[1].resolve({ items: [{ ...OIL, quantity: 3 }, DATES], ...totals }));
     await settle();
-    expect(plus('Dates')).toBeTruthy();
-    expect(minus('Dates')).toBeTruthy();
+    expect([isBusy(plus('Dates')), isBusy(minus('Dates'))]).toEqual([false, false]);
   });
 
   it('a double tap on plus sends one request', async () => {
@@ -287,11 +293,10 @@ describe('one unit more or less', () => {
     await openCart({ 'POST /api/v1/decrement-cart-item': dec.route });
     fireEvent.press(minus(OIL_NAME)!);
     await settle();
-    expect(minus(OIL_NAME)).toBeNull();
+    expect(isBusy(minus(OIL_NAME))).toBe(true);
     await act(async () => (answer === 'fail' ? dec.waiting[0].fail() : dec.waiting[0].text(answer.text)));
     await settle();
-    expect(plus(OIL_NAME)).toBeTruthy();
-    expect(minus(OIL_NAME)).toBeTruthy();
+    expect([isBusy(plus(OIL_NAME)), isBusy(minus(OIL_NAME))]).toEqual([false, false]);
     // The rows are as they were.
     expect(screen.getByText('12.5 X 2 EGP')).toBeTruthy();
   });
@@ -304,8 +309,7 @@ describe('one unit more or less', () => {
     await settle();
     await act(async () => inc.waiting[0].fail());
     await settle();
-    expect(plus(OIL_NAME)).toBeTruthy();
-    expect(plus('Dates')).toBeNull();
+    expect([isBusy(plus(OIL_NAME)), isBusy(plus('Dates'))]).toEqual([false, true]);
   });
 
   it('changes the quantities copy and saves it when the cart is left by a back control', async () => {

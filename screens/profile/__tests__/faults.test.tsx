@@ -1,11 +1,11 @@
 // Every bad reply on the profile, settings, password and contact requests: each screen's own reaction.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 
 import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
 import { FAULTS, ODD_TEXTS, recordOf } from '../../../test/replyFaults';
-import { screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { failureShown, screenFaultTable, waitOut } from '../../../test/screenFaults';
 
 const PROFILE = {
   json: { data: { name: 'Mona Ali', email: 'mona@example.com', phone: '+201001234567', address: 'Nile St' } },
@@ -35,7 +35,7 @@ const messageIn = (answer: Answer) => {
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 const here = () => NavigationService.currentRoute()?.name;
 
-describe.each(FAULTS)('%s', (_, answer) => {
+describe.each(FAULTS)('%s', (name, answer) => {
   it('on the edit-profile load: without its `data` the notice with Retry in the body; the header leads home', async () => {
     await open('EditProfile', { 'POST /api/v1/user-data': answer });
     const data = recordOf({ json: recordOf(answer)?.data });
@@ -45,8 +45,12 @@ describe.each(FAULTS)('%s', (_, answer) => {
       expect(screen.getByLabelText('Name').props.value).toBe('');
     } else {
       expect(screen.queryByTestId('loading')).toBeNull();
-      expect(screen.getByText('Please check internet connection')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(screen.getByText(failureShown(name))).toBeTruthy();
+      expect(
+        within(screen.getByTestId('load-failed')).getByRole('button', {
+          name: name === 'a dead token' ? 'Login' : 'Retry',
+        }),
+      ).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     }
     fireEvent.press(screen.getByTestId('header-back'));
