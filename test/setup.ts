@@ -22,6 +22,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
     },
   }),
 }));
+// A test's device is idle as soon as it waits: idle work runs as a microtask, inside the test's act.
+Object.assign(globalThis, {
+  requestIdleCallback: (work: () => void) => {
+    void Promise.resolve().then(work);
+    return 0;
+  },
+  cancelIdleCallback: () => undefined,
+});
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
