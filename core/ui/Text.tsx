@@ -3,6 +3,9 @@ import { Text as NativeText, type TextProps } from 'react-native';
 
 import { colors, type as presets, type TypePreset } from './theme';
 
+/** What a ref to a Text holds (to move focus to a heading). */
+export type TextHandle = NativeText;
+
 type Props = TextProps & {
   /** Family, size and weight; `text` unless told. */
   preset?: TypePreset;

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  Text as NativeText,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +19,7 @@ import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text } from '../../core/ui/Text';
+import { Text, type TextHandle } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
@@ -30,7 +29,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;
 
 export default function HomeScreen({ navigation, route }: Props) {
   const home = useHome(route.params);
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<TextHandle>(null);
   useFocusOnArrival(heading);
   const { state } = home;
   const { width, height } = useWindowDimensions();

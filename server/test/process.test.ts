@@ -169,6 +169,7 @@ describe('the server process', () => {
       const child = await start(dir, {
         MINIMUM_ORDER: '0',
         RATE_LIMIT: '100000',
+        RATE_LIMIT_TOKEN: '100000',
       });
       const post = async (url: string, token: string, json: unknown = {}) => {
         const r = await fetch(`${child.url}/api/v1${url}`, {
