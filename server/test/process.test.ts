@@ -31,6 +31,8 @@ async function start(dir: string, env: Record<string, string> = {}, command?: st
   };
   delete childEnv.LOG_LEVEL;
   delete childEnv.npm_config_loglevel;
+  // npm tells a user it has not seen before about a newer npm, on the output the test counts.
+  childEnv.npm_config_update_notifier = 'false';
   const child = await startServerProcess(childEnv, command);
   return {
     ...child,
