@@ -12,6 +12,24 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
 }));
+// Its frame callbacks (first-load and end-of-list checks) run as microtasks, so the updates they cause land
+// inside the test's act instead of on a timer after it.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'),
+  useUnmountAwareAnimationFrame: () => ({
+    requestAnimationFrame: (callback: (t: number) => void) => {
+      void Promise.resolve().then(() => callback(Date.now()));
+    },
+  }),
+}));
+// A test's device is idle as soon as it waits: idle work runs as a microtask, inside the test's act.
+Object.assign(globalThis, {
+  requestIdleCallback: (work: () => void) => {
+    void Promise.resolve().then(work);
+    return 0;
+  },
+  cancelIdleCallback: () => undefined,
+});
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
