@@ -61,7 +61,7 @@ export default function HomeScreen({ navigation, route }: Props) {
     >
       <Picture name={item.image} fit="cover" style={styles.tilePicture} first={index < FIRST_TILES} />
       <View style={styles.band}>
-        <Text preset="label" color={colors.white} numberOfLines={1}>
+        <Text preset="label" color={colors.white} style={styles.bandText}>
           {item.name ?? ''}
         </Text>
       </View>
@@ -152,11 +152,14 @@ const styles = StyleSheet.create({
   gridRow: { justifyContent: 'space-evenly', marginBottom: space.sm },
   tile: { borderRadius: radius.lg, backgroundColor: colors.white, overflow: 'hidden', elevation: 2 },
   tilePicture: { flex: 1, borderTopStartRadius: radius.lg, borderTopEndRadius: radius.lg },
+  // Grows with a long name or large text, which wraps instead of being cut.
   band: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: space.xs,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.sm - 2,
   },
+  bandText: { textAlign: 'center' },
 });
