@@ -3,6 +3,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const MONEY = {
+  selector: "Literal[value='lang.EGP']",
+  message: 'Write amounts with money() from core/money.ts.',
+};
+const COLOUR = {
+  selector: 'Literal[value=/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\\(.*\\))$/]',
+  message: 'Colours come from core/ui/theme.ts.',
+};
+const ENDPOINT = {
+  selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
+  message: 'Endpoint paths are written in api/ only.',
+};
+
+/** One no-restricted-syntax list for the files (a later entry for the same files replaces an earlier one). */
+function restrict(files, entries) {
+  return [{ files, ignores: ['**/__tests__/**'], rules: { 'no-restricted-syntax': ['error', ...entries] } }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,14 +40,23 @@ module.exports = defineConfig([
     files: ['app/**', 'core/**', 'i18n/**', 'screens/**'],
     rules: { 'no-console': 'error' },
   },
+  // What the house agrees on, for the app's own code (tests may write what they check):
+  // amounts through core/money.ts, colours from the theme, endpoint paths in api/ only.
+  ...restrict(['app/**', 'api/**', 'core/**', 'i18n/**', 'screens/**'], [MONEY, COLOUR, ENDPOINT]),
+  ...restrict(['api/**'], [MONEY, COLOUR]),
+  ...restrict(['core/money.ts'], [COLOUR, ENDPOINT]),
+  ...restrict(['core/ui/theme.ts'], [MONEY, ENDPOINT]),
   {
-    // Amounts and their currency are written by core/money.ts only.
-    files: ['app/**', 'api/**', 'core/**', 'screens/**'],
-    ignores: ['core/money.ts', '**/__tests__/**'],
+    // Screens send through api/ and write through the kit's Text, which knows the fonts and the direction.
+    files: ['screens/**'],
+    ignores: ['**/__tests__/**'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through api/.' }],
+      'no-restricted-imports': [
         'error',
-        { selector: "Literal[value='lang.EGP']", message: 'Write amounts with money() from core/money.ts.' },
+        {
+          paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Text from core/ui/Text.' }],
+        },
       ],
     },
   },

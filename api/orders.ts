@@ -6,6 +6,9 @@ import { asList, asNumber, asRecord, asRecords, asText, errorText, type Rec } fr
 import { readChosenWindow, type ChosenWindow } from './schedule';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */
+/** The stream of the signed-in shopper's order changes (server-sent events, header set F). */
+export const ORDER_EVENTS_PATH = '/api/v1/orders/events';
+
 export type OrderRecord = Rec;
 
 /**

@@ -1,6 +1,7 @@
 // News of the shopper's orders while an orders screen is open: the store's event stream (one per signed-in
 // device, opened again after a drop), and the app coming back to the front, when news may have been missed.
 
+import { ORDER_EVENTS_PATH } from '../api/orders';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { apiUrl, headersFor } from './backend';
@@ -38,7 +39,7 @@ function read(data: string): OrderNews | undefined {
 function connect(): void {
   if (!token) return;
   const own = token;
-  close = openEventStream(apiUrl('/api/v1/orders/events'), headersFor('F', { token: own }), {
+  close = openEventStream(apiUrl(ORDER_EVENTS_PATH), headersFor('F', { token: own }), {
     event(name, data) {
       if (name === 'ready') {
         wait = RETRY_FIRST_MS;

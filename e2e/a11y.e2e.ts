@@ -64,6 +64,16 @@ describe('accessibility', () => {
       for (const [name, params] of visits) {
         await navigateTo(page, name, { lan, token, ...params });
         await settled(page);
+        if (name === 'Search') {
+          // Audited with its results: a query that finds several products, one of them out of stock.
+          await page.getByRole('textbox', { name: t.Search }).fill('to');
+          await page.getByTestId('add-one').first().waitFor();
+          await page.getByTestId('out-of-stock').first().waitFor();
+          await settled(page);
+        }
+        if (name === 'FavouritesScreen') {
+          await page.getByRole('heading', { name: t.Favourite, exact: true }).waitFor();
+        }
         found.push(...(await audit(page, name)));
       }
       // The home screen asking for the delivered order's rating, and the side menu, open.

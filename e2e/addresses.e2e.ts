@@ -259,6 +259,16 @@ describe('installed and offline', () => {
       await page.reload();
       await home(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // Chromium's own installability checks (a test profile is always off the record: that one is left out).
+      const cdp = await page.context().newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      assert.deepEqual(
+        installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+        [],
+      );
+      await cdp.detach();
 
       await page.context().setOffline(true);
       await page.goto(app.url + '/product/2');

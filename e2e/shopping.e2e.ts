@@ -12,14 +12,14 @@ type Rec = Record<string, unknown>;
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
-/** Scrolls the shown tab's product list with the wheel until `done` holds. */
-async function scrollUntil(page: Page, done: () => boolean) {
-  const list = page.getByTestId('products').first();
+/** Scrolls the shown tab's product list with the wheel, `step` pixels at a time, until `done` holds. */
+async function scrollUntil(page: Page, done: () => boolean | Promise<boolean>, step = 1500) {
+  const list = page.getByTestId('products').filter({ visible: true }).first();
   const box = await list.boundingBox();
   assert.ok(box, 'product list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 60 && !done(); i++) {
-    await page.mouse.wheel(0, 1500);
+  for (let i = 0; i < 60 && !(await done()); i++) {
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(250);
   }
 }
@@ -65,7 +65,10 @@ describe('shopping', () => {
         await button(page, String(category.name)).click(WAIT);
         await page.getByRole('tab', { name: String(first.name) }).waitFor(WAIT);
         await scrollUntil(page, () => asked.includes('3'));
-        await button(page, productNamed(targetName)).waitFor(WAIT);
+        // The next page is asked for ahead of the end; the list draws only the cards near the screen.
+        const card = button(page, productNamed(targetName));
+        await scrollUntil(page, () => card.isVisible(), 400);
+        await card.waitFor(WAIT);
         // Each page once, in order, however many scroll reports came.
         assert.deepEqual(asked.slice(0, 2), ['2', '3']);
         assert.equal(new Set(asked).size, asked.length);

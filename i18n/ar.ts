@@ -203,6 +203,7 @@ export const ar = {
   Discount: 'الخصم',
   Deliver_to: 'التوصيل إلى:',
   a11y_Change_address: 'تغيير عنوان التوصيل',
+  a11y_Map: 'خريطة مكان التوصيل: تحركها مفاتيح الأسهم تحت الدبوس',
   Payment_method: 'طريقة الدفع',
 
   // -- orders and favourites --

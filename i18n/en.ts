@@ -196,6 +196,7 @@ export const en = {
   Discount: 'Discount',
   Deliver_to: 'Deliver to:',
   a11y_Change_address: 'Change the delivery address',
+  a11y_Map: 'Map of the delivery place: the arrow keys move it under the pin',
   Payment_method: 'Payment method',
 
   // -- orders and favourites --

@@ -44,6 +44,7 @@ function startStore(dataDir: string): Promise<{ url: string; stop: () => void }>
         WARM_PICTURES: '0',
         MINIMUM_ORDER: '1',
         RATE_LIMIT: '1000000000',
+        RATE_LIMIT_TOKEN: '1000000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

@@ -267,20 +267,25 @@ const FLOOR_PAINTED = () => {
 };
 
 /** A phone-sized profile at a phone's pixel density. tsx names the functions handed to the page with a helper the page lacks. */
-async function phoneContext(browser: Browser) {
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow') {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
   });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   return context;
 }
 
 /** A page in a fresh phone profile, CPU slowed down; `store` seeds the device store first. */
-async function phonePage(browser: Browser, store?: Record<string, string>) {
-  const context = await phoneContext(browser);
+async function phonePage(
+  browser: Browser,
+  store?: Record<string, string>,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+) {
+  const context = await phoneContext(browser, serviceWorkers);
   if (store) {
     await context.addInitScript((values) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -300,8 +305,9 @@ async function coldLoad(
   url: string,
   painted: () => number | false,
   store?: Record<string, string>,
+  serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<Load> {
-  const { context, page, cdp } = await phonePage(browser, store);
+  const { context, page, cdp } = await phonePage(browser, store, serviceWorkers);
   try {
     return await measureLoad(page, cdp, url, painted);
   } finally {
@@ -388,10 +394,12 @@ async function serviceWorkerLoad(browser: Browser, url: string): Promise<Load> {
 /** The returning shopper's cold load with the service worker, beside the first visit, both over the floor. */
 async function serviceWorkerLoads(browser: Browser, appUrl: string, floorUrl: string) {
   const first: Load[] = [];
+  const without: Load[] = [];
   const returning: Load[] = [];
   const floor: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
     first.push(await coldLoad(browser, appUrl, HOME_PAINTED, { lan: 'ar', stat: '1' }));
+    without.push(await coldLoad(browser, appUrl, HOME_PAINTED, { lan: 'ar', stat: '1' }, 'block'));
     returning.push(await serviceWorkerLoad(browser, appUrl));
     floor.push(await coldLoad(browser, floorUrl, FLOOR_PAINTED));
     console.log(
@@ -406,6 +414,13 @@ async function serviceWorkerLoads(browser: Browser, appUrl: string, floorUrl: st
     ms(median(msOf(floor))) + ' floor',
     ratios(msOf(first), msOf(floor)),
     atMost(1.15),
+  );
+  addRow(
+    'store content painted, first visit: with the service worker ÷ without it',
+    ms(median(msOf(first))),
+    ms(median(msOf(without))) + ' without',
+    ratios(msOf(first), msOf(without)),
+    atMost(1.05),
   );
   addRow(
     'store content painted, returning with the service worker (new tab)',

@@ -164,6 +164,7 @@ async function serverBench(database: string, databaseEnv: Record<string, string>
     WARM_PICTURES: '0',
     // The load comes from one address; the per-address limit still counts every request.
     RATE_LIMIT: '1000000000',
+    RATE_LIMIT_TOKEN: '1000000000',
   });
   try {
     const plain = { 'X-localization': 'ar', 'Content-Type': 'application/json' };
@@ -249,6 +250,7 @@ async function abuseBench() {
     LOG_LEVEL: 'silent',
     WARM_PICTURES: '0',
     RATE_LIMIT: '1000000000',
+    RATE_LIMIT_TOKEN: '1000000000',
   });
   const json = { 'Content-Type': 'application/json' };
   const homeTimes = async (until: () => boolean, min: number) => {

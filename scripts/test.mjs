@@ -21,7 +21,7 @@ for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n=== ${name} tests ===`);
   const r = spawnSync(cmd, args, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', npm_config_update_notifier: 'false' },
   });
   if (r.status !== 0) {
     console.error(`\n${name} failed.`);

@@ -1,10 +1,28 @@
 // Accessibility checks run in the page: axe, finger-sized controls, nothing invisible in the focus order,
 // and the keyboard's path through a screen.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA (2.2 brings the target-size rule). */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Rules axe leaves out by default that the shop holds to: a control's name holds the text it shows. */
+const MORE_RULES = { 'label-content-name-mismatch': { enabled: true } };
+
+/**
+ * axe drops text it takes for an icon font's ligature from a control's shown text; Arabic words, whose
+ * letters join, often pass for one. The app's icons are private-use characters, which the check leaves
+ * out anyway: so no text counts as a ligature.
+ */
+const CHECKS = [{ id: 'label-content-name-mismatch', options: { pixelThreshold: 2 } }];
+
+/** axe as the audit runs it: its own source, then that setting. */
+const AXE_SOURCE =
+  readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') +
+  `;axe.configure(${JSON.stringify({ checks: CHECKS })});`;
 
 /**
  * Text colours the shop's design fixes, kept as they are; each pair as axe reads it (text, background).
@@ -23,6 +41,7 @@ export const ALLOWED_CONTRAST: { text: string; background: string; why: string }
     background: '#ffffff',
     why: "grey of the inactive tabs, the struck price and the orders' dates (3.6:1 at best on any light ground)",
   },
+  { text: '#95918e', background: '#ffffff', why: "a search result's grey category line under its name" },
 ];
 
 type Node = { target: unknown[]; html: string; any: { data?: unknown }[] };
@@ -36,7 +55,9 @@ function allowed(id: string, node: Node): boolean {
 
 /** Every axe violation on the page, and every control problem, as one line each. */
 export async function audit(page: Page, where: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .options({ runOnly: { type: 'tag', values: TAGS }, rules: MORE_RULES })
+    .analyze();
   const found: string[] = [];
   for (const v of result.violations as unknown as Violation[]) {
     for (const node of v.nodes) {

@@ -173,7 +173,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: 10, justifyContent: 'center' },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: space.md },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },
+  // Large text puts the recovery link under the check box instead of past the screen's edge.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.xs,
+  },
   remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: space.sm },
   remindText: { marginStart: 6 },
   register: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },

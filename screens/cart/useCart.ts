@@ -297,7 +297,8 @@ export function useCart({ route }: DrawerScreenProps<DrawerParamList, 'CartScree
           lan: route.params?.lan,
         });
       })
-      .catch(ignore)
+      // No reply (the connection went, a reply that is not the store's): said, and the cart stays.
+      .catch(reportFailure)
       .finally(() => {
         ordering.current = false;
       });

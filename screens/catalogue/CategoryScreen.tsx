@@ -16,6 +16,7 @@ import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { revealTab } from './revealTab';
 import { SubcategoryPage } from './SubcategoryPage';
+import { OutOfReach } from '../../core/ui/OutOfReach';
 import { useCategoryPages } from './useCategoryPages';
 
 type Props = DrawerScreenProps<DrawerParamList, 'CategoryScreen'>;
@@ -55,19 +56,21 @@ export default function CategoryScreen({ route, navigation }: Props) {
   const count = state.all_quentity;
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: Tab }) => (
-    <SubcategoryPage
-      subId={tab.id}
-      products={state.products[String(tab.id)] ?? NONE}
-      quantityItems={state.quantityItems}
-      adding={state.adding}
-      cardWidth={cardWidth}
-      coverWidth={coverWidth}
-      refreshing={page.refreshing}
-      onRefresh={page.refresh}
-      onOpen={page.openProduct}
-      onAdd={page.addOne}
-      onEnd={page.loadMore}
-    />
+    <OutOfReach away={tab.key !== tabs[index]?.key}>
+      <SubcategoryPage
+        subId={tab.id}
+        products={state.products[String(tab.id)] ?? NONE}
+        quantityItems={state.quantityItems}
+        adding={state.adding}
+        cardWidth={cardWidth}
+        coverWidth={coverWidth}
+        refreshing={page.refreshing}
+        onRefresh={page.refresh}
+        onOpen={page.openProduct}
+        onAdd={page.addOne}
+        onEnd={page.loadMore}
+      />
+    </OutOfReach>
   );
 
   return (

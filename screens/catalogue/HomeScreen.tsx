@@ -6,7 +6,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  Text as NativeText,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +19,7 @@ import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text } from '../../core/ui/Text';
+import { Text, type TextHandle } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
@@ -30,7 +29,7 @@ type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;
 
 export default function HomeScreen({ navigation, route }: Props) {
   const home = useHome(route.params);
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<TextHandle>(null);
   useFocusOnArrival(heading);
   const { state } = home;
   const { width, height } = useWindowDimensions();
@@ -62,7 +61,7 @@ export default function HomeScreen({ navigation, route }: Props) {
     >
       <Picture name={item.image} fit="cover" style={styles.tilePicture} first={index < FIRST_TILES} />
       <View style={styles.band}>
-        <Text preset="label" color={colors.white} numberOfLines={1}>
+        <Text preset="label" color={colors.white} style={styles.bandText}>
           {item.name ?? ''}
         </Text>
       </View>
@@ -153,11 +152,14 @@ const styles = StyleSheet.create({
   gridRow: { justifyContent: 'space-evenly', marginBottom: space.sm },
   tile: { borderRadius: radius.lg, backgroundColor: colors.white, overflow: 'hidden', elevation: 2 },
   tilePicture: { flex: 1, borderTopStartRadius: radius.lg, borderTopEndRadius: radius.lg },
+  // Grows with a long name or large text, which wraps instead of being cut.
   band: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: space.xs,
     backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.sm - 2,
   },
+  bandText: { textAlign: 'center' },
 });

@@ -68,7 +68,12 @@ export default function ProductDetailsScreen({ route }: Props) {
             />
 
             {soldOut ? (
-              <Text preset="heading" color={colors.danger} style={styles.centre} accessibilityRole="alert">
+              <Text
+                preset="heading"
+                color={colors.dangerButton}
+                style={styles.centre}
+                accessibilityRole="alert"
+              >
                 {strings('lang.Out_Of_Stock')}
               </Text>
             ) : null}

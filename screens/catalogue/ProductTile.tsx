@@ -34,7 +34,8 @@ type Props = {
 /** What a screen reader says for a product: name, price, discount, that it cannot be had, and how many are in the cart. */
 export function productLabel(item: ProductSummary, inCart: readonly number[] = []): string {
   const parts = [cut(item.name, 46), money(twoDecimals(discountedPrice(item)))];
-  if (isOne(item.has_discount)) parts.push((item.discount_percentage ?? '') + ' ' + strings('lang.Off'));
+  // As the badge writes it ("15%Off"), so the name holds the badge's text.
+  if (isOne(item.has_discount)) parts.push((item.discount_percentage ?? '') + strings('lang.Off'));
   if (isOne(item.out_of_stock)) parts.push(strings('lang.Out_Of_Stock'));
   const quantity = inCart.reduce((sum, q) => sum + q, 0);
   if (quantity > 0) parts.push(quantity + ' ' + strings('lang.a11y_In_cart'));

@@ -58,45 +58,47 @@ export default function Search({ route }: Props) {
     <View style={styles.screen}>
       {/* The arrow points the same way in both languages here. */}
       <Header title={strings('lang.Search')} lan="ar" onBack={search.goBack} />
-      <TextInput
-        onChangeText={search.updateValue}
-        defaultValue={route.params?.q}
-        placeholder={strings('lang.Search')}
-        placeholderTextColor={colors.muted}
-        style={styles.field}
-        accessibilityLabel={strings('lang.Search')}
-        returnKeyType="search"
-        autoCorrect={false}
-      />
-      {/* Each answered search gets a fresh list, so its results start at the top. */}
-      <FlashList
-        role="main"
-        key={state.searchNo}
-        data={state.Searchitems}
-        keyExtractor={(r, i) => String(r.id ?? 'r') + '-' + i}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          search.failure !== undefined ? (
-            <LoadFailed error={search.failure} onRetry={search.retry} inList />
-          ) : search.nothingFound ? (
-            <Text preset="body" style={styles.empty}>
-              {strings('lang.No_products_found')}
-            </Text>
-          ) : null
-        }
-        testID="results"
-      />
-      <ListFooter loading={search.fav_loading} />
+      <View role="main" style={styles.body}>
+        <TextInput
+          onChangeText={search.updateValue}
+          defaultValue={route.params?.q}
+          placeholder={strings('lang.Search')}
+          placeholderTextColor={colors.muted}
+          style={styles.field}
+          accessibilityLabel={strings('lang.Search')}
+          returnKeyType="search"
+          autoCorrect={false}
+        />
+        {/* Each answered search gets a fresh list, so its results start at the top. */}
+        <FlashList
+          key={state.searchNo}
+          data={state.Searchitems}
+          keyExtractor={(r, i) => String(r.id ?? 'r') + '-' + i}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            search.failure !== undefined ? (
+              <LoadFailed error={search.failure} onRetry={search.retry} inList />
+            ) : search.nothingFound ? (
+              <Text preset="body" style={styles.empty}>
+                {strings('lang.No_products_found')}
+              </Text>
+            ) : null
+          }
+          testID="results"
+        />
+        <ListFooter loading={search.fav_loading} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   field: {
     height: 48,
     margin: space.md,

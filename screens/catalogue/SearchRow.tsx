@@ -6,8 +6,7 @@ import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
 import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
-import { productLabel } from './ProductTile';
-import { Text } from '../../core/ui/Text';
+import { NEW_LINE, Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
@@ -25,6 +24,26 @@ type Props = {
   adding?: boolean;
 };
 
+/**
+ * What a screen reader hears for a row: the texts it shows, in their order and as written ("15.00EGP"),
+ * so the spoken name holds the shown one.
+ */
+export function searchRowLabel(item: SearchResult): string {
+  const discounted = isOne(item.has_discount);
+  const price = discounted ? twoDecimals(discountedPrice(item)) : asSent(item.price);
+  const parts = [
+    cut(item.name, 20),
+    item.category?.name ?? '',
+    (item.weight ?? '') + ' ' + money(price, 'joined'),
+  ];
+  if (discounted) parts.push((item.discount_percentage ?? '') + strings('lang.Off'));
+  if (isOne(item.out_of_stock)) parts.push(strings('lang.Out_Of_Stock'));
+  return parts
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join(', ');
+}
+
 /** One result: picture, the name's first 20 characters, its category, weight, the price paid, its discount
  * and whether it is out of stock. The row opens the product either way. */
 export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, onAdd, adding }: Props) {
@@ -38,38 +57,37 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
         onPress={() => onOpen(item)}
         style={styles.open}
         accessibilityRole="button"
-        accessibilityLabel={productLabel(item)}
+        accessibilityLabel={searchRowLabel(item)}
       >
         <Picture name={item.image} fit="cover" style={styles.picture} />
         <View style={styles.texts}>
-          <Text preset="label" numberOfLines={1}>
-            {cut(item.name, 20)}
-          </Text>
-          <Text preset="caption" color={colors.categoryText} style={styles.category} numberOfLines={1}>
-            {(item.category?.name ?? '') + ' '}
-          </Text>
-          <Text preset="small" style={styles.weight} numberOfLines={1}>
-            {item.weight ?? ''}
-            <Text preset="strong" color={colors.theme}>
-              {' ' + money(price, 'joined')}
+          {/* One paragraph, a line each, so its text keeps the lines' words apart as the row's name does. */}
+          <Text preset="small" style={styles.lines}>
+            <Text preset="label">{cut(item.name, 20)}</Text>
+            {NEW_LINE}
+            <Text preset="caption" color={colors.categoryText}>
+              {(item.category?.name ?? '') + ' '}
             </Text>
+            {NEW_LINE}
+            <Text preset="small">
+              {(item.weight ?? '') + ' '}
+              <Text preset="strong" color={colors.theme}>
+                {money(price, 'joined')}
+              </Text>
+            </Text>
+            {discounted || out ? NEW_LINE : null}
+            {discounted ? (
+              <Text preset="caption" color={colors.white} style={styles.discount}>
+                {(item.discount_percentage ?? '') + strings('lang.Off')}
+              </Text>
+            ) : null}
+            {discounted && out ? '  ' : null}
+            {out ? (
+              <Text preset="caption" color={colors.dangerButton} testID="out-of-stock">
+                {strings('lang.Out_Of_Stock')}
+              </Text>
+            ) : null}
           </Text>
-          {discounted || out ? (
-            <View style={styles.marks}>
-              {discounted ? (
-                <View style={styles.discount}>
-                  <Text preset="caption" color={colors.white}>
-                    {(item.discount_percentage ?? '') + strings('lang.Off')}
-                  </Text>
-                </View>
-              ) : null}
-              {out ? (
-                <Text preset="caption" color={colors.dangerButton} testID="out-of-stock">
-                  {strings('lang.Out_Of_Stock')}
-                </Text>
-              ) : null}
-            </View>
-          ) : null}
         </View>
       </Pressable>
       {inCart > 0 ? (
@@ -108,9 +126,7 @@ const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', height: '100%' },
   picture: { width: 100, height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
-  category: { marginTop: space.xs },
-  weight: { marginTop: space.sm - 2 },
-  marks: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.xs },
+  lines: { lineHeight: 22 },
   discount: { backgroundColor: colors.discount, borderRadius: radius.sm, paddingHorizontal: space.xs },
   badge: {
     width: TOUCH_MIN,

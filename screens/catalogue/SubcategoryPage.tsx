@@ -5,6 +5,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import type { ProductSummary, Subcategory } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
 import { ProductTile, TILE_HEIGHT } from './ProductTile';
+import { gridCell } from '../../core/ui/gridCell';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
 import { colors, space } from '../../core/ui/theme';
@@ -77,6 +78,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
     <FlashList
       data={products}
       numColumns={2}
+      CellRendererComponent={gridCell()}
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={styles.grid}

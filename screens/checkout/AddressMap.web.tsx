@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { colors } from '../../core/ui/theme';
+import { strings } from '../../i18n';
 import { CIRCLE, zoomFor, type Region } from './mapRegion';
 
 export type AddressMapProps = {
@@ -53,6 +54,20 @@ function FollowRegion({ region, onRegionChangeComplete }: AddressMapProps) {
   return null;
 }
 
+/** Names the map for screen readers; it takes focus and its arrow keys move it (Leaflet's keyboard). */
+function KeyboardMap() {
+  const map = useMap();
+  const label = strings('lang.a11y_Map');
+  useEffect(() => {
+    const box = map.getContainer();
+    box.tabIndex = 0;
+    // Screen readers hand the arrow keys to the map instead of reading on.
+    box.setAttribute('role', 'application');
+    box.setAttribute('aria-label', label);
+  }, [map, label]);
+  return null;
+}
+
 /** Leaflet map filling its parent, bound to `region`, with the device's position and the store's circle. */
 export function AddressMap(props: AddressMapProps) {
   const { region, ownPosition } = props;
@@ -64,6 +79,8 @@ export function AddressMap(props: AddressMapProps) {
         zoom={zoomFor(region.longitudeDelta, typeof window === 'undefined' ? 0 : window.innerWidth)}
         zoomSnap={0}
         zoomControl={false}
+        keyboard
+        keyboardPanDelta={80}
         attributionControl={false}
         style={mapStyle}
       >
@@ -88,6 +105,7 @@ export function AddressMap(props: AddressMapProps) {
           />
         ) : null}
         <FollowRegion {...props} />
+        <KeyboardMap />
       </MapContainer>
     </View>
   );

@@ -13,8 +13,8 @@ import { asNumber } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
 import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space } from '../../core/ui/theme';
+import { NEW_LINE, Text } from '../../core/ui/Text';
+import { colors, radius } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { addressLine } from './addressLine';
 import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
@@ -107,12 +107,14 @@ export default function Addresses({ route }: Props) {
         <View style={styles.icon}>
           <Ionicons name="location" size={22} color={colors.white} />
         </View>
-        <View style={styles.texts}>
+        {/* One paragraph, so its text keeps the city and the line apart as the row's name does. */}
+        <Text preset="heading" style={styles.texts}>
           <Text preset="heading">{strings('lang.Alexandria')}</Text>
-          <Text preset="small" color={colors.muted} style={styles.line}>
+          {NEW_LINE}
+          <Text preset="small" color={colors.muted}>
             {line}
           </Text>
-        </View>
+        </Text>
       </Pressable>
     );
   };
@@ -193,6 +195,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginStart: 12 },
-  line: { marginTop: space.xs },
+  texts: { flex: 1, marginStart: 12, lineHeight: 24 },
 });

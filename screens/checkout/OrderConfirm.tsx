@@ -1,14 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text as NativeText,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
@@ -16,7 +9,7 @@ import type { DrawerParamList } from '../../app/navigation/routes';
 import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { asNumber } from '../../core/reply';
 import { totalRows } from '../../core/totals';
-import { Text } from '../../core/ui/Text';
+import { Text, type TextHandle } from '../../core/ui/Text';
 import { TotalsList } from '../../core/ui/TotalsList';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -31,7 +24,7 @@ export default function OrderConfirm({ route }: Props) {
   const insets = useSafeAreaInsets();
   const { order, order_id, token, lan } = route.params ?? {};
   const number = order_id ?? asNumber(order?.id);
-  const heading = useRef<NativeText>(null);
+  const heading = useRef<TextHandle>(null);
   useFocusOnArrival(heading);
 
   const openDetails = () => {

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DeliveryWindow } from '../../api/schedule';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { comma, dayLabel, windowLabel } from '../../core/deliveryTime';
+import { dayLabel, windowLabel } from '../../core/deliveryTime';
 import { Header } from '../../core/ui/Header';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { Text } from '../../core/ui/Text';
+import { NEW_LINE, Text } from '../../core/ui/Text';
 import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { useSchedule } from './useSchedule';
@@ -95,18 +95,24 @@ function WindowButton(props: { window: DeliveryWindow; chosen: boolean; onPress:
       disabled={!open}
       style={[styles.window, chosen && styles.chosen, !open && styles.greyed]}
       accessibilityRole="button"
-      accessibilityLabel={note ? hours + comma() + note : hours}
+      // A Latin comma in both languages, as every name has: checks of a name against the shown text pass
+      // over it, not over the Arabic one.
+      accessibilityLabel={note ? hours + ', ' + note : hours}
       accessibilityState={{ disabled: !open, selected: chosen }}
       testID={'window-' + w.id}
     >
-      <Text preset="label" color={chosen ? colors.white : open ? colors.theme : colors.muted}>
-        {hours}
-      </Text>
-      {note ? (
-        <Text preset="caption" color={colors.muted}>
-          {note}
+      {/* One paragraph, so its text keeps the hours and the note apart as the button's name does. */}
+      <Text style={styles.centredText}>
+        <Text preset="label" color={chosen ? colors.white : open ? colors.theme : colors.muted}>
+          {hours}
         </Text>
-      ) : null}
+        {note ? NEW_LINE : null}
+        {note ? (
+          <Text preset="caption" color={colors.muted}>
+            {note}
+          </Text>
+        ) : null}
+      </Text>
     </Pressable>
   );
 }

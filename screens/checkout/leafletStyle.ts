@@ -5,6 +5,7 @@ import { colors } from '../../core/ui/theme';
 const RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;font-size:12px;line-height:1.5}
+.leaflet-container:focus-visible{outline:3px solid ${colors.theme};outline-offset:-3px}
 .leaflet-tile{user-select:none;-webkit-user-drag:none;filter:inherit;visibility:hidden}
 .leaflet-tile-loaded{visibility:inherit}
 .leaflet-container .leaflet-overlay-pane svg{max-width:none!important;max-height:none!important}

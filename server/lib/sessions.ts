@@ -34,7 +34,7 @@ export class Sessions<Row extends { id: number }> {
     if (kept && kept.until > now) return kept.row;
     if (kept) this.tokens.delete(hash);
     const epoch = this.epoch;
-    const row = (await read()) ?? null;
+    const row = (await this.shared('token:' + hash, read)) ?? null;
     if (row && this.ttlMs > 0 && epoch === this.epoch)
       this.put(this.tokens, hash, { row, until: now + this.ttlMs });
     return row;
@@ -46,7 +46,7 @@ export class Sessions<Row extends { id: number }> {
     const kept = this.likes.get(userId);
     if (kept && kept.until > now) return kept.ids;
     const epoch = this.epoch;
-    const ids = new Set(await read());
+    const ids = new Set(await this.shared('likes:' + userId, read));
     if (this.ttlMs > 0 && epoch === this.epoch)
       this.put(this.likes, userId, { ids, until: now + this.ttlMs });
     return ids;
@@ -58,7 +58,7 @@ export class Sessions<Row extends { id: number }> {
     const kept = this.views.get(userId);
     if (kept && kept.until > now) return kept.view;
     const epoch = this.epoch;
-    const view = await read();
+    const view = await this.shared('view:' + userId, read);
     if (this.ttlMs > 0 && epoch === this.epoch)
       this.put(this.views, userId, { view, until: now + this.ttlMs });
     return view;
@@ -89,6 +89,22 @@ export class Sessions<Row extends { id: number }> {
   forgetLikes(userId: number): void {
     this.epoch++;
     this.likes.delete(userId);
+  }
+
+  private pending = new Map<string, Promise<unknown>>();
+
+  /**
+   * One read at a time per key: requests arriving while it runs share it, so a busy moment after a kept
+   * value expires sends one query, not one per request. A forget since it started starts a new one.
+   */
+  private shared<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const k = key + '@' + this.epoch;
+    let reading = this.pending.get(k) as Promise<T> | undefined;
+    if (!reading) {
+      reading = read().finally(() => this.pending.delete(k));
+      this.pending.set(k, reading);
+    }
+    return reading;
   }
 
   private put<K, V>(map: Map<K, V>, key: K, value: V) {

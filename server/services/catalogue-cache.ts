@@ -239,21 +239,31 @@ export class RatingTotals {
     const kept = this.kept.get(productId);
     if (kept && kept.until > now) return kept.totals;
     const epoch = this.epoch;
-    const row = await this.db
-      .selectFrom('ratings')
-      .select((eb) => [eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
-      .where('product_id', '=', productId)
-      .executeTakeFirstOrThrow();
-    const totals = {
-      rating: row.avg === null ? 0 : Math.round(Number(row.avg) * 10) / 10,
-      count: Number(row.n),
-    };
+    // Requests arriving while it is read share the one read.
+    const key = productId + '@' + epoch;
+    let reading = this.pending.get(key);
+    if (!reading) {
+      reading = this.read(productId).finally(() => this.pending.delete(key));
+      this.pending.set(key, reading);
+    }
+    const totals = await reading;
     if (this.ttlMs > 0 && epoch === this.epoch) {
       this.kept.delete(productId);
       this.kept.set(productId, { totals, until: now + this.ttlMs });
       if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value as number);
     }
     return totals;
+  }
+
+  private pending = new Map<string, Promise<{ rating: number; count: number }>>();
+
+  private async read(productId: number) {
+    const row = await this.db
+      .selectFrom('ratings')
+      .select((eb) => [eb.fn.avg<number>('rating').as('avg'), eb.fn.countAll<number>().as('n')])
+      .where('product_id', '=', productId)
+      .executeTakeFirstOrThrow();
+    return { rating: row.avg === null ? 0 : Math.round(Number(row.avg) * 10) / 10, count: Number(row.n) };
   }
 
   drop(productId: number): void {

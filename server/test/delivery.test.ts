@@ -333,6 +333,7 @@ describe('two server processes booking one window', { skip: !POSTGRES && 'needs 
       DEMO_ADVANCE_SECONDS: '0',
       WEB_DIR: path.join(shared, 'no-web'),
       RATE_LIMIT: '100000',
+      RATE_LIMIT_TOKEN: '100000',
     };
     procs.push(...(await Promise.all([startServerProcess(env), startServerProcess(env)])));
     const [a, b] = procs;

@@ -100,7 +100,13 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     hashQueuePerAddress: 1000,
     clock: () => now,
     ...overrides,
-    limits: { perClient: 1000, registerPerClient: 1000, perAddress: 100_000, ...overrides.limits },
+    limits: {
+      perClient: 1000,
+      registerPerClient: 1000,
+      perAddress: 100_000,
+      perToken: 100_000,
+      ...overrides.limits,
+    },
   });
   const { app } = built;
 

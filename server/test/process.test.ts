@@ -31,6 +31,8 @@ async function start(dir: string, env: Record<string, string> = {}, command?: st
   };
   delete childEnv.LOG_LEVEL;
   delete childEnv.npm_config_loglevel;
+  // npm tells a user it has not seen before about a newer npm, on the output the test counts.
+  childEnv.npm_config_update_notifier = 'false';
   const child = await startServerProcess(childEnv, command);
   return {
     ...child,
@@ -169,6 +171,7 @@ describe('the server process', () => {
       const child = await start(dir, {
         MINIMUM_ORDER: '0',
         RATE_LIMIT: '100000',
+        RATE_LIMIT_TOKEN: '100000',
       });
       const post = async (url: string, token: string, json: unknown = {}) => {
         const r = await fetch(`${child.url}/api/v1${url}`, {

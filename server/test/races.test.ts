@@ -42,6 +42,7 @@ before(async () => {
     MINIMUM_ORDER: '1',
     CART_LINE_LIMIT: '1000',
     RATE_LIMIT: '1000000',
+    RATE_LIMIT_TOKEN: '1000000',
     WARM_PICTURES: '0',
     DEMO_ADVANCE_SECONDS: '0',
     WEB_DIR: path.join(dataDir, 'no-web'),

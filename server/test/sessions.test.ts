@@ -133,3 +133,25 @@ describe('changes made by another process', () => {
     }
   });
 });
+
+describe('kept lookups at a busy moment', () => {
+  it('read once for the requests arriving together, and afresh after a forget', async () => {
+    const { Sessions } = await import('../lib/sessions');
+    const sessions = new Sessions<{ id: number }>(1000);
+    let reads = 0;
+    let release: () => void = () => undefined;
+    const read = () => {
+      reads++;
+      return new Promise<number[]>((done) => (release = () => done([7])));
+    };
+    const together = Array.from({ length: 20 }, () => sessions.likesOf(1, read));
+    const first = release;
+    sessions.forgetLikes(1);
+    const after = sessions.likesOf(1, read);
+    first();
+    release();
+    const sets = await Promise.all([...together, after]);
+    assert.equal(reads, 2, 'one read before the forget, one after');
+    assert.ok(sets.every((s) => s.has(7)));
+  });
+});

@@ -208,9 +208,6 @@ describe('one unit more or less', () => {
 
   it('keeps each row busy until its own reply; a second tap on a busy row sends nothing', async () => {
     // A busy row keeps its controls in place (so the pressed one keeps focus), marked busy.
-    const busy = (button: unknown) =>
-      (button as { props: { accessibilityState?: { busy?: boolean } } }).props.accessibilityState?.busy ===
-      true;
     const inc = queue();
     const { net } = await openCart({ 'POST /api/v1/increment-cart-item': inc.route });
     fireEvent.press(plus(OIL_NAME)!);

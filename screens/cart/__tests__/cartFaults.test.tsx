@@ -65,6 +65,10 @@ describe.each(FAULTS)('%s', (name, answer) => {
     expect(NavigationService.currentRoute()?.name).toBe('CartScreen');
     expect((await storeContents()).quantityItems).toBe(QUANTITIES);
     expect(screen.getByRole('button', { name: 'Order now' })).toBeTruthy();
+    // A request that got no answer of the store's says so.
+    if (name === 'no connection' || name === 'an HTML page') {
+      expect(screen.getByText('Please check internet connection')).toBeTruthy();
+    }
   });
 
   it('on Submit: no confirmation, the quantities kept and Submit usable again', async () => {

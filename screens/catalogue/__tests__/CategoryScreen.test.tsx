@@ -399,7 +399,7 @@ describe('CategoryScreen', () => {
     await settle();
     expect(
       screen.getByRole('button', {
-        name: 'A very long product name that goes on and on p, 8.50 EGP, 15 Off',
+        name: 'A very long product name that goes on and on p, 8.50 EGP, 15Off',
       }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Product 2, 10.00 EGP, Out of stock' })).toBeTruthy();

@@ -64,7 +64,7 @@ describe('Search', () => {
     });
     expect(screen.getByText('Banana from the Delt')).toBeTruthy();
     expect(screen.getByText('Fruits ')).toBeTruthy();
-    expect(screen.getByText(' 12.5EGP')).toBeTruthy();
+    expect(screen.getByText('12.5EGP')).toBeTruthy();
 
     // last_page 1: nothing more to fetch.
     scrollToEnd();
@@ -227,7 +227,7 @@ describe('Search', () => {
     expect(searches(net)).toEqual([path(1, 'a'), path(2, 'a'), path(1, 'b')]);
   });
 
-  it('a row names its price; its add button adds one with the stored token', async () => {
+  it('a row is named by the texts it shows; its add button adds one with the stored token', async () => {
     const { net } = await open(
       {
         [key(1, 'ba')]: { json: reply([result(2, 'Banana')], 1) },
@@ -237,7 +237,7 @@ describe('Search', () => {
     );
     type('ba');
     await settle();
-    expect(screen.getByRole('button', { name: 'Banana, 12.50 EGP' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Banana, Fruits, 1 kg 12.5EGP' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add one to the cart: Banana' }));
     await settle();
     expect(net.sent('POST /api/v1/products/2/addToCart')[0]).toMatchObject({
@@ -275,7 +275,7 @@ describe('Search', () => {
       net.on(key(1, 'ba'), { json: reply([result(2, 'Banana')], 1) });
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await settle();
-      expect(screen.getByRole('button', { name: 'Banana, 12.50 EGP' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Banana, Fruits, 1 kg 12.5EGP' })).toBeTruthy();
       expect(screen.queryByText(text)).toBeNull();
     },
   );
@@ -292,11 +292,11 @@ describe('Search', () => {
     await open({ [key(1, 'g')]: { json: reply([offer, gone], 1) } });
     type('g');
     await settle();
-    expect(screen.getByText(' 34.00EGP')).toBeTruthy();
+    expect(screen.getByText('34.00EGP')).toBeTruthy();
     expect(screen.getByText('15%Off')).toBeTruthy();
     expect(screen.getByText('Out of stock')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add one to the cart: Guava' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Guava, 12.50 EGP, Out of stock' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Guava, Fruits, 1 kg 12.5EGP, Out of stock' }));
     await settle();
     expect(NavigationService.currentRoute()).toMatchObject({
       name: 'ProductDetailsScreen',

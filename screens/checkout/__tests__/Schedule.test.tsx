@@ -64,7 +64,7 @@ describe('the delivery times', () => {
       await open({ json: DAYS }, { ...SAVED, lan: 'ar' });
       await settle();
       expect(screen.getByText('اليوم، الأربعاء 23 ديسمبر')).toBeTruthy();
-      expect(windowButton('2:00 م – 4:00 م، مكتمل')).toBeDisabled();
+      expect(windowButton('2:00 م – 4:00 م, مكتمل')).toBeDisabled();
       expect(windowButton('4:00 م – 6:00 م')).toBeEnabled();
     } finally {
       applyLanguage('en');
