@@ -1,5 +1,13 @@
 // The signed-in shopper's profile, password, notification choice and messages to the store.
-import { need, send, sendAccepted, sendAny, sendForAnswer, sendForRecord, type FormParts } from '../core/backend';
+import {
+  need,
+  send,
+  sendAccepted,
+  sendAny,
+  sendForAnswer,
+  sendForRecord,
+  type FormParts,
+} from '../core/backend';
 import {
   asFilled,
   asList,

@@ -5,7 +5,8 @@ export type BrowserSubscription = { endpoint: string; keys: { p256dh: string; au
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  if (typeof window === 'undefined' || !('PushManager' in window) || !('Notification' in window)) return undefined;
+  if (typeof window === 'undefined' || !('PushManager' in window) || !('Notification' in window))
+    return undefined;
   return (await navigator.serviceWorker.getRegistration().catch(() => undefined)) ?? undefined;
 }
 
