@@ -1,11 +1,10 @@
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../../i18n';
-import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { IconButton, type IconName } from './IconButton';
-import { Text } from './Text';
+import { ScreenTitle } from './Text';
 import { colors, space } from './theme';
 
 /** The arrow points right in Arabic, left otherwise. */
@@ -37,8 +36,6 @@ type Props = {
  */
 export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
   const insets = useSafeAreaInsets();
-  const heading = useRef<NativeText>(null);
-  useFocusOnArrival(heading);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={[styles.row, angle && styles.compact]}>
@@ -51,16 +48,9 @@ export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
             testID="header-back"
           />
         ) : null}
-        <Text
-          ref={heading}
-          preset="title"
-          color={colors.white}
-          style={styles.title}
-          accessibilityRole="header"
-          tabIndex={-1}
-        >
+        <ScreenTitle preset="title" color={colors.white} style={styles.title}>
           {title}
-        </Text>
+        </ScreenTitle>
         {end ? <View style={styles.end}>{end}</View> : null}
       </View>
     </View>

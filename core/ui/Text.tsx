@@ -1,10 +1,8 @@
-import type { Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
+import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
 import { colors, type as presets, type TypePreset } from './theme';
-
-/** What a ref to a Text holds (to move focus to a heading). */
-export type TextHandle = NativeText;
 
 type Props = TextProps & {
   /** Family, size and weight; `text` unless told. */
@@ -16,6 +14,13 @@ type Props = TextProps & {
 /** Text in one of the app's type presets. */
 export function Text({ preset = 'text', color = colors.text, style, ...rest }: Props) {
   return <NativeText {...rest} style={[presets[preset], { color }, style]} />;
+}
+
+/** The screen's heading: it takes focus when the screen comes into view, so a screen reader says where. */
+export function ScreenTitle(props: Omit<Props, 'ref' | 'accessibilityRole' | 'tabIndex'>) {
+  const heading = useRef<NativeText>(null);
+  useFocusOnArrival(heading);
+  return <Text {...props} ref={heading} accessibilityRole="header" tabIndex={-1} />;
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -13,13 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, Offer } from '../../api/catalogue';
 import { FIRST_OFFERS, FIRST_TILES } from '../../app/homePrefetch';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { HeaderButton } from '../../core/ui/Header';
 import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { Picture } from '../../core/ui/Picture';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text, type TextHandle } from '../../core/ui/Text';
+import { ScreenTitle, Text } from '../../core/ui/Text';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
@@ -29,8 +27,6 @@ type Props = DrawerScreenProps<DrawerParamList, 'HomeScreen'>;
 
 export default function HomeScreen({ navigation, route }: Props) {
   const home = useHome(route.params);
-  const heading = useRef<TextHandle>(null);
-  useFocusOnArrival(heading);
   const { state } = home;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -78,9 +74,7 @@ export default function HomeScreen({ navigation, route }: Props) {
             onPress={() => navigation.toggleDrawer()}
           />
           {/* The bar shows no title: the screen's heading is only spoken. */}
-          <Text ref={heading} accessibilityRole="header" tabIndex={-1} style={styles.spokenOnly}>
-            {strings('lang.Home')}
-          </Text>
+          <ScreenTitle style={styles.spokenOnly}>{strings('lang.Home')}</ScreenTitle>
           <View style={styles.barGap} />
           <HeaderButton icon="search" label={strings('lang.Search')} onPress={home.openSearch} />
           <HeaderButton

@@ -1,15 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/navigation/NavigationService';
 import type { DrawerParamList } from '../../app/navigation/routes';
-import { useFocusOnArrival } from '../../core/hooks/useFocusOnArrival';
 import { asNumber } from '../../core/reply';
 import { totalRows } from '../../core/totals';
-import { Text, type TextHandle } from '../../core/ui/Text';
+import { ScreenTitle, Text } from '../../core/ui/Text';
 import { TotalsList } from '../../core/ui/TotalsList';
 import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
@@ -24,8 +22,6 @@ export default function OrderConfirm({ route }: Props) {
   const insets = useSafeAreaInsets();
   const { order, order_id, token, lan } = route.params ?? {};
   const number = order_id ?? asNumber(order?.id);
-  const heading = useRef<TextHandle>(null);
-  useFocusOnArrival(heading);
 
   const openDetails = () => {
     if (!order) return;
@@ -56,16 +52,9 @@ export default function OrderConfirm({ route }: Props) {
         accessibilityLabel=""
         accessible={false}
       />
-      <Text
-        ref={heading}
-        preset="display"
-        color={colors.white}
-        style={styles.congratulations}
-        accessibilityRole="header"
-        tabIndex={-1}
-      >
+      <ScreenTitle preset="display" color={colors.white} style={styles.congratulations}>
         {strings('lang.Congratulations')}
-      </Text>
+      </ScreenTitle>
       <Text preset="body" color={colors.white} style={styles.thanks}>
         {strings('lang.thank_you')}
       </Text>
