@@ -8,25 +8,36 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { audit, outOfOrder, reachableControls, tabWalk } from './support/a11y';
-import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
+import { MENU, navigateTo, onPage, startApp, still, type TestApp } from './support/app';
 import { screenVisits, settled, type Visit } from './support/visits';
 
 const LANGUAGES = ['en', 'ar'] as const;
 
-/** The element that has focus, by its name. */
-function focusedName(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el ? (el.getAttribute('aria-label') ?? el.innerText.trim()) : null;
-  });
+/** The name of the element that has focus (run in the page). */
+function nameOfFocus() {
+  const el = document.activeElement as HTMLElement | null;
+  return el ? (el.getAttribute('aria-label') ?? el.innerText.trim()) : null;
 }
 
-/** Whether focus is inside the open dialog (the page's modal layer). */
+/** Whether focus is inside the open dialog, the page's modal layer (run in the page). */
+function focusInside() {
+  const el = document.activeElement;
+  return !!el && el !== document.body && !!el.closest('[aria-modal="true"], [role="dialog"]');
+}
+
+/** The element that has focus, by its name. */
+function focusedName(page: Page) {
+  return page.evaluate(nameOfFocus);
+}
+
+/** Whether focus is inside the open dialog. */
 function focusInDialog(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    return !!el && el !== document.body && !!el.closest('[aria-modal="true"], [role="dialog"]');
-  });
+  return page.evaluate(focusInside);
+}
+
+/** Waits until focus is on the element named `name` (the assertion after it says when it never came). */
+async function focusComesTo(page: Page, name: string | null) {
+  await page.waitForFunction(`(${nameOfFocus})() === ${JSON.stringify(name)}`).catch(() => undefined);
 }
 
 describe('accessibility', () => {
@@ -83,7 +94,7 @@ describe('accessibility', () => {
       found.push(...(await audit(page, 'rating prompt')));
       await page.getByRole('button', { name: MENU }).filter({ visible: true }).click();
       await page.getByRole('button', { name: t.a11y_Close_menu, exact: true }).waitFor();
-      await page.waitForTimeout(500);
+      await still(page);
       found.push(...(await audit(page, 'side menu')));
 
       const guest = await app.newPage({ lan });
@@ -111,13 +122,14 @@ describe('accessibility', () => {
         await opener.focus();
         await on.keyboard.press('Enter');
         await inside.waitFor();
-        await on.waitForTimeout(400);
+        await on.waitForFunction(focusInside).catch(() => undefined);
+        await still(on);
         assert.ok(await focusInDialog(on), `${where}: focus moves into the dialog`);
         found.push(...(await audit(on, where)));
         const name = await opener.getAttribute('aria-label');
         await on.keyboard.press('Escape');
         await inside.waitFor({ state: 'detached' });
-        await on.waitForTimeout(300);
+        await focusComesTo(on, name);
         assert.equal(await focusedName(on), name, `${where}: focus returns to what opened it`);
       };
       await onPage(page, 'dialogs-' + lan, async () => {
@@ -227,10 +239,12 @@ describe('accessibility', () => {
       await menu.focus();
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Close menu', exact: true }).waitFor();
-      await page.waitForTimeout(500);
+      await page
+        .waitForFunction(() => !!document.activeElement?.closest('[role="navigation"]'))
+        .catch(() => undefined);
       assert.notEqual(await focusedName(page), 'Menu');
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(600);
+      await focusComesTo(page, 'Menu');
       assert.equal(await focusedName(page), 'Menu');
     });
   });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
+import { MENU, navigateTo, onPage, startApp, still, type TestApp } from './support/app';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
 
@@ -73,8 +73,8 @@ describe('the address map by keyboard', () => {
 
         // Select without moving the map: the browser's position.
         await open();
-        const still = await select();
-        assert.ok(Math.abs(still.latitude - HERE.latitude) < 1e-4, 'latitude ' + still.latitude);
+        const placed = await select();
+        assert.ok(Math.abs(placed.latitude - HERE.latitude) < 1e-4, 'latitude ' + placed.latitude);
 
         // The address is typed without the map: the payment form's fields take it from the keyboard.
         await tabTo(page, 'a text field', `el?.tagName === 'INPUT' && el.type !== 'radio'`);
@@ -86,11 +86,14 @@ describe('the address map by keyboard', () => {
         await tabTo(page, 'the map', `el?.getAttribute('role') === 'application'`);
         for (const key of ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight']) {
           await page.keyboard.press(key);
-          await page.waitForTimeout(350);
+          await still(page);
         }
         const moved = await select();
-        assert.ok(moved.latitude > still.latitude + 1e-5, `north: ${moved.latitude} > ${still.latitude}`);
-        assert.ok(moved.longitude > still.longitude + 1e-5, `east: ${moved.longitude} > ${still.longitude}`);
+        assert.ok(moved.latitude > placed.latitude + 1e-5, `north: ${moved.latitude} > ${placed.latitude}`);
+        assert.ok(
+          moved.longitude > placed.longitude + 1e-5,
+          `east: ${moved.longitude} > ${placed.longitude}`,
+        );
       });
       await page.close();
     });

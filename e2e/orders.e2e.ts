@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
+import { navigateTo, onPage, pullDown, shot, startApp, still, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;
@@ -58,7 +58,7 @@ describe('orders and favourites', () => {
     await button(page, t.Orders).click();
     await button(page, `${t.Order_Details} ${id}`).click();
     await page.getByTestId('order-summary').filter({ visible: true }).waitFor();
-    await page.waitForTimeout(1200); // the drawer slides away before the picture
+    await still(page); // the drawer slides away before the picture
   }
 
   for (const lan of ['en', 'ar'] as const) {
@@ -86,13 +86,18 @@ describe('orders and favourites', () => {
         await page.getByTestId('header-back').filter({ visible: true }).first().click();
         const row = page.getByTestId('order-' + order.id).filter({ visible: true });
         await row.getByText(t.Cancelled, { exact: true }).waitFor();
-        await page.waitForTimeout(1200);
+        await still(page);
         await shot(page, `orders-${lan}-list-cancelled`);
       });
 
-      // The store moves the next order on while its details are open: its refusal is shown.
+      // The store moves the next order on while its details are open, and the news of it does not come (the
+      // stream is refused), so the screen still offers Cancel: the store's refusal is shown.
       const second = await shopperWithOrder(lan);
-      const other = await app.newPage({ lan, store: { token: second.token } });
+      const other = await app.newPage({
+        lan,
+        store: { token: second.token },
+        refused: '**/api/v1/orders/events',
+      });
       other.setDefaultTimeout(15_000);
       await onPage(other, `cancel-refused-${lan}`, async () => {
         await openOrder(other, lan, second.order.id);
@@ -126,7 +131,7 @@ describe('orders and favourites', () => {
         await button(page, t.Orders).click();
         const state = page.getByTestId('state-' + order.id).filter({ visible: true });
         await state.getByText(t.Wait, { exact: true }).waitFor();
-        await page.waitForTimeout(1200); // the drawer slides away
+        await still(page); // the drawer slides away
         const before = asked;
         await app.advance(order.id);
         const list = page.getByTestId('orders-list').filter({ visible: true });
@@ -176,7 +181,7 @@ describe('orders and favourites', () => {
         await button(page, t.a11y_Menu).click();
         await button(page, t.Favourite).click();
         await text(page, liked.name).waitFor();
-        await page.waitForTimeout(1200);
+        await still(page);
         await shot(page, `orders-${lan}-favourites`);
         await text(page, liked.name).click();
         await page.getByRole('heading', { name: liked.name }).filter({ visible: true }).waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
+import { navigateTo, onPage, pullDown, settle, shot, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
 
@@ -38,7 +38,8 @@ describe('pull to refresh', () => {
         }, node);
         const before = asked;
         await pullDown(page, grid, 240);
-        await page.waitForTimeout(1000);
+        await page.waitForFunction((el) => el?.scrollTop === 0, node);
+        await settle(page);
         assert.equal(asked, before, 'no request for a pull on a scrolled list');
         assert.equal(await grid.evaluate((el) => el.scrollTop), 0);
 

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { fieldName, t as said } from '../server/lib/messages';
-import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { deviceStore, navigateTo, onPage, shot, startApp, still, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 const LIMIT = 5;
@@ -133,7 +133,7 @@ describe("the store's refusals", () => {
         await button(page, t.Orders).click();
         await button(page, `${t.Order_Details} ${order.id}`).click();
         await page.getByTestId('order-summary').filter({ visible: true }).waitFor();
-        await page.waitForTimeout(1200); // the drawer slides away
+        await still(page); // the drawer slides away
         await button(page, t.reorder).click();
         await text(page, `1 ${t.Not_added_of} 2 ${t.Not_added}: ${first.name}`).waitFor();
         await shot(page, `refusals-${lan}-order-again-limit`);
@@ -168,7 +168,7 @@ describe("the store's refusals", () => {
           page,
           inEither((l) => said(l, 'phone', { field: fieldName(l, 'phone') })),
         ).waitFor();
-        await page.waitForTimeout(500);
+        await still(page);
         await text(page, t.Tell_Phone).waitFor();
         assert.equal(await field.inputValue(), '123');
         await shot(page, `refusals-${lan}-phone-refused`);

@@ -3,7 +3,14 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/main';
@@ -164,6 +171,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
         sessionStorage.setItem('__seeded', '1');
       }, seed);
       const page = await context.newPage();
+      track(page);
       await page.goto(url + (options.path ?? '/'));
       return page;
     },
@@ -174,6 +182,103 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+type Flights = { open: Set<Request>; waiting: (() => void)[] };
+const flights = new WeakMap<Page, Flights>();
+
+/** Keeps the page's store requests under way (the live-order stream, which never ends, aside). */
+function track(page: Page): void {
+  const f: Flights = { open: new Set(), waiting: [] };
+  flights.set(page, f);
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/') && r.headers().accept !== 'text/event-stream')
+      f.open.add(r);
+  });
+  const done = (r: Request) => {
+    if (f.open.delete(r) && f.open.size === 0) for (const wake of f.waiting.splice(0)) wake();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('close', () => {
+    f.open.clear();
+    for (const wake of f.waiting.splice(0)) wake();
+  });
+}
+
+/** Resolves once none of the page's requests to the store is under way (pages of `newPage`). */
+export function apiIdle(page: Page): Promise<void> {
+  const f = flights.get(page);
+  if (!f) throw new Error('apiIdle: the page was not opened by newPage');
+  return f.open.size === 0 ? Promise.resolve() : new Promise((wake) => f.waiting.push(wake));
+}
+
+/**
+ * Resolves once nothing in the page moves: its fonts are loaded, the pictures on screen are drawn, no finite
+ * animation runs, and for `frames` frames in a row nothing in the page changed or scrolled.
+ */
+export async function still(page: Page, frames = 3): Promise<void> {
+  const rested = await page.evaluate(`(${REST})(${Number(frames)})`);
+  if (!rested) throw new Error('the page kept moving for 1200 frames');
+}
+
+// Run in the page as written: a function handed over from here would carry the test runner's helpers.
+const REST = `async (quietFrames) => {
+  await document.fonts.ready;
+  return new Promise((resolve) => {
+    let quiet = 0;
+    let seen = 0;
+    const reset = () => (quiet = 0);
+    const observer = new MutationObserver(reset);
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    document.addEventListener('scroll', reset, true);
+    // Pictures still loading that show on screen (a lazy one clipped by its list never loads).
+    const shown = new Set();
+    const watched = new WeakSet();
+    const sight = new IntersectionObserver((entries) => {
+      for (const e of entries) e.isIntersecting ? shown.add(e.target) : shown.delete(e.target);
+    });
+    const moving = () => {
+      for (const img of document.images) {
+        if (!img.complete && !watched.has(img)) {
+          watched.add(img);
+          sight.observe(img);
+        }
+      }
+      return (
+        [...shown].some((img) => !img.complete) ||
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      );
+    };
+    const end = (ok) => {
+      sight.disconnect();
+      observer.disconnect();
+      document.removeEventListener('scroll', reset, true);
+      resolve(ok);
+    };
+    const tick = () => {
+      quiet = moving() ? 0 : quiet + 1;
+      if (quiet >= quietFrames) end(true);
+      else if (++seen > 1200) end(false);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}`;
+
+/** Resolves once the page's store requests are answered and it has come to rest after them. */
+export async function settle(page: Page): Promise<void> {
+  do {
+    await apiIdle(page);
+    await still(page);
+  } while ((flights.get(page)?.open.size ?? 0) > 0);
 }
 
 /** Navigates by route name through the app's navigation service, as a screen would. */

@@ -1,7 +1,7 @@
 // The app's screens with the parameters each is opened with, against a store with one order.
 import type { Page } from 'playwright-core';
 
-import type { TestApp } from './app';
+import { settle, type TestApp } from './app';
 
 type Rec = Record<string, unknown>;
 
@@ -10,8 +10,7 @@ export type Visit = [name: string, params?: Rec];
 
 /** Lets a screen's requests and drawing finish. */
 export async function settled(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(400);
+  await settle(page);
 }
 
 /** Places one order for the shopper and lists every signed-in screen. */
