@@ -8,8 +8,8 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { audit, outOfOrder, reachableControls, tabWalk } from './support/a11y';
-import { MENU, navigateTo, onPage, startApp, still, type TestApp } from './support/app';
-import { screenVisits, settled, type Visit } from './support/visits';
+import { MENU, onPage, openAddress, startApp, still, type TestApp } from './support/app';
+import { guestVisits, screenVisits, settled, toPaymentForm, visit, type Visit } from './support/visits';
 
 const LANGUAGES = ['en', 'ar'] as const;
 
@@ -72,9 +72,9 @@ describe('accessibility', () => {
         geolocation: { latitude: 31.2, longitude: 29.92 },
       });
       const found: string[] = [];
-      for (const [name, params] of visits) {
-        await navigateTo(page, name, { lan, token, ...params });
-        await settled(page);
+      for (const screen of visits) {
+        const [name] = screen;
+        await visit(page, screen);
         if (name === 'Search') {
           // Audited with its results: a query that finds several products, one of them out of stock.
           await page.getByRole('textbox', { name: t.Search }).fill('to');
@@ -88,7 +88,7 @@ describe('accessibility', () => {
         found.push(...(await audit(page, name)));
       }
       // The home screen asking for the delivered order's rating, and the side menu, open.
-      await navigateTo(page, 'HomeScreen', { lan, token });
+      await openAddress(page, '/');
       await settled(page);
       await page.getByRole('radiogroup').first().waitFor();
       found.push(...(await audit(page, 'rating prompt')));
@@ -98,24 +98,19 @@ describe('accessibility', () => {
       found.push(...(await audit(page, 'side menu')));
 
       const guest = await app.newPage({ lan });
-      const recovery = { phone: app.demo.phone, code: '1234', back: 'LoginScreen' };
-      const guestVisits: Visit[] = [
-        ['LoginScreen'],
-        ['RegisterScreen'],
-        ['PhoneNumber'],
-        ['Confirmation', { phone: app.demo.phone, active: 0 }],
-        ['ResetPassword', recovery],
-      ];
-      for (const [name, params] of guestVisits) {
-        await navigateTo(guest, name, { lan, ...params });
-        await settled(guest);
-        found.push(...(await audit(guest, name)));
+      for (const screen of guestVisits(app)) {
+        await visit(guest, screen);
+        found.push(...(await audit(guest, screen[0])));
       }
       assert.equal(found.join('\n'), '');
     });
 
     it(`${lan}: a dialog takes focus, passes the audit, closes on Escape and gives focus back`, async () => {
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 31.2, longitude: 29.92 },
+      });
       const guest = await app.newPage({ lan });
       const found: string[] = [];
       const dialog = async (where: string, on: Page, opener: Locator, inside: Locator) => {
@@ -133,7 +128,7 @@ describe('accessibility', () => {
         assert.equal(await focusedName(on), name, `${where}: focus returns to what opened it`);
       };
       await onPage(page, 'dialogs-' + lan, async () => {
-        await navigateTo(page, 'CartScreen', { lan, token, back: 'HomeScreen' });
+        await openAddress(page, '/cart');
         await settled(page);
         await dialog(
           'delete-all box',
@@ -141,15 +136,7 @@ describe('accessibility', () => {
           page.getByRole('button', { name: t.a11y_Delete_all, exact: true }).filter({ visible: true }),
           page.getByText(t['Delete_?'], { exact: true }),
         );
-        await navigateTo(page, 'PaymentOptions', {
-          lan,
-          token,
-          order_now: 1,
-          is_new: 0,
-          shipping_address_id: 1,
-          back: 'Addresses',
-        });
-        await settled(page);
+        await visit(page, ['PaymentOptions', '/checkout/address', toPaymentForm]);
         await dialog(
           'city picker',
           page,
@@ -158,7 +145,7 @@ describe('accessibility', () => {
         );
       });
       await onPage(guest, 'alert-' + lan, async () => {
-        await navigateTo(guest, 'RegisterScreen', { lan });
+        await openAddress(guest, '/register');
         await settled(guest);
         await dialog(
           'alert',
@@ -177,22 +164,23 @@ describe('accessibility', () => {
       const search = await app.api('/api/v1/products?name=&page=1');
       const items = (search.data as { data: Record<string, unknown>[] }).data;
       const road: Visit[] = [
-        ['HomeScreen'],
-        [
-          'CategoryScreen',
-          { category_id: category.id, name: category.name, back: 'HomeScreen', Not_Will_Focus: 1 },
-        ],
-        ['ProductDetailsScreen', { item: items[0], products: items.slice(0, 4), back: 'HomeScreen' }],
-        ['CartScreen', { back: 'HomeScreen' }],
-        ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
-        ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
+        ['HomeScreen', '/'],
+        ['CategoryScreen', `/category/${category.id}`],
+        ['ProductDetailsScreen', `/product/${items[0].id}`],
+        ['CartScreen', '/cart'],
+        ['Addresses', '/checkout/address'],
+        ['PaymentOptions', '/checkout/address', toPaymentForm],
       ];
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 31.2, longitude: 29.92 },
+      });
       const problems: string[] = [];
       await onPage(page, 'keyboard-road-' + lan, async () => {
-        for (const [name, params] of road) {
-          await navigateTo(page, name, { lan, token, ...params });
-          await settled(page);
+        for (const screen of road) {
+          const [name] = screen;
+          await visit(page, screen);
           const want = await reachableControls(page);
           const stops = await tabWalk(page);
           if (want.length < 2 || stops.length < 2) problems.push(`${name}: nothing to walk through`);
@@ -210,8 +198,7 @@ describe('accessibility', () => {
     });
 
     it(`${lan}: the page title names the screen in the shopper's language`, async () => {
-      const page = await app.newPage({ lan, store: { token } });
-      await navigateTo(page, 'CartScreen', { lan, token, back: 'HomeScreen' });
+      const page = await app.newPage({ lan, store: { token }, path: '/cart' });
       await page.waitForFunction((want) => document.title.startsWith(want), t.Cart);
       assert.equal(await page.title(), `${t.Cart} · ${t.Vellora}`);
     });

@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, MENU, navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
+import { ar } from '../i18n/ar';
+import { en } from '../i18n/en';
+
+import { deviceStore, MENU, onPage, openAddress, pick, shot, startApp, type TestApp } from './support/app';
 
 // Somewhere in Alexandria, where the browser says the shopper stands.
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
@@ -33,24 +36,24 @@ describe('checkout with a delivery address', () => {
     return (reply.data as Rec[])[0];
   }
 
-  async function openAddresses(lan: 'ar' | 'en', geolocation?: typeof HERE): Promise<Page> {
+  /** The addresses of the checkout: from the cart with the order's notes typed, else at their own address. */
+  async function openAddresses(lan: 'ar' | 'en', geolocation?: typeof HERE, notes?: string): Promise<Page> {
     const page = await app.newPage({ lan, store: { token, quantityItems: QUANTITIES }, geolocation });
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-    // The drawer is up once the home screen shows its menu button.
-    await page.getByRole('button', { name: MENU }).waitFor();
-    await navigateTo(page, 'Addresses', {
-      order_now: 1,
-      notes: 'Ring twice',
-      token,
-      lan,
-      back: 'CartScreen',
-    });
+    const t = { en, ar }[lan];
+    if (notes === undefined) {
+      await openAddress(page, '/checkout/address');
+    } else {
+      await openAddress(page, '/cart');
+      await page.getByPlaceholder(t.Order_notes).filter({ visible: true }).fill(notes);
+      await page.getByRole('link', { name: t.a11y_Change_address }).filter({ visible: true }).click();
+    }
+    await page.getByRole('button', { name: t.Add_new_address }).filter({ visible: true }).waitFor();
     return page;
   }
 
   it('adds a new address on the map, pays cash, reaches the confirmation and finds the order', async () => {
     await fillCart();
-    const page = await openAddresses('en', HERE);
+    const page = await openAddresses('en', HERE, 'Ring twice');
     await onPage(page, 'checkout-new-address', async () => {
       // The demo shopper's saved address, with its exact blanks.
       await page

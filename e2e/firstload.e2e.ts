@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { navigateTo, onPage, shot, startApp, still, type TestApp } from './support/app';
+import { onPage, openAddress, shot, startApp, still, type TestApp } from './support/app';
 
 describe('first load', () => {
   let app: TestApp;
@@ -27,7 +27,6 @@ describe('first load', () => {
       serviceWorkers: 'block',
     });
     await context.addInitScript((code) => {
-      (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
       localStorage.setItem('lan', code);
       localStorage.setItem('stat', '1');
       // When the splash leaves the page, by the page's own clock.
@@ -152,13 +151,10 @@ describe('first load', () => {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
       await page.getByTestId('offers').waitFor({ timeout: 10_000 });
       assert.equal(own(urls).filter((p) => p.includes('AddressMap-')).length, 0);
-      await navigateTo(page, 'AddAddressLocation', {
-        order_now: 1,
-        notes: '',
-        is_new: 1,
-        lan: 'en',
-        back: 'Addresses',
-      });
+      // Signed in, the shopper opens the new-address map by its address.
+      const token = await app.login(app.demo.email, app.demo.password);
+      await page.evaluate((value) => localStorage.setItem('token', value), token);
+      await openAddress(page, '/checkout/location');
       await page.locator('.leaflet-container').waitFor({ timeout: 10_000 });
       assert.equal(own(urls).filter((p) => /\/AddressMap-[0-9a-f]+\.js$/.test(p)).length, 1);
       // The map's few rules arrive with it, not as a stylesheet of the page.

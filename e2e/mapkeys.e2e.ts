@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { MENU, navigateTo, onPage, startApp, still, type TestApp } from './support/app';
+import { MENU, onPage, openAddress, pick, startApp, still, type TestApp } from './support/app';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
 
@@ -22,17 +22,51 @@ async function tabTo(page: Page, what: string, test: string, limit = 40) {
   assert.fail(`Tab never reached ${what}`);
 }
 
-/** Where the shown screen was sent: the place under the pin, as Select hands it to the payment form. */
-async function handedOver(page: Page): Promise<Point> {
-  return page.evaluate(() => {
-    const nav = (
-      window as unknown as {
-        __vellora: { currentRoute(): { name: string; params?: Record<string, unknown> } | undefined };
+/**
+ * Where Select sent the payment form: the place the order would be delivered to. The form is filled and sent,
+ * and the order request is read and held back, so the cart stays as it was.
+ */
+async function handedOver(app: TestApp, page: Page, lan: 'en' | 'ar'): Promise<Point> {
+  const t = { en, ar }[lan];
+  const read = async (path: string) =>
+    (
+      (await (await fetch(app.url + path, { headers: { 'X-localization': lan } })).json()) as {
+        data: { id: number; name: string }[];
       }
-    ).__vellora;
-    const p = nav.currentRoute()?.params ?? {};
-    return { latitude: Number(p.latitude), longitude: Number(p.longtitude) };
+    ).data[0];
+  const city = await read('/api/v1/cities');
+  await pick(
+    page,
+    page.getByRole('button', { name: t.City, exact: true }).filter({ visible: true }),
+    city.name,
+  );
+  // The city's first area is taken as chosen once its list arrives.
+  const area = await read(`/api/v1/cities/${city.id}/areas`);
+  await page
+    .getByRole('button', { name: t.Area })
+    .filter({ visible: true })
+    .getByText(area.name, { exact: true })
+    .waitFor();
+  for (const [field, value] of [
+    [t.Street, 'Nile'],
+    [t.Building, '12'],
+    [t.Role, '2'],
+    [t.Department, '5'],
+    [t.mobile_number, '01001234567'],
+  ]) {
+    await page.getByPlaceholder(field, { exact: true }).filter({ visible: true }).fill(value);
+  }
+  await page.getByRole('radio', { name: t.Cash_on_Delivery }).filter({ visible: true }).click();
+  let sent: Record<string, unknown> = {};
+  await page.route('**/api/v1/orders/create', (route) => {
+    sent = route.request().postDataJSON() as Record<string, unknown>;
+    return route.abort();
   });
+  const asked = page.waitForRequest('**/api/v1/orders/create');
+  await page.getByRole('button', { name: t.Submit, exact: true }).filter({ visible: true }).click();
+  await asked;
+  await page.unroute('**/api/v1/orders/create');
+  return { latitude: Number(sent.lat), longitude: Number(sent.lng) };
 }
 
 describe('the address map by keyboard', () => {
@@ -51,13 +85,7 @@ describe('the address map by keyboard', () => {
       await onPage(page, 'map-keys-' + lan, async () => {
         await page.getByRole('button', { name: MENU }).filter({ visible: true }).waitFor({ timeout: 20_000 });
         const open = async () => {
-          await navigateTo(page, 'AddAddressLocation', {
-            lan,
-            token,
-            order_now: 1,
-            notes: '',
-            back: 'Addresses',
-          });
+          await openAddress(page, '/checkout/location');
           const map = page.getByRole('application', { name: t.a11y_Map });
           await map.waitFor();
           // On the browser's position: the store's circle and the own-position mark are drawn.
@@ -68,18 +96,18 @@ describe('the address map by keyboard', () => {
           await tabTo(page, 'Select', `el?.getAttribute('aria-label') === ${JSON.stringify(t.Select)}`);
           await page.keyboard.press('Enter');
           await page.getByRole('button', { name: t.Submit, exact: true }).filter({ visible: true }).waitFor();
-          return handedOver(page);
         };
 
         // Select without moving the map: the browser's position.
         await open();
-        const placed = await select();
-        assert.ok(Math.abs(placed.latitude - HERE.latitude) < 1e-4, 'latitude ' + placed.latitude);
+        await select();
 
         // The address is typed without the map: the payment form's fields take it from the keyboard.
         await tabTo(page, 'a text field', `el?.tagName === 'INPUT' && el.type !== 'radio'`);
         await page.keyboard.type('12');
         assert.equal(await page.evaluate(() => (document.activeElement as HTMLInputElement).value), '12');
+        const placed = await handedOver(app, page, lan);
+        assert.ok(Math.abs(placed.latitude - HERE.latitude) < 1e-4, 'latitude ' + placed.latitude);
 
         // Moved by the keys: north and east of where it stood.
         await open();
@@ -88,7 +116,8 @@ describe('the address map by keyboard', () => {
           await page.keyboard.press(key);
           await still(page);
         }
-        const moved = await select();
+        await select();
+        const moved = await handedOver(app, page, lan);
         assert.ok(moved.latitude > placed.latitude + 1e-5, `north: ${moved.latitude} > ${placed.latitude}`);
         assert.ok(
           moved.longitude > placed.longitude + 1e-5,

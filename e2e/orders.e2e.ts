@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
-import { navigateTo, onPage, pullDown, shot, startApp, still, type TestApp } from './support/app';
+import { onPage, openAddress, pullDown, shot, startApp, still, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;
@@ -167,7 +167,7 @@ describe('orders and favourites', () => {
       const page = await app.newPage({ lan, store: { token } });
       page.setDefaultTimeout(15_000);
       await onPage(page, `favourites-${lan}`, async () => {
-        await navigateTo(page, 'ProductDetailsScreen', { item: liked, back: 'HomeScreen', token, lan });
+        await openAddress(page, `/product/${liked.id}`);
         const heart = page.getByRole('checkbox', { name: t.Add_to_favourites }).filter({ visible: true });
         await heart.click();
         await page.waitForFunction(

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { navigateTo, onPage, pullDown, settle, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, pullDown, settle, shot, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
 
@@ -47,7 +47,7 @@ describe('pull to refresh', () => {
         await pullDown(page, grid);
         await again;
 
-        await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+        await openAddress(page, '/cart');
         const empty = page.getByTestId('cart-list').filter({ visible: true });
         await empty.waitFor();
         await app.api('/api/v1/products/2/addToCart?quantity=2', { method: 'POST', token });

@@ -38,9 +38,10 @@ const stages = [];
 if (only !== '--postgres') stages.push({ name: 'SQLite', ...tests({ TEST_DATABASE_URL: '' }) });
 if (only !== '--sqlite') {
   const given = process.env.TEST_DATABASE_URL;
-  // The starter itself, from a clone only its owner may enter.
-  if (!given && !picked)
-    stages.push({ name: 'PostgreSQL starter', ...tests({}, ['scripts/postgres.test.mjs']) });
+  // The stage runner and the starter themselves, from a folder only its owner may enter.
+  if (!given && !picked) {
+    stages.push({ name: 'runner', ...tests({}, ['scripts/stages.test.mjs', 'scripts/postgres.test.mjs']) });
+  }
   stages.push({
     name: 'PostgreSQL',
     async run() {

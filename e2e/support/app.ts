@@ -165,7 +165,6 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
       };
       // Seeded once per profile: the app's own writes (and restarts) are left alone afterwards.
       await context.addInitScript((values) => {
-        (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
         if (sessionStorage.getItem('__seeded')) return;
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
         sessionStorage.setItem('__seeded', '1');
@@ -281,22 +280,31 @@ export async function settle(page: Page): Promise<void> {
   } while ((flights.get(page)?.open.size ?? 0) > 0);
 }
 
-/** Navigates by route name through the app's navigation service, as a screen would. */
-export async function navigateTo(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  // Past the start-up screen, once the drawer shows a screen.
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __vellora?: { currentRoute(): { name: string } | undefined } })
-      .__vellora;
-    const name = nav?.currentRoute()?.name;
-    return name !== undefined && name !== 'Splash1';
-  });
-  await page.evaluate(
-    ([n, p]) =>
-      (
-        window as unknown as { __vellora: { navigateByName(n: string, p?: unknown): void } }
-      ).__vellora.navigateByName(n as string, p),
-    [name, params] as const,
+/**
+ * Opens one of the shop's addresses (`/cart`, `/product/2` …) in the page, as a shopper following a link or
+ * reloading, and waits until the start-up screens have made way for the app's screens.
+ */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto(new URL(address, page.url()).href);
+  await started(page);
+}
+
+/** Waits until the start-up screens (the launch picture, the splash) have made way for the app's screens. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('launch') &&
+      !document.querySelector('[data-testid="splash"]') &&
+      !!document.querySelector('[role="button"]'),
+    null,
+    { timeout: 30_000 },
   );
+}
+
+/** The address the page shows: its path and query. */
+export function shownAddress(page: Page): string {
+  const at = new URL(page.url());
+  return at.pathname + at.search;
 }
 
 /** Keeps a screenshot of the page under e2e/artifacts. */

@@ -1,15 +1,15 @@
 // Phone-sized screenshots of the app against a fresh store, for looking at a screen.
-//   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT]… [--wait TEXT]
+//   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--open ADDRESS] [--click TEXT]… [--wait TEXT]
 // Steps run in the order given (--wait waits for a text to show), each until the page has come to rest; the
 // picture lands in e2e/artifacts/NAME.png.
 import { ensureWebBuild } from '../../scripts/webbuild.mjs';
-import { navigateTo, settle, shot, startApp } from './app';
+import { openAddress, settle, shot, startApp } from './app';
 
 const args = process.argv.slice(2);
 const name = args.shift();
 if (!name) {
   console.error(
-    'usage: shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT] [--wait TEXT]',
+    'usage: shoot.ts NAME [--lan ar|en] [--signed-in] [--open ADDRESS] [--click TEXT] [--wait TEXT]',
   );
   process.exit(2);
 }
@@ -33,10 +33,8 @@ try {
   await settle(page);
   while (args.length) {
     const step = args.shift();
-    if (step === '--nav') {
-      const route = args.shift() as string;
-      const json = args[0] && !args[0].startsWith('--') ? JSON.parse(args.shift() as string) : undefined;
-      await navigateTo(page, route, json);
+    if (step === '--open') {
+      await openAddress(page, args.shift() as string);
     } else if (step === '--click') {
       const what = args.shift() as string;
       await page.getByText(what, { exact: false }).or(page.getByLabel(what)).first().click();
