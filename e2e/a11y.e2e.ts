@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { audit, outOfOrder, reachableControls, tabWalk } from './support/a11y';
-import { MENU, onPage, openAddress, startApp, still, type TestApp } from './support/app';
+import { cartNamed, MENU, onPage, openAddress, startApp, still, type TestApp } from './support/app';
 import { guestVisits, screenVisits, settled, toPaymentForm, visit, type Visit } from './support/visits';
 
 const LANGUAGES = ['en', 'ar'] as const;
@@ -45,7 +45,8 @@ describe('accessibility', () => {
   let token: string;
   let visits: Visit[];
   before(async () => {
-    app = await startApp();
+    // The recovery screens are reached by asking for a code, several times a run.
+    app = await startApp({ limits: { forgetPerPhone: 20 } });
     token = await app.login(app.demo.email, app.demo.password);
     visits = await screenVisits(app, token);
     // Two liked products, so the favourites screen shows its rows.
@@ -53,13 +54,18 @@ describe('accessibility', () => {
     // A second order, delivered and not yet rated: the home screen asks for its rating.
     await app.api('/api/v1/products/3/addToCart?quantity=1', { method: 'POST', token });
     await app.api('/api/v1/orders/create', { token, json: { is_schedule: 2, order_now: 1, notes: '' } });
+    await deliverNewest();
+  });
+
+  /** Moves the shopper's newest order on until it is delivered. */
+  async function deliverNewest() {
     const orders = (await app.api('/api/v1/orders', { token })).data as { id: number }[];
     const newest = Math.max(...orders.map((o) => o.id));
     for (let i = 0; i < 6; i++) {
       const moved = (await app.advance(newest)) as { ok?: boolean };
       if (!moved.ok) break;
     }
-  });
+  }
   after(() => app.close());
 
   for (const lan of LANGUAGES) {
@@ -87,7 +93,9 @@ describe('accessibility', () => {
         }
         found.push(...(await audit(page, name)));
       }
-      // The home screen asking for the delivered order's rating, and the side menu, open.
+      // The home screen asking for the delivered order's rating (the confirmation's order delivered now too),
+      // and the side menu, open.
+      await deliverNewest();
       await openAddress(page, '/');
       await settled(page);
       await page.getByRole('radiogroup').first().waitFor();
@@ -136,7 +144,7 @@ describe('accessibility', () => {
           page.getByRole('button', { name: t.a11y_Delete_all, exact: true }).filter({ visible: true }),
           page.getByText(t['Delete_?'], { exact: true }),
         );
-        await visit(page, ['PaymentOptions', '/checkout/address', toPaymentForm]);
+        await visit(page, ['PaymentOptions', '/cart', toPaymentForm(app, token)]);
         await dialog(
           'city picker',
           page,
@@ -169,7 +177,7 @@ describe('accessibility', () => {
         ['ProductDetailsScreen', `/product/${items[0].id}`],
         ['CartScreen', '/cart'],
         ['Addresses', '/checkout/address'],
-        ['PaymentOptions', '/checkout/address', toPaymentForm],
+        ['PaymentOptions', '/cart', toPaymentForm(app, token)],
       ];
       const page = await app.newPage({
         lan,
@@ -198,7 +206,11 @@ describe('accessibility', () => {
     });
 
     it(`${lan}: the page title names the screen in the shopper's language`, async () => {
-      const page = await app.newPage({ lan, store: { token }, path: '/cart' });
+      const page = await app.newPage({ lan, store: { token } });
+      await page
+        .getByRole('button', { name: cartNamed(t.Cart) })
+        .filter({ visible: true })
+        .click();
       await page.waitForFunction((want) => document.title.startsWith(want), t.Cart);
       assert.equal(await page.title(), `${t.Cart} · ${t.Vellora}`);
     });

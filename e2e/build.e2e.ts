@@ -20,6 +20,9 @@ describe('the web build', () => {
       'the build has its first script: ' + scripts.length + ' scripts',
     );
     const hooked = scripts.filter((f) => /__vellora/i.test(readFileSync(f, 'utf8')));
-    assert.deepEqual(hooked.map((f) => path.relative(DIST, f)), []);
+    assert.deepEqual(
+      hooked.map((f) => path.relative(DIST, f)),
+      [],
+    );
   });
 });

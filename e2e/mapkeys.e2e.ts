@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { MENU, onPage, openAddress, pick, startApp, still, type TestApp } from './support/app';
+import { toAddresses } from './support/visits';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
 
@@ -37,7 +38,7 @@ async function handedOver(app: TestApp, page: Page, lan: 'en' | 'ar'): Promise<P
   const city = await read('/api/v1/cities');
   await pick(
     page,
-    page.getByRole('button', { name: t.City, exact: true }).filter({ visible: true }),
+    page.getByRole('button', { name: new RegExp('^' + t.City) }).filter({ visible: true }),
     city.name,
   );
   // The city's first area is taken as chosen once its list arrives.
@@ -81,11 +82,15 @@ describe('the address map by keyboard', () => {
   for (const lan of ['en', 'ar'] as const) {
     const t = { en, ar }[lan];
     it(`${lan}: the arrow keys move the map, Select is reached, and the address is typed`, async () => {
+      // A line in the cart, so its address button leads to the checkout's addresses and their map.
+      await app.api('/api/v1/products/2/addToCart?quantity=1', { method: 'POST', token });
       const page = await app.newPage({ lan, store: { token }, geolocation: HERE });
       await onPage(page, 'map-keys-' + lan, async () => {
         await page.getByRole('button', { name: MENU }).filter({ visible: true }).waitFor({ timeout: 20_000 });
         const open = async () => {
-          await openAddress(page, '/checkout/location');
+          await openAddress(page, '/cart');
+          await toAddresses(page);
+          await page.getByRole('button', { name: t.Add_new_address }).filter({ visible: true }).click();
           const map = page.getByRole('application', { name: t.a11y_Map });
           await map.waitFor();
           // On the browser's position: the store's circle and the own-position mark are drawn.

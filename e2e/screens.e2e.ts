@@ -19,7 +19,8 @@ describe('every screen fits the phone', () => {
   let token: string;
   let visits: Visit[];
   before(async () => {
-    app = await startApp();
+    // The recovery screens are reached by asking for a code, several times a run.
+    app = await startApp({ limits: { forgetPerPhone: 20 } });
     token = await app.login(app.demo.email, app.demo.password);
     visits = await screenVisits(app, token);
   });

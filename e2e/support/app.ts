@@ -186,13 +186,12 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
 type Flights = { open: Set<Request>; waiting: (() => void)[] };
 const flights = new WeakMap<Page, Flights>();
 
-/** Keeps the page's store requests under way (the live-order stream, which never ends, aside). */
+/** Keeps the page's requests under way (the live-order stream, which never ends, aside). */
 function track(page: Page): void {
   const f: Flights = { open: new Set(), waiting: [] };
   flights.set(page, f);
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/api/') && r.headers().accept !== 'text/event-stream')
-      f.open.add(r);
+    if (r.headers().accept !== 'text/event-stream') f.open.add(r);
   });
   const done = (r: Request) => {
     if (f.open.delete(r) && f.open.size === 0) for (const wake of f.waiting.splice(0)) wake();
@@ -205,10 +204,10 @@ function track(page: Page): void {
   });
 }
 
-/** Resolves once none of the page's requests to the store is under way (pages of `newPage`). */
-export function apiIdle(page: Page): Promise<void> {
+/** Resolves once none of the page's requests (the store's replies, scripts, pictures) is under way. */
+export function networkIdle(page: Page): Promise<void> {
   const f = flights.get(page);
-  if (!f) throw new Error('apiIdle: the page was not opened by newPage');
+  if (!f) throw new Error('networkIdle: the page was not opened by newPage');
   return f.open.size === 0 ? Promise.resolve() : new Promise((wake) => f.waiting.push(wake));
 }
 
@@ -272,10 +271,10 @@ const REST = `async (quietFrames) => {
   });
 }`;
 
-/** Resolves once the page's store requests are answered and it has come to rest after them. */
+/** Resolves once the page's requests are answered and it has come to rest after them. */
 export async function settle(page: Page): Promise<void> {
   do {
-    await apiIdle(page);
+    await networkIdle(page);
     await still(page);
   } while ((flights.get(page)?.open.size ?? 0) > 0);
 }

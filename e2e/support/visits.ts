@@ -32,13 +32,43 @@ export async function visit(page: Page, [, address, walk]: Visit): Promise<void>
   await settle(page);
 }
 
-/** From the addresses screen to the payment form of a new address at the browser's position. */
-export async function toPaymentForm(page: Page): Promise<void> {
+/** From the cart to the checkout's addresses, as its address button leads (the cart must hold a line). */
+export async function toAddresses(page: Page): Promise<void> {
   const t = await textsOf(page);
-  await page.getByRole('button', { name: t.Add_new_address }).filter({ visible: true }).click();
-  await page.locator('.leaflet-container').waitFor();
-  await page.getByRole('button', { name: t.Select, exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: t.Submit, exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole('link', { name: t.a11y_Change_address })
+    .or(page.getByRole('button', { name: t.Choose_address, exact: true }))
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: t.Add_new_address }).filter({ visible: true }).waitFor();
+}
+
+/**
+ * The new-address map at the browser's position (the page needs one), as the checkout opens it: one more
+ * line in the shopper's cart, then from the cart through the addresses.
+ */
+export function toMap(app: TestApp, token: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await app.api('/api/v1/products/2/addToCart?quantity=1', { method: 'POST', token });
+    await openAddress(page, '/cart');
+    await toAddresses(page);
+    const t = await textsOf(page);
+    await page.getByRole('button', { name: t.Add_new_address }).filter({ visible: true }).click();
+    await page.locator('.leaflet-container').waitFor();
+    // On the browser's position: the store's circle and the own-position mark are drawn.
+    await page.waitForFunction(() => document.querySelectorAll('path.leaflet-interactive').length >= 2);
+  };
+}
+
+/** The payment form of a new address at the browser's position: the map, then Select. */
+export function toPaymentForm(app: TestApp, token: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await toMap(app, token)(page);
+    const t = await textsOf(page);
+    await page.getByRole('button', { name: t.Select, exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: t.Submit, exact: true }).filter({ visible: true }).waitFor();
+  };
 }
 
 /** From the phone screen of password recovery to the code screen, for the store's demo shopper. */
@@ -101,8 +131,8 @@ export async function screenVisits(app: TestApp, token: string): Promise<Visit[]
     ['Search', '/search'],
     ['CartScreen', '/cart'],
     ['Addresses', '/checkout/address'],
-    ['AddAddressLocation', '/checkout/location'],
-    ['PaymentOptions', '/checkout/address', toPaymentForm],
+    ['AddAddressLocation', '/cart', toMap(app, token)],
+    ['PaymentOptions', '/cart', toPaymentForm(app, token)],
     ['Schedule', '/checkout/time'],
     ['DeliveryDetails', '/checkout/delivery'],
     ['OrdersScreen', '/orders'],
