@@ -22,6 +22,7 @@ import { QueueFull } from './lib/queue';
 import { validatorCompiler } from './lib/schemas';
 import { Sessions } from './lib/sessions';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
+import { SIZED_UPLOADS } from './lib/uploads';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -34,7 +35,7 @@ import { addVary, CatalogueCache } from './services/catalogue-cache';
 import { OrderFeed } from './services/order-feed';
 import { PushSender } from './services/push';
 import { advanceDue } from './services/orders';
-import { SeededPictures } from './services/pictures';
+import { drawnWidth, PictureSizes, SeededPictures, servedWidth } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
 
 declare module 'fastify' {
@@ -253,26 +254,47 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     { prefix: '/api/v1' },
   );
 
-  // Pictures: bare file names only; seeded ones are drawn on first request.
+  // Pictures: bare file names only; seeded ones are drawn on first request. `?w=` asks for one narrower,
+  // made at the next of a few fixed widths up and kept on disk.
   await app.register(fastifyStatic, { root: storage, serve: false, maxAge: DAY_MS, etag: true });
-  app
-    .withTypeProvider<ZodTypeProvider>()
-    .get('/storage/:name', { schema: { params: z.object({ name: z.string() }) } }, async (req, reply) => {
+  const sizes = new PictureSizes();
+  const sizedUploads = path.join(storage, SIZED_UPLOADS);
+  app.withTypeProvider<ZodTypeProvider>().get(
+    '/storage/:name',
+    {
+      schema: {
+        params: z.object({ name: z.string() }),
+        querystring: z.object({
+          w: z
+            .unknown()
+            .optional()
+            .transform((v) => (typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : undefined)),
+        }),
+      },
+    },
+    async (req, reply) => {
       const { name } = req.params;
       const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
       if (!PICTURE_NAME.test(name)) return notFound();
       reply.header('x-content-type-options', 'nosniff');
+      const width = servedWidth(req.query.w);
+      // Same address, WebP for clients that take it.
+      const webp = /image\/webp/i.test(req.headers.accept ?? '');
       if (SeededPictures.isSeededName(name)) {
         const drawn = await app.pictures.ensure(name);
         if (!drawn) return notFound();
-        // Same address, WebP for clients that take it.
         addVary(reply, 'Accept');
-        const webp = /image\/webp/i.test(req.headers.accept ?? '');
-        return reply.sendFile(webp ? drawn.webp : drawn.png, app.pictures.dir);
+        const file = webp ? drawn.webp : drawn.png;
+        const dir = app.pictures.dir;
+        if (width === null || width >= drawnWidth(name)) return reply.sendFile(file, dir);
+        return reply.sendFile(await sizes.ensure(dir, file, dir, width, false), dir);
       }
       if (!fs.existsSync(path.join(storage, name))) return notFound();
-      return reply.sendFile(name, storage);
-    });
+      if (width === null) return reply.sendFile(name, storage);
+      addVary(reply, 'Accept');
+      return reply.sendFile(await sizes.ensure(storage, name, sizedUploads, width, webp), sizedUploads);
+    },
+  );
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {

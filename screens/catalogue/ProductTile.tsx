@@ -14,6 +14,7 @@ import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 export const TILE_HEIGHT = 200;
 /** Height of a tile in the similar-products strip. */
 export const SIMILAR_HEIGHT = 220;
+const PICTURE_HEIGHT = 120;
 
 type Props = {
   item: ProductSummary;
@@ -78,7 +79,13 @@ export const ProductTile = memo(function ProductTile({
         accessibilityLabel={productLabel(item, badges)}
         style={grid ? styles.pictureBox : styles.whole}
       >
-        <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
+        <Picture
+          name={item.image}
+          width={Math.min(width, PICTURE_HEIGHT)}
+          fit="contain"
+          style={styles.picture}
+          fade={!grid}
+        />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
             <Text preset="strong" color={colors.white} style={styles.small}>
@@ -156,9 +163,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
-  pictureBox: { height: 120, backgroundColor: colors.white },
+  pictureBox: { height: PICTURE_HEIGHT, backgroundColor: colors.white },
   whole: { flex: 1 },
-  picture: { width: '100%', height: 120 },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
   discount: {
     position: 'absolute',
     bottom: space.xs,
