@@ -4,7 +4,12 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { listenFor } from './db/notifications';
@@ -78,6 +83,13 @@ export function webCacheControl(file: string): string {
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
+
+/** Counts the request against `limit`; `done` gets the refusal once the key is over it. */
+function within(req: FastifyRequest, limit: SharedLimit, key: string, done: (err?: Error) => void) {
+  const wait = limit.hitNow(key);
+  if (wait === null) limit.hit(key).then((w) => done(w > 0 ? tooMany(req, w) : undefined), done);
+  else done(wait > 0 ? tooMany(req, wait) : undefined);
+}
 
 /** The store server, migrated and seeded, not yet listening. */
 export async function buildServer(overrides: SettingsOverrides = {}): Promise<Built> {
@@ -165,10 +177,11 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       })
     : null;
   // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from.
-  app.addHook('onSend', async (req, _reply, payload) => {
+  // Hooks every request runs take a callback: a promise and a turn of the event loop each add up.
+  app.addHook('onSend', (req, _reply, payload, done) => {
     if (req.user && req.method !== 'GET' && req.method !== 'HEAD')
       app.sessions.forgetShopperViews(req.user.id);
-    return payload;
+    done(null, payload);
   });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
@@ -184,9 +197,6 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     origin: settings.allowedOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'X-localization'],
-  });
-  await app.register(multipart, {
-    limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
   securityHeaders(app, settings.mapTiles);
   apiCacheHeaders(app);
@@ -208,15 +218,13 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   const { perAddress: addressMax, perToken: tokenMax, addressWindowSeconds } = settings.limits;
   const perAddress = new SharedLimit(counters, settings.clock, addressMax, addressWindowSeconds);
   const perToken = new SharedLimit(counters, settings.clock, tokenMax, addressWindowSeconds);
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return;
-    const wait = await perAddress.hit(`address:${req.ip}`);
-    if (wait > 0) throw tooMany(req, wait);
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return done();
+    within(req, perAddress, `address:${req.ip}`, done);
   });
-  app.addHook('preHandler', async (req) => {
-    if (req.tokenId === null) return;
-    const wait = await perToken.hit(`token:${req.tokenId}`);
-    if (wait > 0) throw tooMany(req, wait);
+  app.addHook('preHandler', (req, _reply, done) => {
+    if (req.tokenId === null) return done();
+    within(req, perToken, `token:${req.tokenId}`, done);
   });
 
   app.setValidatorCompiler(validatorCompiler);
@@ -242,7 +250,13 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
 
   await app.register(
     async (api) => {
-      await api.register(accountRoutes);
+      // Only the account's forms take multipart bodies: its hooks run for no other request.
+      await api.register(async (forms) => {
+        await forms.register(multipart, {
+          limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+        });
+        await forms.register(accountRoutes);
+      });
       await api.register(recoveryRoutes);
       await api.register(catalogueRoutes);
       await api.register(cartRoutes);

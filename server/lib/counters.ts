@@ -105,23 +105,34 @@ export class SharedLimit {
   /** Counts one request; resolves to the wait in seconds when the key is over its limit, else 0. */
   async hit(key: string): Promise<number> {
     for (;;) {
-      const now = this.clock();
-      let entry = this.local.get(key);
-      if (!entry || entry.resetAt <= now) {
-        const ms = this.windowSeconds * 1000;
-        const start = Math.floor(now / ms) * ms;
-        entry = { rowKey: `${key}@${start}`, resetAt: start + ms, left: 0, full: false, taking: null };
-        this.local.set(key, entry);
-      }
-      if (entry.left > 0) {
-        entry.left -= 1;
-        return 0;
-      }
-      if (entry.full) return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
+      const wait = this.hitNow(key);
+      if (wait !== null) return wait;
+      const entry = this.local.get(key)!;
       const taking = entry.taking ?? this.take(entry);
       entry.taking = taking;
       await taking;
     }
+  }
+
+  /**
+   * `hit` when this process's allowance answers without the shared row: the wait in seconds (0 when the
+   * request may go); null when a block must be taken first (then call `hit`, which counts it).
+   */
+  hitNow(key: string): number | null {
+    const now = this.clock();
+    let entry = this.local.get(key);
+    if (!entry || entry.resetAt <= now) {
+      const ms = this.windowSeconds * 1000;
+      const start = Math.floor(now / ms) * ms;
+      entry = { rowKey: `${key}@${start}`, resetAt: start + ms, left: 0, full: false, taking: null };
+      this.local.set(key, entry);
+    }
+    if (entry.left > 0) {
+      entry.left -= 1;
+      return 0;
+    }
+    if (entry.full) return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
+    return null;
   }
 
   private async take(entry: Allowance): Promise<void> {
