@@ -3,14 +3,51 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Db } from '../db/open';
 import { currentUser, signedIn } from '../lib/auth';
-import { bodyText, HttpError, langOf, refuse, wholeNumber } from '../lib/http';
+import { HttpError, langOf, refuse } from '../lib/http';
 import { t } from '../lib/messages';
 import { amountText } from '../lib/money';
-import { idParams, queryText } from '../lib/schemas';
+import { idParams, list, num, object, queryText, text, textOrNull, wholeNumber } from '../lib/schemas';
 import { leadingWholeNumber } from '../lib/text';
 import type { Lang } from '../settings';
 import { nameOf, type Product } from '../services/catalogue';
 import { cartFigures, cartState, cartSummary, couponUses, couponDiscount, holdCart } from '../services/cart';
+
+const cartItem = object({
+  id: num,
+  modelId: num,
+  product_id: num,
+  name: text,
+  image: text,
+  weight: text,
+  price: num,
+  original_price: num,
+  quantity: num,
+  total: text,
+  out_of_stock: num,
+});
+const totals = {
+  subtotal: text,
+  brivel: text,
+  delivery_service: text,
+  discount: text,
+  total: text,
+  quantity: num,
+  coupon: textOrNull,
+};
+const figures = { items: list(cartItem), ...totals };
+const summary = { cart: object(figures), quantity: num, items: list(cartItem) };
+
+const quantityQuery = z.object({
+  quantity: queryText.transform((v) => (v === undefined ? null : leadingWholeNumber(v))),
+});
+
+/** A coupon code as the shopper typed it; a refused one is unknown. */
+const couponBody = z.object({
+  coupon: z
+    .string()
+    .max(64)
+    .transform((v) => v.toUpperCase()),
+});
 
 type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0];
 
@@ -66,13 +103,19 @@ export async function cartRoutes(base: FastifyInstance) {
 
   app.post(
     '/products/:id/addToCart',
-    { preValidation: signedIn, schema: { params: idParams, querystring: z.object({ quantity: queryText }) } },
+    {
+      preValidation: signedIn,
+      schema: {
+        params: idParams,
+        querystring: quantityQuery,
+        response: { 200: object({ message: text, ...summary }) },
+      },
+    },
     async (req) => {
       const lang = langOf(req);
       const me = currentUser(req);
       const productId = req.params.id ?? -1;
-      const text = req.query.quantity;
-      const add = text === undefined ? null : leadingWholeNumber(text);
+      const add = req.query.quantity;
       await db.transaction().execute(async (trx) => {
         await holdCart(trx, me.id, settings.clock());
         const product = await trx
@@ -91,7 +134,7 @@ export async function cartRoutes(base: FastifyInstance) {
     },
   );
 
-  app.get('/cart', { preValidation: signedIn }, async (req) =>
+  app.get('/cart', { preValidation: signedIn, schema: { response: { 200: object(summary) } } }, async (req) =>
     cartSummary(db, currentUser(req).id, settings, langOf(req)),
   );
 
@@ -99,7 +142,13 @@ export async function cartRoutes(base: FastifyInstance) {
     const path = step === 1 ? '/increment-cart-item' : '/decrement-cart-item';
     app.post(
       path,
-      { preValidation: signedIn, schema: { body: z.object({ product_id: wholeNumber }) } },
+      {
+        preValidation: signedIn,
+        schema: {
+          body: z.object({ product_id: wholeNumber }),
+          response: { 200: object({ message: text, ...figures }) },
+        },
+      },
       async (req) => {
         const lang = langOf(req);
         const me = currentUser(req);
@@ -132,60 +181,74 @@ export async function cartRoutes(base: FastifyInstance) {
     );
   }
 
-  app.post('/cart-delete', { preValidation: signedIn }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    await db.transaction().execute(async (trx) => {
-      await holdCart(trx, me.id, settings.clock());
-      await trx.updateTable('carts').set({ coupon_id: null }).where('user_id', '=', me.id).execute();
-      await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
-    });
-    return { message: t(lang, 'cartEmptied'), ...(await cartSummary(db, me.id, settings, lang)) };
-  });
+  app.post(
+    '/cart-delete',
+    { preValidation: signedIn, schema: { response: { 200: object({ message: text, ...summary }) } } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      await db.transaction().execute(async (trx) => {
+        await holdCart(trx, me.id, settings.clock());
+        await trx.updateTable('carts').set({ coupon_id: null }).where('user_id', '=', me.id).execute();
+        await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
+      });
+      return { message: t(lang, 'cartEmptied'), ...(await cartSummary(db, me.id, settings, lang)) };
+    },
+  );
 
-  app.get('/can-make-order', { preValidation: signedIn }, async (req) => {
-    const lang = langOf(req);
-    const { lines, totals } = await cartState(db, currentUser(req).id, settings);
-    const ok = lines.length > 0 && totals.subtotal >= settings.minimumOrder;
-    return {
-      order: ok ? 1 : 0,
-      minimum_order: amountText(settings.minimumOrder),
-      total: amountText(totals.subtotal),
-      ...(ok
-        ? {}
-        : {
-            message: t(lang, lines.length ? 'belowMinimum' : 'cartEmpty', {
-              amount: amountText(settings.minimumOrder),
+  const orderable = object({ order: num, minimum_order: text, total: text, message: text });
+  app.get(
+    '/can-make-order',
+    { preValidation: signedIn, schema: { response: { 200: orderable } } },
+    async (req) => {
+      const lang = langOf(req);
+      const { lines, totals } = await cartState(db, currentUser(req).id, settings);
+      const ok = lines.length > 0 && totals.subtotal >= settings.minimumOrder;
+      return {
+        order: ok ? 1 : 0,
+        minimum_order: amountText(settings.minimumOrder),
+        total: amountText(totals.subtotal),
+        ...(ok
+          ? {}
+          : {
+              message: t(lang, lines.length ? 'belowMinimum' : 'cartEmpty', {
+                amount: amountText(settings.minimumOrder),
+              }),
             }),
-          }),
-    };
-  });
+      };
+    },
+  );
 
   // A good coupon answers with the new totals and no `message`; `message` means refused.
-  app.post('/apply-coupon', { preValidation: signedIn }, async (req, reply) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const code = bodyText(req.body, 'coupon').trim().toUpperCase();
-    const coupon = code
-      ? await db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst()
-      : undefined;
-    if (!coupon) return reply.code(404).send({ error: t(lang, 'couponUnknown') });
-    // Checked and kept under the cart's hold, so an order placed meanwhile either takes it or empties the
-    // cart first.
-    const problem = await db.transaction().execute(async (trx) => {
-      const now = settings.clock();
-      await holdCart(trx, me.id, now);
-      const state = await cartState(trx, me.id, settings);
-      const uses = await couponUses(trx, me.id, coupon.id);
-      const { problem } = couponDiscount(coupon, state.totals.subtotal, state.totals.delivery, uses, now);
-      if (!problem)
-        await trx.updateTable('carts').set({ coupon_id: coupon.id }).where('user_id', '=', me.id).execute();
-      return problem;
-    });
-    if (problem) {
-      return reply.code(422).send({ message: t(lang, problem, { amount: amountText(coupon.min_subtotal) }) });
-    }
-    const { items: _items, ...figures } = cartFigures(await cartState(db, me.id, settings), lang);
-    return { ...figures, coupon: coupon.code };
-  });
+  const unknownCoupon = (lang: Lang) => new HttpError(404, { error: t(lang, 'couponUnknown') });
+  app.post(
+    '/apply-coupon',
+    {
+      preValidation: signedIn,
+      schema: { body: couponBody, response: { 200: object(totals) } },
+      config: { refusal: (_errors, lang) => unknownCoupon(lang) },
+    },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const code = req.body.coupon;
+      const coupon = await db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst();
+      if (!coupon) throw unknownCoupon(lang);
+      // Checked and kept under the cart's hold, so an order placed meanwhile either takes it or empties the
+      // cart first.
+      const problem = await db.transaction().execute(async (trx) => {
+        const now = settings.clock();
+        await holdCart(trx, me.id, now);
+        const state = await cartState(trx, me.id, settings);
+        const uses = await couponUses(trx, me.id, coupon.id);
+        const { problem } = couponDiscount(coupon, state.totals.subtotal, state.totals.delivery, uses, now);
+        if (!problem)
+          await trx.updateTable('carts').set({ coupon_id: coupon.id }).where('user_id', '=', me.id).execute();
+        return problem;
+      });
+      if (problem) throw refuse(422, lang, problem, { amount: amountText(coupon.min_subtotal) });
+      const { items: _items, ...figures } = cartFigures(await cartState(db, me.id, settings), lang);
+      return { ...figures, coupon: coupon.code };
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { invalid, langOf, refuse } from '../lib/http';
 import { t } from '../lib/messages';
+import { messageOnly, object, text } from '../lib/schemas';
 import { usableEndpoint } from '../services/push';
 
 /** Streams one shopper may keep open at once (phones, tabs); one per signed-in device. */
@@ -93,34 +94,43 @@ export async function liveRoutes(base: FastifyInstance) {
 export async function pushRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/push/key', async () => ({ public_key: app.push.publicKey }));
+  app.get('/push/key', { schema: { response: { 200: object({ public_key: text }) } } }, async () => ({
+    public_key: app.push.publicKey,
+  }));
 
-  app.post('/push/subscribe', { preValidation: signedIn, schema: { body: subscription } }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const { endpoint, keys } = req.body;
-    if (!usableEndpoint(endpoint, app.settings.pushLocalEndpoints))
-      throw invalid({ endpoint: [t(lang, 'pushEndpointInvalid')] });
-    // The endpoint names one browser: it now belongs to this device, whoever had it before.
-    const row = {
-      user_id: me.id,
-      token_id: req.tokenId!,
-      p256dh: keys.p256dh,
-      auth: keys.auth,
-      lang,
-      created_at: app.settings.clock(),
-    };
-    await app.db
-      .insertInto('push_subscriptions')
-      .values({ endpoint, ...row })
-      .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
-      .execute();
-    return { message: t(lang, 'pushSubscribed') };
-  });
+  app.post(
+    '/push/subscribe',
+    { preValidation: signedIn, schema: { body: subscription, response: { 200: messageOnly } } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const { endpoint, keys } = req.body;
+      if (!usableEndpoint(endpoint, app.settings.pushLocalEndpoints))
+        throw invalid({ endpoint: [t(lang, 'pushEndpointInvalid')] });
+      // The endpoint names one browser: it now belongs to this device, whoever had it before.
+      const row = {
+        user_id: me.id,
+        token_id: req.tokenId!,
+        p256dh: keys.p256dh,
+        auth: keys.auth,
+        lang,
+        created_at: app.settings.clock(),
+      };
+      await app.db
+        .insertInto('push_subscriptions')
+        .values({ endpoint, ...row })
+        .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
+        .execute();
+      return { message: t(lang, 'pushSubscribed') };
+    },
+  );
 
   app.post(
     '/push/unsubscribe',
-    { preValidation: signedIn, schema: { body: z.object({ endpoint: z.string().max(1000) }) } },
+    {
+      preValidation: signedIn,
+      schema: { body: z.object({ endpoint: z.string().max(1000) }), response: { 200: messageOnly } },
+    },
     async (req) => {
       const me = currentUser(req);
       await app.db
