@@ -64,8 +64,15 @@ describe('web addresses', () => {
         await add.waitFor({ timeout: 20_000 });
         if (lan === 'en') await page.getByText(String(product.name)).first().waitFor();
         assert.equal(pathOf(page), '/product/2');
+        // The page is named by the product it loaded, before the shop's name.
+        const reply = await fetch(app.url + '/api/v1/products/2', { headers: { 'X-localization': lan } });
+        const name = String(((await reply.json()) as { data: Rec }).data.name);
+        const title = `${name} · ${lan === 'en' ? 'Zorvik' : 'زورفيك'}`;
+        const named = () => page.waitForFunction((want) => document.title === want, title);
+        await named();
         await page.reload();
         await add.waitFor({ timeout: 20_000 });
+        await named();
         assert.equal(pathOf(page), '/product/2');
         await page.goBack();
         await home(page);
@@ -95,6 +102,7 @@ describe('web addresses', () => {
       );
       // Named by the store's reply: nothing handed the name over.
       await page.getByText(String(category.name)).first().waitFor();
+      await page.waitForFunction((want) => document.title === want, `${String(category.name)} · Zorvik`);
       await tab(first.name).click();
       await page.waitForURL((url) => url.search === `?tab=${String(first.id)}`);
     });

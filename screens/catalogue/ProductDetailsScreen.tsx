@@ -2,6 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useDocumentName } from '../../app/navigation/titles';
 import { discountedPrice, money, twoDecimals } from '../../core/money';
 import { cut, isOne } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
@@ -16,9 +17,10 @@ import { useProductDetails } from './useProductDetails';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ProductDetailsScreen'>;
 
-export default function ProductDetailsScreen({ route }: Props) {
+export default function ProductDetailsScreen({ route, navigation }: Props) {
   const product = useProductDetails(route.params);
   const { state, item } = product;
+  useDocumentName(navigation, item.name);
   const { width, height } = useWindowDimensions();
   const struck = item.discount !== undefined && item.discount !== 0;
   const soldOut = isOne(item.out_of_stock);
