@@ -16,6 +16,10 @@ const TEST_COLOUR = {
   ...COLOUR,
   selector: COLOUR.selector + ":not(Property[key.name='cart_icon'] > Literal)",
 };
+const QUERY = {
+  selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]',
+  message: 'Database queries live in server/services/.',
+};
 const ENDPOINT = {
   selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
   message: 'Endpoint paths are written in api/ only.',
@@ -56,6 +60,8 @@ module.exports = defineConfig([
     files: ['**/__tests__/**', 'e2e/**', 'test/**'],
     rules: { 'no-restricted-syntax': ['error', TEST_COLOUR] },
   },
+  // The store's routes check input and shape replies; what they read and write is in services/.
+  ...restrict(['server/routes/**'], [QUERY]),
   {
     // Screens send through api/ and write through the kit's Text, which knows the fonts and the direction.
     files: ['screens/**'],
