@@ -8,7 +8,7 @@ import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 
 /** Height of a tile in the category grid. */
 export const TILE_HEIGHT = 200;
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
+  similar: { marginHorizontal: space.s6, marginTop: space.sm },
   pictureBox: { height: 120, backgroundColor: colors.surface },
   whole: { flex: 1 },
   picture: { width: '100%', height: 120 },
@@ -165,21 +165,26 @@ const styles = StyleSheet.create({
     end: space.xs,
     backgroundColor: colors.discount,
     borderRadius: 4,
-    paddingHorizontal: space.sm - 2,
-    paddingVertical: 2,
+    paddingHorizontal: space.s6,
+    paddingVertical: space.xxs,
   },
   similarDiscount: { bottom: undefined, top: 96 },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSize.xs },
   name: {
-    marginTop: space.sm - 2,
+    marginTop: space.s6,
     marginHorizontal: space.sm,
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: fontSize.sm,
+    lineHeight: lineHeight.tight,
     textAlign: 'center',
   },
   price: { position: 'absolute', bottom: space.sm, start: 0, end: 0, textAlign: 'center' },
-  similarName: { marginHorizontal: space.sm, marginTop: space.sm - 2, fontSize: 13, textAlign: 'center' },
-  centre: { textAlign: 'center', fontSize: 13 },
+  similarName: {
+    marginHorizontal: space.sm,
+    marginTop: space.s6,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+  },
+  centre: { textAlign: 'center', fontSize: fontSize.sm },
   strike: { textDecorationLine: 'line-through' },
   badges: { position: 'absolute', top: 0, start: 0 },
   badge: {
