@@ -5,158 +5,39 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
-import { screenVisits, settled, type Visit } from './support/visits';
+import { ar } from '../i18n/ar';
+import { en } from '../i18n/en';
+import { onPage, startApp, type TestApp } from './support/app';
+import { doubleText, layoutProblems, steady } from './support/layout';
 
-/**
- * Twice the text size, as a phone's font-size setting gives it. react-native-web writes text sizes in px,
- * which the browser's text-size setting leaves alone: each text element (outermost, so nested texts are not
- * doubled twice) is zoomed instead, which doubles its font size and line height and lets it wrap in its box.
- */
-function doubleText(scale: number) {
-  document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style');
-    style.textContent = `[dir="auto"]:not(input, textarea, [dir="auto"] *) { zoom: ${scale}; }`;
-    document.head.appendChild(style);
-  });
-}
-
-/** What the shopper cannot read or reach on the shown screen, one line each. */
-function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    const current = (el: Element) =>
-      !el.closest('[inert], [aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true });
-    const short = (el: Element) =>
-      ((el as HTMLElement).getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '')
-        .trim()
-        .replace(/\s+/g, ' ')
-        .slice(0, 40);
-
-    // Text cut off: by its own ellipsis or line limit, or by a box around it that hides what overflows.
-    for (const el of Array.from(
-      document.querySelectorAll<HTMLElement>('[dir="auto"]:not(input, textarea)'),
-    )) {
-      if (!current(el) || !(el.innerText ?? '').trim()) continue;
-      // Text only spoken (a clipped pixel) and icon glyphs (private-use characters) are not read.
-      const box = el.getBoundingClientRect();
-      if (box.width <= 2 || box.height <= 2 || /^[\uE000-\uF8FF\s]+$/.test(el.innerText)) continue;
-      if (el.parentElement?.closest('[dir="auto"]:not(input, textarea)')) continue;
-      const cs = getComputedStyle(el);
-      const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
-      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
-        out.push(`cut text: "${short(el)}"`);
-        continue;
-      }
-      const r = el.getBoundingClientRect();
-      let x = true;
-      let y = true;
-      for (let a = el.parentElement; a && (x || y); a = a.parentElement) {
-        const s = getComputedStyle(a);
-        const q = a.getBoundingClientRect();
-        const seen = r.right > q.left && r.left < q.right && r.bottom > q.top && r.top < q.bottom;
-        const hides = (v: string) => v === 'hidden' || v === 'clip';
-        const cutX = x && hides(s.overflowX) && (r.left < q.left - 1 || r.right > q.right + 1);
-        const cutY = y && hides(s.overflowY) && (r.top < q.top - 1 || r.bottom > q.bottom + 1);
-        if ((cutX || cutY) && seen) {
-          out.push(`cut text: "${short(el)}"`);
-          break;
-        }
-        // Past a scrolling box, what overflows can be scrolled to.
-        if (s.overflowX === 'auto' || s.overflowX === 'scroll') x = false;
-        if (s.overflowY === 'auto' || s.overflowY === 'scroll') y = false;
-      }
-    }
-
-    const controls = Array.from(
-      document.querySelectorAll<HTMLElement>(
-        'a[href], button, input, textarea, select, [role=button], [role=checkbox], [role=switch], [role=radio], ' +
-          '[role=tab], [role=link], [role=application]',
-      ),
-    ).filter((el) => current(el) && !(el as HTMLButtonElement).disabled);
-
-    // Two controls over each other: boxes that cross (a control set whole inside a bigger one, as a
-    // card's corner button, is drawn on top of it on purpose).
-    const boxes = controls.map((el) => ({ el, r: el.getBoundingClientRect() }));
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i];
-        const b = boxes[j];
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w <= 1 || h <= 1) continue;
-        const inside = (p: DOMRect, q: DOMRect) =>
-          p.left >= q.left - 1 && p.right <= q.right + 1 && p.top >= q.top - 1 && p.bottom <= q.bottom + 1;
-        if (inside(a.r, b.r) || inside(b.r, a.r)) continue;
-        out.push(
-          `controls overlap by ${Math.round(w)}×${Math.round(h)}: "${short(a.el)}" and "${short(b.el)}"`,
-        );
-      }
-    }
-
-    // Every control can be scrolled into sight, and is then the thing under its middle.
-    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    for (const el of controls) {
-      // Scrolled as a shopper can: each box that scrolls, nearest first, brings the control into its view.
-      const moved: [Element, number, number][] = [];
-      for (let a: Element | null = el.parentElement; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        const scrolls = (v: string) => v === 'auto' || v === 'scroll' || a === document.scrollingElement;
-        const r = el.getBoundingClientRect();
-        const q =
-          a === document.scrollingElement
-            ? new DOMRect(0, 0, innerWidth, innerHeight)
-            : a.getBoundingClientRect();
-        let dx = 0;
-        let dy = 0;
-        if (scrolls(s.overflowY) && (r.top < q.top || r.bottom > q.bottom))
-          dy = r.top - q.top - (q.height - r.height) / 2;
-        if (scrolls(s.overflowX) && (r.left < q.left || r.right > q.right))
-          dx = r.left - q.left - (q.width - r.width) / 2;
-        if (dx || dy) {
-          moved.push([a, a.scrollLeft, a.scrollTop]);
-          a.scrollBy(dx, dy);
-        }
-      }
-      await frame();
-      const r = el.getBoundingClientRect();
-      const cx = Math.min(Math.max(r.left + r.width / 2, r.left + 1), r.right - 1);
-      const cy = Math.min(Math.max(r.top + r.height / 2, r.top + 1), r.bottom - 1);
-      const inView = cx >= 0 && cy >= 0 && cx <= innerWidth && cy <= innerHeight;
-      const top = inView ? document.elementFromPoint(cx, cy) : null;
-      if (!top || !(el.contains(top) || top.contains(el))) {
-        out.push(`out of reach: "${short(el)}"${top ? ` (under "${short(top)}")` : ''}`);
-      }
-      for (const [a, x, y] of moved.reverse()) a.scrollTo(x, y);
-    }
-    return out;
-  });
-}
+const HERE = { latitude: 31.2135, longitude: 29.9443 };
 
 describe('twice the text size and a 320 px phone', () => {
   let app: TestApp;
-  let token: string;
-  let visits: Visit[];
+  /** The demo shopper, with a saved address. */
+  let saved: string;
+  /** A shopper new to the shop: no address yet. */
+  let newcomer: string;
+  let categoryId: unknown;
+  const productId = 3;
   before(async () => {
     app = await startApp();
-    token = await app.login(app.demo.email, app.demo.password);
-    const all = await screenVisits(app, token);
-    const main = ['HomeScreen', 'CategoryScreen', 'ProductDetailsScreen', 'CartScreen', 'Addresses'];
-    visits = all.filter(([name]) => main.includes(name));
-    // The payment form with its address fields, as a new address on the map opens it.
-    visits.push([
-      'PaymentOptions',
-      {
-        order_now: 1,
-        is_new: 1,
-        shipping_address_id: 0,
-        latitude: 31.2,
-        longtitude: 29.9,
-        back: 'Addresses',
-      },
-    ]);
-    await app.api('/api/v1/products/3/addToCart?quantity=1', { method: 'POST', token });
+    saved = await app.login(app.demo.email, app.demo.password);
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      name: 'Nour Hassan',
+      email: 'nour@example.com',
+      phone: '01099990001',
+      password: 'reflow-secret',
+    }))
+      form.append(k, v);
+    const reply = await fetch(app.url + '/api/v1/customer/register', { method: 'POST', body: form });
+    newcomer = ((await reply.json()) as { token: string }).token;
+    const home = (await app.api('/api/v1/home')).data as { category: { id: unknown }[] };
+    categoryId = home.category[0].id;
+    // A cart line each, so the cart shows its plus and minus and the way on to the checkout.
+    for (const token of [saved, newcomer])
+      await app.api(`/api/v1/products/${productId}/addToCart?quantity=1`, { method: 'POST', token });
   });
   after(() => app.close());
 
@@ -166,34 +47,72 @@ describe('twice the text size and a 320 px phone', () => {
   ];
   for (const { pass, viewport, scale } of passes) {
     for (const lan of ['en', 'ar'] as const) {
+      const t = { en, ar }[lan];
       it(`${pass}, ${lan}: nothing cut, nothing over another control, everything in reach`, async () => {
         const found: string[] = [];
-        const open = async (signedIn: boolean) => {
-          const page = await app.newPage({ lan, viewport, store: signedIn ? { token } : undefined });
-          // The helpers below name their inner functions through esbuild's __name.
+        const open = async (token?: string) => {
+          const page = await app.newPage({
+            lan,
+            viewport,
+            geolocation: HERE,
+            store: token ? { token } : undefined,
+          });
+          // The measuring code names its inner functions through esbuild's __name.
           await page.addInitScript('window.__name = (f) => f;');
           if (scale !== 1) await page.addInitScript(doubleText, scale);
-          await page.reload();
           return page;
         };
-        const page = await open(true);
+        const button = (page: Page, name: string | RegExp) =>
+          page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+        /** Waits for the screen's own controls, then measures it. */
+        const measure = async (page: Page, screen: string, shown: (string | RegExp)[]) => {
+          for (const name of shown) await button(page, name).waitFor({ timeout: 20_000 });
+          await steady(page);
+          for (const problem of await layoutProblems(page)) found.push(`${screen}: ${problem}`);
+        };
+        const at = (page: Page, path: string) => page.goto(app.url + path);
+
+        const page = await open(newcomer);
         await onPage(page, `reflow-${pass}-${lan}`, async () => {
-          await page
-            .getByRole('button', { name: MENU })
+          await at(page, '/');
+          await measure(page, 'home', [t.a11y_Menu]);
+          await at(page, `/category/${categoryId}`);
+          await measure(page, 'category', [new RegExp('^' + t.Add_one)]);
+          await at(page, `/product/${productId}`);
+          await measure(page, 'product', [t.ADD_TO_CART]);
+          await at(page, '/cart');
+          const plus = new RegExp('^' + t.a11y_Add_one + ' ');
+          const minus = new RegExp('^' + t.a11y_Remove_one + ' ');
+          await measure(page, 'cart', [plus, minus, t.Choose_address, t.Choose_delivery_time]);
+          // On through the checkout as the shopper goes: no address yet, so a new one from the map.
+          await button(page, t.Choose_address).click();
+          await button(page, t.Add_new_address).click();
+          await measure(page, 'new address map', [t.Select]);
+          await button(page, t.Select).click();
+          await measure(page, 'payment, new address', [t.Submit, t.Choose_delivery_time]);
+        });
+        await page.close();
+
+        // A saved address: the cart names it, and the checkout lists it.
+        const known = await open(saved);
+        await onPage(known, `reflow-saved-${pass}-${lan}`, async () => {
+          await at(known, '/cart');
+          await known
+            .getByRole('link', { name: t.a11y_Change_address })
             .filter({ visible: true })
-            .waitFor({ timeout: 20_000 });
-          for (const [name, params] of visits) {
-            await navigateTo(page, name, { lan, token, ...params });
-            await settled(page);
-            for (const problem of await layoutProblems(page)) found.push(`${name}: ${problem}`);
-          }
+            .click({ timeout: 20_000 });
+          await measure(known, 'addresses', [t.Add_new_address, new RegExp('^' + t.Alexandria)]);
+          await button(known, new RegExp('^' + t.Alexandria)).click();
+          await measure(known, 'payment, saved address', [t.Submit, t.Choose_delivery_time]);
         });
-        const guest = await open(false);
+        await known.close();
+
+        const guest = await open();
         await onPage(guest, `reflow-login-${pass}-${lan}`, async () => {
-          await navigateTo(guest, 'LoginScreen', { lan });
-          await settled(guest);
-          for (const problem of await layoutProblems(guest)) found.push(`LoginScreen: ${problem}`);
+          await at(guest, '/login');
+          await measure(guest, 'login', [t['forgot?'], t.Login]);
         });
+        await guest.close();
         assert.equal(found.join('\n'), '');
       });
     }
