@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { colors } from '../core/ui/theme';
+
 import { MENU, onPage, productNamed, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
@@ -237,7 +239,7 @@ describe('installed and offline', () => {
     for (const m of [en, ar]) {
       assert.equal(m.display, 'standalone');
       assert.equal(m.start_url, '/');
-      assert.equal(m.theme_color, '#7e344e');
+      assert.equal(m.theme_color, colors.primary);
       const icons = m.icons as { src: string; sizes: string; purpose: string }[];
       for (const size of ['192x192', '512x512']) {
         const icon = icons.find((i) => i.sizes === size && i.purpose === 'any');

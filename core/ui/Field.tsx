@@ -64,7 +64,7 @@ export function Field({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={dark ? colors.placeholderOnError : colors.muted}
+      placeholderTextColor={dark ? colors.placeholderOnError : colors.textMuted}
       secureTextEntry={secure}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
@@ -84,9 +84,14 @@ export function Field({
   if (icon) {
     return (
       <View style={[styles.row, { backgroundColor: background }]} testID={testID}>
-        <Ionicons name={icon} size={22} color={dark ? colors.white : colors.theme} style={styles.icon} />
+        <Ionicons
+          name={icon}
+          size={22}
+          color={dark ? colors.textInverse : colors.primary}
+          style={styles.icon}
+        />
         {prefix ? (
-          <Text preset="heading" color={dark ? colors.white : colors.text} style={styles.prefix}>
+          <Text preset="heading" color={dark ? colors.textInverse : colors.text} style={styles.prefix}>
             {prefix}
           </Text>
         ) : null}
@@ -125,7 +130,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: space.sm,
   },
-  light: { color: colors.white },
+  light: { color: colors.textInverse },
   labelled: { marginVertical: 10 },
   narrow: { width: '80%', alignSelf: 'center', marginTop: 18 },
   label: { marginBottom: space.sm },

@@ -50,7 +50,7 @@ export function IconButton({
   label,
   onPress,
   size = 24,
-  color = colors.white,
+  color = colors.textInverse,
   flipInRtl,
   badge,
   disabled,
@@ -89,7 +89,7 @@ export function IconButton({
       )}
       {badge ? (
         // The button's name already says the count.
-        <Text preset="caption" color={colors.black} style={styles.badge} aria-hidden>
+        <Text preset="caption" color={colors.textStrong} style={styles.badge} aria-hidden>
           {badge}
         </Text>
       ) : null}

@@ -39,7 +39,7 @@ export function SelectField({ label, entries, value, onChange }: Props) {
         <Text style={styles.value} numberOfLines={1}>
           {shown?.label ?? ''}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -50,7 +50,7 @@ export function SelectField({ label, entries, value, onChange }: Props) {
             accessibilityLabel={strings('lang.a11y_Close')}
           />
           <View style={styles.sheet} accessibilityViewIsModal>
-            <Text preset="heading" color={colors.theme} style={styles.heading}>
+            <Text preset="heading" color={colors.primary} style={styles.heading}>
               {label}
             </Text>
             <FlatList
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     borderColor: colors.boxBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   value: { flex: 1 },
   backdrop: {
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     maxHeight: '70%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 10,
     paddingVertical: 8,
   },

@@ -16,7 +16,7 @@ export function TabStrip<T extends Route>(props: TabBarProps<T>) {
       {...props}
       direction={tabDirection()}
       scrollEnabled
-      activeColor={colors.theme}
+      activeColor={colors.primary}
       inactiveColor={colors.greyText}
       indicatorStyle={styles.noIndicator}
       style={styles.bar}
@@ -30,9 +30,9 @@ export const tabLabel = StyleSheet.create({ label: { ...type.strong, textTransfo
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.theme,
+    borderBottomColor: colors.primary,
     elevation: 0,
     shadowOpacity: 0,
   },

@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   trackOff: { backgroundColor: colors.switchTrackOff },
   thumb: { width: 20, height: 20, borderRadius: 10 },
   // The thumb sits at the end when on, in either direction.
-  thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.theme },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.primary },
   thumbOff: {
     alignSelf: 'flex-start',
     backgroundColor: colors.switchThumbOff,

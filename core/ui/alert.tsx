@@ -43,7 +43,7 @@ export function AlertHost() {
             {current?.text}
           </Text>
           <Pressable style={styles.button} onPress={close} accessibilityRole="button" accessibilityLabel={ok}>
-            <Text preset="label" color={colors.white}>
+            <Text preset="label" color={colors.textInverse}>
               {ok}
             </Text>
           </Pressable>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  box: { backgroundColor: colors.white, borderRadius: 10, padding: 20, width: '100%', maxWidth: 400 },
+  box: { backgroundColor: colors.surface, borderRadius: 10, padding: 20, width: '100%', maxWidth: 400 },
   text: { marginBottom: space.lg, textAlign: 'center' },
   button: {
     alignSelf: 'flex-end',
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     borderRadius: 6,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
   },
 });

@@ -145,7 +145,11 @@ export default function LoginScreen({ route }: Props) {
               accessibilityLabel={strings('lang.Remind')}
               testID="remind"
             >
-              <Ionicons name={state.checked ? 'checkbox' : 'square-outline'} size={24} color={colors.theme} />
+              <Ionicons
+                name={state.checked ? 'checkbox' : 'square-outline'}
+                size={24}
+                color={colors.primary}
+              />
               <Text preset="small" style={styles.remindText}>
                 {strings('lang.Remind')}
               </Text>
@@ -170,7 +174,7 @@ export default function LoginScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: 10, justifyContent: 'center' },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: space.md },
   // Large text puts the recovery link under the check box instead of past the screen's edge.

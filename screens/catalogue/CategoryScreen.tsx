@@ -130,7 +130,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
 const NONE: never[] = [];
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },

@@ -39,13 +39,13 @@ export default function ProductDetailsScreen({ route, navigation }: Props) {
             />
             <Text
               preset="title"
-              color={struck ? colors.greyText : colors.theme}
+              color={struck ? colors.greyText : colors.primary}
               style={[styles.price, struck ? styles.struck : null]}
             >
               {money(twoDecimals(item.price ?? 0))}
             </Text>
             {isOne(item.has_discount) ? (
-              <Text preset="display" color={colors.theme} style={styles.discounted}>
+              <Text preset="display" color={colors.primary} style={styles.discounted}>
                 {money(twoDecimals(discountedPrice(item)))}
               </Text>
             ) : null}
@@ -104,7 +104,7 @@ export default function ProductDetailsScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   content: { paddingBottom: space.xxl },
   price: { marginTop: space.md, textAlign: 'center' },

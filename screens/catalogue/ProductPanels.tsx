@@ -63,12 +63,12 @@ export function ProductActions({
           aria-checked={liked}
           testID="like"
         >
-          <Ionicons name={liked ? 'heart' : 'heart-outline'} size={28} color={colors.theme} />
+          <Ionicons name={liked ? 'heart' : 'heart-outline'} size={28} color={colors.primary} />
         </Pressable>
         <IconButton
           icon="share-social-outline"
           size={28}
-          color={colors.theme}
+          color={colors.primary}
           onPress={onShare}
           style={styles.action}
           label={strings('lang.Share')}
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     height: 52,
     marginHorizontal: space.lg,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
     borderRadius: radius.md,
     textAlign: 'center',
     ...type.display,

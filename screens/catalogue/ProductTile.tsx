@@ -81,7 +81,7 @@ export const ProductTile = memo(function ProductTile({
         <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
-            <Text preset="strong" color={colors.white} style={styles.small}>
+            <Text preset="strong" color={colors.textInverse} style={styles.small}>
               {(item.discount_percentage ?? '') + strings('lang.Off')}
             </Text>
           </View>
@@ -91,11 +91,11 @@ export const ProductTile = memo(function ProductTile({
             <Text preset="caption" style={styles.similarName} numberOfLines={2}>
               {name}
             </Text>
-            <Text preset="caption" color={colors.muted} style={styles.centre}>
+            <Text preset="caption" color={colors.textMuted} style={styles.centre}>
               {money(asSent(item.price))}
             </Text>
             {discounted ? (
-              <Text preset="caption" color={colors.muted} style={[styles.centre, styles.strike]}>
+              <Text preset="caption" color={colors.textMuted} style={[styles.centre, styles.strike]}>
                 {money(twoDecimals(discountedPrice(item)))}
               </Text>
             ) : null}
@@ -107,7 +107,7 @@ export const ProductTile = memo(function ProductTile({
           <Text preset="caption" style={styles.name} numberOfLines={2}>
             {name}
           </Text>
-          <Text preset="label" color={colors.theme} style={styles.price}>
+          <Text preset="label" color={colors.primary} style={styles.price}>
             {money(twoDecimals(discountedPrice(item)), 'joined')}
           </Text>
         </>
@@ -116,7 +116,7 @@ export const ProductTile = memo(function ProductTile({
         <View style={styles.badges} pointerEvents="none">
           {badges.map((q, i) => (
             <View key={i} style={styles.badge}>
-              <Text preset="label" color={colors.white}>
+              <Text preset="label" color={colors.textInverse}>
                 {'x' + q}
               </Text>
             </View>
@@ -138,7 +138,7 @@ export const ProductTile = memo(function ProductTile({
           style={[styles.cover, { width: coverWidth, height, start: (width - coverWidth) / 2 }]}
           pointerEvents="none"
         >
-          <Text preset="heading" color={colors.white}>
+          <Text preset="heading" color={colors.textInverse}>
             {strings('lang.Out_Of_Stock')}
           </Text>
         </View>
@@ -149,14 +149,14 @@ export const ProductTile = memo(function ProductTile({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
-  pictureBox: { height: 120, backgroundColor: colors.white },
+  pictureBox: { height: 120, backgroundColor: colors.surface },
   whole: { flex: 1 },
   picture: { width: '100%', height: 120 },
   discount: {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 40,
     height: 40,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomEndRadius: radius.md,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     start: 0,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     borderBottomEndRadius: radius.md,
   },
   cover: {

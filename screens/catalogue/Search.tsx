@@ -63,7 +63,7 @@ export default function Search({ route }: Props) {
           onChangeText={search.updateValue}
           defaultValue={route.params?.q}
           placeholder={strings('lang.Search')}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.textMuted}
           style={styles.field}
           accessibilityLabel={strings('lang.Search')}
           returnKeyType="search"
@@ -97,7 +97,7 @@ export default function Search({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   field: {
     height: 48,

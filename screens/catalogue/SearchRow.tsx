@@ -71,13 +71,13 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
             {NEW_LINE}
             <Text preset="small">
               {(item.weight ?? '') + ' '}
-              <Text preset="strong" color={colors.theme}>
+              <Text preset="strong" color={colors.primary}>
                 {money(price, 'joined')}
               </Text>
             </Text>
             {discounted || out ? NEW_LINE : null}
             {discounted ? (
-              <Text preset="caption" color={colors.white} style={styles.discount}>
+              <Text preset="caption" color={colors.textInverse} style={styles.discount}>
                 {(item.discount_percentage ?? '') + strings('lang.Off')}
               </Text>
             ) : null}
@@ -92,7 +92,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
       </Pressable>
       {inCart > 0 ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text preset="label" color={colors.white}>
+          <Text preset="label" color={colors.textInverse}>
             {'x' + inCart}
           </Text>
         </View>
@@ -118,10 +118,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
     borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   open: { flex: 1, flexDirection: 'row', height: '100%' },
   picture: { width: 100, height: '100%' },
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     height: TOUCH_MIN,
     marginEnd: space.sm,
     borderRadius: radius.round,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -20,7 +20,7 @@ export function AddressForm({ model }: { model: PaymentOptionsModel }) {
       value={state[name]}
       onChangeText={(text) => updateValue(text, name)}
       placeholder={placeholder}
-      placeholderTextColor={colors.muted}
+      placeholderTextColor={colors.textMuted}
       accessibilityLabel={placeholder}
       keyboardType={extra.numeric ? 'phone-pad' : 'default'}
       multiline={extra.multiline}
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     color: colors.text,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   multiline: { height: 96, paddingTop: 10 },
   pair: { flexDirection: 'row', gap: space.md },

@@ -105,13 +105,13 @@ export default function Addresses({ route }: Props) {
         accessibilityLabel={strings('lang.Alexandria') + ', ' + line}
       >
         <View style={styles.icon}>
-          <Ionicons name="location" size={22} color={colors.white} />
+          <Ionicons name="location" size={22} color={colors.textInverse} />
         </View>
         {/* One paragraph, so its text keeps the city and the line apart as the row's name does. */}
         <Text preset="heading" style={styles.texts}>
           <Text preset="heading">{strings('lang.Alexandria')}</Text>
           {NEW_LINE}
-          <Text preset="small" color={colors.muted}>
+          <Text preset="small" color={colors.textMuted}>
             {line}
           </Text>
         </Text>
@@ -135,12 +135,12 @@ export default function Addresses({ route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={strings('lang.Add_new_address')}
             >
-              <Text preset="label" color={colors.white} style={styles.centred}>
+              <Text preset="label" color={colors.textInverse} style={styles.centred}>
                 {strings('lang.Add_new_address')}
               </Text>
             </Pressable>
             {state.dataSource.length === 0 ? (
-              <Text preset="body" color={colors.muted} style={styles.empty}>
+              <Text preset="body" color={colors.textMuted} style={styles.empty}>
                 {strings('lang.No_address')}
               </Text>
             ) : (
@@ -159,7 +159,7 @@ export default function Addresses({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   add: {
     alignSelf: 'center',
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: radius.pill,
-    backgroundColor: colors.green,
+    backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
@@ -183,15 +183,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 10,
     borderRadius: 10,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
   },
   icon: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -35,7 +35,7 @@ export default function DeliveryDetails() {
             <TextInput
               style={[styles.input, f.multiline ? styles.notes : null]}
               placeholder={f.placeholder}
-              placeholderTextColor={colors.muted}
+              placeholderTextColor={colors.textMuted}
               multiline={f.multiline}
               textAlignVertical={f.multiline ? 'top' : 'center'}
               accessibilityLabel={f.label}
@@ -49,7 +49,7 @@ export default function DeliveryDetails() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { alignItems: 'center', paddingVertical: 20 },
   box: {
     backgroundColor: colors.deliveryBox,

@@ -26,18 +26,18 @@ export default function OrderDetailsScreen({ route }: Props) {
   const renderLine: ListRenderItem<OrderLine> = ({ item }) => (
     <View style={styles.line}>
       <View style={styles.lineStart}>
-        <Text preset="label" color={colors.black}>
+        <Text preset="label" color={colors.textStrong}>
           {item.name}
         </Text>
-        <Text preset="small" color={colors.muted} style={styles.weight}>
+        <Text preset="small" color={colors.textMuted} style={styles.weight}>
           {item.weight}
         </Text>
-        <Text preset="strong" color={colors.theme}>
+        <Text preset="strong" color={colors.primary}>
           {money(item.quantity + ' X ' + item.price)}
         </Text>
       </View>
       <View style={styles.lineEnd}>
-        <Text preset="strong" color={colors.theme} testID="line-total">
+        <Text preset="strong" color={colors.primary} testID="line-total">
           {money(item.total)}
         </Text>
       </View>
@@ -57,7 +57,7 @@ export default function OrderDetailsScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={strings('lang.Cancel')}
           >
-            <Text preset="label" color={colors.black}>
+            <Text preset="label" color={colors.textStrong}>
               {strings('lang.Cancel')}
             </Text>
           </Pressable>
@@ -72,9 +72,9 @@ export default function OrderDetailsScreen({ route }: Props) {
             accessibilityState={{ disabled: state.reordering, busy: state.reordering }}
           >
             {state.reordering ? (
-              <ActivityIndicator color={colors.white} />
+              <ActivityIndicator color={colors.textInverse} />
             ) : (
-              <Text preset="label" color={colors.white}>
+              <Text preset="label" color={colors.textInverse}>
                 {strings('lang.reorder')}
               </Text>
             )}
@@ -99,7 +99,7 @@ export default function OrderDetailsScreen({ route }: Props) {
           <>
             <OrderSummary order={order} />
             <View style={styles.band}>
-              <Text preset="heading" color={colors.muted}>
+              <Text preset="heading" color={colors.textMuted}>
                 {strings('lang.Items')}
               </Text>
             </View>
@@ -114,7 +114,7 @@ export default function OrderDetailsScreen({ route }: Props) {
           ))}
       </View>
       <View style={styles.payLine}>
-        <Text preset="heading" color={colors.black}>
+        <Text preset="heading" color={colors.textStrong}>
           {strings('lang.Pay_Amount') + ' : '}
         </Text>
         <Text preset="title" color={colors.payAmount} testID="order-pay">
@@ -137,10 +137,10 @@ export default function OrderDetailsScreen({ route }: Props) {
 function TotalLine({ label, amount }: { label: string; amount: string }) {
   return (
     <View style={styles.totalLine}>
-      <Text preset="text" color={colors.black}>
+      <Text preset="text" color={colors.textStrong}>
         {label + ' :'}
       </Text>
-      <Text preset="label" color={colors.black}>
+      <Text preset="label" color={colors.textStrong}>
         {amount}
       </Text>
     </View>
@@ -148,8 +148,8 @@ function TotalLine({ label, amount }: { label: string; amount: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  band: { height: 40, backgroundColor: colors.grey, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  band: { height: 40, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   line: {
     flexDirection: 'row',
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   totals: {
     minHeight: 110,
     paddingVertical: space.sm,
-    backgroundColor: colors.grey,
+    backgroundColor: colors.surfaceMuted,
     justifyContent: 'space-evenly',
     paddingHorizontal: 14,
   },
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   red: { backgroundColor: colors.danger },
-  themeFill: { backgroundColor: colors.theme },
+  themeFill: { backgroundColor: colors.primary },
 });

@@ -22,15 +22,15 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
     <View style={styles.row} testID={'order-' + order.number}>
       <View style={styles.startColumn}>
         <View style={styles.line}>
-          <Text preset="small" color={colors.black} style={styles.label}>
+          <Text preset="small" color={colors.textStrong} style={styles.label}>
             {strings('lang.Order_No') + '.'}
           </Text>
-          <Text preset="strong" color={colors.black}>
+          <Text preset="strong" color={colors.textStrong}>
             {order.number}
           </Text>
         </View>
         <View style={styles.line}>
-          <Text preset="small" color={colors.black} style={styles.label}>
+          <Text preset="small" color={colors.textStrong} style={styles.label}>
             {strings('lang.Status')}
           </Text>
           <StateBadge status={order.status} testID={'state-' + order.number} />
@@ -41,19 +41,19 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
           accessible
           accessibilityLabel={strings('lang.Total') + ' ' + money(order.totalPrice)}
         >
-          <Text preset="small" color={colors.black} style={styles.label}>
+          <Text preset="small" color={colors.textStrong} style={styles.label}>
             {strings('lang.Total')}
           </Text>
-          <Text preset="small" color={colors.black}>
+          <Text preset="small" color={colors.textStrong}>
             {order.totalPrice}
           </Text>
         </View>
         {order.window ? (
           <View style={styles.line} testID={'window-' + order.number}>
-            <Text preset="small" color={colors.black} style={styles.label}>
+            <Text preset="small" color={colors.textStrong} style={styles.label}>
               {strings('lang.Delivery_time')}
             </Text>
-            <Text preset="small" color={colors.theme} style={styles.window}>
+            <Text preset="small" color={colors.primary} style={styles.window}>
               {windowText(order.window.starts_at, order.window.ends_at)}
             </Text>
           </View>

@@ -31,7 +31,7 @@ export function OrderStages({ status }: { status: number | undefined }) {
             </View>
             <Text
               preset={isCurrent ? 'strong' : 'caption'}
-              color={isCurrent ? colors.theme : colors.text}
+              color={isCurrent ? colors.primary : colors.text}
               style={styles.label}
             >
               {strings(label)}
@@ -47,18 +47,18 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', paddingVertical: 10 },
   stage: { flex: 1, alignItems: 'center' },
   marks: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  bar: { flex: 1, height: 3, backgroundColor: colors.grey },
-  reachedBar: { backgroundColor: colors.theme },
+  bar: { flex: 1, height: 3, backgroundColor: colors.surfaceMuted },
+  reachedBar: { backgroundColor: colors.primary },
   hidden: { opacity: 0 },
   dot: {
     width: 14,
     height: 14,
     borderRadius: 7,
     borderWidth: 2,
-    borderColor: colors.theme,
-    backgroundColor: colors.white,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
   },
-  reachedDot: { backgroundColor: colors.theme },
-  currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.grey },
+  reachedDot: { backgroundColor: colors.primary },
+  currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.border },
   label: { alignSelf: 'stretch', paddingHorizontal: 2, marginTop: 6, fontSize: 12, textAlign: 'center' },
 });

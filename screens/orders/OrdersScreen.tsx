@@ -99,7 +99,7 @@ export default function OrdersScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 17 },

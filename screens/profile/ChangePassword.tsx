@@ -87,6 +87,6 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { paddingTop: 16, paddingBottom: 24 },
 });

@@ -178,7 +178,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   body: { paddingTop: 28, paddingBottom: 24 },
   pictureBlock: { width: 100, height: 100, alignSelf: 'center', marginBottom: 8 },

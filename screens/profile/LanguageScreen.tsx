@@ -22,10 +22,10 @@ type State = {
   select_unactive_data: string;
 };
 
-const CHOSEN = colors.theme;
-const OTHER = colors.grey;
-const CHOSEN_TEXT = colors.white;
-const OTHER_TEXT = colors.black;
+const CHOSEN = colors.primary;
+const OTHER = colors.surfaceMuted;
+const CHOSEN_TEXT = colors.textInverse;
+const OTHER_TEXT = colors.textStrong;
 
 // English is shown as chosen at the start, whatever the current language.
 const initialState: State = {
@@ -105,7 +105,7 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, alignItems: 'center', paddingTop: 48 },
   choices: { width: '100%', alignItems: 'center' },
   choice: {

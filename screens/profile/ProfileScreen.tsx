@@ -103,10 +103,10 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, direction: 'ltr' },
+  screen: { flex: 1, backgroundColor: colors.surface, direction: 'ltr' },
   body: { paddingBottom: space.xl },
   top: { alignItems: 'center', paddingTop: space.xl, paddingBottom: space.sm },
-  avatar: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.theme },
+  avatar: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.primary },
   name: { marginTop: 10 },
   section: { marginTop: 14 },
   heading: { paddingHorizontal: space.lg, marginBottom: 6 },
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 50,
     paddingHorizontal: 14,
-    backgroundColor: colors.grey,
+    backgroundColor: colors.surfaceMuted,
   },
   icon: { width: 24, alignItems: 'center' },
   value: { flex: 1, marginHorizontal: space.md },

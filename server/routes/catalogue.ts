@@ -18,7 +18,20 @@ import {
 } from '../lib/schemas';
 import { SearchIndex, searchNeedle } from '../lib/search';
 import type { Lang } from '../settings';
-import { likedIds, nameOf, pageNumber, paginate, productSummary, type Category } from '../services/catalogue';
+import {
+  findProduct,
+  like,
+  likedIds,
+  likedProducts,
+  nameOf,
+  pageNumber,
+  paginate,
+  productSummary,
+  rate,
+  shopperView,
+  unlike,
+  type Category,
+} from '../services/catalogue';
 import { cacheKey, CachedJson, RatingTotals, sendCached, type Snapshot } from '../services/catalogue-cache';
 import type { ShopperView } from '../lib/sessions';
 import { localPicture } from '../services/pictures';
@@ -137,9 +150,6 @@ export async function catalogueRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const { db, settings, catalogueCache: cache } = app;
   const perPage = settings.pageSize;
-
-  const findProduct = (id: number | null) =>
-    id === null ? undefined : db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
 
   /** Every product's list record in one language, by id, and each category's products in shelf order. */
   const shelves = (snap: Snapshot, lang: Lang) =>
@@ -296,20 +306,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
 
   /** The shopper's ratings and cart quantities, read in one go and kept with their session. */
   const viewOf = (userId: number) =>
-    app.sessions.viewOf(userId, async (): Promise<ShopperView> => {
-      const [ratings, lines] = await Promise.all([
-        db.selectFrom('ratings').select(['product_id', 'rating']).where('user_id', '=', userId).execute(),
-        db
-          .selectFrom('cart_items')
-          .select(['product_id', 'quantity'])
-          .where('user_id', '=', userId)
-          .execute(),
-      ]);
-      return {
-        ratings: new Map(ratings.map((r) => [r.product_id, r.rating])),
-        cart: new Map(lines.map((l) => [l.product_id, l.quantity])),
-      };
-    });
+    app.sessions.viewOf(userId, (): Promise<ShopperView> => shopperView(db, userId));
 
   /** A product's record and category in one language, and its replies by what varies between shoppers. */
   const productPage = (snap: Snapshot, lang: Lang, id: number | null) =>
@@ -375,21 +372,10 @@ export async function catalogueRoutes(base: FastifyInstance) {
       async (req) => {
         const lang = langOf(req);
         const me = currentUser(req);
-        const product = await findProduct(req.params.id);
+        const product = await findProduct(db, req.params.id);
         if (!product) throw refuse(404, lang, 'productNotFound');
-        if (action === 'like') {
-          await db
-            .insertInto('likes')
-            .values({ user_id: me.id, product_id: product.id, created_at: settings.clock() })
-            .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
-            .execute();
-        } else {
-          await db
-            .deleteFrom('likes')
-            .where('user_id', '=', me.id)
-            .where('product_id', '=', product.id)
-            .execute();
-        }
+        if (action === 'like') await like(db, me.id, product.id, settings.clock());
+        else await unlike(db, me.id, product.id);
         app.sessions.forgetLikes(me.id);
         return {
           message: t(lang, action === 'like' ? 'liked' : 'unliked'),
@@ -405,14 +391,10 @@ export async function catalogueRoutes(base: FastifyInstance) {
     async (req) => {
       const lang = langOf(req);
       const me = currentUser(req);
-      const product = await findProduct(req.params.id);
+      const product = await findProduct(db, req.params.id);
       if (!product) throw refuse(404, lang, 'productNotFound');
       const { rating } = req.body;
-      await db
-        .insertInto('ratings')
-        .values({ user_id: me.id, product_id: product.id, rating, created_at: settings.clock() })
-        .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ rating }))
-        .execute();
+      await rate(db, me.id, product.id, rating, settings.clock());
       ratingTotals.drop(product.id);
       app.sessions.forgetShopperViews(me.id);
       return { message: t(lang, 'rated'), rating };
@@ -425,13 +407,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
     async (req) => {
       const lang = langOf(req);
       const me = currentUser(req);
-      const rows = await db
-        .selectFrom('likes')
-        .innerJoin('products', 'products.id', 'likes.product_id')
-        .selectAll('products')
-        .where('likes.user_id', '=', me.id)
-        .orderBy('likes.created_at', 'desc')
-        .execute();
+      const rows = await likedProducts(db, me.id);
       // Every product here is one the shopper likes.
       const liked = new Set(rows.map((p) => p.id));
       return { data: rows.map((p) => productSummary(p, lang, liked)) };

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateRequestDetails, generateVAPIDKeys } from 'web-push';
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/open';
+import type { PushSubscriptionsTable } from '../db/schema';
 import { asLang } from '../lib/language';
 import { t, type MessageKey } from '../lib/messages';
 import type { Lang, Settings } from '../settings';
@@ -83,6 +85,27 @@ type Log = { warn(obj: object, msg: string): void };
  * reads every event; the one that marks it sent sends it. A subscription the push service says is gone
  * (404, 410) is dropped.
  */
+/** Keeps a browser's subscription: the endpoint names one browser, which now belongs to this device. */
+export async function subscribe(
+  db: Db,
+  endpoint: string,
+  row: Omit<Insertable<PushSubscriptionsTable>, 'endpoint'>,
+): Promise<void> {
+  await db
+    .insertInto('push_subscriptions')
+    .values({ endpoint, ...row })
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
+    .execute();
+}
+
+export async function unsubscribe(db: Db, endpoint: string, userId: number): Promise<void> {
+  await db
+    .deleteFrom('push_subscriptions')
+    .where('endpoint', '=', endpoint)
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 export class PushSender {
   private readonly keys: VapidKeys;
 
