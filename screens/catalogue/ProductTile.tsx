@@ -8,12 +8,12 @@ import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 
-/** Height of a tile in the category grid. */
-export const TILE_HEIGHT = 200;
-/** Height of a tile in the similar-products strip. */
-export const SIMILAR_HEIGHT = 220;
+/** Height of a tile in the category grid; a tile grows with larger text. */
+const TILE_HEIGHT = 200;
+/** Height of a tile in the similar-products strip; a tile grows with larger text. */
+const SIMILAR_HEIGHT = 220;
 
 type Props = {
   item: ProductSummary;
@@ -71,7 +71,7 @@ export const ProductTile = memo(function ProductTile({
   const out = isOne(item.out_of_stock);
   const discounted = isOne(item.has_discount);
   return (
-    <View style={[styles.card, { width, height }, !grid && styles.similar]}>
+    <View style={[styles.card, { width, minHeight: height }, grid ? styles.fill : styles.similar]}>
       <Pressable
         onPress={() => onOpen(item)}
         accessibilityRole="button"
@@ -88,7 +88,7 @@ export const ProductTile = memo(function ProductTile({
         ) : null}
         {grid ? null : (
           <>
-            <Text preset="caption" style={styles.similarName} numberOfLines={2}>
+            <Text preset="caption" style={styles.similarName}>
               {name}
             </Text>
             <Text preset="caption" color={colors.textMuted} style={styles.centre}>
@@ -104,7 +104,7 @@ export const ProductTile = memo(function ProductTile({
       </Pressable>
       {grid ? (
         <>
-          <Text preset="caption" style={styles.name} numberOfLines={2}>
+          <Text preset="caption" style={styles.name}>
             {name}
           </Text>
           <Text preset="label" color={colors.primary} style={styles.price}>
@@ -135,7 +135,7 @@ export const ProductTile = memo(function ProductTile({
       ) : null}
       {out ? (
         <View
-          style={[styles.cover, { width: coverWidth, height, start: (width - coverWidth) / 2 }]}
+          style={[styles.cover, { width: coverWidth, minHeight: height, start: (width - coverWidth) / 2 }]}
           pointerEvents="none"
         >
           <Text preset="heading" color={colors.textInverse}>
@@ -155,9 +155,11 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
+  // A grid card fills its row, as high as the taller card beside it.
+  fill: { flexGrow: 1 },
+  similar: { marginHorizontal: space.s6, marginTop: space.sm },
   pictureBox: { height: 120, backgroundColor: colors.surface },
-  whole: { flex: 1 },
+  whole: { flexGrow: 1 },
   picture: { width: '100%', height: 120 },
   discount: {
     position: 'absolute',
@@ -165,21 +167,27 @@ const styles = StyleSheet.create({
     end: space.xs,
     backgroundColor: colors.discount,
     borderRadius: 4,
-    paddingHorizontal: space.sm - 2,
-    paddingVertical: 2,
+    paddingHorizontal: space.s6,
+    paddingVertical: space.xxs,
   },
   similarDiscount: { bottom: undefined, top: 96 },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSize.xs },
   name: {
-    marginTop: space.sm - 2,
+    marginTop: space.s6,
     marginHorizontal: space.sm,
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: fontSize.sm,
+    lineHeight: lineHeight.tight,
     textAlign: 'center',
   },
-  price: { position: 'absolute', bottom: space.sm, start: 0, end: 0, textAlign: 'center' },
-  similarName: { marginHorizontal: space.sm, marginTop: space.sm - 2, fontSize: 13, textAlign: 'center' },
-  centre: { textAlign: 'center', fontSize: 13 },
+  // Kept at the card's foot, below the name however many lines it takes.
+  price: { marginTop: 'auto', paddingTop: space.xs, marginBottom: space.sm, textAlign: 'center' },
+  similarName: {
+    marginHorizontal: space.sm,
+    marginTop: space.s6,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+  },
+  centre: { textAlign: 'center', fontSize: fontSize.sm },
   strike: { textDecorationLine: 'line-through' },
   badges: { position: 'absolute', top: 0, start: 0 },
   badge: {
@@ -200,6 +208,7 @@ const styles = StyleSheet.create({
   cover: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     backgroundColor: colors.outOfStock,
     alignItems: 'center',
     justifyContent: 'center',
