@@ -11,6 +11,8 @@ import { colors, space } from '../core/ui/theme';
 import { strings } from '../i18n';
 import { useSideMenu, type MenuEntry, type MenuState } from './useSideMenu';
 
+const AVATAR = 120;
+
 /** The text before the first blank. */
 export function firstWord(name: string): string {
   return name.split(' ')[0];
@@ -52,8 +54,8 @@ function EntryRow({ entry }: { entry: MenuEntry }) {
       accessibilityRole="button"
       accessibilityLabel={entry.label}
     >
-      <Ionicons name={entry.icon} size={25} color={colors.white} />
-      <Text preset="button" color={colors.white} style={styles.entryText}>
+      <Ionicons name={entry.icon} size={25} color={colors.textInverse} />
+      <Text preset="button" color={colors.textInverse} style={styles.entryText}>
         {entry.label}
       </Text>
     </Pressable>
@@ -71,7 +73,7 @@ function logo(state: MenuState) {
           fit="contain"
           label={strings('lang.a11y_Guest')}
         />
-        <Text preset="display" color={colors.white} style={styles.name}>
+        <Text preset="display" color={colors.textInverse} style={styles.name}>
           {strings('lang.Vellora')}
         </Text>
       </View>
@@ -82,6 +84,7 @@ function logo(state: MenuState) {
       {state.image ? (
         <Picture
           name={state.image}
+          width={AVATAR}
           style={styles.picture}
           fit="cover"
           placeholder={require('../assets/images/default_avatar.png')}
@@ -97,7 +100,7 @@ function logo(state: MenuState) {
           testID="menu-default-avatar"
         />
       )}
-      <Text preset="display" color={colors.white} style={styles.name}>
+      <Text preset="display" color={colors.textInverse} style={styles.name}>
         {firstWord(state.name)}
       </Text>
     </View>
@@ -105,13 +108,19 @@ function logo(state: MenuState) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.theme },
+  menu: { flex: 1, backgroundColor: colors.primary },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.xs },
   body: { paddingBottom: space.xl },
   logo: { alignItems: 'center', marginBottom: space.xl },
-  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.white },
+  picture: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3,
+    borderColor: colors.surface,
+  },
   name: { textAlign: 'center', marginTop: space.md },
-  entries: { paddingHorizontal: 20 },
+  entries: { paddingHorizontal: space.s20 },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   entryText: { marginStart: space.lg },

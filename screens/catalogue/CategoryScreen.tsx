@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { Subcategory } from '../../api/catalogue';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useDocumentName } from '../../app/navigation/titles';
 import { useIdle } from '../../core/hooks/useIdle';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
@@ -28,6 +29,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
   const page = useCategoryPages(params);
   const { state } = page;
   const { width } = useWindowDimensions();
+  useDocumentName(navigation, params?.name || state.categoryName);
 
   const tabs: Tab[] = useMemo(
     () =>
@@ -128,7 +130,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
 const NONE: never[] = [];
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },

@@ -4,7 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import type { ProductSummary, Subcategory } from '../../api/catalogue';
 import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
-import { ProductTile, TILE_HEIGHT } from './ProductTile';
+import { ProductTile } from './ProductTile';
 import { gridCell } from '../../core/ui/gridCell';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
@@ -54,7 +54,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
     [onEnd, subId],
   );
   const refreshControl = useMemo(
-    () => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.theme]} />,
+    () => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />,
     [refreshing, onRefresh],
   );
   const renderItem: ListRenderItem<ProductSummary> = useCallback(
@@ -105,7 +105,8 @@ const keyOf = (p: ProductSummary, i: number) => String(p.id ?? 'p') + '-' + i;
 
 const styles = StyleSheet.create({
   grid: { paddingVertical: PAD },
-  cell: { alignItems: 'center', height: TILE_HEIGHT + ROW_GAP, paddingBottom: ROW_GAP },
+  // A row is as high as its taller card (the list evens the two cells out); the cards fill it.
+  cell: { flexGrow: 1, alignItems: 'center', paddingBottom: ROW_GAP },
   empty: { alignItems: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },
 });

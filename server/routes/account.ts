@@ -19,24 +19,25 @@ import {
   text,
   wholeNumber,
 } from '../lib/schemas';
-import { newAccessToken, sha256 } from '../lib/secrets';
 import { canonicalPhone } from '../lib/text';
 import { removeUpload, savePicture } from '../lib/uploads';
 import type { Lang } from '../settings';
-import { isPostgres, isUniqueViolation } from '../db/open';
-
-export function userData(u: User) {
-  return {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    phone: u.phone,
-    address: u.address,
-    image: u.image,
-    notification: u.notification,
-    phone_verified: u.phone_verified,
-  };
-}
+import { isUniqueViolation } from '../db/open';
+import {
+  accountBy,
+  changePassword,
+  confirmPhone,
+  createAccount,
+  currentHash,
+  endToken,
+  issueToken,
+  replaceHash,
+  saveContactMessage,
+  setNotification,
+  updateProfile,
+  useCode,
+  userData,
+} from '../services/accounts';
 
 const userFields = {
   id: num,
@@ -59,31 +60,6 @@ const signedInReply = object({
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function issueToken(
-  app: FastifyInstance,
-  userId: number,
-  pushId?: string,
-  device?: string,
-  lang: Lang | null = null,
-) {
-  const token = newAccessToken();
-  const now = app.settings.clock();
-  const expiresAt = now + app.settings.tokenTtlSeconds * 1000;
-  await app.db
-    .insertInto('access_tokens')
-    .values({
-      user_id: userId,
-      token_hash: sha256(token),
-      push_id: pushId ?? null,
-      device: device ?? null,
-      lang,
-      created_at: now,
-      expires_at: expiresAt,
-    })
-    .execute();
-  return { token, token_type: 'Bearer', expires_at: new Date(expiresAt).toISOString() };
-}
-
 /** Field errors for an e-mail or phone that another account already holds. */
 async function takenErrors(
   app: FastifyInstance,
@@ -95,12 +71,12 @@ async function takenErrors(
   const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
   const phone = typeof input.phone === 'string' ? canonicalPhone(input.phone) : null;
   if (email) {
-    const other = await app.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+    const other = await accountBy(app.db, 'email', email);
     if (other && other.id !== exceptUserId)
       errors.email = [t(lang, 'taken', { field: fieldName(lang, 'email') })];
   }
   if (phone) {
-    const other = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+    const other = await accountBy(app.db, 'phone', phone);
     if (other && other.id !== exceptUserId)
       errors.phone = [t(lang, 'taken', { field: fieldName(lang, 'phone') })];
   }
@@ -184,6 +160,16 @@ export async function accountRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const { limits } = app.settings;
 
+  const newToken = (userId: number, device: { token?: string; device?: string }, lang: Lang) =>
+    issueToken(app.db, {
+      userId,
+      pushId: device.token,
+      device: device.device,
+      lang,
+      now: app.settings.clock(),
+      ttlSeconds: app.settings.tokenTtlSeconds,
+    });
+
   app.post(
     '/customer/login',
     {
@@ -207,11 +193,7 @@ export async function accountRoutes(base: FastifyInstance) {
       const attacked = await counters.peek(anywhere, limits.windowSeconds);
       if (attacked.count >= limits.loginSlowAfter) await pause(limits.loginSlowdownMs);
 
-      const user = await app.db
-        .selectFrom('users')
-        .selectAll()
-        .where(login.includes('@') ? 'email' : 'phone', '=', login)
-        .executeTakeFirst();
+      const user = await accountBy(app.db, login.includes('@') ? 'email' : 'phone', login);
       // Same work for an unknown account, so timing does not tell which accounts exist.
       const ok = user
         ? await app.passwords.verify(body.password, user.password_hash, req.ip)
@@ -223,16 +205,11 @@ export async function accountRoutes(base: FastifyInstance) {
       await counters.clear(fromHere, limits.windowSeconds);
       if (app.passwords.isOutdated(user.password_hash)) {
         const upgraded = await app.passwords.hash(body.password, req.ip);
-        await app.db
-          .updateTable('users')
-          .set({ password_hash: upgraded })
-          .where('id', '=', user.id)
-          .where('password_hash', '=', user.password_hash)
-          .execute();
+        await replaceHash(app.db, user.id, user.password_hash, upgraded);
         app.sessions.forgetUser(user.id);
       }
       if (await rememberLang(req, user.id, asLang(user.lang))) app.sessions.forgetUser(user.id);
-      const token = await issueToken(app, user.id, body.token, body.device, lang);
+      const token = await newToken(user.id, body, lang);
       return { message: t(lang, 'loggedIn'), ...token, ...userData(user) };
     },
   );
@@ -256,24 +233,20 @@ export async function accountRoutes(base: FastifyInstance) {
       const image = picture ? await savePicture(app.settings.storageDir, picture.data, picture.ext) : '';
       let user: User;
       try {
-        user = await app.db
-          .insertInto('users')
-          .values({
-            name: body.name,
-            email: body.email.toLowerCase(),
-            phone,
-            password_hash: passwordHash,
-            address: body.address ?? '',
-            image,
-            age: body.age ?? null,
-            notification: 1,
-            phone_verified: 0,
-            lang,
-            created_at: now,
-            updated_at: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        user = await createAccount(app.db, {
+          name: body.name,
+          email: body.email.toLowerCase(),
+          phone,
+          password_hash: passwordHash,
+          address: body.address ?? '',
+          image,
+          age: body.age ?? null,
+          notification: 1,
+          phone_verified: 0,
+          lang,
+          created_at: now,
+          updated_at: now,
+        });
       } catch (err) {
         await removeUpload(app.settings.storageDir, image);
         if (isUniqueViolation(err)) throw invalid(await takenErrors(app, lang, body, null));
@@ -284,7 +257,7 @@ export async function accountRoutes(base: FastifyInstance) {
         const code = await issueCode(app.db, phone, 'activate', now);
         await app.sms.send(phone, t(lang, 'smsActivate', { code }), now + CODE_TTL_MS);
       }
-      const token = await issueToken(app, user.id, body.token, body.device, lang);
+      const token = await newToken(user.id, body, lang);
       return reply.code(201).send({ message: t(lang, 'registered'), ...token, ...userData(user) });
     },
   );
@@ -295,7 +268,7 @@ export async function accountRoutes(base: FastifyInstance) {
     { preValidation: signedIn, schema: { response: { 200: messageOnly } } },
     async (req) => {
       const me = currentUser(req);
-      await app.db.deleteFrom('access_tokens').where('id', '=', req.tokenId!).execute();
+      await endToken(app.db, req.tokenId!);
       app.sessions.forgetUser(me.id);
       return { message: t(langOf(req), 'loggedOut') };
     },
@@ -326,28 +299,13 @@ export async function accountRoutes(base: FastifyInstance) {
       let before: Pick<User, 'image' | 'phone'>;
       try {
         // What is kept stays as the database holds it, not as this request's kept copy of the shopper says.
-        ({ before, updated } = await app.db.transaction().execute(async (trx) => {
-          const before = await trx
-            .selectFrom('users')
-            .select(['image', 'phone'])
-            .where('id', '=', me.id)
-            .$if(isPostgres(trx), (q) => q.forNoKeyUpdate())
-            .executeTakeFirstOrThrow();
-          const updated = await trx
-            .updateTable('users')
-            .set({
-              name: body.name,
-              email: body.email.toLowerCase(),
-              phone,
-              ...('address' in form.fields ? { address: body.address ?? '' } : {}),
-              ...(picture ? { image: picture } : {}),
-              ...(phone === before.phone ? {} : { phone_verified: 0 }),
-              updated_at: app.settings.clock(),
-            })
-            .where('id', '=', me.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          return { before, updated };
+        ({ before, updated } = await updateProfile(app.db, me.id, {
+          name: body.name,
+          email: body.email.toLowerCase(),
+          phone,
+          address: 'address' in form.fields ? (body.address ?? '') : undefined,
+          image: picture,
+          now: app.settings.clock(),
         }));
       } catch (err) {
         if (picture) await removeUpload(dir, picture);
@@ -373,36 +331,22 @@ export async function accountRoutes(base: FastifyInstance) {
       const used = await app.counters.add(checks, limits.windowSeconds);
       if (used.count > limits.passwordChecksPerAccount) throw tooMany(req, app.counters.waitSeconds(used));
       // The secret as the database holds it now, for this token if it still works.
-      const fresh = await app.db
-        .selectFrom('access_tokens')
-        .innerJoin('users', 'users.id', 'access_tokens.user_id')
-        .select('users.password_hash')
-        .where('access_tokens.id', '=', req.tokenId!)
-        .where('access_tokens.expires_at', '>', app.settings.clock())
-        .executeTakeFirst();
-      if (!fresh) throw unauthenticated();
+      const fresh = await currentHash(app.db, req.tokenId!, app.settings.clock());
+      if (fresh === null) throw unauthenticated();
       const wrong = () => invalid({ old_password: [t(lang, 'wrongCurrentPassword')] });
-      if (!(await app.passwords.verify(body.old_password, fresh.password_hash, req.ip))) throw wrong();
+      if (!(await app.passwords.verify(body.old_password, fresh, req.ip))) throw wrong();
       await app.counters.add(checks, limits.windowSeconds, -1);
       // Hashing happens before the transaction: the transaction holds the database.
       const passwordHash = await app.passwords.hash(body.password, req.ip);
-      const changed = await app.db.transaction().execute(async (trx) => {
-        // Only from the password just checked: of two changes at once, the second finds it gone.
-        const res = await trx
-          .updateTable('users')
-          .set({ password_hash: passwordHash, updated_at: app.settings.clock() })
-          .where('id', '=', me.id)
-          .where('password_hash', '=', fresh.password_hash)
-          .executeTakeFirst();
-        if (Number(res.numUpdatedRows) !== 1) return false;
-        // Other devices sign in again.
-        await trx
-          .deleteFrom('access_tokens')
-          .where('user_id', '=', me.id)
-          .where('id', '!=', req.tokenId!)
-          .execute();
-        return true;
-      });
+      // Other devices sign in again.
+      const changed = await changePassword(
+        app.db,
+        me.id,
+        req.tokenId!,
+        fresh,
+        passwordHash,
+        app.settings.clock(),
+      );
       app.sessions.forgetUser(me.id);
       if (!changed) throw wrong();
       return { message: t(lang, 'passwordChanged') };
@@ -419,11 +363,7 @@ export async function accountRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const me = currentUser(req);
       const { body } = req;
-      await app.db
-        .updateTable('users')
-        .set({ notification: body.notification })
-        .where('id', '=', me.id)
-        .execute();
+      await setNotification(app.db, me.id, body.notification);
       app.sessions.forgetUser(me.id);
       return {
         message: t(lang, body.notification ? 'notificationsOn' : 'notificationsOff'),
@@ -439,10 +379,7 @@ export async function accountRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const me = currentUser(req);
       const { body } = req;
-      await app.db
-        .insertInto('contact_messages')
-        .values({ user_id: me.id, ...body, created_at: app.settings.clock() })
-        .execute();
+      await saveContactMessage(app.db, me.id, body, app.settings.clock());
       return reply.code(201).send({ message: t(lang, 'contactThanks') });
     },
   );
@@ -470,26 +407,9 @@ export async function accountRoutes(base: FastifyInstance) {
       const { code } = req.body;
       const now = app.settings.clock();
       const id = code ? await checkCode(app.db, me.phone, 'activate', code, now) : null;
-      const consumed =
-        id !== null &&
-        Number(
-          (
-            await app.db
-              .updateTable('otp_codes')
-              .set({ used_at: now })
-              .where('id', '=', id)
-              .where('used_at', 'is', null)
-              .executeTakeFirst()
-          ).numUpdatedRows,
-        ) === 1;
-      if (!consumed) throw codeRefused(lang);
+      if (id === null || !(await useCode(app.db, id, now))) throw codeRefused(lang);
       // The phone the code went to, should the profile have changed it meanwhile.
-      await app.db
-        .updateTable('users')
-        .set({ phone_verified: 1 })
-        .where('id', '=', me.id)
-        .where('phone', '=', me.phone)
-        .execute();
+      await confirmPhone(app.db, me.id, me.phone);
       app.sessions.forgetUser(me.id);
       await forgetTexts(app.db, me.phone);
       return { message: t(lang, 'accountActivated') };

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Db } from '../db/open';
 import { currentUser, signedIn } from '../lib/auth';
 import { HttpError, langOf, refuse } from '../lib/http';
 import { t } from '../lib/messages';
@@ -9,8 +8,20 @@ import { amountText } from '../lib/money';
 import { idParams, list, num, object, queryText, text, textOrNull, wholeNumber } from '../lib/schemas';
 import { leadingWholeNumber } from '../lib/text';
 import type { Lang } from '../settings';
-import { nameOf, type Product } from '../services/catalogue';
-import { cartFigures, cartState, cartSummary, couponUses, couponDiscount, holdCart } from '../services/cart';
+import { findProduct, nameOf, type Product } from '../services/catalogue';
+import {
+  cartFigures,
+  cartState,
+  cartSummary,
+  couponByCode,
+  couponDiscount,
+  couponUses,
+  emptyCart,
+  holdCart,
+  keepCoupon,
+  lineOf,
+  setLine,
+} from '../services/cart';
 
 const cartItem = object({
   id: num,
@@ -49,8 +60,6 @@ const couponBody = z.object({
     .transform((v) => v.toUpperCase()),
 });
 
-type Trx = Parameters<Parameters<ReturnType<Db['transaction']>['execute']>[0]>[0];
-
 export async function cartRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const { db, settings } = app;
@@ -76,31 +85,6 @@ export async function cartRoutes(base: FastifyInstance) {
       });
   }
 
-  /** Writes the line's new quantity; the transaction holds the cart (holdCart) already. */
-  async function setLine(trx: Trx, userId: number, productId: number, quantity: number) {
-    if (quantity <= 0) {
-      await trx
-        .deleteFrom('cart_items')
-        .where('user_id', '=', userId)
-        .where('product_id', '=', productId)
-        .execute();
-    } else {
-      await trx
-        .insertInto('cart_items')
-        .values({ user_id: userId, product_id: productId, quantity, created_at: settings.clock() })
-        .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity }))
-        .execute();
-    }
-  }
-
-  const lineOf = (trx: Trx | Db, userId: number, productId: number) =>
-    trx
-      .selectFrom('cart_items')
-      .select('quantity')
-      .where('user_id', '=', userId)
-      .where('product_id', '=', productId)
-      .executeTakeFirst();
-
   app.post(
     '/products/:id/addToCart',
     {
@@ -118,17 +102,13 @@ export async function cartRoutes(base: FastifyInstance) {
       const add = req.query.quantity;
       await db.transaction().execute(async (trx) => {
         await holdCart(trx, me.id, settings.clock());
-        const product = await trx
-          .selectFrom('products')
-          .selectAll()
-          .where('id', '=', productId)
-          .executeTakeFirst();
+        const product = await findProduct(trx, productId);
         if (!product) throw refuse(404, lang, 'productNotFound');
         if (add === null || add < 1) throw refuse(422, lang, 'quantityInvalid');
         const line = await lineOf(trx, me.id, productId);
         const quantity = (line?.quantity ?? 0) + add;
         checkQuantity(lang, product, quantity);
-        await setLine(trx, me.id, productId, quantity);
+        await setLine(trx, me.id, productId, quantity, settings.clock());
       });
       return { message: t(lang, 'addedToCart'), ...(await cartSummary(db, me.id, settings, lang)) };
     },
@@ -162,14 +142,10 @@ export async function cartRoutes(base: FastifyInstance) {
             if (!line) throw refuse(404, lang, 'notInCart');
             const quantity = line.quantity + step;
             if (step === 1) {
-              const product = await trx
-                .selectFrom('products')
-                .selectAll()
-                .where('id', '=', product_id)
-                .executeTakeFirstOrThrow();
-              checkQuantity(lang, product, quantity);
+              const product = await findProduct(trx, product_id);
+              checkQuantity(lang, product!, quantity);
             }
-            await setLine(trx, me.id, product_id, quantity);
+            await setLine(trx, me.id, product_id, quantity, settings.clock());
           });
         } catch (err) {
           if (err instanceof HttpError)
@@ -189,8 +165,7 @@ export async function cartRoutes(base: FastifyInstance) {
       const me = currentUser(req);
       await db.transaction().execute(async (trx) => {
         await holdCart(trx, me.id, settings.clock());
-        await trx.updateTable('carts').set({ coupon_id: null }).where('user_id', '=', me.id).execute();
-        await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
+        await emptyCart(trx, me.id);
       });
       return { message: t(lang, 'cartEmptied'), ...(await cartSummary(db, me.id, settings, lang)) };
     },
@@ -232,7 +207,7 @@ export async function cartRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const me = currentUser(req);
       const code = req.body.coupon;
-      const coupon = await db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst();
+      const coupon = await couponByCode(db, code);
       if (!coupon) throw unknownCoupon(lang);
       // Checked and kept under the cart's hold, so an order placed meanwhile either takes it or empties the
       // cart first.
@@ -242,8 +217,7 @@ export async function cartRoutes(base: FastifyInstance) {
         const state = await cartState(trx, me.id, settings);
         const uses = await couponUses(trx, me.id, coupon.id);
         const { problem } = couponDiscount(coupon, state.totals.subtotal, state.totals.delivery, uses, now);
-        if (!problem)
-          await trx.updateTable('carts').set({ coupon_id: coupon.id }).where('user_id', '=', me.id).execute();
+        if (!problem) await keepCoupon(trx, me.id, coupon.id);
         return problem;
       });
       if (problem) throw refuse(422, lang, problem, { amount: amountText(coupon.min_subtotal) });

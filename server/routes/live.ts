@@ -6,7 +6,8 @@ import { currentUser, signedIn } from '../lib/auth';
 import { invalid, langOf, refuse } from '../lib/http';
 import { t } from '../lib/messages';
 import { messageOnly, object, text } from '../lib/schemas';
-import { usableEndpoint } from '../services/push';
+import { tokenExpiry } from '../services/accounts';
+import { subscribe, unsubscribe, usableEndpoint } from '../services/push';
 
 /** Streams one shopper may keep open at once (phones, tabs); one per signed-in device. */
 const STREAMS_PER_SHOPPER = 5;
@@ -62,15 +63,10 @@ export async function liveRoutes(base: FastifyInstance) {
     );
     // A token that ended (logout, expiry) ends its stream at the next beat.
     const beat = setInterval(() => {
-      app.db
-        .selectFrom('access_tokens')
-        .select('expires_at')
-        .where('id', '=', tokenId)
-        .executeTakeFirst()
-        .then(
-          (row) => (row && row.expires_at > app.settings.clock() ? send(': beat\n\n') : stream.end()),
-          () => send(': beat\n\n'),
-        );
+      tokenExpiry(app.db, tokenId).then(
+        (ends) => (ends !== undefined && ends > app.settings.clock() ? send(': beat\n\n') : stream.end()),
+        () => send(': beat\n\n'),
+      );
     }, HEARTBEAT_MS);
     beat.unref();
 
@@ -108,19 +104,14 @@ export async function pushRoutes(base: FastifyInstance) {
       if (!usableEndpoint(endpoint, app.settings.pushLocalEndpoints))
         throw invalid({ endpoint: [t(lang, 'pushEndpointInvalid')] });
       // The endpoint names one browser: it now belongs to this device, whoever had it before.
-      const row = {
+      await subscribe(app.db, endpoint, {
         user_id: me.id,
         token_id: req.tokenId!,
         p256dh: keys.p256dh,
         auth: keys.auth,
         lang,
         created_at: app.settings.clock(),
-      };
-      await app.db
-        .insertInto('push_subscriptions')
-        .values({ endpoint, ...row })
-        .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
-        .execute();
+      });
       return { message: t(lang, 'pushSubscribed') };
     },
   );
@@ -133,11 +124,7 @@ export async function pushRoutes(base: FastifyInstance) {
     },
     async (req) => {
       const me = currentUser(req);
-      await app.db
-        .deleteFrom('push_subscriptions')
-        .where('endpoint', '=', req.body.endpoint)
-        .where('user_id', '=', me.id)
-        .execute();
+      await unsubscribe(app.db, req.body.endpoint, me.id);
       return { message: t(langOf(req), 'pushUnsubscribed') };
     },
   );

@@ -20,10 +20,19 @@ import {
 } from '../lib/schemas';
 import { nameOf } from '../services/catalogue';
 import type { StockChange } from '../services/catalogue-cache';
-import { defaultAddressId } from '../services/addresses';
+import { areaKnown, defaultAddressId, ownAddressId, saveAddress } from '../services/addresses';
 import { cartState, lockCart } from '../services/cart';
 import { bookWindow, offeredWindows, releaseWindow, windowDays } from '../services/delivery';
-import { OrderStatus, orderRecords, type Order } from '../services/orders';
+import {
+  cancelOrder,
+  currentOrder,
+  OrderStatus,
+  orderRecords,
+  ordersOf,
+  ownOrder,
+  rateOrder,
+  writeOrder,
+} from '../services/orders';
 
 const short = z.string().max(100);
 
@@ -170,25 +179,13 @@ export async function orderRoutes(base: FastifyInstance) {
       let savedAddressId: number | null = null;
       let address = body.address;
       if (body.shipping_address_id !== undefined && body.shipping_address_id > 0) {
-        const own = await db
-          .selectFrom('shipping_addresses')
-          .select('id')
-          .where('id', '=', body.shipping_address_id)
-          .where('user_id', '=', me.id)
-          .executeTakeFirst();
-        if (!own) throw invalid({ shipping_address_id: [t(lang, 'addressInvalid')] });
-        savedAddressId = own.id;
+        savedAddressId = await ownAddressId(db, me.id, body.shipping_address_id);
+        if (savedAddressId === null) throw invalid({ shipping_address_id: [t(lang, 'addressInvalid')] });
       } else if (address) {
-        if (address.area_id !== undefined) {
-          const area = await db
-            .selectFrom('areas')
-            .select('id')
-            .where('id', '=', address.area_id)
-            .executeTakeFirst();
-          // The shopper picks areas from our own list and cannot mend one we no longer know: keep the
-          // address without it.
-          if (!area) address = { ...address, area_id: undefined };
-        }
+        // The shopper picks areas from our own list and cannot mend one we no longer know: keep the
+        // address without it.
+        if (address.area_id !== undefined && !(await areaKnown(db, address.area_id)))
+          address = { ...address, area_id: undefined };
       }
 
       const now = settings.clock();
@@ -211,29 +208,24 @@ export async function orderRoutes(base: FastifyInstance) {
             throw refuse(422, lang, 'notEnoughStock', { name, count: l.product.stock });
         }
         if (address) {
-          const saved = await trx
-            .insertInto('shipping_addresses')
-            .values({
-              user_id: me.id,
-              lat: address.lat,
-              lng: address.lng,
-              address: address.address ?? null,
-              area_id: address.area_id ?? null,
-              street: address.street,
-              building: address.building,
-              apartment: address.apartment,
-              floor: address.floor,
-              extinct_mark: address.extinct_mark ?? '',
-              address_type: address.address_type,
-              mobile_number: address.mobile_number,
-              additional_mobile_number: address.additional_mobile_number ?? '',
-              additional_address: address.additional_address ?? '',
-              additional_derications: address.additional_derications ?? '',
-              created_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          savedAddressId = saved.id;
+          savedAddressId = await saveAddress(trx, {
+            user_id: me.id,
+            lat: address.lat,
+            lng: address.lng,
+            address: address.address ?? null,
+            area_id: address.area_id ?? null,
+            street: address.street,
+            building: address.building,
+            apartment: address.apartment,
+            floor: address.floor,
+            extinct_mark: address.extinct_mark ?? '',
+            address_type: address.address_type,
+            mobile_number: address.mobile_number,
+            additional_mobile_number: address.additional_mobile_number ?? '',
+            additional_address: address.additional_address ?? '',
+            additional_derications: address.additional_derications ?? '',
+            created_at: now,
+          });
         } else if (savedAddressId === null) {
           // An order that names no address goes where the shopper's orders go; none is no order.
           savedAddressId = await defaultAddressId(trx, me.id);
@@ -249,9 +241,9 @@ export async function orderRoutes(base: FastifyInstance) {
           if (refused === 'closed') throw refuse(422, lang, 'windowClosed');
           if (refused === 'full') throw refuse(422, lang, 'windowFull');
         }
-        const created = await trx
-          .insertInto('orders')
-          .values({
+        const written = await writeOrder(
+          trx,
+          {
             user_id: me.id,
             status: OrderStatus.Wait,
             is_schedule: scheduled ? 1 : 2,
@@ -272,43 +264,16 @@ export async function orderRoutes(base: FastifyInstance) {
             delivery_man_rating: null,
             product_accuracy_rating: null,
             delivery_man_feedback: null,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('order_items')
-          .values(
-            lines.map((l) => ({
-              order_id: created.id,
-              product_id: l.product.id,
-              name_en: l.product.name_en,
-              name_ar: l.product.name_ar,
-              weight_en: l.product.weight_en,
-              weight_ar: l.product.weight_ar,
-              image: l.product.image,
-              price: l.product.price - l.product.discount,
-              quantity: l.quantity,
-            })),
-          )
-          .execute();
-        for (const l of lines) {
-          const taken = await trx
-            .updateTable('products')
-            .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
-            .where('id', '=', l.product.id)
-            .where('stock', '>=', l.quantity)
-            .returning(['id', 'stock'])
-            .executeTakeFirst();
-          if (!taken) throw refuse(422, lang, 'notEnoughStock', { name: nameOf(l.product, lang), count: 0 });
-          stock.push({ ...taken, by: -l.quantity });
-        }
-        await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
-        await trx
-          .updateTable('carts')
-          .set({ coupon_id: null, updated_at: now })
-          .where('user_id', '=', me.id)
-          .execute();
-        return created;
+          },
+          lines,
+        );
+        if ('shortOf' in written)
+          throw refuse(422, lang, 'notEnoughStock', {
+            name: nameOf(written.shortOf.product, lang),
+            count: 0,
+          });
+        stock.push(...written.stock);
+        return written.order;
       });
       app.catalogueCache.stockChanged(stock);
       const [record] = await orderRecords(db, [order], lang, settings);
@@ -331,18 +296,10 @@ export async function orderRoutes(base: FastifyInstance) {
     { preValidation: signedIn, schema: { response: { 200: object({ data: list(orderRecord) }) } } },
     async (req) => {
       const me = currentUser(req);
-      const orders = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('user_id', '=', me.id)
-        .orderBy('id', 'desc')
-        .execute();
+      const orders = await ordersOf(db, me.id);
       return { data: await orderRecords(db, orders, langOf(req), settings) };
     },
   );
-
-  const ownOrder = (userId: number, id: number) =>
-    db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 
   app.post(
     '/orders/cancel',
@@ -357,38 +314,16 @@ export async function orderRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const me = currentUser(req);
       const { order_id } = req.body;
-      const order = await ownOrder(me.id, order_id);
+      const order = await ownOrder(db, me.id, order_id);
       if (!order) throw refuse(404, lang, 'orderNotFound');
-      const stock: StockChange[] = [];
       const cancelled = await db.transaction().execute(async (trx) => {
-        const res = await trx
-          .updateTable('orders')
-          .set({ status: OrderStatus.Cancelled, status_changed_at: settings.clock() })
-          .where('id', '=', order.id)
-          .where('status', 'in', [OrderStatus.Wait, OrderStatus.Packing])
-          .executeTakeFirst();
-        if (Number(res.numUpdatedRows) !== 1) return null;
-        const items = await trx
-          .selectFrom('order_items')
-          .select(['product_id', 'quantity'])
-          .where('order_id', '=', order.id)
-          .orderBy('product_id')
-          .execute();
-        for (const i of items) {
-          const back = await trx
-            .updateTable('products')
-            .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
-            .where('id', '=', i.product_id)
-            .returning(['id', 'stock'])
-            .executeTakeFirst();
-          if (back) stock.push({ ...back, by: i.quantity });
-        }
-        if (order.delivery_window_id !== null) await releaseWindow(trx, order.delivery_window_id);
-        return trx.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
+        const done = await cancelOrder(trx, order.id, settings.clock());
+        if (done && order.delivery_window_id !== null) await releaseWindow(trx, order.delivery_window_id);
+        return done;
       });
       if (!cancelled) throw refuse(422, lang, 'orderCannotCancel');
-      app.catalogueCache.stockChanged(stock);
-      const [record] = await orderRecords(db, [cancelled], lang, settings);
+      app.catalogueCache.stockChanged(cancelled.stock);
+      const [record] = await orderRecords(db, [cancelled.order], lang, settings);
       return { message: t(lang, 'orderCancelled'), order: record };
     },
   );
@@ -400,18 +335,7 @@ export async function orderRoutes(base: FastifyInstance) {
     async (req) => {
       const lang = langOf(req);
       const me = currentUser(req);
-      const order: Order | undefined = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('user_id', '=', me.id)
-        .where((eb) =>
-          eb.or([
-            eb('status', '<', OrderStatus.Delivered),
-            eb.and([eb('status', '=', OrderStatus.Delivered), eb('delivery_speed_rating', 'is', null)]),
-          ]),
-        )
-        .orderBy('id', 'desc')
-        .executeTakeFirst();
+      const order = await currentOrder(db, me.id);
       if (!order) return { data: null, message: t(lang, 'noCurrentOrder') };
       const [record] = await orderRecords(db, [order], lang, settings);
       return { data: record };
@@ -425,22 +349,10 @@ export async function orderRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const me = currentUser(req);
       const { body } = req;
-      const order = await ownOrder(me.id, body.order_id);
+      const order = await ownOrder(db, me.id, body.order_id);
       if (!order) throw refuse(404, lang, 'orderNotFound');
       if (order.status !== OrderStatus.Delivered) throw refuse(422, lang, 'orderNotDelivered');
-      const res = await db
-        .updateTable('orders')
-        .set({
-          delivery_speed_rating: body.delivery_speed_rating,
-          delivery_man_rating: body.delivery_man_rating,
-          product_accuracy_rating: body.product_accuracy_rating,
-          delivery_man_feedback: body.delivery_man_feedback ?? null,
-        })
-        .where('id', '=', order.id)
-        .where('status', '=', OrderStatus.Delivered)
-        .where('delivery_speed_rating', 'is', null)
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) throw refuse(422, lang, 'orderAlreadyRated');
+      if (!(await rateOrder(db, order.id, body))) throw refuse(422, lang, 'orderAlreadyRated');
       return { message: t(lang, 'orderRated') };
     },
   );

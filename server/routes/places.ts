@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { langOf } from '../lib/http';
 import { idParams, list, num, numOrNull, object, text, textOrNull } from '../lib/schemas';
-import { defaultAddressId } from '../services/addresses';
+import { addressesOf, areasOf, cities, defaultAddressId } from '../services/addresses';
 import { nameOf } from '../services/catalogue';
 
 const address = object({
@@ -40,16 +40,7 @@ export async function placeRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const me = currentUser(req);
       const usual = await defaultAddressId(db, me.id);
-      const rows = await db
-        .selectFrom('shipping_addresses')
-        .leftJoin('areas', 'areas.id', 'shipping_addresses.area_id')
-        .leftJoin('cities', 'cities.id', 'areas.city_id')
-        .selectAll('shipping_addresses')
-        .select(['areas.name_en as area_en', 'areas.name_ar as area_ar', 'cities.id as city_id'])
-        .select(['cities.name_en as city_en', 'cities.name_ar as city_ar'])
-        .where('shipping_addresses.user_id', '=', me.id)
-        .orderBy('shipping_addresses.id', 'desc')
-        .execute();
+      const rows = await addressesOf(db, me.id);
       return {
         data: rows.map(
           ({ area_en, area_ar, city_en, city_ar, user_id: _owner, created_at: _created, ...a }) => ({
@@ -66,7 +57,7 @@ export async function placeRoutes(base: FastifyInstance) {
 
   app.get('/cities', { schema: { response: { 200: object({ data: list(named) }) } } }, async (req) => {
     const lang = langOf(req);
-    const rows = await db.selectFrom('cities').selectAll().orderBy('id').execute();
+    const rows = await cities(db);
     return { data: rows.map((c) => ({ id: c.id, name: nameOf(c, lang) })) };
   });
 
@@ -75,12 +66,7 @@ export async function placeRoutes(base: FastifyInstance) {
   app.get('/cities/:id/areas', { schema: { params: idParams, response: { 200: areas } } }, async (req) => {
     const lang = langOf(req);
     const cityId = req.params.id ?? 0;
-    const rows = await db
-      .selectFrom('areas')
-      .selectAll()
-      .where('city_id', '=', cityId)
-      .orderBy('id')
-      .execute();
+    const rows = await areasOf(db, cityId);
     return { data: rows.map((a) => ({ id: a.id, name: nameOf(a, lang), city_id: a.city_id })) };
   });
 }

@@ -9,6 +9,7 @@ import { t } from '../lib/messages';
 import { messageOnly, object, password, phone, text } from '../lib/schemas';
 import { canonicalPhone } from '../lib/text';
 import type { Lang } from '../settings';
+import { accountBy, resetPassword } from '../services/accounts';
 
 // These replies spell their refusal `messgae`, as the recovery screens read it.
 const forgetBody = z.object({ phone });
@@ -46,11 +47,7 @@ export async function recoveryRoutes(base: FastifyInstance) {
       const lang = await senderLang(req, sender(req.body));
       const phone = canonicalPhone(req.body.phone)!;
       await countTry(req, `forget:${phone}`, limits.forgetPerPhone);
-      const user = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '=', phone)
-        .executeTakeFirst();
+      const user = await accountBy(app.db, 'phone', phone);
       if (user) {
         const now = app.settings.clock();
         const code = await issueCode(app.db, phone, 'reset', now);
@@ -78,24 +75,7 @@ export async function recoveryRoutes(base: FastifyInstance) {
       const codeId = await checkCode(app.db, phone, 'reset', code, now);
       if (codeId === null) throw refuse();
       const hash = await app.passwords.hash(password, req.ip);
-      const done = await app.db.transaction().execute(async (trx) => {
-        const used = await trx
-          .updateTable('otp_codes')
-          .set({ used_at: now })
-          .where('id', '=', codeId)
-          .where('used_at', 'is', null)
-          .executeTakeFirst();
-        if (Number(used.numUpdatedRows) !== 1) return false;
-        const user = await trx
-          .updateTable('users')
-          .set({ password_hash: hash, phone_verified: 1, updated_at: now })
-          .where('phone', '=', phone)
-          .returning('id')
-          .executeTakeFirst();
-        if (!user) return false;
-        await trx.deleteFrom('access_tokens').where('user_id', '=', user.id).execute();
-        return user.id;
-      });
+      const done = await resetPassword(app.db, phone, codeId, hash, now);
       if (!done) throw refuse();
       // The shopper's tokens stop working at once here, not after the kept lookups run out.
       app.sessions.forgetUser(done);
