@@ -82,8 +82,8 @@ describe('keyboard, contrast and motion', () => {
               ),
             };
           });
-          // The confirmation fills the screen without a bar.
-          const banners = name === 'OrderConfirm' ? 0 : 1;
+          // The confirmation and the new-address map fill the screen without a bar.
+          const banners = name === 'OrderConfirm' || name === 'AddAddressLocation' ? 0 : 1;
           if (found.banner !== banners || found.main !== 1 || found.headings < 1 || found.bannerInMain)
             wrong.push(`${name}: ${JSON.stringify(found)}`);
           // Home was already shown (the closed menu gave focus back to its button).
