@@ -204,20 +204,47 @@ function track(page: Page): void {
   });
 }
 
-/** Resolves once none of the page's requests (the store's replies, scripts, pictures) is under way. */
-export function networkIdle(page: Page): Promise<void> {
+/**
+ * Resolves once none of the page's requests (the store's replies, scripts, pictures) is under way; fails
+ * naming them when some are still open after `timeout`, as any of Playwright's waits does.
+ */
+export async function networkIdle(page: Page, timeout = 30_000): Promise<void> {
   const f = flights.get(page);
   if (!f) throw new Error('networkIdle: the page was not opened by newPage');
-  return f.open.size === 0 ? Promise.resolve() : new Promise((wake) => f.waiting.push(wake));
+  if (f.open.size === 0) return;
+  let timer: NodeJS.Timeout | undefined;
+  const idle = new Promise<void>((wake) => f.waiting.push(wake));
+  const stuck = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error('requests still open: ' + [...f.open].map((r) => r.url()).join(' '))),
+      timeout,
+    );
+  });
+  try {
+    await Promise.race([idle, stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
  * Resolves once nothing in the page moves: its fonts are loaded, the pictures on screen are drawn, no finite
  * animation runs, and for `frames` frames in a row nothing in the page changed or scrolled.
  */
-export async function still(page: Page, frames = 3): Promise<void> {
-  const rested = await page.evaluate(`(${REST})(${Number(frames)})`);
-  if (!rested) throw new Error('the page kept moving for 1200 frames');
+export async function still(page: Page, frames = 3, timeout = 30_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`the page drew no ${frames} quiet frames in ${timeout} ms`)),
+      timeout,
+    );
+  });
+  try {
+    const rested = await Promise.race([page.evaluate(`(${REST})(${Number(frames)})`), stalled]);
+    if (!rested) throw new Error('the page kept moving for 1200 frames');
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // Run in the page as written: a function handed over from here would carry the test runner's helpers.
