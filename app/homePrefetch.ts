@@ -1,7 +1,7 @@
-import { getHome } from '../api/catalogue';
-import { pictureUrl } from '../core/backend';
-import { prefetchPictures } from '../core/ui/prefetchPictures';
-import { fonts } from '../core/ui/theme';
+import { getHome } from '@/api/catalogue';
+import { pictureUrl } from '@/core/backend';
+import { prefetchPictures } from '@/core/ui/prefetchPictures';
+import { fonts } from '@/core/ui/theme';
 
 type Home = Awaited<ReturnType<typeof getHome>>;
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
-import { pictureUrl } from '../backend';
-import { asText } from '../reply';
+import { pictureUrl } from '@/core/backend';
+import { asText } from '@/core/reply';
 import { logo, type PictureProps } from './pictureProps';
 
 /**

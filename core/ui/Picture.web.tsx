@@ -3,8 +3,8 @@ import type { ImageSource } from 'expo-image';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureUrl } from '../backend';
-import { asText } from '../reply';
+import { pictureUrl } from '@/core/backend';
+import { asText } from '@/core/reply';
 import { logo, type PictureProps } from './pictureProps';
 
 function holderUri(placeholder: ImageSource | number): string | undefined {

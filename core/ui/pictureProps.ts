@@ -18,4 +18,4 @@ export type PictureProps = {
   testID?: string;
 };
 
-export const logo: number = require('../../assets/images/logo.png');
+export const logo: number = require('@/assets/images/logo.png');
