@@ -39,6 +39,34 @@ const TOUCH = process.env.BENCH_FLING_INPUT === 'touch';
 const MIN_MS = 10_000;
 /** A first tap comes this long after the screen shows. */
 const FIRST_TAP_MS = env('BENCH_FIRST_TAP_MS', 1000);
+/** BENCH_PROFILE=dir writes a CPU profile of each fling there (read it with scripts/profile-summary.mjs). */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+let profiles = 0;
+/** BENCH_TRACE=dir writes a performance trace of each fling's first 10 s there. */
+const TRACE_DIR = process.env.BENCH_TRACE;
+
+async function traceFor(cdp: CDPSession, file: string, ms: number) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+    },
+  });
+  await new Promise((r) => setTimeout(r, ms));
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, parts.join(''));
+}
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const SPLASH_MS = 800;
@@ -789,6 +817,15 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
         };
       }, total);
     await page.mouse.move(box.x, box.y);
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    const traced = TRACE_DIR
+      ? (mkdirSync(TRACE_DIR, { recursive: true }),
+        traceFor(cdp, path.join(TRACE_DIR, `list-${total}-${++profiles}.json`), 10_000))
+      : undefined;
     const start = Date.now();
     let direction = 1;
     let waits = 0;
@@ -825,6 +862,13 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
       }
     }
     const took = Date.now() - start;
+    await traced;
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      const file = path.join(PROFILE_DIR, `list-${total}-${++profiles}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+    }
     if (pages === 0 && total > 20) throw new Error('the fling moved nothing: no page was asked for');
     const { frames, tasks } = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };

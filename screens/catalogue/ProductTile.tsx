@@ -23,7 +23,7 @@ type Props = {
   /** Width of the out-of-stock cover (the grid's is narrower than its card). */
   coverWidth?: number;
   /** Quantities in the cart ("x3"), one badge each. */
-  badges?: number[];
+  badges?: readonly number[];
   onOpen: (item: ProductSummary) => void;
   /** When given, a small add button shows while the product has no badge and can be had. */
   onAdd?: (item: ProductSummary) => void;
@@ -43,8 +43,8 @@ export function productLabel(item: ProductSummary, inCart: readonly number[] = [
 }
 
 /** The same tile: lists hand over a fresh badge list on every pass, so badges count by their numbers. */
-export function sameTile(a: Props, b: Props): boolean {
-  for (const k of Object.keys({ ...a, ...b }) as (keyof Props)[]) {
+export function sameTile<P extends { badges?: readonly number[] }>(a: P, b: P): boolean {
+  for (const k of Object.keys({ ...a, ...b }) as (keyof P)[]) {
     if (k !== 'badges' && a[k] !== b[k]) return false;
   }
   const x = a.badges ?? NONE;
@@ -52,7 +52,7 @@ export function sameTile(a: Props, b: Props): boolean {
   return x.length === y.length && x.every((q, i) => q === y[i]);
 }
 
-const NONE: number[] = [];
+const NONE: readonly number[] = [];
 
 /** One product: picture, discount badge, name, price, quantity badges, out-of-stock cover. */
 export const ProductTile = memo(function ProductTile({
