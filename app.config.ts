@@ -3,18 +3,20 @@ import type { ExpoConfig } from 'expo/config';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 type RouteTable = typeof import('./app/navigation/routes');
+type Theme = typeof import('./core/ui/theme');
 
-// The route table is TypeScript: where this file is read without a loader for the TypeScript it imports
-// (Expo's own reading), tsx loads it.
-function routeTable(): RouteTable {
+// The route table and the theme are TypeScript: where this file is read without a loader for the TypeScript it
+// imports (Expo's own reading), tsx loads them.
+function load<T>(path: string): T {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('./app/navigation/routes') as RouteTable;
+    return require(path) as T;
   } catch {
-    return tsRequire('./app/navigation/routes', __filename) as RouteTable;
+    return tsRequire(path, __filename) as T;
   }
 }
-const { ROUTES } = routeTable();
+const { ROUTES } = load<RouteTable>('./app/navigation/routes');
+const { colors } = load<Theme>('./core/ui/theme');
 
 const STORE_URL = process.env.EXPO_PUBLIC_STORE_URL || 'https://vellora.example';
 
@@ -52,7 +54,7 @@ const config: ExpoConfig = {
   scheme: 'vellora',
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'eg.vellora.shop',
-    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#7e344e' },
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: colors.primary },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     // The store's links open the app; `vellora://…` links do through `scheme` above.
@@ -64,13 +66,13 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/images/icon.png',
     name: 'vellora',
-    themeColor: '#7e344e',
+    themeColor: colors.primary,
   },
   plugins: [
     'expo-font',
     [
       'expo-splash-screen',
-      { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#7e344e' },
+      { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor: colors.primary },
     ],
     'expo-secure-store',
     [
@@ -81,7 +83,7 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'vellora uses your location to deliver your order to the right door.' },
     ],
-    ['expo-notifications', { color: '#7e344e' }],
+    ['expo-notifications', { color: colors.primary }],
     'expo-updates',
   ],
   updates: { enabled: true, checkAutomatically: 'NEVER' },

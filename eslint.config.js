@@ -11,6 +11,15 @@ const COLOUR = {
   selector: 'Literal[value=/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\\(.*\\))$/]',
   message: 'Colours come from core/ui/theme.ts.',
 };
+/** Tests compare with the theme's names too; the stored cart record's fixed `cart_icon` text is data. */
+const TEST_COLOUR = {
+  ...COLOUR,
+  selector: COLOUR.selector + ":not(Property[key.name='cart_icon'] > Literal)",
+};
+const QUERY = {
+  selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]',
+  message: 'Database queries live in server/services/.',
+};
 const ENDPOINT = {
   selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
   message: 'Endpoint paths are written in api/ only.',
@@ -46,6 +55,13 @@ module.exports = defineConfig([
   ...restrict(['api/**'], [MONEY, COLOUR]),
   ...restrict(['core/money.ts'], [COLOUR, ENDPOINT]),
   ...restrict(['core/ui/theme.ts'], [MONEY, ENDPOINT]),
+  ...restrict(['app.config.ts'], [COLOUR]),
+  {
+    files: ['**/__tests__/**', 'e2e/**', 'test/**'],
+    rules: { 'no-restricted-syntax': ['error', TEST_COLOUR] },
+  },
+  // The store's routes check input and shape replies; what they read and write is in services/.
+  ...restrict(['server/routes/**'], [QUERY]),
   {
     // Screens send through api/ and write through the kit's Text, which knows the fonts and the direction.
     files: ['screens/**'],

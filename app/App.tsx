@@ -8,7 +8,8 @@ import { prepareAnnouncements } from '../core/platform/announce';
 import { addPageRules } from '../core/platform/pageRules';
 import { initPush, subscribePush } from '../core/platform/push';
 import { installRoleKeys } from '../core/platform/roleKeys';
-import { colors, fontFiles } from '../core/ui/theme';
+import { colors } from '../core/ui/theme';
+import { fontFiles } from '../core/ui/fonts';
 import { currentLocale, isRTL, loadLocale, localeReady } from '../i18n';
 import { AppNavigation } from './AppNavigation';
 import { LaunchPicture } from './LaunchPicture';
@@ -80,4 +81,4 @@ export default function App() {
   return <AppNavigation />;
 }
 
-const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: colors.theme } });
+const styles = StyleSheet.create({ wait: { flex: 1, backgroundColor: colors.primary } });

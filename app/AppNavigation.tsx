@@ -48,7 +48,7 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && (window as TestWin
   (window as TestWindow).__vellora = NavigationService;
 }
 
-// A category or product names itself by its route's `name` or `item.name`.
+// A category or product names itself by its route's `name` or `item.name`, else by the name it loaded.
 function titleOf(route: { params?: object } | undefined): string | undefined {
   const params = asRecord(route?.params);
   return asFilled(params?.name) ?? asFilled(asRecord(params?.item)?.name);
@@ -76,7 +76,10 @@ export function AppNavigation({ initialState }: { initialState?: InitialState })
             direction={direction}
             initialState={initialState}
             onStateChange={onStateChange}
-            documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, titleOf(route)) }}
+            documentTitle={{
+              formatter: (options, route) =>
+                documentTitle(route?.name, titleOf(route) ?? asFilled(options?.title)),
+            }}
           >
             <RootStack />
           </NavigationContainer>

@@ -52,8 +52,8 @@ function EntryRow({ entry }: { entry: MenuEntry }) {
       accessibilityRole="button"
       accessibilityLabel={entry.label}
     >
-      <Ionicons name={entry.icon} size={25} color={colors.white} />
-      <Text preset="button" color={colors.white} style={styles.entryText}>
+      <Ionicons name={entry.icon} size={25} color={colors.textInverse} />
+      <Text preset="button" color={colors.textInverse} style={styles.entryText}>
         {entry.label}
       </Text>
     </Pressable>
@@ -71,7 +71,7 @@ function logo(state: MenuState) {
           fit="contain"
           label={strings('lang.a11y_Guest')}
         />
-        <Text preset="display" color={colors.white} style={styles.name}>
+        <Text preset="display" color={colors.textInverse} style={styles.name}>
           {strings('lang.Vellora')}
         </Text>
       </View>
@@ -97,7 +97,7 @@ function logo(state: MenuState) {
           testID="menu-default-avatar"
         />
       )}
-      <Text preset="display" color={colors.white} style={styles.name}>
+      <Text preset="display" color={colors.textInverse} style={styles.name}>
         {firstWord(state.name)}
       </Text>
     </View>
@@ -105,13 +105,13 @@ function logo(state: MenuState) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.theme },
+  menu: { flex: 1, backgroundColor: colors.primary },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.xs },
   body: { paddingBottom: space.xl },
   logo: { alignItems: 'center', marginBottom: space.xl },
-  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.white },
+  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.surface },
   name: { textAlign: 'center', marginTop: space.md },
-  entries: { paddingHorizontal: 20 },
+  entries: { paddingHorizontal: space.s20 },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   entryText: { marginStart: space.lg },

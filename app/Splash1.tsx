@@ -62,10 +62,10 @@ export function Splash1() {
   }, []);
   return (
     <View style={styles.screen} testID="splash">
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.primary} />
       <LaunchPicture />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.theme } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.primary } });

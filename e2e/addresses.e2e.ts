@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { colors } from '../core/ui/theme';
+
 import { MENU, onPage, productNamed, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
@@ -64,8 +66,15 @@ describe('web addresses', () => {
         await add.waitFor({ timeout: 20_000 });
         if (lan === 'en') await page.getByText(String(product.name)).first().waitFor();
         assert.equal(pathOf(page), '/product/2');
+        // The page is named by the product it loaded, before the shop's name.
+        const reply = await fetch(app.url + '/api/v1/products/2', { headers: { 'X-localization': lan } });
+        const name = String(((await reply.json()) as { data: Rec }).data.name);
+        const title = `${name} · ${lan === 'en' ? 'Zorvik' : 'زورفيك'}`;
+        const named = () => page.waitForFunction((want) => document.title === want, title);
+        await named();
         await page.reload();
         await add.waitFor({ timeout: 20_000 });
+        await named();
         assert.equal(pathOf(page), '/product/2');
         await page.goBack();
         await home(page);
@@ -95,6 +104,7 @@ describe('web addresses', () => {
       );
       // Named by the store's reply: nothing handed the name over.
       await page.getByText(String(category.name)).first().waitFor();
+      await page.waitForFunction((want) => document.title === want, `${String(category.name)} · Zorvik`);
       await tab(first.name).click();
       await page.waitForURL((url) => url.search === `?tab=${String(first.id)}`);
     });
@@ -229,7 +239,7 @@ describe('installed and offline', () => {
     for (const m of [en, ar]) {
       assert.equal(m.display, 'standalone');
       assert.equal(m.start_url, '/');
-      assert.equal(m.theme_color, '#7e344e');
+      assert.equal(m.theme_color, colors.primary);
       const icons = m.icons as { src: string; sizes: string; purpose: string }[];
       for (const size of ['192x192', '512x512']) {
         const icon = icons.find((i) => i.sizes === size && i.purpose === 'any');

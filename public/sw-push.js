@@ -36,18 +36,34 @@ self.addEventListener('push', (event) => {
   );
 });
 
+/** Whether a running app took the address (it answers on the channel it is handed). */
+function toldApp(client, url) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), 3000);
+    channel.port1.onmessage = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    client.postMessage({ type: 'open-address', url }, [channel.port2]);
+  });
+}
+
+// The shop's window the shopper last looked at opens the address itself, without a reload; a window that does
+// not answer (still loading, or not the app) is sent to the address; with no window of the shop a new one opens.
+async function openAddress(url) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const shop = windows.filter((w) => new URL(w.url).origin === self.location.origin);
+  const open = shop.find((w) => w.focused) || shop.find((w) => w.visibilityState === 'visible') || shop[0];
+  if (!open) return self.clients.openWindow(url);
+  // Asked first, while the tap still allows the worker to bring a window forward.
+  const focused = open.focus().catch(() => undefined);
+  if (await toldApp(open, url)) return focused;
+  // Only a window this worker controls can be sent elsewhere.
+  return open.navigate(url).catch(() => self.clients.openWindow(url));
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const url = appAddress(event.notification.data && event.notification.data.url);
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
-      if (!open) return self.clients.openWindow(url);
-      // A window the worker does not control cannot be moved: a new one opens instead.
-      return open
-        .navigate(url)
-        .then((w) => (w || open).focus())
-        .catch(() => self.clients.openWindow(url));
-    }),
-  );
+  event.waitUntil(openAddress(appAddress(event.notification.data && event.notification.data.url)));
 });

@@ -14,6 +14,7 @@ import { addRow, atLeast, atMost, loadAverage, median, printTable } from './benc
 import { orderLoopBench } from './bench-orders.mts';
 import { webBench } from './bench-web.mts';
 import { fairBench } from './bench-fair.mts';
+import { liveBench } from './bench-live.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 3);
 const REPEATS = Number(process.env.BENCH_REPEATS || 3);
@@ -314,9 +315,10 @@ async function abuseBench() {
   }
 }
 
-// BENCH_ONLY=server or BENCH_ONLY=web runs one half.
+// BENCH_ONLY=server or BENCH_ONLY=web runs one half; BENCH_ONLY=live the live order state rows alone.
 const only = process.env.BENCH_ONLY;
-if (only !== 'web') {
+if (only === 'live') await liveBench();
+else if (only !== 'web') {
   await serverBench('SQLite');
   // A PostgreSQL server of its own for the run, on this machine like the SQLite file.
   const pg = await startPostgres();
@@ -328,6 +330,7 @@ if (only !== 'web') {
   await abuseBench();
   await orderLoopBench(SECONDS);
   await fairBench();
+  await liveBench();
 }
-if (only !== 'server') await webBench();
+if (only !== 'server' && only !== 'live') await webBench();
 printTable();

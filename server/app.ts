@@ -14,12 +14,12 @@ import { Counters, SharedLimit } from './lib/counters';
 import type { TokenRow } from './lib/auth';
 import { apiCacheHeaders } from './lib/cache-control';
 import { securityHeaders } from './lib/headers';
-import { HttpError, InputRefused, langOf } from './lib/http';
+import { HttpError, langOf } from './lib/http';
 import { tooMany } from './lib/limits';
 import { t } from './lib/messages';
 import { Passwords } from './lib/passwords';
 import { QueueFull } from './lib/queue';
-import { validatorCompiler } from './lib/schemas';
+import { InputRefused, validatorCompiler } from './lib/schemas';
 import { Sessions } from './lib/sessions';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
 import { accountRoutes } from './routes/account';
@@ -172,6 +172,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.decorateRequest('tokenLang', null);
+  app.decorateRequest('earlyErrors', null);
+  app.decorateRequest('form', null);
 
   // The app posts JSON content type with empty bodies; those read as {}.
   const strict = app.getDefaultJsonParser('error', 'error');
@@ -219,10 +221,12 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   });
 
   app.setValidatorCompiler(validatorCompiler);
-  app.setErrorHandler((err: FastifyError | HttpError | QueueFull | InputRefused, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).headers(err.headers).send(err.body);
+  app.setErrorHandler(async (err: FastifyError | HttpError | QueueFull | InputRefused, req, reply) => {
+    if (err instanceof HttpError || err instanceof InputRefused) {
+      const refused = err instanceof InputRefused ? await err.reply(req) : err;
+      return reply.code(refused.statusCode).headers(refused.headers).send(refused.body);
+    }
     const lang = langOf(req);
-    if (err instanceof InputRefused) return reply.code(422).send(err.reply(lang).body);
     if (err instanceof QueueFull)
       return reply
         .code(503)

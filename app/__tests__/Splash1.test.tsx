@@ -1,5 +1,8 @@
 import { act } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
+import { Linking } from 'react-native';
+
+import { restartApp } from '../../core/platform/restart';
 
 import { NavigationService } from '../navigation/NavigationService';
 import { renderApp, settle, storeContents } from '../../test/harness';
@@ -40,7 +43,8 @@ describe('start-up decision', () => {
   ])('restarts on %s after writing the keys', async (_, store, written) => {
     await startWith(store);
     await after(800);
-    expect(await storeContents()).toEqual(written);
+    // With the mark that makes the next start open home.
+    expect(await storeContents()).toEqual({ ...written, restarted_at: expect.any(String) });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -57,5 +61,26 @@ describe('start-up decision', () => {
     expect(NavigationService.currentRoute()?.params).toBeUndefined();
     // The side menu of the new drawer marks `onboard`; nothing else is written.
     expect(await storeContents()).toEqual({ ...store, onboard: '200' });
+  });
+});
+
+describe('a start of the app opened by a link', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['the first start opens the linked screen', false, 'Search'],
+    ['a start after the app restarted itself opens home', true, 'HomeScreen'],
+  ])('%s', async (_, restarted, screen) => {
+    // The system hands the same link to every start of this launch.
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('vellora://search?q=milk');
+    await startWith({ lan: 'en', stat: '1' });
+    if (restarted) restartApp();
+    await after(800);
+    expect(NavigationService.currentRoute()?.name).toBe(screen);
+    // The mark is taken by that start: the one after it follows the link again.
+    expect(Object.keys(await storeContents())).not.toContain('restarted_at');
   });
 });

@@ -52,7 +52,7 @@ export function LaterFallback({ route, navigation, failed, onRetry }: Props) {
         ) : (
           <ActivityIndicator
             size="large"
-            color={colors.theme}
+            color={colors.primary}
             accessibilityLabel={strings('lang.a11y_Loading')}
           />
         )}
@@ -62,7 +62,7 @@ export function LaterFallback({ route, navigation, failed, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   text: { textAlign: 'center' },
   button: { minWidth: 160 },

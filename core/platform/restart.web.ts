@@ -2,3 +2,8 @@
 export function restartApp(): void {
   window.location.replace('/');
 }
+
+/** A web restart already opens home (its page address is `/`). */
+export async function takeRestart(): Promise<boolean> {
+  return false;
+}

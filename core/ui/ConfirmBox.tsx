@@ -69,11 +69,11 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: 20,
+    padding: space.s20,
   },
-  question: { textAlign: 'center', marginBottom: 20 },
+  question: { textAlign: 'center', marginBottom: space.s20 },
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
   answer: { minWidth: 100, minHeight: 44, marginTop: 0, borderRadius: radius.md },
 });

@@ -64,7 +64,7 @@ export function Field({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={dark ? colors.placeholderOnError : colors.muted}
+      placeholderTextColor={dark ? colors.placeholderOnError : colors.textMuted}
       secureTextEntry={secure}
       keyboardType={keyboardType}
       autoCapitalize={autoCapitalize}
@@ -84,9 +84,14 @@ export function Field({
   if (icon) {
     return (
       <View style={[styles.row, { backgroundColor: background }]} testID={testID}>
-        <Ionicons name={icon} size={22} color={dark ? colors.white : colors.theme} style={styles.icon} />
+        <Ionicons
+          name={icon}
+          size={22}
+          color={dark ? colors.textInverse : colors.primary}
+          style={styles.icon}
+        />
         {prefix ? (
-          <Text preset="heading" color={dark ? colors.white : colors.text} style={styles.prefix}>
+          <Text preset="heading" color={dark ? colors.textInverse : colors.text} style={styles.prefix}>
             {prefix}
           </Text>
         ) : null}
@@ -112,12 +117,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
-    paddingHorizontal: 14,
-    marginVertical: 7,
+    paddingHorizontal: space.s14,
+    marginVertical: space.s7,
   },
-  icon: { marginEnd: 10 },
+  icon: { marginEnd: space.s10 },
   // "+2" reads left to right in both languages.
-  prefix: { marginEnd: 6, writingDirection: 'ltr' },
+  prefix: { marginEnd: space.s6, writingDirection: 'ltr' },
   rowInput: {
     flex: 1,
     minHeight: 48,
@@ -125,14 +130,14 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: space.sm,
   },
-  light: { color: colors.white },
-  labelled: { marginVertical: 10 },
-  narrow: { width: '80%', alignSelf: 'center', marginTop: 18 },
+  light: { color: colors.textInverse },
+  labelled: { marginVertical: space.s10 },
+  narrow: { width: '80%', alignSelf: 'center', marginTop: space.s18 },
   label: { marginBottom: space.sm },
   boxInput: {
     minHeight: 50,
     borderRadius: radius.lg,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     ...type.body,
     color: colors.text,
   },

@@ -48,7 +48,7 @@ export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
             testID="header-back"
           />
         ) : null}
-        <ScreenTitle preset="title" color={colors.white} style={styles.title}>
+        <ScreenTitle preset="title" color={colors.textInverse} style={styles.title}>
           {title}
         </ScreenTitle>
         {end ? <View style={styles.end}>{end}</View> : null}
@@ -75,10 +75,10 @@ export function HeaderButton({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.theme },
+  bar: { backgroundColor: colors.primary },
   // Long titles and large text wrap; the bar grows with them.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   compact: { minHeight: 50 },
-  title: { flex: 1, marginHorizontal: 6 },
+  title: { flex: 1, marginHorizontal: space.s6 },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

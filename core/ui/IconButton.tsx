@@ -12,7 +12,7 @@ import {
 
 import { isRTL } from '../../i18n';
 import { Text } from './Text';
-import { colors, radius, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, space, TOUCH_MIN } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -50,7 +50,7 @@ export function IconButton({
   label,
   onPress,
   size = 24,
-  color = colors.white,
+  color = colors.textInverse,
   flipInRtl,
   badge,
   disabled,
@@ -89,7 +89,7 @@ export function IconButton({
       )}
       {badge ? (
         // The button's name already says the count.
-        <Text preset="caption" color={colors.black} style={styles.badge} aria-hidden>
+        <Text preset="caption" color={colors.textStrong} style={styles.badge} aria-hidden>
           {badge}
         </Text>
       ) : null}
@@ -107,10 +107,10 @@ const styles = StyleSheet.create({
     top: 4,
     end: 2,
     minWidth: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderRadius: 9,
     backgroundColor: colors.badge,
-    fontSize: 11,
+    fontSize: fontSize.xxs,
     textAlign: 'center',
     overflow: 'hidden',
   },

@@ -11,7 +11,7 @@ export function ListFooter({ loading }: { loading: boolean }) {
     <View style={[styles.spinner, { top: height / 2 }]} pointerEvents="none">
       <ActivityIndicator
         size="large"
-        color={colors.theme}
+        color={colors.primary}
         accessibilityLabel={strings('lang.a11y_Loading')}
         testID="paging"
       />

@@ -18,7 +18,7 @@ export function LoadingOverlay() {
     >
       <View style={[styles.box, { top: height / 2.5 }]}>
         {/* The layer above carries the name. */}
-        <ActivityIndicator size="large" color={colors.white} aria-hidden />
+        <ActivityIndicator size="large" color={colors.textInverse} aria-hidden />
       </View>
     </View>
   );
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: radius.lg,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -65,8 +65,8 @@ export function MainButton({
       accessibilityState={busy ? { disabled: true, busy: true } : disabled ? { disabled: true } : undefined}
       testID={testID}
     >
-      {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} aria-hidden /> : null}
-      <Text preset="button" color={colors.white}>
+      {busy ? <ActivityIndicator color={colors.textInverse} style={styles.spinner} aria-hidden /> : null}
+      <Text preset="button" color={colors.textInverse}>
         {label}
       </Text>
     </Pressable>
@@ -82,7 +82,7 @@ export function TextButton({ label, onPress }: { label: string; onPress: () => v
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text preset="strong" color={colors.theme}>
+      <Text preset="strong" color={colors.primary}>
         {label}
       </Text>
     </Pressable>
@@ -92,7 +92,7 @@ export function TextButton({ label, onPress }: { label: string; onPress: () => v
 const styles = StyleSheet.create({
   button: {
     minHeight: 50,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.lg,
@@ -101,11 +101,11 @@ const styles = StyleSheet.create({
   form: {
     width: '80%',
     alignSelf: 'center',
-    marginTop: 30,
+    marginTop: space.s30,
     marginBottom: space.xl,
     borderRadius: radius.lg,
   },
-  block: { borderRadius: radius.lg, marginTop: 18 },
+  block: { borderRadius: radius.lg, marginTop: space.s18 },
   disabled: { backgroundColor: colors.disabled },
   spinner: { position: 'absolute', start: space.lg },
   pressed: { opacity: 0.85 },

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   corner: {
     position: 'absolute',
     borderRadius: radius.round,
-    backgroundColor: colors.theme,
-    borderColor: colors.white,
+    backgroundColor: colors.primary,
+    borderColor: colors.surface,
   },
 });

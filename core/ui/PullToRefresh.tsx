@@ -9,5 +9,5 @@ export type PullToRefreshProps = Omit<RefreshControlProps, 'refreshing' | 'onRef
 
 /** A list's pull to refresh, in the shop's colour: pass it as the list's `refreshControl`. */
 export function PullToRefresh(props: PullToRefreshProps) {
-  return <RefreshControl colors={[colors.theme]} tintColor={colors.theme} {...props} />;
+  return <RefreshControl colors={[colors.primary]} tintColor={colors.primary} {...props} />;
 }

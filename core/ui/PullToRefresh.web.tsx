@@ -105,7 +105,7 @@ export function PullToRefresh({ refreshing, onRefresh, style, children }: PullTo
             accessibilityLabel={strings('lang.a11y_Loading')}
             style={[styles.spinner, { opacity: refreshing ? 1 : Math.min(1, pull / THRESHOLD) }]}
           >
-            <ActivityIndicator color={colors.theme} animating={refreshing || pull >= THRESHOLD} />
+            <ActivityIndicator color={colors.primary} animating={refreshing || pull >= THRESHOLD} />
           </View>
         </View>
       )}
@@ -119,10 +119,10 @@ const styles = StyleSheet.create({
     width: SPINNER,
     height: SPINNER,
     borderRadius: radius.round,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

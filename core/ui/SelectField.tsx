@@ -4,7 +4,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 
 import { strings } from '../../i18n';
 import { Text } from './Text';
-import { colors, space } from './theme';
+import { colors, radius, space } from './theme';
 
 export type Entry = { label: string; value: string };
 
@@ -39,7 +39,7 @@ export function SelectField({ label, entries, value, onChange }: Props) {
         <Text style={styles.value} numberOfLines={1}>
           {shown?.label ?? ''}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -50,7 +50,7 @@ export function SelectField({ label, entries, value, onChange }: Props) {
             accessibilityLabel={strings('lang.a11y_Close')}
           />
           <View style={styles.sheet} accessibilityViewIsModal>
-            <Text preset="heading" color={colors.theme} style={styles.heading}>
+            <Text preset="heading" color={colors.primary} style={styles.heading}>
               {label}
             </Text>
             <FlatList
@@ -83,9 +83,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.boxBorder,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    backgroundColor: colors.surface,
   },
   value: { flex: 1 },
   backdrop: {
@@ -93,17 +93,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
+    padding: space.xl,
   },
   sheet: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '70%',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingVertical: space.sm,
   },
-  heading: { paddingHorizontal: space.lg, paddingVertical: 10 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  heading: { paddingHorizontal: space.lg, paddingVertical: space.s10 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg },
   chosen: { backgroundColor: colors.chosenEntry },
 });

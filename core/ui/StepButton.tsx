@@ -34,7 +34,7 @@ export function StepButton({ step, label, onPress, filled, busy }: Props) {
       icon={more ? 'add-circle' : 'remove-circle'}
       size={32}
       box={44}
-      color={colors.theme}
+      color={colors.primary}
       label={label}
       onPress={onPress}
       busy={busy}
@@ -43,5 +43,5 @@ export function StepButton({ step, label, onPress, filled, busy }: Props) {
 }
 
 const styles = StyleSheet.create({
-  disc: { borderRadius: radius.round, backgroundColor: colors.theme },
+  disc: { borderRadius: radius.round, backgroundColor: colors.primary },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { isRTL } from '../../i18n';
-import { colors, TOUCH_MIN, type } from './theme';
+import { colors, space, TOUCH_MIN, type } from './theme';
 
 /** The way a tab view runs: react-native-web needs it told, and a device takes it too. */
 export function tabDirection(): 'rtl' | 'ltr' {
@@ -16,7 +16,7 @@ export function TabStrip<T extends Route>(props: TabBarProps<T>) {
       {...props}
       direction={tabDirection()}
       scrollEnabled
-      activeColor={colors.theme}
+      activeColor={colors.primary}
       inactiveColor={colors.greyText}
       indicatorStyle={styles.noIndicator}
       style={styles.bar}
@@ -30,12 +30,12 @@ export const tabLabel = StyleSheet.create({ label: { ...type.strong, textTransfo
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.theme,
+    borderBottomColor: colors.primary,
     elevation: 0,
     shadowOpacity: 0,
   },
-  tab: { width: 'auto', minWidth: 90, minHeight: TOUCH_MIN, paddingHorizontal: 14 },
+  tab: { width: 'auto', minWidth: 90, minHeight: TOUCH_MIN, paddingHorizontal: space.s14 },
   noIndicator: { height: 0, backgroundColor: colors.transparent },
 });

@@ -9,7 +9,7 @@ import { colors, space } from './theme';
 type Props = { rows: TotalRow[]; color?: string; testID?: string };
 
 /** The totals of a cart or an order, one row each: its name at the start, the amount at the end. */
-export function TotalsList({ rows, color = colors.black, testID }: Props) {
+export function TotalsList({ rows, color = colors.textStrong, testID }: Props) {
   return (
     <View style={styles.list} testID={testID}>
       {rows.map((row) => {

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { Text } from './Text';
-import { colors, space } from './theme';
+import { colors, radius, space } from './theme';
 
 type Shown = { text: string; onClose?: () => void };
 
@@ -43,7 +43,7 @@ export function AlertHost() {
             {current?.text}
           </Text>
           <Pressable style={styles.button} onPress={close} accessibilityRole="button" accessibilityLabel={ok}>
-            <Text preset="label" color={colors.white}>
+            <Text preset="label" color={colors.textInverse}>
               {ok}
             </Text>
           </Pressable>
@@ -64,18 +64,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
-  box: { backgroundColor: colors.white, borderRadius: 10, padding: 20, width: '100%', maxWidth: 400 },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.s20,
+    width: '100%',
+    maxWidth: 400,
+  },
   text: { marginBottom: space.lg, textAlign: 'center' },
   button: {
     alignSelf: 'flex-end',
     minWidth: 88,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     justifyContent: 'center',
     alignItems: 'center',
-    borderRadius: 6,
-    backgroundColor: colors.theme,
+    borderRadius: radius.sm,
+    backgroundColor: colors.primary,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 /** The long duration of a notice. */
 export const NOTICE_MS = 4000;
@@ -57,13 +57,13 @@ const styles = StyleSheet.create({
   box: {
     width: '90%',
     maxWidth: 480,
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
     borderStartWidth: 5,
-    borderStartColor: colors.theme,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    shadowColor: colors.black,
+    borderStartColor: colors.primary,
+    paddingVertical: space.s14,
+    paddingHorizontal: space.lg,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

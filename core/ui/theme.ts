@@ -1,81 +1,137 @@
 import type { TextStyle } from 'react-native';
 
 /**
+ * Every raw colour the app shows, named by hue (greys by their channel value, 0–255). Screens never read it:
+ * they take the names below, which say what a colour is for. The app config reads it for the launcher icon,
+ * the splash and the browser bar.
+ */
+export const palette = {
+  plum: '#7e344e',
+  plumLight: '#c9909f',
+  plumTint: '#f3e6eb',
+  white: '#fff',
+  black: '#000',
+  grey34: '#222',
+  grey74: '#4a4a4a',
+  grey89: '#595959',
+  grey135: '#878787',
+  grey138: '#8a8a8a',
+  grey169: '#a9a9a9',
+  grey189: '#bdbdbd',
+  grey196: '#c4c4c4',
+  grey207: '#cfcfcf',
+  grey217: '#d9d9d9',
+  grey218: '#dadada',
+  grey229: '#e5e5e5',
+  grey236: '#ececec',
+  grey238: '#eee',
+  grey240: '#f0f0f0',
+  grey242: '#f2f2f2',
+  grey244: '#f4f4f4',
+  warmGrey: '#95918e',
+  stone: '#e5e3df',
+  maroon: '#660000',
+  rose: '#ff8787',
+  roseTint: '#e8c9c9',
+  forest: '#1e7b34',
+  lime: '#00d444',
+  red: 'red',
+  red700: '#c92a2a',
+  red600: '#e03131',
+  orange70: 'rgba(250, 166, 60, 0.7)',
+  amber: '#a85d00',
+  blue: '#1a66ff',
+  mapBlue: '#4285f4',
+  transparent: 'transparent',
+  black30: 'rgba(0,0,0,0.3)',
+  black40: 'rgba(0,0,0,0.4)',
+  black50: 'rgba(0,0,0,0.5)',
+  black80: 'rgba(0,0,0,0.8)',
+} as const;
+
+/**
  * Every colour the app draws, named by what it is for.
  * Text colours reach 4.5:1 on their ground unless the screen's design fixes both.
  */
 export const colors = {
   /** Status bar, header bars, main buttons. */
-  theme: '#7e344e',
-  white: '#fff',
-  black: '#000',
+  primary: palette.plum,
+  /** Screens, cards and rows. */
+  surface: palette.white,
   /** Light grey of fields, bands, rows and the unchosen language button. */
-  grey: '#e5e5e5',
-  text: '#222',
+  surfaceMuted: palette.grey229,
+  /** Lines in the light grey of fields and bands. */
+  border: palette.grey229,
+  text: palette.grey34,
+  /** Text and icons drawn in full black. */
+  textStrong: palette.black,
   /** Secondary text and placeholders: 7:1 on white, 5.6:1 on the light grey. */
-  muted: '#595959',
+  textMuted: palette.grey89,
+  /** Text and icons on a filled ground: the shop colour, a green, a red, a dark layer. */
+  textInverse: palette.white,
+  shadow: palette.black,
   /** A field that failed a check. */
-  fieldError: '#660000',
+  fieldError: palette.maroon,
   /** A registration field the server refused. */
-  registerError: '#ff8787',
+  registerError: palette.rose,
   /** Placeholder on a field painted with the error colour. */
-  placeholderOnError: '#e8c9c9',
-  fieldBorder: '#d9d9d9',
+  placeholderOnError: palette.roseTint,
+  fieldBorder: palette.grey217,
   /** Outline of pickers and the payment form's boxes. */
-  boxBorder: '#cfcfcf',
-  divider: '#eee',
+  boxBorder: palette.grey207,
+  divider: palette.grey238,
   /** The "add a new address" button, dark enough for white text. */
-  green: '#1e7b34',
+  success: palette.forest,
   /** Cart count badge and the stored cart-icon colour. */
-  badge: '#00d444',
+  badge: palette.lime,
   /** The contact screen's direct-call button. */
-  call: '#00d444',
+  call: palette.lime,
   /** Cancelled orders and their button. */
-  danger: 'red',
+  danger: palette.red,
   /** A red "Yes" behind white text, dark enough to read (5.5:1). */
-  dangerButton: '#c92a2a',
+  dangerButton: palette.red700,
   /** Discount badge behind white text. */
-  discount: '#e03131',
+  discount: palette.red600,
   /** Struck prices, the orders' dates and dividers, inactive tabs. */
-  greyText: '#878787',
+  greyText: palette.grey135,
   /** Text and icons of the profile and settings rows (on the light grey). */
-  rowText: '#8a8a8a',
+  rowText: palette.grey138,
   /** A search result's category line. */
-  categoryText: '#95918e',
-  searchBox: '#f0f0f0',
+  categoryText: palette.warmGrey,
+  searchBox: palette.grey240,
   /** The empty circle behind the profile picture. */
-  pictureCircle: '#dadada',
+  pictureCircle: palette.grey218,
   /** The contact screen's message box and its placeholder. */
-  messageBox: '#c4c4c4',
-  messagePlaceholder: '#4a4a4a',
+  messageBox: palette.grey196,
+  messagePlaceholder: palette.grey74,
   /** Orders waiting or being packed (text and button). */
-  waiting: 'rgba(250, 166, 60, 0.7)',
+  waiting: palette.orange70,
   /** Label on the waiting-order button: the orange is too light for white. */
-  onWaiting: '#222',
+  onWaiting: palette.grey34,
   /** The amount to pay on an order's details: a darker orange than the shop's #FAA63C, which reads 2:1 on white. */
-  payAmount: '#a85d00',
+  payAmount: palette.amber,
   /** A chosen entry of a picker. */
-  chosenEntry: '#f3e6eb',
-  deliveryBox: '#f2f2f2',
-  paymentOther: '#ececec',
+  chosenEntry: palette.plumTint,
+  deliveryBox: palette.grey242,
+  paymentOther: palette.grey236,
   /** A button that cannot be pressed yet. */
-  disabled: '#a9a9a9',
-  switchTrackOff: '#bdbdbd',
-  switchTrackOn: '#c9909f',
-  switchThumbOff: '#f4f4f4',
+  disabled: palette.grey169,
+  switchTrackOff: palette.grey189,
+  switchTrackOn: palette.plumLight,
+  switchThumbOff: palette.grey244,
   /** The ring marked on the map and the shopper's dot. */
-  mapCircle: '#1a66ff',
-  mapDot: '#4285f4',
-  mapGround: '#e5e3df',
-  transparent: 'transparent',
+  mapCircle: palette.blue,
+  mapDot: palette.mapBlue,
+  mapGround: palette.stone,
+  transparent: palette.transparent,
   /** The loading overlay's layer. */
-  overlay: 'rgba(0,0,0,0.3)',
+  overlay: palette.black30,
   /** Behind alerts and pickers. */
-  backdrop: 'rgba(0,0,0,0.4)',
+  backdrop: palette.black40,
   /** Behind the delete-all box. */
-  backdropDark: 'rgba(0,0,0,0.5)',
+  backdropDark: palette.black50,
   /** Over a product that is out of stock. */
-  outOfStock: 'rgba(0,0,0,0.8)',
+  outOfStock: palette.black80,
 } as const;
 
 /** Field backgrounds as the forms keep them in their state; marking swaps them for an error colour. */
@@ -85,13 +141,36 @@ export const fieldColors = {
   /** Registration rows. */
   register: '#fff',
   /** Phone number, confirmation and reset-password fields. */
-  grey: colors.grey,
+  grey: colors.surfaceMuted,
   error: colors.fieldError,
   registerError: colors.registerError,
 } as const;
 
-/** Spacing steps. */
-export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/**
+ * Spacing steps: the main ones first, then the steps between them that the screens' designs fix, named by
+ * their size in points.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+  xxxl: 40,
+  huge: 48,
+  s3: 3,
+  s6: 6,
+  s7: 7,
+  s10: 10,
+  s14: 14,
+  s18: 18,
+  s20: 20,
+  s22: 22,
+  s28: 28,
+  s30: 30,
+} as const;
 
 /** Corner radii. */
 export const radius = { sm: 6, md: 8, lg: 10, pill: 25, round: 999 } as const;
@@ -105,26 +184,38 @@ export const fonts = {
   cairo: 'Cairo-Regular',
 } as const;
 
+/** Font sizes, smallest first. */
+export const fontSize = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  xxl: 18,
+  h3: 20,
+  h2: 24,
+  h1: 26,
+  hero: 30,
+} as const;
+
+/** Line heights for text that runs over several lines. */
+export const lineHeight = { tight: 18, normal: 22, relaxed: 24 } as const;
+
 /** Text presets: family, size and weight together. */
 export const type = {
-  display: { fontFamily: fonts.bold, fontSize: 20 },
-  title: { fontFamily: fonts.bold, fontSize: 18 },
-  heading: { fontFamily: fonts.bold, fontSize: 16 },
-  label: { fontFamily: fonts.bold, fontSize: 15 },
-  button: { fontFamily: fonts.bold, fontSize: 17 },
-  strong: { fontFamily: fonts.bold, fontSize: 14 },
-  body: { fontFamily: fonts.regular, fontSize: 16 },
-  text: { fontFamily: fonts.regular, fontSize: 15 },
-  small: { fontFamily: fonts.regular, fontSize: 14 },
-  caption: { fontFamily: fonts.regular, fontSize: 12 },
-  cairo: { fontFamily: fonts.cairo, fontSize: 15 },
+  display: { fontFamily: fonts.bold, fontSize: fontSize.h3 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl },
+  heading: { fontFamily: fonts.bold, fontSize: fontSize.lg },
+  label: { fontFamily: fonts.bold, fontSize: fontSize.base },
+  button: { fontFamily: fonts.bold, fontSize: fontSize.xl },
+  strong: { fontFamily: fonts.bold, fontSize: fontSize.md },
+  body: { fontFamily: fonts.regular, fontSize: fontSize.lg },
+  text: { fontFamily: fonts.regular, fontSize: fontSize.base },
+  small: { fontFamily: fonts.regular, fontSize: fontSize.md },
+  caption: { fontFamily: fonts.regular, fontSize: fontSize.xs },
+  cairo: { fontFamily: fonts.cairo, fontSize: fontSize.base },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypePreset = keyof typeof type;
-
-/** Font files the root loads before the first text. */
-export const fontFiles = {
-  'Almarai-Regular': require('@expo-google-fonts/almarai/400Regular/Almarai_400Regular.ttf'),
-  'Almarai-Bold': require('@expo-google-fonts/almarai/700Bold/Almarai_700Bold.ttf'),
-  'Cairo-Regular': require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
-};

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { colors } from '../../core/ui/theme';
+
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA (2.2 brings the target-size rule). */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -31,18 +33,31 @@ const AXE_SOURCE =
  */
 export const ALLOWED_CONTRAST: { text: string; background: string; why: string }[] = [
   {
-    text: '#8a8a8a',
-    background: '#e5e5e5',
+    text: colors.rowText,
+    background: colors.surfaceMuted,
     why: 'the profile page rows and the Change Password entry: grey text on light-grey buttons',
   },
-  { text: '#ffffff', background: '#00d444', why: 'Direct call: the white label on the green button' },
   {
-    text: '#878787',
-    background: '#ffffff',
+    text: colors.textInverse,
+    background: colors.call,
+    why: 'Direct call: the white label on the green button',
+  },
+  {
+    text: colors.greyText,
+    background: colors.surface,
     why: "grey of the inactive tabs, the struck price and the orders' dates (3.6:1 at best on any light ground)",
   },
-  { text: '#95918e', background: '#ffffff', why: "a search result's grey category line under its name" },
-];
+  {
+    text: colors.categoryText,
+    background: colors.surface,
+    why: "a search result's grey category line under its name",
+  },
+].map((c) => ({ ...c, text: sixDigits(c.text), background: sixDigits(c.background) }));
+
+/** A colour as axe writes it: `#fff` → `#ffffff`. */
+function sixDigits(hex: string): string {
+  return hex.length === 4 ? '#' + [...hex.slice(1)].map((h) => h + h).join('') : hex.toLowerCase();
+}
 
 type Node = { target: unknown[]; html: string; any: { data?: unknown }[] };
 type Violation = { id: string; nodes: Node[] };

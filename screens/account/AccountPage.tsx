@@ -11,7 +11,7 @@ export function ThemeStatusBar() {
   const insets = useSafeAreaInsets();
   return (
     <>
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.primary} />
       <View style={[styles.statusBar, { height: insets.top }]} testID="status-bar" />
     </>
   );
@@ -23,7 +23,7 @@ type PageProps = { title: string; lan?: string; onBack: () => void; children: Re
 export function RecoveryPage({ title, lan, onBack, children }: PageProps) {
   return (
     <View style={pageStyle.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.theme} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.primary} />
       <Header title={title} lan={lan} onBack={onBack} />
       <ScrollView role="main" contentContainerStyle={pageStyle.body} keyboardShouldPersistTaps="handled">
         <View style={pageStyle.form}>{children}</View>
@@ -33,5 +33,5 @@ export function RecoveryPage({ title, lan, onBack, children }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  statusBar: { backgroundColor: colors.theme },
+  statusBar: { backgroundColor: colors.primary },
 });

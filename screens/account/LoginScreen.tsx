@@ -145,7 +145,11 @@ export default function LoginScreen({ route }: Props) {
               accessibilityLabel={strings('lang.Remind')}
               testID="remind"
             >
-              <Ionicons name={state.checked ? 'checkbox' : 'square-outline'} size={24} color={colors.theme} />
+              <Ionicons
+                name={state.checked ? 'checkbox' : 'square-outline'}
+                size={24}
+                color={colors.primary}
+              />
               <Text preset="small" style={styles.remindText}>
                 {strings('lang.Remind')}
               </Text>
@@ -170,9 +174,15 @@ export default function LoginScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: 10, justifyContent: 'center' },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: space.md },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: space.s10, justifyContent: 'center' },
+  form: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: space.s14,
+    marginTop: space.md,
+  },
   // Large text puts the recovery link under the check box instead of past the screen's edge.
   row: {
     flexDirection: 'row',
@@ -182,6 +192,6 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
   },
   remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: space.sm },
-  remindText: { marginStart: 6 },
+  remindText: { marginStart: space.s6 },
   register: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
 });

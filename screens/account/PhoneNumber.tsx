@@ -73,7 +73,7 @@ export default function PhoneNumber({ route }: Props) {
       lan={lan}
       onBack={() => NavigationService.navigate('LoginScreen')}
     >
-      <Text preset="display" color={colors.theme} style={pageStyle.heading}>
+      <Text preset="display" color={colors.primary} style={pageStyle.heading}>
         {strings('lang.Tell_Phone')}
       </Text>
       <Field

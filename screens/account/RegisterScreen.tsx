@@ -33,14 +33,14 @@ export default function RegisterScreen(_: Props) {
           <IconButton
             icon="arrow-forward"
             size={26}
-            color={colors.theme}
+            color={colors.primary}
             label={strings('lang.a11y_Back')}
             onPress={() => NavigationService.navigate('LoginScreen')}
             testID="header-back"
           />
           <Text
             preset="title"
-            color={colors.theme}
+            color={colors.primary}
             style={styles.title}
             accessibilityRole="header"
             numberOfLines={1}
@@ -53,7 +53,7 @@ export default function RegisterScreen(_: Props) {
         <View style={styles.form}>
           <PictureChooser
             size={AVATAR}
-            ground={colors.grey}
+            ground={colors.surfaceMuted}
             onChoose={choosePicture}
             corner={{ icon: 'add', box: 44, iconSize: 22, bottom: -4, end: -4, ring: 2 }}
           >
@@ -66,10 +66,10 @@ export default function RegisterScreen(_: Props) {
                 accessibilityLabel={strings('lang.a11y_Picked_picture')}
               />
             ) : (
-              <Ionicons name="camera" size={44} color={colors.theme} />
+              <Ionicons name="camera" size={44} color={colors.primary} />
             )}
           </PictureChooser>
-          <Text preset="display" color={colors.theme} style={pageStyle.heading}>
+          <Text preset="display" color={colors.primary} style={pageStyle.heading}>
             {strings('lang.Create_Account')}
           </Text>
           <Field
@@ -122,11 +122,11 @@ export default function RegisterScreen(_: Props) {
 const AVATAR = 110;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.divider },
   headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
-  title: { flex: 1, marginHorizontal: 6 },
-  body: { paddingVertical: 20, paddingHorizontal: space.xl },
+  title: { flex: 1, marginHorizontal: space.s6 },
+  body: { paddingVertical: space.s20, paddingHorizontal: space.xl },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   avatarPicture: { width: AVATAR, height: AVATAR },
 });

@@ -32,7 +32,7 @@ export function CartPanel({ cart }: { cart: Cart }) {
             value={state.notes}
             onChangeText={(text) => updateValue(text, 'notes')}
             placeholder={strings('lang.Order_notes')}
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={colors.textMuted}
             accessibilityLabel={strings('lang.Order_notes')}
             maxLength={NOTES_LENGTH}
           />
@@ -41,14 +41,14 @@ export function CartPanel({ cart }: { cart: Cart }) {
             value={state.coupon}
             onChangeText={(text) => updateValue(text, 'coupon')}
             placeholder={strings('lang.coupon?')}
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={colors.textMuted}
             accessibilityLabel={strings('lang.a11y_Coupon_code')}
             autoCapitalize="characters"
             autoCorrect={false}
           />
           <Action label={strings('lang.Apply')} onPress={coupon} />
           {state.couponCode ? (
-            <Text preset="strong" color={colors.green} testID="cart-coupon">
+            <Text preset="strong" color={colors.success} testID="cart-coupon">
               {strings('lang.Coupon') + ': ' + state.couponCode}
             </Text>
           ) : null}
@@ -56,13 +56,15 @@ export function CartPanel({ cart }: { cart: Cart }) {
         <View style={styles.totalsSide} testID="cart-totals">
           {rows.map((row) => (
             <View key={row.key}>
-              <Text preset="small" color={colors.muted} style={styles.label}>
+              <Text preset="small" color={colors.textMuted} style={styles.label}>
                 {strings(row.key === 'subtotal' ? 'lang.Your_order' : row.label) +
                   (row.key === 'total' ? ' : ' : '')}
               </Text>
               <Text
                 preset={row.key === 'total' ? 'button' : 'label'}
-                color={row.key === 'total' ? colors.theme : row.key === 'discount' ? colors.green : undefined}
+                color={
+                  row.key === 'total' ? colors.primary : row.key === 'discount' ? colors.success : undefined
+                }
               >
                 {money(row.amount)}
               </Text>
@@ -71,7 +73,12 @@ export function CartPanel({ cart }: { cart: Cart }) {
         </View>
       </View>
       {state.view_minmum ? (
-        <Text preset="strong" color={colors.theme} style={styles.shortfall} accessibilityLiveRegion="polite">
+        <Text
+          preset="strong"
+          color={colors.primary}
+          style={styles.shortfall}
+          accessibilityLiveRegion="polite"
+        >
           {strings('lang.You_need') + ' ' + money(twoDecimals(state.change)) + ' ' + strings('lang.minimum')}
         </Text>
       ) : null}
@@ -86,7 +93,7 @@ export function CartPanel({ cart }: { cart: Cart }) {
             accessibilityRole="link"
             accessibilityLabel={strings('lang.a11y_Change_address')}
           >
-            <Text preset="label" color={colors.theme} style={styles.underlined}>
+            <Text preset="label" color={colors.primary} style={styles.underlined}>
               {strings('lang.Change')}
             </Text>
           </Pressable>
@@ -116,7 +123,7 @@ function Action(props: { label: string; onPress: () => void; filled?: boolean; g
     >
       <Text
         preset={filled ? 'heading' : 'label'}
-        color={filled ? colors.white : colors.theme}
+        color={filled ? colors.textInverse : colors.primary}
         style={styles.centred}
       >
         {label}
@@ -128,38 +135,38 @@ function Action(props: { label: string; onPress: () => void; filled?: boolean; g
 const styles = StyleSheet.create({
   panel: {
     borderTopWidth: 1,
-    borderTopColor: colors.grey,
-    backgroundColor: colors.white,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
     paddingHorizontal: space.md,
-    paddingTop: 10,
+    paddingTop: space.s10,
   },
   sides: { flexDirection: 'row' },
-  notesSide: { flex: 1, marginEnd: 10, gap: space.sm },
+  notesSide: { flex: 1, marginEnd: space.s10, gap: space.sm },
   input: {
     ...type.small,
     minHeight: TOUCH_MIN,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
     borderRadius: radius.md,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.s10,
     color: colors.text,
   },
   totalsSide: { flex: 1, alignItems: 'flex-start' },
-  label: { marginTop: 6 },
-  shortfall: { marginTop: 10, textAlign: 'center' },
+  label: { marginTop: space.s6 },
+  shortfall: { marginTop: space.s10, textAlign: 'center' },
   deliverTo: { flexDirection: 'row', alignItems: 'center', marginTop: space.md, gap: space.sm },
   change: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
-  actions: { flexDirection: 'row', gap: 10, marginTop: space.md },
+  actions: { flexDirection: 'row', gap: space.s10, marginTop: space.md },
   action: {
     minHeight: TOUCH_MIN,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s6,
   },
   grow: { flex: 1 },
-  filled: { backgroundColor: colors.theme },
-  outlined: { borderWidth: 2, borderColor: colors.theme, backgroundColor: colors.white },
+  filled: { backgroundColor: colors.primary },
+  outlined: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.surface },
   centred: { textAlign: 'center' },
 });

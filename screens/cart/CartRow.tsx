@@ -33,7 +33,7 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
       >
         <Picture name={row.image} style={styles.picture} fit="contain" label={row.name} />
         <View style={styles.badge}>
-          <Text preset="strong" color={colors.white}>
+          <Text preset="strong" color={colors.textInverse}>
             {row.badge}
           </Text>
         </View>
@@ -42,10 +42,10 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
         <Text preset="label" numberOfLines={2}>
           {row.name}
         </Text>
-        <Text preset="small" color={colors.muted} style={styles.gap}>
+        <Text preset="small" color={colors.textMuted} style={styles.gap}>
           {money(row.unit)}
         </Text>
-        <Text preset="label" color={colors.theme} style={styles.gap} testID="line-total">
+        <Text preset="label" color={colors.primary} style={styles.gap} testID="line-total">
           {money(row.lineTotal, 'joined')}
         </Text>
       </View>
@@ -77,13 +77,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.s10,
     paddingHorizontal: space.md,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: colors.border,
   },
   pictureBox: { width: 76, height: 76 },
-  picture: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.white },
+  picture: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.surface },
   badge: {
     position: 'absolute',
     bottom: -4,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     paddingHorizontal: space.xs,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -59,7 +59,7 @@ export default function CartScreen(props: CartScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel={strings('lang.Keep_shopping')}
               >
-                <Text preset="heading" color={colors.white}>
+                <Text preset="heading" color={colors.textInverse}>
                   {strings('lang.Keep_shopping')}
                 </Text>
               </Pressable>
@@ -118,17 +118,17 @@ export default function CartScreen(props: CartScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   list: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   centred: { textAlign: 'center' },
   shop: {
-    marginTop: 20,
+    marginTop: space.s20,
     minHeight: TOUCH_MIN,
     paddingHorizontal: space.xl,
     borderRadius: radius.pill,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

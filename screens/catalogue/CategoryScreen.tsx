@@ -7,6 +7,7 @@ import type { ProductSummary, Subcategory } from '../../api/catalogue';
 import type { QuantityItems } from '../../core/cart/quantityItems';
 import { useStableCallback } from '../../core/hooks/useStableCallback';
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useDocumentName } from '../../app/navigation/titles';
 import { useIdle } from '../../core/hooks/useIdle';
 import { Header, HeaderButton } from '../../core/ui/Header';
 import { ListFooter } from '../../core/ui/ListFooter';
@@ -30,6 +31,7 @@ export default function CategoryScreen({ route, navigation }: Props) {
   const page = useCategoryPages(params);
   const { state } = page;
   const { width } = useWindowDimensions();
+  useDocumentName(navigation, params?.name || state.categoryName);
 
   const tabs: Tab[] = useMemo(
     () =>
@@ -217,7 +219,7 @@ const CategoryTabs = memo(function CategoryTabs({
 const NONE: never[] = [];
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },

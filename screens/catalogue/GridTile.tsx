@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ROW_GAP, type GridTileProps } from './gridTileProps';
-import { ProductTile, TILE_HEIGHT } from './ProductTile';
+import { ProductTile } from './ProductTile';
 
 /** One card of the category grid, in its cell. */
 export function GridTile(props: GridTileProps) {
@@ -13,5 +13,6 @@ export function GridTile(props: GridTileProps) {
 }
 
 const styles = StyleSheet.create({
-  cell: { alignItems: 'center', height: TILE_HEIGHT + ROW_GAP, paddingBottom: ROW_GAP },
+  // A row is as high as its taller card (the list evens the two cells out); the cards fill it.
+  cell: { flexGrow: 1, alignItems: 'center', paddingBottom: ROW_GAP },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import { discountedPrice, money, twoDecimals } from '../../core/money';
 import { cut, isOne } from '../../core/reply';
 import { PictureImages } from '../../core/ui/Picture.web';
-import { colors, radius, space, type as presets, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, radius, space, type as presets, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { ROW_GAP, type GridTileProps } from './gridTileProps';
 import { productLabel, sameTile, TILE_HEIGHT } from './ProductTile';
@@ -22,32 +22,31 @@ const text =
   'text-align: center;';
 
 const RULES = `
-.vt-card { ${box} position: relative; align-self: center; margin-bottom: ${ROW_GAP}px; height: ${TILE_HEIGHT}px;
-  background-color: ${colors.white}; border: 1px solid ${colors.grey}; border-radius: ${radius.md}px;
-  overflow: hidden; }
-.vt-open { ${box} position: relative; height: 120px; background-color: ${colors.white}; cursor: pointer;
+.vt-card { ${box} position: relative; align-self: center; flex-grow: 1; min-height: ${TILE_HEIGHT}px;
+  margin-bottom: ${ROW_GAP}px; background-color: ${colors.surface}; border: 1px solid ${colors.border};
+  border-radius: ${radius.md}px; overflow: hidden; }
+.vt-open { ${box} position: relative; height: 120px; background-color: ${colors.surface}; cursor: pointer;
   touch-action: manipulation; }
 .vt-picture { ${box} position: relative; overflow: hidden; width: 100%; height: 120px; }
 .vt-off { ${box} position: absolute; bottom: ${space.xs}px; inset-inline-end: ${space.xs}px;
-  background-color: ${colors.discount}; border-radius: 4px; padding: 2px ${space.sm - 2}px; }
-.vt-off > div { ${text} ${font('strong', 12)} color: ${colors.white}; text-align: start; }
-.vt-name { ${text} ${font('caption', 13)} line-height: 18px; color: ${colors.text};
-  margin: ${space.sm - 2}px ${space.sm}px 0; display: -webkit-box; -webkit-box-orient: vertical;
-  -webkit-line-clamp: 2; overflow: clip; text-overflow: ellipsis; }
-.vt-price { ${text} ${font('label')} color: ${colors.theme}; position: absolute; bottom: ${space.sm}px;
-  inset-inline: 0; }
+  background-color: ${colors.discount}; border-radius: 4px; padding: ${space.xxs}px ${space.s6}px; }
+.vt-off > div { ${text} ${font('strong', fontSize.xs)} color: ${colors.textInverse}; text-align: start; }
+.vt-name { ${text} ${font('caption', fontSize.sm)} line-height: ${lineHeight.tight}px; color: ${colors.text};
+  margin: ${space.s6}px ${space.sm}px 0; }
+.vt-price { ${text} ${font('label')} color: ${colors.primary}; margin: auto 0 ${space.sm}px;
+  padding-top: ${space.xs}px; }
 .vt-badges { ${box} position: absolute; top: 0; inset-inline-start: 0; pointer-events: none; }
 .vt-badges > div { ${box} width: 40px; height: 40px; align-items: center; justify-content: center;
-  background-color: ${colors.theme}; border-end-end-radius: ${radius.md}px; }
-.vt-badges > div > div { ${text} ${font('label')} color: ${colors.white}; }
+  background-color: ${colors.primary}; border-end-end-radius: ${radius.md}px; }
+.vt-badges > div > div { ${text} ${font('label')} color: ${colors.textInverse}; }
 .vt-add { ${box} position: absolute; top: 0; inset-inline-start: 0; width: ${TOUCH_MIN}px; height: ${TOUCH_MIN}px;
-  align-items: center; justify-content: center; background-color: ${colors.theme};
+  align-items: center; justify-content: center; background-color: ${colors.primary};
   border-end-end-radius: ${radius.md}px; cursor: pointer; touch-action: manipulation; }
 .vt-add:active { opacity: 0.7; }
-.vt-add > div { ${text} font: normal normal 24px ionicons; color: ${colors.white}; user-select: none; }
-.vt-cover { ${box} position: absolute; top: 0; height: ${TILE_HEIGHT}px; align-items: center;
+.vt-add > div { ${text} font: normal normal 24px ionicons; color: ${colors.textInverse}; user-select: none; }
+.vt-cover { ${box} position: absolute; top: 0; bottom: 0; min-height: ${TILE_HEIGHT}px; align-items: center;
   justify-content: center; background-color: ${colors.outOfStock}; pointer-events: none; }
-.vt-cover > div { ${text} ${font('heading')} color: ${colors.white}; }
+.vt-cover > div { ${text} ${font('heading')} color: ${colors.textInverse}; }
 `;
 
 const ignore = () => undefined;
@@ -131,7 +130,7 @@ export const GridTile = memo(function GridTile({
           onKeyDown={pressOnKey(add)}
         >
           {adding ? (
-            <ActivityIndicator color={colors.white} aria-hidden />
+            <ActivityIndicator color={colors.textInverse} aria-hidden />
           ) : (
             <div dir="auto">{ADD_GLYPH}</div>
           )}

@@ -57,7 +57,7 @@ export default function HomeScreen({ navigation, route }: Props) {
     >
       <Picture name={item.image} fit="cover" style={styles.tilePicture} first={index < FIRST_TILES} />
       <View style={styles.band}>
-        <Text preset="label" color={colors.white} style={styles.bandText}>
+        <Text preset="label" color={colors.textInverse} style={styles.bandText}>
           {item.name ?? ''}
         </Text>
       </View>
@@ -136,24 +136,24 @@ export default function HomeScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.theme },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.primary },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   barGap: { flex: 1 },
   spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
   grid: { paddingVertical: space.sm },
   gridRow: { justifyContent: 'space-evenly', marginBottom: space.sm },
-  tile: { borderRadius: radius.lg, backgroundColor: colors.white, overflow: 'hidden', elevation: 2 },
+  tile: { borderRadius: radius.lg, backgroundColor: colors.surface, overflow: 'hidden', elevation: 2 },
   tilePicture: { flex: 1, borderTopStartRadius: radius.lg, borderTopEndRadius: radius.lg },
   // Grows with a long name or large text, which wraps instead of being cut.
   band: {
     minHeight: 40,
     paddingVertical: space.xs,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: space.sm - 2,
+    paddingHorizontal: space.s6,
   },
   bandText: { textAlign: 'center' },
 });

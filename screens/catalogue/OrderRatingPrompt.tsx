@@ -21,7 +21,7 @@ export function OrderRatingPrompt({ rating, sending, onStars, onMessage, onSend,
   const canSend = rating.rateVisible && !sending;
   return (
     <View style={styles.panel} testID="order-rating">
-      <Text preset="title" color={colors.theme} style={styles.title} accessibilityRole="header">
+      <Text preset="title" color={colors.primary} style={styles.title} accessibilityRole="header">
         {strings('lang.Rate_order')}
       </Text>
       <StarRating
@@ -43,7 +43,7 @@ export function OrderRatingPrompt({ rating, sending, onStars, onMessage, onSend,
         value={rating.message}
         onChangeText={onMessage}
         placeholder={strings('lang.Send_FeedBack')}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={colors.textMuted}
         accessibilityLabel={strings('lang.Send_FeedBack')}
         style={styles.message}
         multiline
@@ -63,15 +63,15 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: colors.grey,
-    backgroundColor: colors.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   title: { textAlign: 'center' },
   message: {
     marginTop: space.md,
     minHeight: 60,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
     borderRadius: radius.md,
     padding: space.sm,
     ...type.small,

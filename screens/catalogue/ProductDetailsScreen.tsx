@@ -2,6 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { DrawerParamList } from '../../app/navigation/routes';
+import { useDocumentName } from '../../app/navigation/titles';
 import { discountedPrice, money, twoDecimals } from '../../core/money';
 import { cut, isOne } from '../../core/reply';
 import { Header } from '../../core/ui/Header';
@@ -9,16 +10,17 @@ import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { headingStyle, ProductActions, QuantityControls, SimilarStrip } from './ProductPanels';
 import { useProductDetails } from './useProductDetails';
 
 type Props = DrawerScreenProps<DrawerParamList, 'ProductDetailsScreen'>;
 
-export default function ProductDetailsScreen({ route }: Props) {
+export default function ProductDetailsScreen({ route, navigation }: Props) {
   const product = useProductDetails(route.params);
   const { state, item } = product;
+  useDocumentName(navigation, item.name);
   const { width, height } = useWindowDimensions();
   const struck = item.discount !== undefined && item.discount !== 0;
   const soldOut = isOne(item.out_of_stock);
@@ -37,13 +39,13 @@ export default function ProductDetailsScreen({ route }: Props) {
             />
             <Text
               preset="title"
-              color={struck ? colors.greyText : colors.theme}
+              color={struck ? colors.greyText : colors.primary}
               style={[styles.price, struck ? styles.struck : null]}
             >
               {money(twoDecimals(item.price ?? 0))}
             </Text>
             {isOne(item.has_discount) ? (
-              <Text preset="display" color={colors.theme} style={styles.discounted}>
+              <Text preset="display" color={colors.primary} style={styles.discounted}>
                 {money(twoDecimals(discountedPrice(item)))}
               </Text>
             ) : null}
@@ -102,14 +104,19 @@ export default function ProductDetailsScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   content: { paddingBottom: space.xxl },
   price: { marginTop: space.md, textAlign: 'center' },
   struck: { textDecorationLine: 'line-through' },
-  discounted: { marginTop: space.xs, textAlign: 'center', fontSize: 24 },
-  centre: { marginTop: space.sm - 2, textAlign: 'center' },
+  discounted: { marginTop: space.xs, textAlign: 'center', fontSize: fontSize.h2 },
+  centre: { marginTop: space.s6, textAlign: 'center' },
   heading: headingStyle,
-  add: { marginTop: 20, marginHorizontal: space.xl },
-  description: { marginTop: space.sm - 2, marginHorizontal: space.lg, lineHeight: 24, textAlign: 'center' },
+  add: { marginTop: space.s20, marginHorizontal: space.xl },
+  description: {
+    marginTop: space.s6,
+    marginHorizontal: space.lg,
+    lineHeight: lineHeight.relaxed,
+    textAlign: 'center',
+  },
 });

@@ -8,12 +8,12 @@ import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 
-/** Height of a tile in the category grid. */
+/** Height of a tile in the category grid; a tile grows with larger text. */
 export const TILE_HEIGHT = 200;
-/** Height of a tile in the similar-products strip. */
-export const SIMILAR_HEIGHT = 220;
+/** Height of a tile in the similar-products strip; a tile grows with larger text. */
+const SIMILAR_HEIGHT = 220;
 
 type Props = {
   item: ProductSummary;
@@ -71,7 +71,7 @@ export const ProductTile = memo(function ProductTile({
   const out = isOne(item.out_of_stock);
   const discounted = isOne(item.has_discount);
   return (
-    <View style={[styles.card, { width, height }, !grid && styles.similar]}>
+    <View style={[styles.card, { width, minHeight: height }, grid ? styles.fill : styles.similar]}>
       <Pressable
         onPress={() => onOpen(item)}
         accessibilityRole="button"
@@ -81,21 +81,21 @@ export const ProductTile = memo(function ProductTile({
         <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
-            <Text preset="strong" color={colors.white} style={styles.small}>
+            <Text preset="strong" color={colors.textInverse} style={styles.small}>
               {(item.discount_percentage ?? '') + strings('lang.Off')}
             </Text>
           </View>
         ) : null}
         {grid ? null : (
           <>
-            <Text preset="caption" style={styles.similarName} numberOfLines={2}>
+            <Text preset="caption" style={styles.similarName}>
               {name}
             </Text>
-            <Text preset="caption" color={colors.muted} style={styles.centre}>
+            <Text preset="caption" color={colors.textMuted} style={styles.centre}>
               {money(asSent(item.price))}
             </Text>
             {discounted ? (
-              <Text preset="caption" color={colors.muted} style={[styles.centre, styles.strike]}>
+              <Text preset="caption" color={colors.textMuted} style={[styles.centre, styles.strike]}>
                 {money(twoDecimals(discountedPrice(item)))}
               </Text>
             ) : null}
@@ -104,10 +104,10 @@ export const ProductTile = memo(function ProductTile({
       </Pressable>
       {grid ? (
         <>
-          <Text preset="caption" style={styles.name} numberOfLines={2}>
+          <Text preset="caption" style={styles.name}>
             {name}
           </Text>
-          <Text preset="label" color={colors.theme} style={styles.price}>
+          <Text preset="label" color={colors.primary} style={styles.price}>
             {money(twoDecimals(discountedPrice(item)), 'joined')}
           </Text>
         </>
@@ -116,7 +116,7 @@ export const ProductTile = memo(function ProductTile({
         <View style={styles.badges} pointerEvents="none">
           {badges.map((q, i) => (
             <View key={i} style={styles.badge}>
-              <Text preset="label" color={colors.white}>
+              <Text preset="label" color={colors.textInverse}>
                 {'x' + q}
               </Text>
             </View>
@@ -135,10 +135,10 @@ export const ProductTile = memo(function ProductTile({
       ) : null}
       {out ? (
         <View
-          style={[styles.cover, { width: coverWidth, height, start: (width - coverWidth) / 2 }]}
+          style={[styles.cover, { width: coverWidth, minHeight: height, start: (width - coverWidth) / 2 }]}
           pointerEvents="none"
         >
-          <Text preset="heading" color={colors.white}>
+          <Text preset="heading" color={colors.textInverse}>
             {strings('lang.Out_Of_Stock')}
           </Text>
         </View>
@@ -149,15 +149,17 @@ export const ProductTile = memo(function ProductTile({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
     overflow: 'hidden',
   },
-  similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
-  pictureBox: { height: 120, backgroundColor: colors.white },
-  whole: { flex: 1 },
+  // A grid card fills its row, as high as the taller card beside it.
+  fill: { flexGrow: 1 },
+  similar: { marginHorizontal: space.s6, marginTop: space.sm },
+  pictureBox: { height: 120, backgroundColor: colors.surface },
+  whole: { flexGrow: 1 },
   picture: { width: '100%', height: 120 },
   discount: {
     position: 'absolute',
@@ -165,27 +167,33 @@ const styles = StyleSheet.create({
     end: space.xs,
     backgroundColor: colors.discount,
     borderRadius: 4,
-    paddingHorizontal: space.sm - 2,
-    paddingVertical: 2,
+    paddingHorizontal: space.s6,
+    paddingVertical: space.xxs,
   },
   similarDiscount: { bottom: undefined, top: 96 },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSize.xs },
   name: {
-    marginTop: space.sm - 2,
+    marginTop: space.s6,
     marginHorizontal: space.sm,
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: fontSize.sm,
+    lineHeight: lineHeight.tight,
     textAlign: 'center',
   },
-  price: { position: 'absolute', bottom: space.sm, start: 0, end: 0, textAlign: 'center' },
-  similarName: { marginHorizontal: space.sm, marginTop: space.sm - 2, fontSize: 13, textAlign: 'center' },
-  centre: { textAlign: 'center', fontSize: 13 },
+  // Kept at the card's foot, below the name however many lines it takes.
+  price: { marginTop: 'auto', paddingTop: space.xs, marginBottom: space.sm, textAlign: 'center' },
+  similarName: {
+    marginHorizontal: space.sm,
+    marginTop: space.s6,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+  },
+  centre: { textAlign: 'center', fontSize: fontSize.sm },
   strike: { textDecorationLine: 'line-through' },
   badges: { position: 'absolute', top: 0, start: 0 },
   badge: {
     width: 40,
     height: 40,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomEndRadius: radius.md,
@@ -194,12 +202,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     start: 0,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     borderBottomEndRadius: radius.md,
   },
   cover: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     backgroundColor: colors.outOfStock,
     alignItems: 'center',
     justifyContent: 'center',

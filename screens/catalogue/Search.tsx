@@ -63,7 +63,7 @@ export default function Search({ route }: Props) {
           onChangeText={search.updateValue}
           defaultValue={route.params?.q}
           placeholder={strings('lang.Search')}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={colors.textMuted}
           style={styles.field}
           accessibilityLabel={strings('lang.Search')}
           returnKeyType="search"
@@ -97,14 +97,14 @@ export default function Search({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   field: {
     height: 48,
     margin: space.md,
     borderRadius: radius.round,
     backgroundColor: colors.searchBox,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.s18,
     ...type.body,
     color: colors.text,
   },

@@ -7,7 +7,7 @@ import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 export const ROW_HEIGHT = 100;
@@ -71,13 +71,13 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
             {NEW_LINE}
             <Text preset="small">
               {(item.weight ?? '') + ' '}
-              <Text preset="strong" color={colors.theme}>
+              <Text preset="strong" color={colors.primary}>
                 {money(price, 'joined')}
               </Text>
             </Text>
             {discounted || out ? NEW_LINE : null}
             {discounted ? (
-              <Text preset="caption" color={colors.white} style={styles.discount}>
+              <Text preset="caption" color={colors.textInverse} style={styles.discount}>
                 {(item.discount_percentage ?? '') + strings('lang.Off')}
               </Text>
             ) : null}
@@ -92,7 +92,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
       </Pressable>
       {inCart > 0 ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text preset="label" color={colors.white}>
+          <Text preset="label" color={colors.textInverse}>
             {'x' + inCart}
           </Text>
         </View>
@@ -118,22 +118,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
     borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   open: { flex: 1, flexDirection: 'row', height: '100%' },
   picture: { width: 100, height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
-  lines: { lineHeight: 22 },
+  lines: { lineHeight: lineHeight.normal },
   discount: { backgroundColor: colors.discount, borderRadius: radius.sm, paddingHorizontal: space.xs },
   badge: {
     width: TOUCH_MIN,
     height: TOUCH_MIN,
     marginEnd: space.sm,
     borderRadius: radius.round,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

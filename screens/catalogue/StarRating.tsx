@@ -26,7 +26,7 @@ export function StarRating({ label, value, onChange, disabled }: Props) {
             aria-checked={value === n}
             aria-disabled={!!disabled}
           >
-            <Ionicons name={n <= value ? 'star' : 'star-outline'} size={28} color={colors.theme} />
+            <Ionicons name={n <= value ? 'star' : 'star-outline'} size={28} color={colors.primary} />
           </Pressable>
         ))}
       </View>

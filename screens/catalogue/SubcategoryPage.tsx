@@ -53,7 +53,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
     [onEnd, subId],
   );
   const refreshControl = useMemo(
-    () => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.theme]} />,
+    () => <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />,
     [refreshing, onRefresh],
   );
   const renderItem: ListRenderItem<ProductSummary> = useCallback(

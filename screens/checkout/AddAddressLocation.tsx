@@ -15,7 +15,7 @@ import {
 import { asNumber } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Text } from '../../core/ui/Text';
-import { colors, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, radius, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
@@ -129,7 +129,7 @@ export default function AddAddressLocation({ route }: Props) {
         onPress={get_OLD}
         // A 40 square drawn inside the finger-sized button, 20 from the top and 10 from the right.
         box={TOUCH_MIN}
-        fill={{ color: colors.theme, size: 40 }}
+        fill={{ color: colors.primary, size: 40 }}
         size={26}
         style={[styles.compass, { top: 20 - COMPASS_SLOP + insets.top }]}
       />
@@ -140,7 +140,7 @@ export default function AddAddressLocation({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={strings('lang.Select')}
         >
-          <Text preset="title" color={colors.white}>
+          <Text preset="title" color={colors.textInverse}>
             {strings('lang.Select')}
           </Text>
         </Pressable>
@@ -153,15 +153,15 @@ const COMPASS_SLOP = (TOUCH_MIN - 40) / 2;
 
 // The pin and the compass sit at fixed window sides, whatever the layout direction.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.grey },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   pin: { position: 'absolute', width: 60, height: 60 },
   fill: { width: '100%', height: '100%' },
   compass: { position: 'absolute', right: 10 - COMPASS_SLOP },
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
     height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.theme,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

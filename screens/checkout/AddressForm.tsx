@@ -20,7 +20,7 @@ export function AddressForm({ model }: { model: PaymentOptionsModel }) {
       value={state[name]}
       onChangeText={(text) => updateValue(text, name)}
       placeholder={placeholder}
-      placeholderTextColor={colors.muted}
+      placeholderTextColor={colors.textMuted}
       accessibilityLabel={placeholder}
       keyboardType={extra.numeric ? 'phone-pad' : 'default'}
       multiline={extra.multiline}
@@ -78,7 +78,7 @@ export function AddressForm({ model }: { model: PaymentOptionsModel }) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: space.md, marginBottom: 20 },
+  form: { gap: space.md, marginBottom: space.s20 },
   input: {
     ...type.text,
     minHeight: 48,
@@ -87,9 +87,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     color: colors.text,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
-  multiline: { height: 96, paddingTop: 10 },
+  multiline: { height: 96, paddingTop: space.s10 },
   pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1, minWidth: 0 },
   phone: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

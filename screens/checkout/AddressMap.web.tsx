@@ -101,7 +101,7 @@ export function AddressMap(props: AddressMapProps) {
           <CircleMarker
             center={[ownPosition.latitude, ownPosition.longitude]}
             radius={8}
-            pathOptions={{ color: colors.white, weight: 2, fillColor: colors.mapDot, fillOpacity: 1 }}
+            pathOptions={{ color: colors.textInverse, weight: 2, fillColor: colors.mapDot, fillOpacity: 1 }}
           />
         ) : null}
         <FollowRegion {...props} />

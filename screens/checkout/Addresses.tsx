@@ -14,7 +14,7 @@ import { Header } from '../../core/ui/Header';
 import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, radius } from '../../core/ui/theme';
+import { colors, lineHeight, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { addressLine } from './addressLine';
 import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
@@ -105,13 +105,13 @@ export default function Addresses({ route }: Props) {
         accessibilityLabel={strings('lang.Alexandria') + ', ' + line}
       >
         <View style={styles.icon}>
-          <Ionicons name="location" size={22} color={colors.white} />
+          <Ionicons name="location" size={22} color={colors.textInverse} />
         </View>
         {/* One paragraph, so its text keeps the city and the line apart as the row's name does. */}
         <Text preset="heading" style={styles.texts}>
           <Text preset="heading">{strings('lang.Alexandria')}</Text>
           {NEW_LINE}
-          <Text preset="small" color={colors.muted}>
+          <Text preset="small" color={colors.textMuted}>
             {line}
           </Text>
         </Text>
@@ -135,12 +135,12 @@ export default function Addresses({ route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={strings('lang.Add_new_address')}
             >
-              <Text preset="label" color={colors.white} style={styles.centred}>
+              <Text preset="label" color={colors.textInverse} style={styles.centred}>
                 {strings('lang.Add_new_address')}
               </Text>
             </Pressable>
             {state.dataSource.length === 0 ? (
-              <Text preset="body" color={colors.muted} style={styles.empty}>
+              <Text preset="body" color={colors.textMuted} style={styles.empty}>
                 {strings('lang.No_address')}
               </Text>
             ) : (
@@ -159,41 +159,41 @@ export default function Addresses({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   add: {
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: space.lg,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: radius.pill,
-    backgroundColor: colors.green,
+    backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   centred: { textAlign: 'center' },
-  empty: { marginTop: 40, textAlign: 'center' },
-  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  empty: { marginTop: space.xxxl, textAlign: 'center' },
+  list: { paddingHorizontal: space.md, paddingBottom: space.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginBottom: 10,
-    borderRadius: 10,
-    backgroundColor: colors.white,
+    paddingVertical: space.s10,
+    paddingHorizontal: space.md,
+    marginBottom: space.s10,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.border,
   },
   icon: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginStart: 12, lineHeight: 24 },
+  texts: { flex: 1, marginStart: space.md, lineHeight: lineHeight.relaxed },
 });

@@ -35,7 +35,7 @@ export default function DeliveryDetails() {
             <TextInput
               style={[styles.input, f.multiline ? styles.notes : null]}
               placeholder={f.placeholder}
-              placeholderTextColor={colors.muted}
+              placeholderTextColor={colors.textMuted}
               multiline={f.multiline}
               textAlignVertical={f.multiline ? 'top' : 'center'}
               accessibilityLabel={f.label}
@@ -49,17 +49,17 @@ export default function DeliveryDetails() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { alignItems: 'center', paddingVertical: 20 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { alignItems: 'center', paddingVertical: space.s20 },
   box: {
     backgroundColor: colors.deliveryBox,
     borderRadius: radius.lg,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 14,
+    paddingHorizontal: space.s14,
+    paddingVertical: space.s10,
+    marginBottom: space.s14,
   },
   label: { marginBottom: space.xs },
-  input: { ...type.text, minHeight: 44, color: colors.text, paddingVertical: 6 },
+  input: { ...type.text, minHeight: 44, color: colors.text, paddingVertical: space.s6 },
   notes: { height: 120 },
-  submit: { marginTop: 10 },
+  submit: { marginTop: space.s10 },
 });

@@ -14,10 +14,10 @@ export function DeliveryTimePanel({ chosen, onChoose, onNow }: Props) {
   const choose = chosen ? strings('lang.Change_delivery_time') : strings('lang.Choose_delivery_time');
   return (
     <View style={styles.panel} testID="delivery-time">
-      <Text preset="small" color={colors.muted}>
+      <Text preset="small" color={colors.textMuted}>
         {strings('lang.Delivery_time')}
       </Text>
-      <Text preset="label" color={colors.black} style={styles.when}>
+      <Text preset="label" color={colors.textStrong} style={styles.when}>
         {when}
       </Text>
       <View style={styles.actions}>
@@ -31,7 +31,7 @@ export function DeliveryTimePanel({ chosen, onChoose, onNow }: Props) {
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.link} accessibilityRole="button" accessibilityLabel={label}>
-      <Text preset="label" color={colors.theme}>
+      <Text preset="label" color={colors.primary}>
         {label}
       </Text>
     </Pressable>

@@ -9,7 +9,7 @@ import { asNumber } from '../../core/reply';
 import { totalRows } from '../../core/totals';
 import { ScreenTitle, Text } from '../../core/ui/Text';
 import { TotalsList } from '../../core/ui/TotalsList';
-import { colors, radius, space } from '../../core/ui/theme';
+import { colors, fontSize, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 const illustration = require('../../assets/images/delivery.png');
@@ -52,14 +52,14 @@ export default function OrderConfirm({ route }: Props) {
         accessibilityLabel=""
         accessible={false}
       />
-      <ScreenTitle preset="display" color={colors.white} style={styles.congratulations}>
+      <ScreenTitle preset="display" color={colors.textInverse} style={styles.congratulations}>
         {strings('lang.Congratulations')}
       </ScreenTitle>
-      <Text preset="body" color={colors.white} style={styles.thanks}>
+      <Text preset="body" color={colors.textInverse} style={styles.thanks}>
         {strings('lang.thank_you')}
       </Text>
       {number !== undefined ? (
-        <Text preset="display" color={colors.white} style={styles.number}>
+        <Text preset="display" color={colors.textInverse} style={styles.number}>
           {strings('lang.Order_No') + ' ' + number}
         </Text>
       ) : null}
@@ -72,7 +72,7 @@ export default function OrderConfirm({ route }: Props) {
               discount: order.discount,
               total: order.total_price,
             })}
-            color={colors.white}
+            color={colors.textInverse}
             testID="confirm-totals"
           />
         </View>
@@ -104,7 +104,7 @@ function ConfirmButton(props: { label: string; onPress: () => void; width: numbe
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text preset="title" color={outlined ? colors.white : colors.theme}>
+      <Text preset="title" color={outlined ? colors.textInverse : colors.primary}>
         {label}
       </Text>
     </Pressable>
@@ -112,9 +112,9 @@ function ConfirmButton(props: { label: string; onPress: () => void; width: numbe
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.theme },
+  screen: { flex: 1, backgroundColor: colors.primary },
   content: { flexGrow: 1, alignItems: 'center' },
-  congratulations: { fontSize: 30, marginTop: space.sm, textAlign: 'center' },
+  congratulations: { fontSize: fontSize.hero, marginTop: space.sm, textAlign: 'center' },
   thanks: { marginTop: space.md, marginHorizontal: space.xl, textAlign: 'center' },
   number: { marginTop: space.lg },
   totals: { marginTop: space.lg },
@@ -122,9 +122,9 @@ const styles = StyleSheet.create({
     marginTop: space.xl,
     minHeight: 50,
     borderRadius: radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { backgroundColor: colors.theme, borderWidth: 2, borderColor: colors.white },
+  outlined: { backgroundColor: colors.primary, borderWidth: 2, borderColor: colors.surface },
 });

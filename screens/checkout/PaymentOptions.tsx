@@ -83,7 +83,7 @@ type PaymentButtonProps = {
 /** A wide payment choice; the chosen one in the theme colour. */
 function PaymentButton({ model, type, label, icon }: PaymentButtonProps) {
   const chosen = model.state.payment_type === type;
-  const tint = chosen ? colors.white : colors.black;
+  const tint = chosen ? colors.textInverse : colors.textStrong;
   return (
     <Pressable
       onPress={() => model.selectPayment(type)}
@@ -101,7 +101,7 @@ function PaymentButton({ model, type, label, icon }: PaymentButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { padding: space.lg, paddingBottom: space.xxl },
   payments: { gap: space.md },
   payment: {
@@ -109,11 +109,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space.s10,
     borderRadius: radius.lg,
     paddingHorizontal: space.lg,
   },
-  paymentChosen: { backgroundColor: colors.theme },
+  paymentChosen: { backgroundColor: colors.primary },
   paymentOther: { backgroundColor: colors.paymentOther },
   totals: {
     marginTop: space.xl,

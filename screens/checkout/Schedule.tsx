@@ -32,7 +32,7 @@ export default function Schedule({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={strings('lang.Retry')}
           >
-            <Text preset="label" color={colors.white}>
+            <Text preset="label" color={colors.textInverse}>
               {strings('lang.Retry')}
             </Text>
           </Pressable>
@@ -44,7 +44,7 @@ export default function Schedule({ route }: Props) {
     return (
       <ScrollView contentContainerStyle={styles.list} testID="delivery-days">
         {noneOpen ? (
-          <Text preset="body" color={colors.muted} style={styles.none}>
+          <Text preset="body" color={colors.textMuted} style={styles.none}>
             {strings('lang.No_delivery_times')}
           </Text>
         ) : null}
@@ -103,12 +103,12 @@ function WindowButton(props: { window: DeliveryWindow; chosen: boolean; onPress:
     >
       {/* One paragraph, so its text keeps the hours and the note apart as the button's name does. */}
       <Text style={styles.centredText}>
-        <Text preset="label" color={chosen ? colors.white : open ? colors.theme : colors.muted}>
+        <Text preset="label" color={chosen ? colors.textInverse : open ? colors.primary : colors.textMuted}>
           {hours}
         </Text>
         {note ? NEW_LINE : null}
         {note ? (
-          <Text preset="caption" color={colors.muted}>
+          <Text preset="caption" color={colors.textMuted}>
             {note}
           </Text>
         ) : null}
@@ -118,7 +118,7 @@ function WindowButton(props: { window: DeliveryWindow; chosen: boolean; onPress:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   list: { padding: space.md, paddingBottom: space.xl },
   day: { marginBottom: space.lg },
@@ -133,20 +133,20 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.md,
     borderWidth: 2,
-    borderColor: colors.theme,
-    backgroundColor: colors.white,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: colors.theme },
-  greyed: { borderColor: colors.grey, backgroundColor: colors.grey },
+  chosen: { backgroundColor: colors.primary },
+  greyed: { borderColor: colors.border, backgroundColor: colors.surfaceMuted },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.md },
   centredText: { textAlign: 'center' },
   retry: {
     minHeight: TOUCH_MIN,
     paddingHorizontal: space.xl,
     borderRadius: radius.pill,
-    backgroundColor: colors.theme,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { colors } from '../../core/ui/theme';
 const RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;font-size:12px;line-height:1.5}
-.leaflet-container:focus-visible{outline:3px solid ${colors.theme};outline-offset:-3px}
+.leaflet-container:focus-visible{outline:3px solid ${colors.primary};outline-offset:-3px}
 .leaflet-tile{user-select:none;-webkit-user-drag:none;filter:inherit;visibility:hidden}
 .leaflet-tile-loaded{visibility:inherit}
 .leaflet-container .leaflet-overlay-pane svg{max-width:none!important;max-height:none!important}
@@ -34,7 +34,7 @@ svg.leaflet-zoom-animated{will-change:transform}
 .leaflet-dragging .leaflet-grab,.leaflet-dragging .leaflet-grab .leaflet-interactive{cursor:grabbing}
 .leaflet-pane>svg path,.leaflet-tile-container{pointer-events:none}
 .leaflet-pane>svg path.leaflet-interactive{pointer-events:auto}
-.leaflet-container .leaflet-control-attribution{background:${colors.white};margin:0;padding:0 5px;line-height:1.4}
+.leaflet-container .leaflet-control-attribution{background:${colors.surface};margin:0;padding:0 5px;line-height:1.4}
 .leaflet-attribution-flag{display:inline!important;vertical-align:baseline!important;width:1em;height:.6669em}
 `;
 

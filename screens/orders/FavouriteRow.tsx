@@ -30,16 +30,16 @@ export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUn
         {/* The row's texts name it; the picture adds nothing a listener needs. */}
         <Picture name={favourite.image} fit="contain" style={styles.picture} label="" />
         <View style={styles.texts}>
-          <Text preset="label" color={colors.black} numberOfLines={2}>
+          <Text preset="label" color={colors.textStrong} numberOfLines={2}>
             {favourite.name}
           </Text>
           {favourite.weight ? (
-            <Text preset="small" color={colors.muted} style={styles.more}>
+            <Text preset="small" color={colors.textMuted} style={styles.more}>
               {favourite.weight}
             </Text>
           ) : null}
           {price ? (
-            <Text preset="strong" color={colors.theme} style={styles.more}>
+            <Text preset="strong" color={colors.primary} style={styles.more}>
               {price}
             </Text>
           ) : null}
@@ -53,7 +53,7 @@ export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUn
       <IconButton
         icon="heart"
         size={26}
-        color={colors.theme}
+        color={colors.primary}
         label={strings('lang.Unlike') + ': ' + favourite.name}
         onPress={() => onUnlike(favourite)}
         testID={'unlike-' + String(favourite.id)}
@@ -66,13 +66,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.s10,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: space.s10, minHeight: 44 },
   picture: { width: 64, height: 64 },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   texts: { flex: 1, marginStart: space.md, alignItems: 'flex-start' },
-  more: { marginTop: 2 },
+  more: { marginTop: space.xxs },
 });

@@ -8,7 +8,7 @@ import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header } from '../../core/ui/Header';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { canCancel, DELIVERED } from './orderFormat';
 import { money, shortest } from '../../core/money';
@@ -26,18 +26,18 @@ export default function OrderDetailsScreen({ route }: Props) {
   const renderLine: ListRenderItem<OrderLine> = ({ item }) => (
     <View style={styles.line}>
       <View style={styles.lineStart}>
-        <Text preset="label" color={colors.black}>
+        <Text preset="label" color={colors.textStrong}>
           {item.name}
         </Text>
-        <Text preset="small" color={colors.muted} style={styles.weight}>
+        <Text preset="small" color={colors.textMuted} style={styles.weight}>
           {item.weight}
         </Text>
-        <Text preset="strong" color={colors.theme}>
+        <Text preset="strong" color={colors.primary}>
           {money(item.quantity + ' X ' + item.price)}
         </Text>
       </View>
       <View style={styles.lineEnd}>
-        <Text preset="strong" color={colors.theme} testID="line-total">
+        <Text preset="strong" color={colors.primary} testID="line-total">
           {money(item.total)}
         </Text>
       </View>
@@ -57,7 +57,7 @@ export default function OrderDetailsScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={strings('lang.Cancel')}
           >
-            <Text preset="label" color={colors.black}>
+            <Text preset="label" color={colors.textStrong}>
               {strings('lang.Cancel')}
             </Text>
           </Pressable>
@@ -72,9 +72,9 @@ export default function OrderDetailsScreen({ route }: Props) {
             accessibilityState={{ disabled: state.reordering, busy: state.reordering }}
           >
             {state.reordering ? (
-              <ActivityIndicator color={colors.white} />
+              <ActivityIndicator color={colors.textInverse} />
             ) : (
-              <Text preset="label" color={colors.white}>
+              <Text preset="label" color={colors.textInverse}>
                 {strings('lang.reorder')}
               </Text>
             )}
@@ -99,7 +99,7 @@ export default function OrderDetailsScreen({ route }: Props) {
           <>
             <OrderSummary order={order} />
             <View style={styles.band}>
-              <Text preset="heading" color={colors.muted}>
+              <Text preset="heading" color={colors.textMuted}>
                 {strings('lang.Items')}
               </Text>
             </View>
@@ -114,7 +114,7 @@ export default function OrderDetailsScreen({ route }: Props) {
           ))}
       </View>
       <View style={styles.payLine}>
-        <Text preset="heading" color={colors.black}>
+        <Text preset="heading" color={colors.textStrong}>
           {strings('lang.Pay_Amount') + ' : '}
         </Text>
         <Text preset="title" color={colors.payAmount} testID="order-pay">
@@ -137,10 +137,10 @@ export default function OrderDetailsScreen({ route }: Props) {
 function TotalLine({ label, amount }: { label: string; amount: string }) {
   return (
     <View style={styles.totalLine}>
-      <Text preset="text" color={colors.black}>
+      <Text preset="text" color={colors.textStrong}>
         {label + ' :'}
       </Text>
-      <Text preset="label" color={colors.black}>
+      <Text preset="label" color={colors.textStrong}>
         {amount}
       </Text>
     </View>
@@ -148,39 +148,39 @@ function TotalLine({ label, amount }: { label: string; amount: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  band: { height: 40, backgroundColor: colors.grey, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  band: { height: 40, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   line: {
     flexDirection: 'row',
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: space.s10,
+    paddingHorizontal: space.s14,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   lineStart: { flex: 4, alignItems: 'flex-start' },
   lineEnd: { flex: 2, justifyContent: 'center', alignItems: 'flex-end' },
-  weight: { fontSize: 13, marginVertical: 2 },
+  weight: { fontSize: fontSize.sm, marginVertical: space.xxs },
   totals: {
     minHeight: 110,
     paddingVertical: space.sm,
-    backgroundColor: colors.grey,
+    backgroundColor: colors.surfaceMuted,
     justifyContent: 'space-evenly',
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
   },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   payLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: space.s14,
+    paddingVertical: space.s14,
   },
   footer: {
     minHeight: 10,
-    paddingHorizontal: 14,
-    paddingBottom: 10,
+    paddingHorizontal: space.s14,
+    paddingBottom: space.s10,
     alignItems: 'center',
     gap: space.sm,
   },
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   red: { backgroundColor: colors.danger },
-  themeFill: { backgroundColor: colors.theme },
+  themeFill: { backgroundColor: colors.primary },
 });

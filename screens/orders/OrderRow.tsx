@@ -5,7 +5,7 @@ import { readOrder, type OrderRecord } from '../../api/orders';
 import { windowText } from '../../core/deliveryTime';
 import { money } from '../../core/money';
 import { Text } from '../../core/ui/Text';
-import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { createdParts, isListed, orderState } from './orderFormat';
 import { StateBadge } from './StateBadge';
@@ -22,15 +22,15 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
     <View style={styles.row} testID={'order-' + order.number}>
       <View style={styles.startColumn}>
         <View style={styles.line}>
-          <Text preset="small" color={colors.black} style={styles.label}>
+          <Text preset="small" color={colors.textStrong} style={styles.label}>
             {strings('lang.Order_No') + '.'}
           </Text>
-          <Text preset="strong" color={colors.black}>
+          <Text preset="strong" color={colors.textStrong}>
             {order.number}
           </Text>
         </View>
         <View style={styles.line}>
-          <Text preset="small" color={colors.black} style={styles.label}>
+          <Text preset="small" color={colors.textStrong} style={styles.label}>
             {strings('lang.Status')}
           </Text>
           <StateBadge status={order.status} testID={'state-' + order.number} />
@@ -41,19 +41,19 @@ export const OrderRow = memo(function OrderRow({ record, onOpen }: Props) {
           accessible
           accessibilityLabel={strings('lang.Total') + ' ' + money(order.totalPrice)}
         >
-          <Text preset="small" color={colors.black} style={styles.label}>
+          <Text preset="small" color={colors.textStrong} style={styles.label}>
             {strings('lang.Total')}
           </Text>
-          <Text preset="small" color={colors.black}>
+          <Text preset="small" color={colors.textStrong}>
             {order.totalPrice}
           </Text>
         </View>
         {order.window ? (
           <View style={styles.line} testID={'window-' + order.number}>
-            <Text preset="small" color={colors.black} style={styles.label}>
+            <Text preset="small" color={colors.textStrong} style={styles.label}>
               {strings('lang.Delivery_time')}
             </Text>
-            <Text preset="small" color={colors.theme} style={styles.window}>
+            <Text preset="small" color={colors.primary} style={styles.window}>
               {windowText(order.window.starts_at, order.window.ends_at)}
             </Text>
           </View>
@@ -95,23 +95,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: space.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
   startColumn: { flexShrink: 1, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space.s3 },
   label: { width: 80 },
   window: { flexShrink: 1 },
   endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
   when: { flexDirection: 'row', marginBottom: space.sm },
-  whenText: { fontSize: 13, marginStart: 6 },
+  whenText: { fontSize: fontSize.sm, marginStart: space.s6 },
   statusTarget: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   statusButton: {
     height: 40,
     minWidth: 120,
     borderRadius: 15,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
-import { colors } from '../../core/ui/theme';
+import { colors, fontSize, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { currentStage, STAGES } from './orderFormat';
 
@@ -31,7 +31,7 @@ export function OrderStages({ status }: { status: number | undefined }) {
             </View>
             <Text
               preset={isCurrent ? 'strong' : 'caption'}
-              color={isCurrent ? colors.theme : colors.text}
+              color={isCurrent ? colors.primary : colors.text}
               style={styles.label}
             >
               {strings(label)}
@@ -44,21 +44,27 @@ export function OrderStages({ status }: { status: number | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', paddingVertical: 10 },
+  track: { flexDirection: 'row', paddingVertical: space.s10 },
   stage: { flex: 1, alignItems: 'center' },
   marks: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  bar: { flex: 1, height: 3, backgroundColor: colors.grey },
-  reachedBar: { backgroundColor: colors.theme },
+  bar: { flex: 1, height: 3, backgroundColor: colors.surfaceMuted },
+  reachedBar: { backgroundColor: colors.primary },
   hidden: { opacity: 0 },
   dot: {
     width: 14,
     height: 14,
     borderRadius: 7,
     borderWidth: 2,
-    borderColor: colors.theme,
-    backgroundColor: colors.white,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
   },
-  reachedDot: { backgroundColor: colors.theme },
-  currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.grey },
-  label: { alignSelf: 'stretch', paddingHorizontal: 2, marginTop: 6, fontSize: 12, textAlign: 'center' },
+  reachedDot: { backgroundColor: colors.primary },
+  currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.border },
+  label: {
+    alignSelf: 'stretch',
+    paddingHorizontal: space.xxs,
+    marginTop: space.s6,
+    fontSize: fontSize.xs,
+    textAlign: 'center',
+  },
 });

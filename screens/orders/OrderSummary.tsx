@@ -38,7 +38,7 @@ export function OrderSummary({ order }: { order: Order }) {
       <Fact label={strings('lang.Order_No')} value={order.number} />
       <Fact label={strings('lang.Order_Date')} value={(date + ' ' + time).trim()} />
       <View style={styles.fact}>
-        <Text preset="small" color={colors.black} style={styles.factLabel}>
+        <Text preset="small" color={colors.textStrong} style={styles.factLabel}>
           {strings('lang.Status')}
         </Text>
         <StateBadge status={order.status} testID="order-state" />
@@ -68,12 +68,12 @@ export function OrderSummary({ order }: { order: Order }) {
 function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
-      <Text preset="small" color={colors.black} style={styles.factLabel}>
+      <Text preset="small" color={colors.textStrong} style={styles.factLabel}>
         {label}
       </Text>
       {/* Texts sit at the start edge whatever their own direction (mixed digits and Arabic). */}
       <View style={styles.factEnd}>
-        <Text preset="strong" color={colors.black}>
+        <Text preset="strong" color={colors.textStrong}>
           {value}
         </Text>
       </View>
@@ -82,8 +82,8 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 14, paddingVertical: 10 },
-  fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
+  panel: { paddingHorizontal: space.s14, paddingVertical: space.s10 },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: space.s3 },
   factLabel: { width: 110, marginEnd: space.xs },
   factEnd: { flex: 1, alignItems: 'flex-start' },
 });

@@ -10,11 +10,11 @@ export type OrderState = { label: LangKey; color: string; onColor: string };
 const STATES: Record<number, OrderState> = {
   1: { label: 'lang.Wait', color: colors.waiting, onColor: colors.onWaiting },
   2: { label: 'lang.confirm', color: colors.waiting, onColor: colors.onWaiting },
-  3: { label: 'lang.Shipped', color: colors.theme, onColor: colors.white },
-  4: { label: 'lang.Delivered', color: colors.theme, onColor: colors.white },
+  3: { label: 'lang.Shipped', color: colors.primary, onColor: colors.textInverse },
+  4: { label: 'lang.Delivered', color: colors.primary, onColor: colors.textInverse },
 };
 
-const CANCELLED: OrderState = { label: 'lang.Cancelled', color: colors.danger, onColor: colors.black };
+const CANCELLED: OrderState = { label: 'lang.Cancelled', color: colors.danger, onColor: colors.textStrong };
 
 /** State text and colour by the numeric value of `status` (numeric text too); anything else reads "Cancelled". */
 export function orderState(status: unknown): OrderState {

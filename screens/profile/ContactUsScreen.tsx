@@ -71,7 +71,7 @@ export default function ContactUsScreen({ route }: DrawerScreenProps<DrawerParam
         onBack={() => NavigationService.navigate('HomeScreen')}
       />
       <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text preset="title" color={colors.theme} style={styles.heading}>
+        <Text preset="title" color={colors.primary} style={styles.heading}>
           {strings('lang.Tell_us')}
         </Text>
         <View style={styles.messageBox}>
@@ -99,9 +99,9 @@ export default function ContactUsScreen({ route }: DrawerScreenProps<DrawerParam
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 20, paddingBottom: space.xxl },
-  heading: { textAlign: 'center', marginTop: space.sm, marginBottom: 18 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { padding: space.s20, paddingBottom: space.xxl },
+  heading: { textAlign: 'center', marginTop: space.sm, marginBottom: space.s18 },
   messageBox: { height: 150, borderRadius: radius.lg, backgroundColor: colors.messageBox, padding: space.md },
   message: { flex: 1, ...type.body, color: colors.text },
 });

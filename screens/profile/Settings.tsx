@@ -26,8 +26,8 @@ type State = {
 function Heading({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.heading}>
-      <Ionicons name={icon} size={20} color={colors.black} />
-      <Text preset="heading" color={colors.black} style={styles.headingText} accessibilityRole="header">
+      <Ionicons name={icon} size={20} color={colors.textStrong} />
+      <Text preset="heading" color={colors.textStrong} style={styles.headingText} accessibilityRole="header">
         {text}
       </Text>
     </View>
@@ -42,7 +42,7 @@ function Entry({
   text,
   lan,
   onPress,
-  ink = colors.muted,
+  ink = colors.textMuted,
 }: {
   text: string;
   lan?: string;
@@ -143,7 +143,7 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
           {/* The switch speaks its own name; the row's text is only drawn. */}
           <Text
             preset="body"
-            color={colors.muted}
+            color={colors.textMuted}
             style={styles.entryText}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
@@ -158,7 +158,7 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
           />
         </View>
         {webPush.state === 'blocked' ? (
-          <Text preset="small" color={colors.muted} style={styles.note} accessibilityLiveRegion="polite">
+          <Text preset="small" color={colors.textMuted} style={styles.note} accessibilityLiveRegion="polite">
             {strings('lang.Order_news_blocked')}
           </Text>
         ) : null}
@@ -168,14 +168,14 @@ export default function Settings({ route }: DrawerScreenProps<DrawerParamList, '
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { paddingBottom: space.xl },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.lg,
-    paddingTop: 22,
-    paddingBottom: 10,
+    paddingTop: space.s22,
+    paddingBottom: space.s10,
   },
   headingText: { marginStart: space.sm },
   entry: {
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 52,
     paddingHorizontal: space.lg,
-    backgroundColor: colors.grey,
+    backgroundColor: colors.surfaceMuted,
   },
   pressed: { opacity: 0.8 },
   entryText: { flex: 1 },

@@ -1,4 +1,5 @@
-import type { Db } from '../db/open';
+import { CompiledQuery } from 'kysely';
+import { isPostgres, type Db } from '../db/open';
 
 export interface Count {
   count: number;
@@ -28,7 +29,7 @@ export class Counters {
     return { count: await this.addAt(`${key}@${start}`, resetAt, by), resetAt };
   }
 
-  /** Adds `by` to a row named in full; used by batched counting. */
+  /** Adds `by` to a row named in full. */
   async addAt(rowKey: string, resetAt: number, by: number): Promise<number> {
     const row = await this.db
       .insertInto('rate_counters')
@@ -41,6 +42,43 @@ export class Counters {
       .returning('count')
       .executeTakeFirstOrThrow();
     return Number(row.count);
+  }
+
+  /**
+   * Adds to several rows named in full in one statement (by row name, so two processes adding to the same
+   * rows take them in the same order); the new counts by row name. It runs on every API request, so its
+   * text is made once per number of rows rather than built each time.
+   */
+  async addMany(rows: { rowKey: string; resetAt: number; by: number }[]): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    const sorted = [...rows].sort((a, b) => (a.rowKey < b.rowKey ? -1 : a.rowKey > b.rowKey ? 1 : 0));
+    for (let i = 0; i < sorted.length; i += 100) {
+      const part = sorted.slice(i, i + 100);
+      const result = await this.db.executeQuery<{ key: string; count: number | bigint }>(
+        CompiledQuery.raw(
+          this.addText(part.length),
+          part.flatMap((r) => [r.rowKey, r.by, r.resetAt]),
+        ),
+      );
+      for (const r of result.rows) counts.set(r.key, Number(r.count));
+    }
+    return counts;
+  }
+
+  private addTexts = new Map<number, string>();
+
+  private addText(rows: number): string {
+    let text = this.addTexts.get(rows);
+    if (!text) {
+      let n = 0;
+      const param = isPostgres(this.db) ? () => `$${++n}` : () => '?';
+      const values = Array.from({ length: rows }, () => `(${param()}, ${param()}, ${param()})`);
+      text =
+        `insert into rate_counters (key, count, reset_at) values ${values.join(', ')} ` +
+        'on conflict (key) do update set count = rate_counters.count + excluded.count returning key, count';
+      this.addTexts.set(rows, text);
+    }
+    return text;
   }
 
   /** The count of a row named in full. */
@@ -74,24 +112,44 @@ export class Counters {
   }
 }
 
-interface Allowance {
+/** Counting statements one limit has on their way at once; requests meanwhile wait for the next. */
+const MAX_SENDING = 1;
+
+interface Window {
   rowKey: string;
   resetAt: number;
-  /** Requests this process may still let through in the window. */
+  /** Requests this process may still let through from its blocks. */
   left: number;
-  /** The shared count has reached the limit: nothing more this window. */
+  /** Blocks are all given out: every further request is counted one by one. */
+  oneByOne: boolean;
+  /** The window's requests have all been let through. */
   full: boolean;
   taking: Promise<void> | null;
 }
 
+interface Waiting {
+  window: Window;
+  /** Each request's answer: let through or not. */
+  answers: { resolve: (passed: boolean) => void; reject: (err: unknown) => void }[];
+}
+
 /**
- * A cap on requests per key (a client address, a signed-in token) per window that holds across processes.
- * Each process takes the window's allowance from the shared row in small blocks, one atomic add each, and
- * spends a block here: the shared count never passes the limit, and at most a block per process goes unused.
+ * A cap on requests per key (a client address, a signed-in token) per window that holds across any number
+ * of processes. The first twentieth of the window's allowance is given out in blocks (one atomic add each,
+ * spent here without asking again); after that every request is added to the shared count before it is let
+ * through, and only those whose place in the count is within the limit pass. The shared count never passes
+ * the limit, and what goes unused is at most the blocks, a twentieth of the limit, however many processes
+ * there are. Requests read in one turn of the event loop are counted in one statement, whatever their keys.
  */
 export class SharedLimit {
-  private local = new Map<string, Allowance>();
+  private windows = new Map<string, Window>();
+  private waiting = new Map<string, Waiting>();
+  /** Given out in blocks per window, and the size of one. */
+  private blocks: number;
   private block: number;
+  /** Statements on their way. */
+  private sending = 0;
+  private scheduled = false;
 
   constructor(
     private counters: Counters,
@@ -99,44 +157,111 @@ export class SharedLimit {
     private max: number,
     private windowSeconds: number,
   ) {
-    this.block = Math.max(1, Math.floor(max / 100));
+    this.blocks = Math.floor(max / 20);
+    this.block = Math.max(1, Math.floor(max / 200));
   }
 
   /** Counts one request; resolves to the wait in seconds when the key is over its limit, else 0. */
   async hit(key: string): Promise<number> {
     for (;;) {
       const now = this.clock();
-      let entry = this.local.get(key);
-      if (!entry || entry.resetAt <= now) {
+      let w = this.windows.get(key);
+      if (!w || w.resetAt <= now) {
         const ms = this.windowSeconds * 1000;
         const start = Math.floor(now / ms) * ms;
-        entry = { rowKey: `${key}@${start}`, resetAt: start + ms, left: 0, full: false, taking: null };
-        this.local.set(key, entry);
+        w = {
+          rowKey: `${key}@${start}`,
+          resetAt: start + ms,
+          left: 0,
+          oneByOne: this.blocks === 0,
+          full: false,
+          taking: null,
+        };
+        this.windows.set(key, w);
       }
-      if (entry.left > 0) {
-        entry.left -= 1;
+      if (w.left > 0) {
+        w.left -= 1;
         return 0;
       }
-      if (entry.full) return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
-      const taking = entry.taking ?? this.take(entry);
-      entry.taking = taking;
-      await taking;
+      if (w.full) return this.waitSeconds(w, now);
+      if (w.oneByOne) return (await this.oneByOne(w)) ? 0 : this.waitSeconds(w, this.clock());
+      w.taking ??= this.take(w);
+      await w.taking;
     }
   }
 
-  private async take(entry: Allowance): Promise<void> {
+  private waitSeconds(w: Window, now: number): number {
+    return Math.max(1, Math.ceil((w.resetAt - now) / 1000));
+  }
+
+  /** Takes a block, or learns that all have been given out. */
+  private async take(w: Window): Promise<void> {
     try {
-      const total = await this.counters.addAt(entry.rowKey, entry.resetAt, this.block);
-      entry.left += Math.max(0, Math.min(this.block, this.max - (total - this.block)));
-      if (total >= this.max) entry.full = true;
+      const total = await this.counters.addAt(`${w.rowKey}:blocks`, w.resetAt, this.block);
+      w.left += Math.max(0, Math.min(this.block, this.blocks - (total - this.block)));
+      if (total >= this.blocks) w.oneByOne = true;
     } finally {
-      entry.taking = null;
+      w.taking = null;
+    }
+  }
+
+  private oneByOne(w: Window): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      let waiting = this.waiting.get(w.rowKey);
+      if (!waiting) this.waiting.set(w.rowKey, (waiting = { window: w, answers: [] }));
+      waiting.answers.push({ resolve, reject });
+      if (this.scheduled) return;
+      this.scheduled = true;
+      setImmediate(() => {
+        this.scheduled = false;
+        this.send();
+      });
+    });
+  }
+
+  private send(): void {
+    while (this.waiting.size > 0 && this.sending < MAX_SENDING) {
+      const batch = this.waiting;
+      this.waiting = new Map();
+      this.sending += 1;
+      void this.count(batch).finally(() => {
+        this.sending -= 1;
+        this.send();
+      });
+    }
+  }
+
+  private async count(batch: Map<string, Waiting>): Promise<void> {
+    let totals: Map<string, number>;
+    try {
+      totals = await this.counters.addMany(
+        [...batch].map(([rowKey, { window, answers }]) => ({
+          rowKey,
+          resetAt: window.resetAt,
+          by: answers.length,
+        })),
+      );
+    } catch (err) {
+      for (const { answers } of batch.values()) for (const a of answers) a.reject(err);
+      return;
+    }
+    // Every block has been given out by the time anyone counts one by one.
+    const room = this.max - this.blocks;
+    for (const [rowKey, { window, answers }] of batch) {
+      const total = totals.get(rowKey);
+      if (total === undefined) {
+        for (const a of answers) a.reject(new Error('a request count did not come back'));
+        continue;
+      }
+      const before = total - answers.length;
+      answers.forEach((a, i) => a.resolve(before + i + 1 <= room));
+      if (total >= room) window.full = true;
     }
   }
 
   /** Forgets the keys of ended windows. */
   prune(): void {
     const now = this.clock();
-    for (const [key, entry] of this.local) if (entry.resetAt <= now) this.local.delete(key);
+    for (const [key, w] of this.windows) if (w.resetAt <= now && !w.taking) this.windows.delete(key);
   }
 }

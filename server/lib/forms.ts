@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Lang } from '../settings';
-import { HttpError, invalid } from './http';
+import { HttpError, invalid, langOf } from './http';
 import { fieldName, t } from './messages';
 import { MAX_PICTURE_BYTES, preparePicture, type Picture } from './uploads';
 
@@ -9,11 +9,24 @@ export interface Form {
   picture: Picture | null;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The form as sent, for routes that read one (formBody). */
+    form: Form | null;
+  }
+}
+
+/** preValidation hook: reads the form, so its text parts are the body the route's schema checks. */
+export async function formBody(req: FastifyRequest): Promise<void> {
+  req.form = await readForm(req, langOf(req));
+  req.body = req.form.fields;
+}
+
 /**
  * Reads a multipart form (text parts and an optional `image` file) or a JSON body.
  * The picture must decode as JPEG, PNG or WebP of at most 5 MB; what is kept is a re-encoded copy.
  */
-export async function readForm(req: FastifyRequest, lang: Lang): Promise<Form> {
+async function readForm(req: FastifyRequest, lang: Lang): Promise<Form> {
   if (!req.isMultipart()) {
     const body = req.body;
     return { fields: typeof body === 'object' && body !== null ? { ...body } : {}, picture: null };

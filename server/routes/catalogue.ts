@@ -2,12 +2,36 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { currentUser, maybeSignedIn, signedIn } from '../lib/auth';
-import { langOf, refuse, validate, wholeNumber } from '../lib/http';
+import { langOf, refuse } from '../lib/http';
 import { t } from '../lib/messages';
-import { idParams, queryText } from '../lib/schemas';
+import {
+  idParams,
+  list,
+  num,
+  numOrNull,
+  object,
+  page as pageOf,
+  queryText,
+  text,
+  wholeNumber,
+  type ReplySchema,
+} from '../lib/schemas';
 import { SearchIndex, searchNeedle } from '../lib/search';
 import type { Lang } from '../settings';
-import { likedIds, nameOf, pageNumber, paginate, productSummary, type Category } from '../services/catalogue';
+import {
+  findProduct,
+  like,
+  likedIds,
+  likedProducts,
+  nameOf,
+  pageNumber,
+  paginate,
+  productSummary,
+  rate,
+  shopperView,
+  unlike,
+  type Category,
+} from '../services/catalogue';
 import { cacheKey, CachedJson, RatingTotals, sendCached, type Snapshot } from '../services/catalogue-cache';
 import type { ShopperView } from '../lib/sessions';
 import { localPicture } from '../services/pictures';
@@ -52,16 +76,80 @@ async function withLikes<P extends Summary>(
   return sendCached(req, reply, marked);
 }
 
+const summaryFields = {
+  id: num,
+  image: text,
+  name: text,
+  description: text,
+  weight: text,
+  is_like: num,
+  has_discount: num,
+  price: num,
+  discount: num,
+  discount_percentage: text,
+  price_after_discount: num,
+  category_id: num,
+  out_of_stock: num,
+};
+const summary = object(summaryFields);
+const named = object({ id: num, name: text });
+
+/** A category with its subcategories, at any depth. */
+const withChildren = (at: string): ReplySchema => ({
+  type: 'object',
+  properties: {
+    id: num,
+    name: text,
+    image: text,
+    parent_id: numOrNull,
+    children_recursive: { type: 'array', items: { $ref: `${at}#/definitions/category` } },
+  },
+});
+
+const replies = {
+  home: object({
+    data: object({
+      category: list(object({ id: num, name: text, image: text })),
+      slider: list(object({ id: num, image: text, title: text, category_id: numOrNull })),
+    }),
+  }),
+  category: {
+    $id: 'category-products',
+    type: 'object',
+    definitions: { category: withChildren('category-products') },
+    properties: {
+      subcategory: { $ref: 'category-products#/definitions/category' },
+      products: list(summary),
+    },
+  },
+  subcategory: object({
+    subcategory: object({ id: num, name: text, parent_id: numOrNull }),
+    products: pageOf(summary),
+  }),
+  search: object({ data: pageOf(object({ ...summaryFields, category: named })) }),
+  product: object({
+    data: object({
+      ...summaryFields,
+      cart_quantity: num,
+      category: named,
+      rating: num,
+      ratings_count: num,
+      my_rating: num,
+    }),
+  }),
+  like: object({ message: text, is_like: num }),
+  rated: object({ message: text, rating: num }),
+  favourites: object({ data: list(summary) }),
+};
+
 const pageQuery = z.object({ page: queryText });
+const rating = z.object({ rating: wholeNumber.pipe(z.number().min(1).max(5)) });
 const searchQuery = z.object({ page: queryText, name: queryText });
 
 export async function catalogueRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
   const { db, settings, catalogueCache: cache } = app;
   const perPage = settings.pageSize;
-
-  const findProduct = (id: number | null) =>
-    id === null ? undefined : db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
 
   /** Every product's list record in one language, by id, and each category's products in shelf order. */
   const shelves = (snap: Snapshot, lang: Lang) =>
@@ -79,7 +167,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
       return { byId, byCategory };
     });
 
-  app.get('/home', async (req, reply) => {
+  app.get('/home', { schema: { response: { 200: replies.home } } }, async (req, reply) => {
     const lang = langOf(req);
     const snap = await cache.snapshot();
     const kept = snap.keep(
@@ -104,7 +192,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
 
   app.get(
     '/categories/:id/products',
-    { preValidation: maybeSignedIn, schema: { params: idParams } },
+    { preValidation: maybeSignedIn, schema: { params: idParams, response: { 200: replies.category } } },
     async (req, reply) => {
       const lang = langOf(req);
       const id = req.params.id;
@@ -134,7 +222,10 @@ export async function catalogueRoutes(base: FastifyInstance) {
 
   app.get(
     '/subcategories/:id/products',
-    { preValidation: maybeSignedIn, schema: { params: idParams, querystring: pageQuery } },
+    {
+      preValidation: maybeSignedIn,
+      schema: { params: idParams, querystring: pageQuery, response: { 200: replies.subcategory } },
+    },
     async (req, reply) => {
       const lang = langOf(req);
       const id = req.params.id;
@@ -162,7 +253,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
   // Search: the query arrives as ?page=N&&name=TEXT.
   app.get(
     '/products',
-    { preValidation: maybeSignedIn, schema: { querystring: searchQuery } },
+    { preValidation: maybeSignedIn, schema: { querystring: searchQuery, response: { 200: replies.search } } },
     async (req, reply) => {
       const lang = langOf(req);
       const query = req.query;
@@ -194,20 +285,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
 
   /** The shopper's ratings and cart quantities, read in one go and kept with their session. */
   const viewOf = (userId: number) =>
-    app.sessions.viewOf(userId, async (): Promise<ShopperView> => {
-      const [ratings, lines] = await Promise.all([
-        db.selectFrom('ratings').select(['product_id', 'rating']).where('user_id', '=', userId).execute(),
-        db
-          .selectFrom('cart_items')
-          .select(['product_id', 'quantity'])
-          .where('user_id', '=', userId)
-          .execute(),
-      ]);
-      return {
-        ratings: new Map(ratings.map((r) => [r.product_id, r.rating])),
-        cart: new Map(lines.map((l) => [l.product_id, l.quantity])),
-      };
-    });
+    app.sessions.viewOf(userId, (): Promise<ShopperView> => shopperView(db, userId));
 
   /** A product's record and category in one language, and its replies by what varies between shoppers. */
   const productPage = (snap: Snapshot, lang: Lang, id: number | null) =>
@@ -224,7 +302,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
 
   app.get(
     '/products/:id',
-    { preValidation: maybeSignedIn, schema: { params: idParams } },
+    { preValidation: maybeSignedIn, schema: { params: idParams, response: { 200: replies.product } } },
     async (req, reply) => {
       const lang = langOf(req);
       const snap = await cache.snapshot();
@@ -265,25 +343,14 @@ export async function catalogueRoutes(base: FastifyInstance) {
   for (const action of ['like', 'unlike'] as const) {
     app.post(
       `/products/:id/${action}`,
-      { preValidation: signedIn, schema: { params: idParams } },
+      { preValidation: signedIn, schema: { params: idParams, response: { 200: replies.like } } },
       async (req) => {
         const lang = langOf(req);
         const me = currentUser(req);
-        const product = await findProduct(req.params.id);
+        const product = await findProduct(db, req.params.id);
         if (!product) throw refuse(404, lang, 'productNotFound');
-        if (action === 'like') {
-          await db
-            .insertInto('likes')
-            .values({ user_id: me.id, product_id: product.id, created_at: settings.clock() })
-            .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
-            .execute();
-        } else {
-          await db
-            .deleteFrom('likes')
-            .where('user_id', '=', me.id)
-            .where('product_id', '=', product.id)
-            .execute();
-        }
+        if (action === 'like') await like(db, me.id, product.id, settings.clock());
+        else await unlike(db, me.id, product.id);
         app.sessions.forgetLikes(me.id);
         return {
           message: t(lang, action === 'like' ? 'liked' : 'unliked'),
@@ -293,38 +360,32 @@ export async function catalogueRoutes(base: FastifyInstance) {
     );
   }
 
-  app.post('/products/:id/rate', { preValidation: signedIn, schema: { params: idParams } }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const product = await findProduct(req.params.id);
-    if (!product) throw refuse(404, lang, 'productNotFound');
-    const { rating } = validate(
-      z.object({ rating: wholeNumber.pipe(z.number().min(1).max(5)) }),
-      req.body,
-      lang,
-    );
-    await db
-      .insertInto('ratings')
-      .values({ user_id: me.id, product_id: product.id, rating, created_at: settings.clock() })
-      .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ rating }))
-      .execute();
-    ratingTotals.drop(product.id);
-    app.sessions.forgetShopperViews(me.id);
-    return { message: t(lang, 'rated'), rating };
-  });
+  app.post(
+    '/products/:id/rate',
+    { preValidation: signedIn, schema: { params: idParams, body: rating, response: { 200: replies.rated } } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const product = await findProduct(db, req.params.id);
+      if (!product) throw refuse(404, lang, 'productNotFound');
+      const { rating } = req.body;
+      await rate(db, me.id, product.id, rating, settings.clock());
+      ratingTotals.drop(product.id);
+      app.sessions.forgetShopperViews(me.id);
+      return { message: t(lang, 'rated'), rating };
+    },
+  );
 
-  app.get('/favourites', { preValidation: signedIn }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const rows = await db
-      .selectFrom('likes')
-      .innerJoin('products', 'products.id', 'likes.product_id')
-      .selectAll('products')
-      .where('likes.user_id', '=', me.id)
-      .orderBy('likes.created_at', 'desc')
-      .execute();
-    // Every product here is one the shopper likes.
-    const liked = new Set(rows.map((p) => p.id));
-    return { data: rows.map((p) => productSummary(p, lang, liked)) };
-  });
+  app.get(
+    '/favourites',
+    { preValidation: signedIn, schema: { response: { 200: replies.favourites } } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const rows = await likedProducts(db, me.id);
+      // Every product here is one the shopper likes.
+      const liked = new Set(rows.map((p) => p.id));
+      return { data: rows.map((p) => productSummary(p, lang, liked)) };
+    },
+  );
 }

@@ -5,7 +5,9 @@ import { z } from 'zod';
 import { currentUser, signedIn } from '../lib/auth';
 import { invalid, langOf, refuse } from '../lib/http';
 import { t } from '../lib/messages';
-import { usableEndpoint } from '../services/push';
+import { messageOnly, object, text } from '../lib/schemas';
+import { tokenExpiry } from '../services/accounts';
+import { subscribe, unsubscribe, usableEndpoint } from '../services/push';
 
 /** Streams one shopper may keep open at once (phones, tabs); one per signed-in device. */
 const STREAMS_PER_SHOPPER = 5;
@@ -61,15 +63,10 @@ export async function liveRoutes(base: FastifyInstance) {
     );
     // A token that ended (logout, expiry) ends its stream at the next beat.
     const beat = setInterval(() => {
-      app.db
-        .selectFrom('access_tokens')
-        .select('expires_at')
-        .where('id', '=', tokenId)
-        .executeTakeFirst()
-        .then(
-          (row) => (row && row.expires_at > app.settings.clock() ? send(': beat\n\n') : stream.end()),
-          () => send(': beat\n\n'),
-        );
+      tokenExpiry(app.db, tokenId).then(
+        (ends) => (ends !== undefined && ends > app.settings.clock() ? send(': beat\n\n') : stream.end()),
+        () => send(': beat\n\n'),
+      );
     }, HEARTBEAT_MS);
     beat.unref();
 
@@ -93,41 +90,41 @@ export async function liveRoutes(base: FastifyInstance) {
 export async function pushRoutes(base: FastifyInstance) {
   const app = base.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/push/key', async () => ({ public_key: app.push.publicKey }));
+  app.get('/push/key', { schema: { response: { 200: object({ public_key: text }) } } }, async () => ({
+    public_key: app.push.publicKey,
+  }));
 
-  app.post('/push/subscribe', { preValidation: signedIn, schema: { body: subscription } }, async (req) => {
-    const lang = langOf(req);
-    const me = currentUser(req);
-    const { endpoint, keys } = req.body;
-    if (!usableEndpoint(endpoint, app.settings.pushLocalEndpoints))
-      throw invalid({ endpoint: [t(lang, 'pushEndpointInvalid')] });
-    // The endpoint names one browser: it now belongs to this device, whoever had it before.
-    const row = {
-      user_id: me.id,
-      token_id: req.tokenId!,
-      p256dh: keys.p256dh,
-      auth: keys.auth,
-      lang,
-      created_at: app.settings.clock(),
-    };
-    await app.db
-      .insertInto('push_subscriptions')
-      .values({ endpoint, ...row })
-      .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
-      .execute();
-    return { message: t(lang, 'pushSubscribed') };
-  });
+  app.post(
+    '/push/subscribe',
+    { preValidation: signedIn, schema: { body: subscription, response: { 200: messageOnly } } },
+    async (req) => {
+      const lang = langOf(req);
+      const me = currentUser(req);
+      const { endpoint, keys } = req.body;
+      if (!usableEndpoint(endpoint, app.settings.pushLocalEndpoints))
+        throw invalid({ endpoint: [t(lang, 'pushEndpointInvalid')] });
+      // The endpoint names one browser: it now belongs to this device, whoever had it before.
+      await subscribe(app.db, endpoint, {
+        user_id: me.id,
+        token_id: req.tokenId!,
+        p256dh: keys.p256dh,
+        auth: keys.auth,
+        lang,
+        created_at: app.settings.clock(),
+      });
+      return { message: t(lang, 'pushSubscribed') };
+    },
+  );
 
   app.post(
     '/push/unsubscribe',
-    { preValidation: signedIn, schema: { body: z.object({ endpoint: z.string().max(1000) }) } },
+    {
+      preValidation: signedIn,
+      schema: { body: z.object({ endpoint: z.string().max(1000) }), response: { 200: messageOnly } },
+    },
     async (req) => {
       const me = currentUser(req);
-      await app.db
-        .deleteFrom('push_subscriptions')
-        .where('endpoint', '=', req.body.endpoint)
-        .where('user_id', '=', me.id)
-        .execute();
+      await unsubscribe(app.db, req.body.endpoint, me.id);
       return { message: t(langOf(req), 'pushUnsubscribed') };
     },
   );

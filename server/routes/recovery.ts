@@ -1,33 +1,53 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { checkCode, CODE_TTL_MS, forgetTexts, issueCode } from '../lib/codes';
-import { bodyText as text } from '../lib/http';
+import { HttpError, type FieldErrors } from '../lib/http';
 import { senderLang } from '../lib/language';
 import { countTry, perClient, shapes } from '../lib/limits';
-import { fieldName, t } from '../lib/messages';
+import { t } from '../lib/messages';
+import { messageOnly, object, password, phone, text } from '../lib/schemas';
 import { canonicalPhone } from '../lib/text';
+import type { Lang } from '../settings';
+import { accountBy, resetPassword } from '../services/accounts';
 
-export async function recoveryRoutes(app: FastifyInstance) {
+// These replies spell their refusal `messgae`, as the recovery screens read it.
+const forgetBody = z.object({ phone });
+const resetBody = z.object({ phone, code: z.string().max(20), password });
+
+/** The field's text when only `fields` were refused; else the code's refusal. */
+const resetRefusal = (errors: FieldErrors, lang: Lang) => {
+  const [field, texts] = Object.entries(errors)[0] ?? [];
+  // A wrong phone or code says only that the code does not work; the code stays usable when only the
+  // password needs mending.
+  if (field === 'password' && Object.keys(errors).length === 1)
+    return new HttpError(422, { messgae: texts[0], errors: { password: texts } });
+  return new HttpError(422, { messgae: t(lang, 'codeInvalid') });
+};
+
+const sender = (body: Record<string, unknown>) => ({ login: body.phone });
+
+export async function recoveryRoutes(base: FastifyInstance) {
+  const app = base.withTypeProvider<ZodTypeProvider>();
   const { limits } = app.settings;
 
   // The reply is the same whether or not the phone belongs to an account.
   app.post(
     '/password/forget',
-    { onRequest: perClient('forget', limits.perClient), config: { tooMany: shapes.code } },
-    async (req, reply) => {
-      const lang = await senderLang(req, { login: text(req.body, 'phone') });
-      const phone = canonicalPhone(text(req.body, 'phone'));
-      if (!phone) {
-        const msg = t(lang, text(req.body, 'phone').trim() ? 'phone' : 'required', {
-          field: fieldName(lang, 'phone'),
-        });
-        return reply.code(422).send({ messgae: msg, errors: { phone: [msg] } });
-      }
+    {
+      onRequest: perClient('forget', limits.perClient),
+      schema: { body: forgetBody, response: { 200: object({ messgae: text }) } },
+      config: {
+        tooMany: shapes.code,
+        sender,
+        refusal: (errors) => new HttpError(422, { messgae: Object.values(errors)[0][0], errors }),
+      },
+    },
+    async (req) => {
+      const lang = await senderLang(req, sender(req.body));
+      const phone = canonicalPhone(req.body.phone)!;
       await countTry(req, `forget:${phone}`, limits.forgetPerPhone);
-      const user = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '=', phone)
-        .executeTakeFirst();
+      const user = await accountBy(app.db, 'phone', phone);
       if (user) {
         const now = app.settings.clock();
         const code = await issueCode(app.db, phone, 'reset', now);
@@ -39,49 +59,24 @@ export async function recoveryRoutes(app: FastifyInstance) {
 
   app.post(
     '/password/reset',
-    { onRequest: perClient('reset', limits.perClient), config: { tooMany: shapes.code } },
-    async (req, reply) => {
-      const lang = await senderLang(req, { login: text(req.body, 'phone') });
-      const refuse = (msg: string, extra: Record<string, unknown> = {}) =>
-        reply.code(422).send({ messgae: msg, ...extra });
-      const phone = canonicalPhone(text(req.body, 'phone'));
-      const code = text(req.body, 'code').trim();
-      const password = text(req.body, 'password');
-      if (!phone || !code) return refuse(t(lang, 'codeInvalid'));
+    {
+      onRequest: perClient('reset', limits.perClient),
+      schema: { body: resetBody, response: { 200: messageOnly } },
+      config: { tooMany: shapes.code, sender, refusal: resetRefusal },
+    },
+    async (req) => {
+      const lang = await senderLang(req, sender(req.body));
+      const refuse = () => new HttpError(422, { messgae: t(lang, 'codeInvalid') });
+      const phone = canonicalPhone(req.body.phone)!;
+      const { code, password } = req.body;
       await countTry(req, `reset:${phone}`, limits.codeChecksPerAccount);
 
       const now = app.settings.clock();
       const codeId = await checkCode(app.db, phone, 'reset', code, now);
-      if (codeId === null) return refuse(t(lang, 'codeInvalid'));
-      if (password.length < 6 || password.length > 128) {
-        const msg = t(lang, password ? (password.length < 6 ? 'minChars' : 'maxChars') : 'required', {
-          field: fieldName(lang, 'password'),
-          min: 6,
-          max: 128,
-        });
-        // The code stays usable: only the password needs mending.
-        return refuse(msg, { errors: { password: [msg] } });
-      }
+      if (codeId === null) throw refuse();
       const hash = await app.passwords.hash(password, req.ip);
-      const done = await app.db.transaction().execute(async (trx) => {
-        const used = await trx
-          .updateTable('otp_codes')
-          .set({ used_at: now })
-          .where('id', '=', codeId)
-          .where('used_at', 'is', null)
-          .executeTakeFirst();
-        if (Number(used.numUpdatedRows) !== 1) return false;
-        const user = await trx
-          .updateTable('users')
-          .set({ password_hash: hash, phone_verified: 1, updated_at: now })
-          .where('phone', '=', phone)
-          .returning('id')
-          .executeTakeFirst();
-        if (!user) return false;
-        await trx.deleteFrom('access_tokens').where('user_id', '=', user.id).execute();
-        return user.id;
-      });
-      if (!done) return refuse(t(lang, 'codeInvalid'));
+      const done = await resetPassword(app.db, phone, codeId, hash, now);
+      if (!done) throw refuse();
       // The shopper's tokens stop working at once here, not after the kept lookups run out.
       app.sessions.forgetUser(done);
       await forgetTexts(app.db, phone);

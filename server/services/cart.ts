@@ -186,3 +186,43 @@ export async function cartSummary(db: Reader, userId: number, settings: Settings
   const figures = cartFigures(await cartState(db, userId, settings), lang);
   return { cart: figures, quantity: figures.quantity, items: figures.items };
 }
+
+/** The shopper's quantity of a product in the cart, if any. */
+export const lineOf = (db: Reader, userId: number, productId: number) =>
+  db
+    .selectFrom('cart_items')
+    .select('quantity')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+
+/** Writes a line's new quantity (none takes it out); the transaction holds the cart (holdCart) already. */
+export async function setLine(trx: Db, userId: number, productId: number, quantity: number, now: number) {
+  if (quantity <= 0) {
+    await trx
+      .deleteFrom('cart_items')
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .execute();
+  } else {
+    await trx
+      .insertInto('cart_items')
+      .values({ user_id: userId, product_id: productId, quantity, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity }))
+      .execute();
+  }
+}
+
+/** Takes every line and the coupon out of the cart; the transaction holds the cart already. */
+export async function emptyCart(trx: Db, userId: number): Promise<void> {
+  await trx.updateTable('carts').set({ coupon_id: null }).where('user_id', '=', userId).execute();
+  await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+}
+
+export const couponByCode = (db: Reader, code: string): Promise<Coupon | undefined> =>
+  db.selectFrom('coupons').selectAll().where('code', '=', code).executeTakeFirst();
+
+/** Keeps the coupon with the cart; the transaction holds the cart already. */
+export async function keepCoupon(trx: Db, userId: number, couponId: number): Promise<void> {
+  await trx.updateTable('carts').set({ coupon_id: couponId }).where('user_id', '=', userId).execute();
+}

@@ -68,3 +68,52 @@ export function paginate<T>(data: T[], page: number, perPage: number, total: num
     to: from === null ? null : from + data.length - 1,
   };
 }
+
+export const findProduct = (db: Db, id: number | null): Promise<Product | undefined> =>
+  id === null
+    ? Promise.resolve(undefined)
+    : db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function like(db: Db, userId: number, productId: number, now: number): Promise<void> {
+  await db
+    .insertInto('likes')
+    .values({ user_id: userId, product_id: productId, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
+    .execute();
+}
+
+export async function unlike(db: Db, userId: number, productId: number): Promise<void> {
+  await db.deleteFrom('likes').where('user_id', '=', userId).where('product_id', '=', productId).execute();
+}
+
+/** The shopper's rating of a product, replacing an earlier one. */
+export async function rate(db: Db, userId: number, productId: number, rating: number, now: number) {
+  await db
+    .insertInto('ratings')
+    .values({ user_id: userId, product_id: productId, rating, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ rating }))
+    .execute();
+}
+
+/** The products the shopper likes, the latest liked first. */
+export function likedProducts(db: Db, userId: number): Promise<Product[]> {
+  return db
+    .selectFrom('likes')
+    .innerJoin('products', 'products.id', 'likes.product_id')
+    .selectAll('products')
+    .where('likes.user_id', '=', userId)
+    .orderBy('likes.created_at', 'desc')
+    .execute();
+}
+
+/** The shopper's ratings and cart quantities, by product, read in one go. */
+export async function shopperView(db: Db, userId: number) {
+  const [ratings, lines] = await Promise.all([
+    db.selectFrom('ratings').select(['product_id', 'rating']).where('user_id', '=', userId).execute(),
+    db.selectFrom('cart_items').select(['product_id', 'quantity']).where('user_id', '=', userId).execute(),
+  ]);
+  return {
+    ratings: new Map(ratings.map((r) => [r.product_id, r.rating])),
+    cart: new Map(lines.map((l) => [l.product_id, l.quantity])),
+  };
+}

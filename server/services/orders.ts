@@ -1,6 +1,8 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/open';
 import type { OrdersTable } from '../db/schema';
+import type { CartLine } from './cart';
+import type { StockChange } from './catalogue-cache';
 import { amountText } from '../lib/money';
 import { localDateTime } from '../lib/time';
 import { windowRecord } from './delivery';
@@ -162,4 +164,133 @@ export async function advanceDue(db: Db, seconds: number, now: number): Promise<
     .execute();
   for (const o of due) await advance(db, o.id, now);
   return due.length;
+}
+
+/** The shopper's orders, newest first. */
+export const ordersOf = (db: Reader, userId: number): Promise<Order[]> =>
+  db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+
+export const ownOrder = (db: Reader, userId: number, id: number): Promise<Order | undefined> =>
+  db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+
+/** The current order: the newest one still on its way, or delivered and not yet rated. */
+export const currentOrder = (db: Reader, userId: number): Promise<Order | undefined> =>
+  db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([
+        eb('status', '<', OrderStatus.Delivered),
+        eb.and([eb('status', '=', OrderStatus.Delivered), eb('delivery_speed_rating', 'is', null)]),
+      ]),
+    )
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+
+/**
+ * Writes the order and its lines and takes their stock; the transaction holds the cart and its products
+ * (lockCart). The stock changes, or the line whose stock ran out meanwhile.
+ */
+export async function writeOrder(
+  trx: Db,
+  values: Insertable<OrdersTable>,
+  lines: CartLine[],
+): Promise<{ order: Order; stock: StockChange[] } | { shortOf: CartLine }> {
+  const order = await trx.insertInto('orders').values(values).returningAll().executeTakeFirstOrThrow();
+  await trx
+    .insertInto('order_items')
+    .values(
+      lines.map((l) => ({
+        order_id: order.id,
+        product_id: l.product.id,
+        name_en: l.product.name_en,
+        name_ar: l.product.name_ar,
+        weight_en: l.product.weight_en,
+        weight_ar: l.product.weight_ar,
+        image: l.product.image,
+        price: l.product.price - l.product.discount,
+        quantity: l.quantity,
+      })),
+    )
+    .execute();
+  const stock: StockChange[] = [];
+  for (const l of lines) {
+    const taken = await trx
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
+      .where('id', '=', l.product.id)
+      .where('stock', '>=', l.quantity)
+      .returning(['id', 'stock'])
+      .executeTakeFirst();
+    if (!taken) return { shortOf: l };
+    stock.push({ ...taken, by: -l.quantity });
+  }
+  await trx.deleteFrom('cart_items').where('user_id', '=', values.user_id).execute();
+  await trx
+    .updateTable('carts')
+    .set({ coupon_id: null, updated_at: values.created_at })
+    .where('user_id', '=', values.user_id)
+    .execute();
+  return { order, stock };
+}
+
+/**
+ * Cancels an order not yet on its way and puts its stock back; the cancelled order and the stock changes,
+ * or null when it can no longer be cancelled. The caller gives its window's place back in `trx` too.
+ */
+export async function cancelOrder(trx: Db, orderId: number, now: number) {
+  const res = await trx
+    .updateTable('orders')
+    .set({ status: OrderStatus.Cancelled, status_changed_at: now })
+    .where('id', '=', orderId)
+    .where('status', 'in', [OrderStatus.Wait, OrderStatus.Packing])
+    .executeTakeFirst();
+  if (Number(res.numUpdatedRows) !== 1) return null;
+  const items = await trx
+    .selectFrom('order_items')
+    .select(['product_id', 'quantity'])
+    .where('order_id', '=', orderId)
+    .orderBy('product_id')
+    .execute();
+  const stock: StockChange[] = [];
+  for (const i of items) {
+    const back = await trx
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '+', i.quantity) }))
+      .where('id', '=', i.product_id)
+      .returning(['id', 'stock'])
+      .executeTakeFirst();
+    if (back) stock.push({ ...back, by: i.quantity });
+  }
+  const order = await trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  return { order, stock };
+}
+
+interface OrderRating {
+  delivery_speed_rating: number;
+  delivery_man_rating: number;
+  product_accuracy_rating: number;
+  delivery_man_feedback?: string;
+}
+
+/** Rates a delivered order once; false when it is rated already or not delivered. */
+export async function rateOrder(db: Db, orderId: number, r: OrderRating): Promise<boolean> {
+  const res = await db
+    .updateTable('orders')
+    .set({
+      delivery_speed_rating: r.delivery_speed_rating,
+      delivery_man_rating: r.delivery_man_rating,
+      product_accuracy_rating: r.product_accuracy_rating,
+      delivery_man_feedback: r.delivery_man_feedback ?? null,
+    })
+    .where('id', '=', orderId)
+    .where('status', '=', OrderStatus.Delivered)
+    .where('delivery_speed_rating', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
 }

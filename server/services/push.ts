@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateRequestDetails, generateVAPIDKeys } from 'web-push';
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/open';
+import type { PushSubscriptionsTable } from '../db/schema';
 import { asLang } from '../lib/language';
 import { t, type MessageKey } from '../lib/messages';
-import type { Settings } from '../settings';
+import type { Lang, Settings } from '../settings';
 import type { OrderEvent } from './order-feed';
 import { OrderStatus } from './orders';
 
@@ -63,6 +65,19 @@ const TEXTS: Partial<Record<number, MessageKey>> = {
   [OrderStatus.Cancelled]: 'pushCancelled',
 };
 
+/** The message a device gets when its shopper's order reaches `status`, in the device's language. */
+export function pushMessage(lang: Lang, status: number, orderId: number): string | undefined {
+  const key = TEXTS[status];
+  if (!key) return undefined;
+  return JSON.stringify({
+    title: t(lang, 'pushTitle'),
+    body: t(lang, key, { id: orderId }),
+    lang,
+    url: `/orders/${orderId}`,
+    tag: `order-${orderId}`,
+  });
+}
+
 type Log = { warn(obj: object, msg: string): void };
 
 /**
@@ -70,6 +85,27 @@ type Log = { warn(obj: object, msg: string): void };
  * reads every event; the one that marks it sent sends it. A subscription the push service says is gone
  * (404, 410) is dropped.
  */
+/** Keeps a browser's subscription: the endpoint names one browser, which now belongs to this device. */
+export async function subscribe(
+  db: Db,
+  endpoint: string,
+  row: Omit<Insertable<PushSubscriptionsTable>, 'endpoint'>,
+): Promise<void> {
+  await db
+    .insertInto('push_subscriptions')
+    .values({ endpoint, ...row })
+    .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
+    .execute();
+}
+
+export async function unsubscribe(db: Db, endpoint: string, userId: number): Promise<void> {
+  await db
+    .deleteFrom('push_subscriptions')
+    .where('endpoint', '=', endpoint)
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 export class PushSender {
   private readonly keys: VapidKeys;
 
@@ -86,8 +122,7 @@ export class PushSender {
   }
 
   async send(event: OrderEvent): Promise<void> {
-    const key = TEXTS[event.status];
-    if (!key) return;
+    if (!TEXTS[event.status]) return;
     const subs = await this.db
       .selectFrom('push_subscriptions')
       .innerJoin('access_tokens', 'access_tokens.id', 'push_subscriptions.token_id')
@@ -112,13 +147,7 @@ export class PushSender {
     await Promise.all(
       subs.map(async (sub) => {
         const lang = asLang(sub.device_lang) ?? asLang(sub.lang) ?? this.settings.defaultLang;
-        const payload = JSON.stringify({
-          title: t(lang, 'pushTitle'),
-          body: t(lang, key, { id: event.order_id }),
-          lang,
-          url: `/orders/${event.order_id}`,
-          tag: `order-${event.order_id}`,
-        });
+        const payload = pushMessage(lang, event.status, event.order_id) ?? '';
         const status = await this.deliver(sub, payload).catch((err: Error) => {
           // The endpoint is a secret of its device: never logged.
           this.log.warn({ reason: err.message }, 'push message not sent');

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Db } from '../db/open';
 import { readOutbox } from '../operator';
@@ -109,6 +110,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
     },
   });
   const { app } = built;
+  checkReplySchemas(app);
 
   async function call(method: 'GET' | 'POST', url: string, c: Call = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...c.headers };
@@ -194,6 +196,36 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
 }
 
 export type Store = Awaited<ReturnType<typeof makeStore>>;
+
+/**
+ * Every JSON reply must come out of its route's reply schema as JSON.stringify writes it: a schema that
+ * drops, reorders or retypes a member fails the request (500) and says why. Kept replies, sent as their
+ * bytes, are written through the schema again to compare.
+ */
+function checkReplySchemas(app: FastifyInstance) {
+  const plain = new WeakMap<object, string>();
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    plain.set(req, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const serialize = reply.getSerializationFunction(String(reply.statusCode));
+    if (!serialize || reply.getHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const sent = payload.toString();
+    const expected = plain.get(req) ?? sent;
+    let again: string;
+    try {
+      again = serialize(JSON.parse(sent));
+    } catch (err) {
+      again = (err as Error).message;
+    }
+    if (sent === expected && again === sent) return payload;
+    const problem = `${req.method} ${req.url}: the reply schema writes\n${sent === expected ? again : sent}\nfor\n${expected}\n`;
+    process.stderr.write(problem);
+    throw new Error(problem);
+  });
+}
 
 /** A multipart body with text parts and an optional file part `image` sent the way the app sends it. */
 export function multipart(fields: Record<string, string>, image?: Buffer) {

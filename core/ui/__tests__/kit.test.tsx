@@ -65,7 +65,7 @@ describe('shared labels', () => {
 describe('Field', () => {
   it.each([
     [fieldColors.grey, colors.text],
-    [fieldColors.error, colors.white],
+    [fieldColors.error, colors.textInverse],
   ])('on %s writes in %s', async (background, ink) => {
     await draw(<Field label="Phone" value="1" onChangeText={() => {}} background={background} testID="f" />);
     expect(screen.getByTestId('f')).toHaveStyle({ backgroundColor: background, color: ink });
@@ -83,8 +83,8 @@ describe('Field', () => {
         testID="row"
       />,
     );
-    expect(screen.getByTestId('row')).toHaveStyle({ backgroundColor: '#660000' });
-    expect(screen.getByPlaceholderText('Email')).toHaveStyle({ color: colors.white });
+    expect(screen.getByTestId('row')).toHaveStyle({ backgroundColor: fieldColors.error });
+    expect(screen.getByPlaceholderText('Email')).toHaveStyle({ color: colors.textInverse });
   });
 });
 

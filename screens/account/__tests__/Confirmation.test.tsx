@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
+import { fieldColors } from '../../../core/ui/theme';
 import { strings } from '../../../i18n';
 import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
 
@@ -25,9 +26,9 @@ describe('Confirmation', () => {
     await settle();
     expect(await screen.findByText('Please write activation code')).toBeTruthy();
     expect(NavigationService.currentRoute()?.name).toBe('Confirmation');
-    expect(screen.getByTestId('code-field')).toHaveStyle({ backgroundColor: '#660000' });
+    expect(screen.getByTestId('code-field')).toHaveStyle({ backgroundColor: fieldColors.error });
     fireEvent.changeText(screen.getByTestId('code-field'), '1');
-    expect(screen.getByTestId('code-field')).toHaveStyle({ backgroundColor: '#e5e5e5' });
+    expect(screen.getByTestId('code-field')).toHaveStyle({ backgroundColor: fieldColors.grey });
   });
 
   it('hands any code with the phone to ResetPassword without a request', async () => {

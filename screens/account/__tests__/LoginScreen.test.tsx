@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
+import { colors, fieldColors } from '../../../core/ui/theme';
 import { strings } from '../../../i18n';
 import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
 
@@ -58,13 +59,13 @@ describe('LoginScreen submission', () => {
     await login('someone@mail.eg', '');
     expect(net.sent(LOGIN)).toHaveLength(0);
     expect(await screen.findByText('Missing Data')).toBeTruthy();
-    expect(screen.getByTestId('login-email')).toHaveStyle({ backgroundColor: '#660000' });
-    expect(screen.getByTestId('login-password')).toHaveStyle({ backgroundColor: '#660000' });
+    expect(screen.getByTestId('login-email')).toHaveStyle({ backgroundColor: fieldColors.error });
+    expect(screen.getByTestId('login-password')).toHaveStyle({ backgroundColor: fieldColors.error });
     type(strings('lang.Emailor?'), 'x');
-    expect(screen.getByTestId('login-email')).toHaveStyle({ backgroundColor: '#FFF' });
-    expect(screen.getByTestId('login-password')).toHaveStyle({ backgroundColor: '#660000' });
+    expect(screen.getByTestId('login-email')).toHaveStyle({ backgroundColor: fieldColors.login });
+    expect(screen.getByTestId('login-password')).toHaveStyle({ backgroundColor: fieldColors.error });
     type(strings('lang.password'), 'p');
-    expect(screen.getByTestId('login-password')).toHaveStyle({ backgroundColor: '#FFF' });
+    expect(screen.getByTestId('login-password')).toHaveStyle({ backgroundColor: fieldColors.login });
   });
 
   it('on a token opens the drawer with it and stores the reply; an absent address keeps the old one', async () => {
@@ -173,7 +174,7 @@ describe('LoginScreen connectivity and links', () => {
     insets.mockImplementation(() => ({ ...usual!(), top: 24 }));
     try {
       await openLogin();
-      expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: '#7e344e' });
+      expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: colors.primary });
     } finally {
       insets.mockImplementation(usual);
     }

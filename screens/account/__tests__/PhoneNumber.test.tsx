@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
+import { fieldColors } from '../../../core/ui/theme';
 import { strings } from '../../../i18n';
 import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
 
@@ -26,9 +27,9 @@ describe('PhoneNumber', () => {
     await settle();
     expect(await screen.findByText('Please write your phone')).toBeTruthy();
     expect(net.calls).toHaveLength(0);
-    expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: '#660000' });
+    expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: fieldColors.error });
     fireEvent.changeText(screen.getByTestId('phone-field'), '0');
-    expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: '#e5e5e5' });
+    expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: fieldColors.grey });
   });
 
   it.each([
@@ -83,7 +84,7 @@ describe('PhoneNumber', () => {
       await send('01012345678');
       expect(NavigationService.currentRoute()?.name).toBe('PhoneNumber');
       expect(await screen.findByText(notice)).toBeTruthy();
-      expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: '#660000' });
+      expect(screen.getByTestId('phone-field')).toHaveStyle({ backgroundColor: fieldColors.error });
       expect(screen.getByTestId('phone-field').props.value).toBe('01012345678');
     },
   );

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
+import { colors, fieldColors } from '../../../core/ui/theme';
 import { strings } from '../../../i18n';
 import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
 
@@ -138,9 +139,9 @@ describe('RegisterScreen request and reply', () => {
     await create();
     expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
     expect(screen.queryByText('The phone has already been taken.')).toBeNull();
-    expect(screen.getByTestId('register-email')).toHaveStyle({ backgroundColor: '#ff8787' });
+    expect(screen.getByTestId('register-email')).toHaveStyle({ backgroundColor: fieldColors.registerError });
     fill({ email: 'other@mail.eg' });
-    expect(screen.getByTestId('register-email')).toHaveStyle({ backgroundColor: '#fff' });
+    expect(screen.getByTestId('register-email')).toHaveStyle({ backgroundColor: fieldColors.register });
     expect(NavigationService.currentRoute()?.name).toBe('RegisterScreen');
   });
 
@@ -175,7 +176,7 @@ describe('RegisterScreen request and reply', () => {
     insets.mockImplementation(() => ({ ...usual!(), top: 24 }));
     try {
       await openRegister();
-      expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: '#7e344e' });
+      expect(screen.getByTestId('status-bar')).toHaveStyle({ height: 24, backgroundColor: colors.primary });
     } finally {
       insets.mockImplementation(usual);
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
+import { fieldColors } from '../../../core/ui/theme';
 import { strings } from '../../../i18n';
 import { renderApp, settle, type Route } from '../../../test/harness';
 
@@ -31,12 +32,12 @@ describe('ResetPassword', () => {
     expect(await screen.findByText('password does not match')).toBeTruthy();
     expect(net.calls).toHaveLength(0);
     for (const field of [first(), second()]) {
-      expect(field).toHaveStyle({ backgroundColor: '#660000' });
+      expect(field).toHaveStyle({ backgroundColor: fieldColors.error });
       expect(field.props.value).toBe('');
     }
     fireEvent.changeText(second(), 'n');
-    expect(first()).toHaveStyle({ backgroundColor: '#e5e5e5' });
-    expect(second()).toHaveStyle({ backgroundColor: '#e5e5e5' });
+    expect(first()).toHaveStyle({ backgroundColor: fieldColors.grey });
+    expect(second()).toHaveStyle({ backgroundColor: fieldColors.grey });
   });
 
   it('sends password, phone and code; on message alerts and returns to a bare login screen', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
+import { fieldColors } from '../../../core/ui/theme';
 import { strings } from '../../../i18n';
 import { fixed } from '../../../i18n/fixed';
 import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
@@ -82,7 +83,9 @@ describe.each(FAULTS)('%s', (_, answer) => {
     const refusal = recordOf(answer)?.errors as { email?: string[] } | undefined;
     if (refusal?.email) {
       expect(screen.getByText(refusal.email[0])).toBeTruthy();
-      expect(screen.getByTestId('register-email')).toHaveStyle({ backgroundColor: '#ff8787' });
+      expect(screen.getByTestId('register-email')).toHaveStyle({
+        backgroundColor: fieldColors.registerError,
+      });
     }
     expect(screen.getByRole('button', { name: strings('lang.Create') })).toBeEnabled();
   });

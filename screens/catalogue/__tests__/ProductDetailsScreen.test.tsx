@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { config } from '../../../core/config';
 import { pressBack } from '../../../core/hooks/backButton';
+import { colors } from '../../../core/ui/theme';
 import { applyLanguage } from '../../../i18n';
 import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
 
@@ -65,7 +66,7 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByRole('header').props.children).toBe('Greek Yoghurt');
     expect(screen.getByText('10.00 EGP')).toHaveStyle({
       textDecorationLine: 'line-through',
-      color: '#878787',
+      color: colors.greyText,
     });
     expect(screen.getByText('8.50 EGP')).toBeTruthy();
     expect(screen.getByText('500 g')).toBeTruthy();
@@ -80,7 +81,7 @@ describe('ProductDetailsScreen', () => {
   it('without a discount shows one price line in the theme colour', async () => {
     await open({ params: { item: { ...item, has_discount: 0, discount: 0 } } });
     await settle();
-    expect(screen.getByText('10.00 EGP')).toHaveStyle({ color: '#7e344e' });
+    expect(screen.getByText('10.00 EGP')).toHaveStyle({ color: colors.primary });
     expect(screen.queryByText('8.50 EGP')).toBeNull();
   });
 

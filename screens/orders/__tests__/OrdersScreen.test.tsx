@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
+import { colors } from '../../../core/ui/theme';
 import { applyLanguage } from '../../../i18n';
 import { Deferred, network, renderApp, settle, type Answer } from '../../../test/harness';
 
@@ -111,10 +112,10 @@ describe('orders list', () => {
 
   it('colours the state and the button by the numeric state', async () => {
     const states: [number, unknown, string, string][] = [
-      [1, 1, 'Wait', 'rgba(250, 166, 60, 0.7)'],
-      [2, 2, 'Packing order', 'rgba(250, 166, 60, 0.7)'],
-      [3, '3', 'Order on the way', '#7e344e'],
-      [4, 4, 'Delivered', '#7e344e'],
+      [1, 1, 'Wait', colors.waiting],
+      [2, 2, 'Packing order', colors.waiting],
+      [3, '3', 'Order on the way', colors.primary],
+      [4, 4, 'Delivered', colors.primary],
       [5, 0, 'Cancelled', 'red'],
       [6, 5, 'Cancelled', 'red'],
       [7, 7, 'Cancelled', 'red'],

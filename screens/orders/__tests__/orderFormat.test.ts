@@ -1,9 +1,11 @@
+import { colors } from '../../../core/ui/theme';
 import { canCancel, createdParts, currentStage, orderState, STAGES } from '../orderFormat';
 
 /** An sRGB colour ("#abc", "#aabbcc", "red", "rgba(…)") laid over white. */
 function rgb(colour: string): [number, number, number] {
-  const named: Record<string, string> = { red: '#ff0000' };
-  const c = named[colour] ?? colour;
+  const named: Record<string, [number, number, number]> = { red: [255, 0, 0] };
+  if (named[colour]) return named[colour];
+  const c = colour;
   const rgba = /rgba?\(([^)]+)\)/.exec(c);
   if (rgba) {
     const [r, g, b, a = 1] = rgba[1].split(',').map(Number);
@@ -29,16 +31,16 @@ function contrast(a: string, b: string): number {
 
 describe('order state by numeric code', () => {
   it.each([
-    [1, 'lang.Wait', 'rgba(250, 166, 60, 0.7)'],
-    [2, 'lang.confirm', 'rgba(250, 166, 60, 0.7)'],
-    [3, 'lang.Shipped', '#7e344e'],
-    ['3', 'lang.Shipped', '#7e344e'],
-    [4, 'lang.Delivered', '#7e344e'],
-    [0, 'lang.Cancelled', 'red'],
-    [5, 'lang.Cancelled', 'red'],
-    [7, 'lang.Cancelled', 'red'],
-    [undefined, 'lang.Cancelled', 'red'],
-    ['wait', 'lang.Cancelled', 'red'],
+    [1, 'lang.Wait', colors.waiting],
+    [2, 'lang.confirm', colors.waiting],
+    [3, 'lang.Shipped', colors.primary],
+    ['3', 'lang.Shipped', colors.primary],
+    [4, 'lang.Delivered', colors.primary],
+    [0, 'lang.Cancelled', colors.danger],
+    [5, 'lang.Cancelled', colors.danger],
+    [7, 'lang.Cancelled', colors.danger],
+    [undefined, 'lang.Cancelled', colors.danger],
+    ['wait', 'lang.Cancelled', colors.danger],
   ])('status %p → %s in %s', (status, label, color) => {
     expect(orderState(status)).toMatchObject({ label, color });
   });

@@ -4,6 +4,7 @@ import * as Updates from 'expo-updates';
 
 import { NavigationService } from '../../../app/navigation/NavigationService';
 import { pressBack } from '../../../core/hooks/backButton';
+import { colors } from '../../../core/ui/theme';
 import { renderApp, settle, storeContents } from '../../../test/harness';
 
 const reload = jest.mocked(Updates.reloadAsync);
@@ -15,8 +16,10 @@ function start(store: Record<string, string> = { lan: 'ar', stat: '0' }) {
 const button = (name: string) => screen.getByRole('radio', { name });
 
 function expectChosen(name: string, chosen: boolean) {
-  expect(button(name)).toHaveStyle({ backgroundColor: chosen ? '#7e344e' : '#e5e5e5' });
-  expect(within(button(name)).getByText(name)).toHaveStyle({ color: chosen ? '#fff' : '#000' });
+  expect(button(name)).toHaveStyle({ backgroundColor: chosen ? colors.primary : colors.surfaceMuted });
+  expect(within(button(name)).getByText(name)).toHaveStyle({
+    color: chosen ? colors.textInverse : colors.textStrong,
+  });
   if (chosen) expect(button(name)).toBeChecked();
   else expect(button(name)).not.toBeChecked();
 }
