@@ -540,13 +540,28 @@ const WATCH_EVENTS = () => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
 };
 
-async function tapAndTime(page: Page, target: ReturnType<Page['getByRole']>): Promise<Interaction> {
+async function tapAndTime(
+  page: Page,
+  target: ReturnType<Page['getByRole']>,
+  cdp?: CDPSession,
+  what = 'tap',
+): Promise<Interaction> {
   await page.evaluate(WATCH_EVENTS);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
+  if (PROFILE_DIR && cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Event Timing reports an interaction once its next frame is drawn.
   await page.waitForTimeout(1500);
+  if (PROFILE_DIR && cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(path.join(PROFILE_DIR, `${what}-${++profiles}.cpuprofile`), JSON.stringify(profile));
+  }
   const events = await page.evaluate(
     () => (window as unknown as { __events: { name: string; duration: number }[] }).__events,
   );
@@ -582,12 +597,13 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string, 
       [appUrl, HOME_PAINTED, 'القائمة', SHOPPER],
       [floorUrl, FLOOR_PAINTED, 'Show navigation menu', undefined],
     ] as const) {
-      const { context, page } = await phonePage(browser, store);
+      const { context, page, cdp } = await phonePage(browser, store);
       try {
         await page.goto(url);
         await page.waitForFunction(painted, null, { timeout: 90_000, polling: 'raf' });
         await page.waitForTimeout(FIRST_TAP_MS);
-        (menu[i] ??= []).push(await tapAndTime(page, page.getByRole('button', { name: label, exact: true })));
+        const button = page.getByRole('button', { name: label, exact: true });
+        (menu[i] ??= []).push(await tapAndTime(page, button, cdp, url === appUrl ? 'menu' : 'floor-menu'));
       } finally {
         await context.close();
       }
@@ -595,7 +611,7 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string, 
     // A category's second tab page, a second after its first page shows.
     for (const url of [appUrl, floorUrl]) {
       const app = url === appUrl;
-      const { context, page } = await phonePage(browser, app ? SHOPPER : undefined);
+      const { context, page, cdp } = await phonePage(browser, app ? SHOPPER : undefined);
       try {
         await page.goto(url);
         await page.waitForFunction(app ? HOME_PAINTED : FLOOR_PAINTED, null, {
@@ -607,7 +623,9 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string, 
           await page.waitForFunction(shownGrid, null, { timeout: 60_000 });
         }
         await page.waitForTimeout(FIRST_TAP_MS);
-        (tab[i] ??= []).push(await tapAndTime(page, page.getByRole('tab').nth(1)));
+        (tab[i] ??= []).push(
+          await tapAndTime(page, page.getByRole('tab').nth(1), cdp, app ? 'tab' : 'floor-tab'),
+        );
       } finally {
         await context.close();
       }
