@@ -11,6 +11,8 @@ import { colors, space } from '../core/ui/theme';
 import { strings } from '../i18n';
 import { useSideMenu, type MenuEntry, type MenuState } from './useSideMenu';
 
+const AVATAR = 120;
+
 /** The text before the first blank. */
 export function firstWord(name: string): string {
   return name.split(' ')[0];
@@ -82,6 +84,7 @@ function logo(state: MenuState) {
       {state.image ? (
         <Picture
           name={state.image}
+          width={AVATAR}
           style={styles.picture}
           fit="cover"
           placeholder={require('../assets/images/default_avatar.png')}
@@ -109,7 +112,13 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.xs },
   body: { paddingBottom: space.xl },
   logo: { alignItems: 'center', marginBottom: space.xl },
-  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.surface },
+  picture: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3,
+    borderColor: colors.surface,
+  },
   name: { textAlign: 'center', marginTop: space.md },
   entries: { paddingHorizontal: space.s20 },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center' },

@@ -3,9 +3,7 @@ import type { ImageSource } from 'expo-image';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureUrl } from '../backend';
-import { asText } from '../reply';
-import { logo, type PictureProps } from './pictureProps';
+import { logo, shownPictureUrl, type PictureProps } from './pictureProps';
 
 function holderUri(placeholder: ImageSource | number): string | undefined {
   return typeof placeholder === 'number' ? Asset.fromModule(placeholder).uri : placeholder.uri;
@@ -42,8 +40,8 @@ const still: Partial<Record<PictureProps['fit'], CSSProperties>> = {};
  * A store picture's two images, for a box of the caller's (a tile that draws itself). The picture is
  * asked for lazily and shown at once; the logo stays under it until it is in.
  */
-export function PictureImages({ name, fit }: Pick<PictureProps, 'name' | 'fit'>) {
-  const url = pictureUrl(asText(name));
+export function PictureImages({ name, width, fit }: Pick<PictureProps, 'name' | 'width' | 'fit'>) {
+  const url = shownPictureUrl(name, width);
   const style = (still[fit] ??= { ...fill, objectFit: fit });
   return (
     <>
@@ -69,6 +67,7 @@ export function PictureImages({ name, fit }: Pick<PictureProps, 'name' | 'fit'>)
  */
 export function Picture({
   name,
+  width,
   fit,
   style,
   label,
@@ -77,7 +76,7 @@ export function Picture({
   first = false,
   testID,
 }: PictureProps) {
-  const url = pictureUrl(asText(name));
+  const url = shownPictureUrl(name, width);
   const holder = placeholder === logo ? logoUri : holderUri(placeholder);
   const fades = fade && !first;
   return (

@@ -8,7 +8,7 @@ import { PictureImages } from '../../core/ui/Picture.web';
 import { colors, fontSize, lineHeight, radius, space, type as presets, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { ROW_GAP, type GridTileProps } from './gridTileProps';
-import { productLabel, sameTile, TILE_HEIGHT } from './ProductTile';
+import { PICTURE_HEIGHT, productLabel, sameTile, TILE_HEIGHT } from './ProductTile';
 
 // A long grid draws a card for every row that scrolls into sight. react-native-web resolves the styles and
 // press handling of every view and text again on each of them; this card is plain page elements with fixed
@@ -25,9 +25,9 @@ const RULES = `
 .vt-card { ${box} position: relative; align-self: center; flex-grow: 1; min-height: ${TILE_HEIGHT}px;
   margin-bottom: ${ROW_GAP}px; background-color: ${colors.surface}; border: 1px solid ${colors.border};
   border-radius: ${radius.md}px; overflow: hidden; }
-.vt-open { ${box} position: relative; height: 120px; background-color: ${colors.surface}; cursor: pointer;
+.vt-open { ${box} position: relative; height: ${PICTURE_HEIGHT}px; background-color: ${colors.surface}; cursor: pointer;
   touch-action: manipulation; }
-.vt-picture { ${box} position: relative; overflow: hidden; width: 100%; height: 120px; }
+.vt-picture { ${box} position: relative; overflow: hidden; width: 100%; height: ${PICTURE_HEIGHT}px; }
 .vt-off { ${box} position: absolute; bottom: ${space.xs}px; inset-inline-end: ${space.xs}px;
   background-color: ${colors.discount}; border-radius: 4px; padding: ${space.xxs}px ${space.s6}px; }
 .vt-off > div { ${text} ${font('strong', fontSize.xs)} color: ${colors.textInverse}; text-align: start; }
@@ -95,7 +95,7 @@ export const GridTile = memo(function GridTile({
         onKeyDown={pressOnKey(open)}
       >
         <div className="vt-picture">
-          <PictureImages name={item.image} fit="contain" />
+          <PictureImages name={item.image} width={Math.min(width, PICTURE_HEIGHT)} fit="contain" />
         </div>
         {isOne(item.has_discount) ? (
           <div className="vt-off">

@@ -34,6 +34,8 @@ export default function ProductDetailsScreen({ route, navigation }: Props) {
             <Picture
               name={item.image}
               fit="contain"
+              // Square pictures, fitted into the box: as wide as it is high.
+              width={Math.min(width, height / 4)}
               style={{ width, height: height / 4 }}
               label={cut(item.name, 200)}
             />
