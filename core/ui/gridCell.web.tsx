@@ -1,6 +1,6 @@
 import type { ComponentType, CSSProperties, ReactNode, Ref } from 'react';
 
-import { isRTL } from '../../i18n';
+import { isRTL } from '@/i18n';
 
 type CellProps = {
   style?: CSSProperties & { left?: number };

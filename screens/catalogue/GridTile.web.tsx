@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type KeyboardEvent } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { PictureImages } from '../../core/ui/Picture.web';
-import { colors, fontSize, lineHeight, radius, space, type as presets, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { PictureImages } from '@/core/ui/Picture.web';
+import { colors, fontSize, lineHeight, radius, space, type as presets, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { ROW_GAP, type GridTileProps } from './gridTileProps';
 import { PICTURE_HEIGHT, productLabel, sameTile, TILE_HEIGHT } from './ProductTile';
 

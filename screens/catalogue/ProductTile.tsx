@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
-import { strings } from '../../i18n';
-import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import type { ProductSummary } from '@/api/catalogue';
+import { strings } from '@/i18n';
+import { asSent, discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
 
 /** Height of a tile in the category grid; a tile grows with larger text. */
 export const TILE_HEIGHT = 200;

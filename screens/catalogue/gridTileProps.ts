@@ -1,4 +1,4 @@
-import type { ProductSummary } from '../../api/catalogue';
+import type { ProductSummary } from '@/api/catalogue';
 
 /** Space under each row of the category grid. */
 export const ROW_GAP = 10;
