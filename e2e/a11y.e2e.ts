@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
 import { audit, outOfOrder, reachableControls, tabWalk } from './support/a11y';
 import { cartNamed, MENU, onPage, openAddress, startApp, still, type TestApp } from './support/app';
 import { guestVisits, screenVisits, settled, toPaymentForm, visit, type Visit } from './support/visits';

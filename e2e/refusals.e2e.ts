@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+<<<<<<< HEAD
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { fieldName, t as said } from '../server/lib/messages';
@@ -18,6 +19,12 @@ import {
   still,
   type TestApp,
 } from './support/app';
+=======
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { fieldName, t as said } from '@/server/lib/messages';
+import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+>>>>>>> main
 
 const TEXTS = { en, ar };
 const LIMIT = 5;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
 

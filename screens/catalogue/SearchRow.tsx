@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SearchResult } from '../../api/catalogue';
-import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { SearchResult } from '@/api/catalogue';
+import { asSent, discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { NEW_LINE, Text } from '@/core/ui/Text';
+import { colors, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 
 export const ROW_HEIGHT = 100;
 export const ROW_GAP = 10;

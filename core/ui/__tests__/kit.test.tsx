@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { applyLanguage } from '../../../i18n';
+import { applyLanguage } from '@/i18n';
 import { AlertHost, showAlert } from '../alert';
 import { Field } from '../Field';
 import { Header } from '../Header';
