@@ -6,15 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-<<<<<<< HEAD
-import { en } from '../i18n/en';
+import { en } from '@/i18n/en';
 import { onPage, openAddress, started, startApp, type TestApp } from './support/app';
 import { screenVisits, visit } from './support/visits';
-=======
-import { en } from '@/i18n/en';
-import { navigateTo, onPage, startApp, type TestApp } from './support/app';
-import { screenVisits, settled } from './support/visits';
->>>>>>> main
 
 /** The focused element's role, name and checked/selected state. */
 function focused(page: Page) {

@@ -5,16 +5,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-<<<<<<< HEAD
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { MENU, onPage, openAddress, pick, startApp, still, type TestApp } from './support/app';
-import { toAddresses } from './support/visits';
-=======
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
-import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
->>>>>>> main
+import { MENU, onPage, openAddress, pick, startApp, still, type TestApp } from './support/app';
+import { toAddresses } from './support/visits';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
 

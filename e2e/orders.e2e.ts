@@ -4,15 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-<<<<<<< HEAD
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { onPage, openAddress, pullDown, shot, startApp, still, type TestApp } from './support/app';
-=======
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
-import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
->>>>>>> main
+import { onPage, openAddress, pullDown, shot, startApp, still, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;

@@ -5,10 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-<<<<<<< HEAD
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { fieldName, t as said } from '../server/lib/messages';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { fieldName, t as said } from '@/server/lib/messages';
 import {
   deviceStore,
   onPage,
@@ -19,12 +18,6 @@ import {
   still,
   type TestApp,
 } from './support/app';
-=======
-import { ar } from '@/i18n/ar';
-import { en } from '@/i18n/en';
-import { fieldName, t as said } from '@/server/lib/messages';
-import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
->>>>>>> main
 
 const TEXTS = { en, ar };
 const LIMIT = 5;

@@ -5,15 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-<<<<<<< HEAD
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { onPage, openAddress, pick, shot, startApp, type TestApp } from './support/app';
-=======
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
-import { navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
->>>>>>> main
+import { onPage, openAddress, pick, shot, startApp, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 const HERE = { latitude: 31.2135, longitude: 29.9443 };

@@ -1,16 +1,9 @@
 // Phone-sized screenshots of the app against a fresh store, for looking at a screen.
-<<<<<<< HEAD
 //   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--open ADDRESS] [--click TEXT]… [--wait TEXT]
 // Steps run in the order given (--wait waits for a text to show), each until the page has come to rest; the
 // picture lands in e2e/artifacts/NAME.png.
-import { ensureWebBuild } from '../../scripts/webbuild.mjs';
-import { openAddress, settle, shot, startApp } from './app';
-=======
-//   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT]… [--wait MS]
-// Steps run in the order given; the picture lands in e2e/artifacts/NAME.png.
 import { ensureWebBuild } from '@/scripts/webbuild.mjs';
-import { navigateTo, shot, startApp } from './app';
->>>>>>> main
+import { openAddress, settle, shot, startApp } from './app';
 
 const args = process.argv.slice(2);
 const name = args.shift();

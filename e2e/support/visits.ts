@@ -1,8 +1,8 @@
 // The app's screens and how a shopper comes to each, against a store with one order.
 import type { Page } from 'playwright-core';
 
-import { ar } from '../../i18n/ar';
-import { en } from '../../i18n/en';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
 import { openAddress, settle, type TestApp } from './app';
 
 type Rec = Record<string, unknown>;

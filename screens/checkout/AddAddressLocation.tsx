@@ -11,21 +11,12 @@ import {
   currentPosition,
   openLocationSettings,
   requestLocationPermission as askPermission,
-<<<<<<< HEAD
-} from '../../core/platform/location';
-import { asNumber } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { ScreenTitle, Text } from '../../core/ui/Text';
-import { colors, radius, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-=======
 } from '@/core/platform/location';
 import { asNumber } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
-import { Text } from '@/core/ui/Text';
+import { ScreenTitle, Text } from '@/core/ui/Text';
 import { colors, radius, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
->>>>>>> main
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
 import { regionAround, ZERO_REGION, type Region } from './mapRegion';
