@@ -24,6 +24,20 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
     },
   }),
 }));
+// A notice hides itself a few seconds after it shows, on a timer; a test on a loaded machine can run that
+// long, so the hide runs inside act like the test's own updates.
+jest.mock('react-native-toast-message/lib/src/hooks/useTimeout', () => {
+  const { useCallback } = jest.requireActual('react');
+  const { act } = jest.requireActual('@testing-library/react-native');
+  const { useTimeout } = jest.requireActual('react-native-toast-message/lib/src/hooks/useTimeout');
+  return {
+    useTimeout: (callback: () => void, delayMs?: number) =>
+      useTimeout(
+        useCallback(() => act(() => callback()), [callback]),
+        delayMs,
+      ),
+  };
+});
 // A test's device is idle as soon as it waits: idle work runs as a microtask, inside the test's act.
 Object.assign(globalThis, {
   requestIdleCallback: (work: () => void) => {
