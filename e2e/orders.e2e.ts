@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
-import { onPage, openAddress, pullDown, shot, startApp, still, type TestApp } from './support/app';
+import { onPage, openAddress, pullDown, shot, started, startApp, still, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;
@@ -54,6 +54,7 @@ describe('orders and favourites', () => {
 
   async function openOrder(page: Page, lan: 'en' | 'ar', id: number) {
     const t = TEXTS[lan];
+    await started(page);
     await button(page, t.a11y_Menu).click();
     await button(page, t.Orders).click();
     await button(page, `${t.Order_Details} ${id}`).click();

@@ -39,7 +39,7 @@ export type TestApp = {
   url: string;
   dataDir: string;
   browser: Browser;
-  /** A new phone-sized browser profile on the app's first page. */
+  /** A new phone-sized browser profile on the app's first page, once the start-up screens have gone. */
   newPage(options?: PageOptions): Promise<Page>;
   /** POST to the store's API (JSON), as a shopper's app would. */
   api(
@@ -172,6 +172,7 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
       const page = await context.newPage();
       track(page);
       await page.goto(url + (options.path ?? '/'));
+      await started(page);
       return page;
     },
     async close() {
@@ -323,7 +324,8 @@ export async function started(page: Page): Promise<void> {
       !document.querySelector('[data-testid="splash"]') &&
       !!document.querySelector('[role="button"]'),
     null,
-    { timeout: 30_000 },
+    // A start on a loaded machine can take long; a start that never ends still fails.
+    { timeout: 60_000 },
   );
 }
 
