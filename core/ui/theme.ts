@@ -5,7 +5,7 @@ import type { TextStyle } from 'react-native';
  * they take the names below, which say what a colour is for. The app config reads it for the launcher icon,
  * the splash and the browser bar.
  */
-export const palette = {
+const palette = {
   plum: '#7e344e',
   plumLight: '#c9909f',
   plumTint: '#f3e6eb',
