@@ -1,9 +1,9 @@
 import type { TextStyle } from 'react-native';
 
 /**
- * Every raw colour the app shows, named by hue (greys by their channel value, 0–255). Screens never read it:
- * they take the names below, which say what a colour is for. The app config reads it for the launcher icon,
- * the splash and the browser bar.
+ * Every raw colour the app shows, named by hue (greys by their channel value, 0–255). Nothing outside this file
+ * reads it: the app, its config (launcher icon, splash, browser bar) and the tests take the names below, which say
+ * what a colour is for.
  */
 const palette = {
   plum: '#7e344e',
