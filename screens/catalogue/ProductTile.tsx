@@ -33,7 +33,7 @@ type Props = {
 };
 
 /** What a screen reader says for a product: name, price, discount, that it cannot be had, and how many are in the cart. */
-function productLabel(item: ProductSummary, inCart: readonly number[] = []): string {
+export function productLabel(item: ProductSummary, inCart: readonly number[] = []): string {
   const parts = [cut(item.name, 46), money(twoDecimals(discountedPrice(item)))];
   // As the badge writes it ("15%Off"), so the name holds the badge's text.
   if (isOne(item.has_discount)) parts.push((item.discount_percentage ?? '') + strings('lang.Off'));
