@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: space.xl },
   picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.surface },
   name: { textAlign: 'center', marginTop: space.md },
-  entries: { paddingHorizontal: 20 },
+  entries: { paddingHorizontal: space.s20 },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   entryText: { marginStart: space.lg },

@@ -1,5 +1,6 @@
 // Catalogue reads while one shopper orders and cancels in a loop, beside the same reads with nobody ordering:
-// an order that leaves its products in stock must not cost the other shoppers their kept catalogue.
+// an order that leaves its products in stock must not cost the other shoppers their kept catalogue, and one
+// that empties a product's stock (its cancel bringing it back) must cost them only the replies showing it.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -7,12 +8,13 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { addRow, atLeast, loadAverage, median, printTable } from './bench-table.mts';
 
 const REPEATS = Number(process.env.BENCH_REPEATS || 3);
 
-/** Orders one unit and cancels it, again and again; a dot for each round. */
+/** Orders one unit and cancels it, again and again until stopped; a dot for each round. */
 const SHOPPER = `
 const { URL: url, TOKEN: token, PRODUCT: id } = process.env;
 const post = async (p, body = {}) => {
@@ -23,7 +25,10 @@ const post = async (p, body = {}) => {
   });
   return { status: r.status, body: await r.json() };
 };
-for (;;) {
+// A stop ends the round first, so no order is left open and no line left in the cart.
+let stopping = false;
+process.on('SIGTERM', () => (stopping = true));
+while (!stopping) {
   await post('/api/v1/products/' + id + '/addToCart?quantity=1');
   const placed = await post('/api/v1/orders/create', { is_schedule: 2 });
   if (placed.status !== 201) throw new Error('order refused: ' + JSON.stringify(placed.body));
@@ -38,6 +43,8 @@ function startStore(dataDir: string): Promise<{ url: string; stop: () => void }>
       env: {
         ...process.env,
         PORT: '0',
+        // SQLite in a folder of its own: the bench sets two products' stock in its file.
+        DATABASE_URL: '',
         DATA_DIR: dataDir,
         LOG_LEVEL: 'silent',
         DEMO_ADVANCE_SECONDS: '0',
@@ -76,13 +83,18 @@ export async function orderLoopBench(seconds: number): Promise<void> {
       await fetch(`${store.url}/api/v1/categories/${home.data.category[0].id}/products`)
     ).json()) as any;
     const shelf = `/api/v1/subcategories/${category.subcategory.children_recursive[0].id}/products?page=1`;
-    const product = ((await (await fetch(store.url + shelf)).json()) as any).products.data.find(
+    const [plenty, last] = ((await (await fetch(store.url + shelf)).json()) as any).products.data.filter(
       (p: { out_of_stock: number }) => p.out_of_stock === 0,
     );
+    // The second product on the shelf has one unit left: each order empties it, each cancel brings it back.
+    const db = new Database(path.join(dataDir, 'store.db'));
+    db.prepare('update products set stock = 1 where id = ?').run(last.id);
+    db.prepare('update products set stock = 1000000 where id = ?').run(plenty.id);
+    db.close();
 
-    // One unit, ordered and cancelled again (the stock never reaches nothing), from a process of its own so
-    // the reads' load generator has this one to itself.
-    const shopper = () => {
+    // One unit, ordered and cancelled again, from a process of its own so the reads' load generator has
+    // this one to itself.
+    const shopper = (product: { id: number }) => {
       const proc = spawn(process.execPath, ['--input-type=module', '-e', SHOPPER], {
         env: { ...process.env, URL: store.url, TOKEN: token, PRODUCT: String(product.id) },
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -117,26 +129,36 @@ export async function orderLoopBench(seconds: number): Promise<void> {
 
     await reads(); // warm-up
     const alone: number[] = [];
-    const busy: number[] = [];
-    const orders: number[] = [];
+    const rows = [
+      { name: 'shelf reads while one shopper orders and cancels', product: plenty, busy: [] as number[], orders: [] as number[] },
+      { name: 'shelf reads while one shopper empties a product and cancels', product: last, busy: [] as number[], orders: [] as number[] },
+    ]; // prettier-ignore
     for (let i = 0; i < REPEATS; i++) {
       alone.push(await reads());
-      const loop = shopper();
-      busy.push(await reads());
-      orders.push((await loop.stop()) / seconds);
+      for (const row of rows) {
+        const loop = shopper(row.product);
+        row.busy.push(await reads());
+        row.orders.push((await loop.stop()) / seconds);
+      }
     }
     console.log(
-      `shelf reads (50 connections, ${seconds} s, ${REPEATS} repeats, ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}): alone ${spread(alone)} rps, ` +
-        `with one shopper ordering and cancelling ${spread(busy)} rps (${spread(orders)} orders/s); ` +
-        `load average ${loadAverage()}`,
+      `shelf reads (50 connections, ${seconds} s, ${REPEATS} repeats, SQLite): alone ${spread(alone)} rps; ` +
+        rows
+          .map(
+            (r) =>
+              `${r.name.replace('shelf reads ', '')}: ${spread(r.busy)} rps (${spread(r.orders)} orders/s)`,
+          )
+          .join('; ') +
+        `; load average ${loadAverage()}`,
     );
-    addRow(
-      'shelf reads while one shopper orders and cancels',
-      `${median(busy).toFixed(0)} rps`,
-      `${median(alone).toFixed(0)} rps`,
-      busy.map((b, i) => b / alone[i]),
-      atLeast(0.8),
-    );
+    for (const row of rows)
+      addRow(
+        row.name,
+        `${median(row.busy).toFixed(0)} rps`,
+        `${median(alone).toFixed(0)} rps`,
+        row.busy.map((b, i) => b / alone[i]),
+        atLeast(0.8),
+      );
   } finally {
     store.stop();
     rmSync(dataDir, { recursive: true, force: true });

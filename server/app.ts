@@ -124,8 +124,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   );
   app.decorate('pictures', new SeededPictures(db, storage, settings.defaultLang));
   // Changes from other processes or the operator's commands: PostgreSQL tells at once; the version row,
-  // read at most once a second, catches any the notification missed (and is all SQLite has).
-  app.decorate('catalogueCache', new CatalogueCache(db, 10_000, 1000));
+  // read at most once a second by default, catches any the notification missed (and is all SQLite has).
+  app.decorate('catalogueCache', new CatalogueCache(db, 10_000, settings.catalogueCheckMs));
   const sessions = new Sessions<TokenRow>(settings.sessionCacheMs);
   app.decorate('sessions', sessions);
   // Order state changes by any process reach this process's streams (read twice a second, and at once on
@@ -146,6 +146,7 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         settings.databaseUrl,
         {
           catalogue_version: () => app.catalogueCache.drop(),
+          product_stock: (payload) => app.catalogueCache.stockNotice(payload),
           order_events: () => orderFeed.poke(),
           sessions: (payload) => {
             const userId = Number(payload);

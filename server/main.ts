@@ -49,13 +49,6 @@ export async function run(): Promise<void> {
     throw err;
   }
   const s = running.settings;
-  const sms = s.smsWebhook ? 'SMS to the webhook' : 'SMS in the outbox';
-  const lines = [`vellora store server at ${running.url}  (data ${describePlace(s)}; ${sms})`];
-  // The sign-in is shown once, when the demo store is made.
-  if (running.seeded)
-    lines.push(`demo store seeded; demo shopper ${s.demoEmail} / ${s.demoPhone}, password ${s.demoPassword}`);
-  process.stdout.write(`${lines.join('\n')}\n`);
-
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -74,8 +67,16 @@ export async function run(): Promise<void> {
       () => process.exit(1),
     );
   };
+  // Before the address is printed: whoever waits for it may send the signal at once.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  const sms = s.smsWebhook ? 'SMS to the webhook' : 'SMS in the outbox';
+  const lines = [`vellora store server at ${running.url}  (data ${describePlace(s)}; ${sms})`];
+  // The sign-in is shown once, when the demo store is made.
+  if (running.seeded)
+    lines.push(`demo store seeded; demo shopper ${s.demoEmail} / ${s.demoPhone}, password ${s.demoPassword}`);
+  process.stdout.write(`${lines.join('\n')}\n`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -105,6 +105,8 @@ export interface Settings {
   demoPassword: string;
   /** Render every seeded picture in the background after the start. */
   warmPictures: boolean;
+  /** How often each process reads the catalogue's versions, for changes it was not told of. */
+  catalogueCheckMs: number;
   limits: Limits;
   clock: () => number;
 }
@@ -460,6 +462,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPhone,
     demoPassword,
     warmPictures: false,
+    catalogueCheckMs: 1000,
     limits: { ...defaultLimits, perAddress, perToken },
     clock: Date.now,
   };

@@ -71,9 +71,9 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: 20,
+    padding: space.s20,
   },
-  question: { textAlign: 'center', marginBottom: 20 },
+  question: { textAlign: 'center', marginBottom: space.s20 },
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
   answer: { minWidth: 100, minHeight: 44, marginTop: 0, borderRadius: radius.md },
 });

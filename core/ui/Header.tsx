@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   // Long titles and large text wrap; the bar grows with them.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   compact: { minHeight: 50 },
-  title: { flex: 1, marginHorizontal: 6 },
+  title: { flex: 1, marginHorizontal: space.s6 },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

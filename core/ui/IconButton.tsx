@@ -12,7 +12,7 @@ import {
 
 import { isRTL } from '../../i18n';
 import { Text } from './Text';
-import { colors, radius, TOUCH_MIN } from './theme';
+import { colors, fontSize, radius, space, TOUCH_MIN } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -107,10 +107,10 @@ const styles = StyleSheet.create({
     top: 4,
     end: 2,
     minWidth: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderRadius: 9,
     backgroundColor: colors.badge,
-    fontSize: 11,
+    fontSize: fontSize.xxs,
     textAlign: 'center',
     overflow: 'hidden',
   },

@@ -101,11 +101,11 @@ const styles = StyleSheet.create({
   form: {
     width: '80%',
     alignSelf: 'center',
-    marginTop: 30,
+    marginTop: space.s30,
     marginBottom: space.xl,
     borderRadius: radius.lg,
   },
-  block: { borderRadius: radius.lg, marginTop: 18 },
+  block: { borderRadius: radius.lg, marginTop: space.s18 },
   disabled: { backgroundColor: colors.disabled },
   spinner: { position: 'absolute', start: space.lg },
   pressed: { opacity: 0.85 },

@@ -4,7 +4,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 
 import { strings } from '../../i18n';
 import { Text } from './Text';
-import { colors, space } from './theme';
+import { colors, radius, space } from './theme';
 
 export type Entry = { label: string; value: string };
 
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.boxBorder,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
     backgroundColor: colors.surface,
   },
   value: { flex: 1 },
@@ -93,17 +93,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
+    padding: space.xl,
   },
   sheet: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '70%',
     backgroundColor: colors.surface,
-    borderRadius: 10,
-    paddingVertical: 8,
+    borderRadius: radius.lg,
+    paddingVertical: space.sm,
   },
-  heading: { paddingHorizontal: space.lg, paddingVertical: 10 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  heading: { paddingHorizontal: space.lg, paddingVertical: space.s10 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg },
   chosen: { backgroundColor: colors.chosenEntry },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, TOUCH_MIN } from './theme';
+import { colors, space, TOUCH_MIN } from './theme';
 
 type Props = {
   value: boolean;
@@ -30,7 +30,7 @@ export function ToggleSwitch({ value, onValueChange, label, testID }: Props) {
 
 const styles = StyleSheet.create({
   target: { minWidth: TOUCH_MIN + 12, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
-  track: { width: 44, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: 2 },
+  track: { width: 44, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: space.xxs },
   trackOn: { backgroundColor: colors.switchTrackOn },
   trackOff: { backgroundColor: colors.switchTrackOff },
   thumb: { width: 20, height: 20, borderRadius: 10 },

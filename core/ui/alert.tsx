@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { strings } from '../../i18n';
 import { announce } from '../platform/announce';
 import { Text } from './Text';
-import { colors, space } from './theme';
+import { colors, radius, space } from './theme';
 
 type Shown = { text: string; onClose?: () => void };
 
@@ -73,18 +73,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
-  box: { backgroundColor: colors.surface, borderRadius: 10, padding: 20, width: '100%', maxWidth: 400 },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.s20,
+    width: '100%',
+    maxWidth: 400,
+  },
   text: { marginBottom: space.lg, textAlign: 'center' },
   button: {
     alignSelf: 'flex-end',
     minWidth: 88,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     justifyContent: 'center',
     alignItems: 'center',
-    borderRadius: 6,
+    borderRadius: radius.sm,
     backgroundColor: colors.primary,
   },
 });

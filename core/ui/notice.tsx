@@ -3,7 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { announce } from '../platform/announce';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 /** The long duration of a notice. */
 export const NOTICE_MS = 4000;
@@ -62,11 +62,11 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 480,
     backgroundColor: colors.surface,
-    borderRadius: 8,
+    borderRadius: radius.md,
     borderStartWidth: 5,
     borderStartColor: colors.primary,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingVertical: space.s14,
+    paddingHorizontal: space.lg,
     shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,

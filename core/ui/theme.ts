@@ -146,8 +146,31 @@ export const fieldColors = {
   registerError: colors.registerError,
 } as const;
 
-/** Spacing steps. */
-export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/**
+ * Spacing steps: the main ones first, then the steps between them that the screens' designs fix, named by
+ * their size in points.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+  xxxl: 40,
+  huge: 48,
+  s3: 3,
+  s6: 6,
+  s7: 7,
+  s10: 10,
+  s14: 14,
+  s18: 18,
+  s20: 20,
+  s22: 22,
+  s28: 28,
+  s30: 30,
+} as const;
 
 /** Corner radii. */
 export const radius = { sm: 6, md: 8, lg: 10, pill: 25, round: 999 } as const;
@@ -161,19 +184,38 @@ export const fonts = {
   cairo: 'Cairo-Regular',
 } as const;
 
+/** Font sizes, smallest first. */
+export const fontSize = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  base: 15,
+  lg: 16,
+  xl: 17,
+  xxl: 18,
+  h3: 20,
+  h2: 24,
+  h1: 26,
+  hero: 30,
+} as const;
+
+/** Line heights for text that runs over several lines. */
+export const lineHeight = { tight: 18, normal: 22, relaxed: 24 } as const;
+
 /** Text presets: family, size and weight together. */
 export const type = {
-  display: { fontFamily: fonts.bold, fontSize: 20 },
-  title: { fontFamily: fonts.bold, fontSize: 18 },
-  heading: { fontFamily: fonts.bold, fontSize: 16 },
-  label: { fontFamily: fonts.bold, fontSize: 15 },
-  button: { fontFamily: fonts.bold, fontSize: 17 },
-  strong: { fontFamily: fonts.bold, fontSize: 14 },
-  body: { fontFamily: fonts.regular, fontSize: 16 },
-  text: { fontFamily: fonts.regular, fontSize: 15 },
-  small: { fontFamily: fonts.regular, fontSize: 14 },
-  caption: { fontFamily: fonts.regular, fontSize: 12 },
-  cairo: { fontFamily: fonts.cairo, fontSize: 15 },
+  display: { fontFamily: fonts.bold, fontSize: fontSize.h3 },
+  title: { fontFamily: fonts.bold, fontSize: fontSize.xxl },
+  heading: { fontFamily: fonts.bold, fontSize: fontSize.lg },
+  label: { fontFamily: fonts.bold, fontSize: fontSize.base },
+  button: { fontFamily: fonts.bold, fontSize: fontSize.xl },
+  strong: { fontFamily: fonts.bold, fontSize: fontSize.md },
+  body: { fontFamily: fonts.regular, fontSize: fontSize.lg },
+  text: { fontFamily: fonts.regular, fontSize: fontSize.base },
+  small: { fontFamily: fonts.regular, fontSize: fontSize.md },
+  caption: { fontFamily: fonts.regular, fontSize: fontSize.xs },
+  cairo: { fontFamily: fonts.cairo, fontSize: fontSize.base },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypePreset = keyof typeof type;

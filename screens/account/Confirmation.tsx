@@ -11,7 +11,7 @@ import { Field } from '../../core/ui/Field';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { Text } from '../../core/ui/Text';
-import { fieldColors } from '../../core/ui/theme';
+import { fieldColors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { RecoveryPage } from './AccountPage';
@@ -84,5 +84,5 @@ export default function Confirmation({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sent: { textAlign: 'center', marginVertical: 18 },
+  sent: { textAlign: 'center', marginVertical: space.s18 },
 });

@@ -175,8 +175,14 @@ export default function LoginScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: 10, justifyContent: 'center' },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 14, marginTop: space.md },
+  body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: space.s10, justifyContent: 'center' },
+  form: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: space.s14,
+    marginTop: space.md,
+  },
   // Large text puts the recovery link under the check box instead of past the screen's edge.
   row: {
     flexDirection: 'row',
@@ -186,6 +192,6 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
   },
   remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: space.sm },
-  remindText: { marginStart: 6 },
+  remindText: { marginStart: space.s6 },
   register: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
 });

@@ -125,8 +125,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   header: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.divider },
   headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
-  title: { flex: 1, marginHorizontal: 6 },
-  body: { paddingVertical: 20, paddingHorizontal: space.xl },
+  title: { flex: 1, marginHorizontal: space.s6 },
+  body: { paddingVertical: space.s20, paddingHorizontal: space.xl },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   avatarPicture: { width: AVATAR, height: AVATAR },
 });

@@ -7,5 +7,5 @@ export const pageStyle = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { paddingVertical: space.xl, paddingHorizontal: space.xl },
   form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { textAlign: 'center', marginVertical: 18 },
+  heading: { textAlign: 'center', marginVertical: space.s18 },
 });

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: space.s10,
     paddingHorizontal: space.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,

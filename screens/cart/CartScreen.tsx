@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   centred: { textAlign: 'center' },
   shop: {
-    marginTop: 20,
+    marginTop: space.s20,
     minHeight: TOUCH_MIN,
     paddingHorizontal: space.xl,
     borderRadius: radius.pill,

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: space.sm - 2,
+    paddingHorizontal: space.s6,
   },
   bandText: { textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { headingStyle, ProductActions, QuantityControls, SimilarStrip } from './ProductPanels';
 import { useProductDetails } from './useProductDetails';
@@ -109,9 +109,14 @@ const styles = StyleSheet.create({
   content: { paddingBottom: space.xxl },
   price: { marginTop: space.md, textAlign: 'center' },
   struck: { textDecorationLine: 'line-through' },
-  discounted: { marginTop: space.xs, textAlign: 'center', fontSize: 24 },
-  centre: { marginTop: space.sm - 2, textAlign: 'center' },
+  discounted: { marginTop: space.xs, textAlign: 'center', fontSize: fontSize.h2 },
+  centre: { marginTop: space.s6, textAlign: 'center' },
   heading: headingStyle,
-  add: { marginTop: 20, marginHorizontal: space.xl },
-  description: { marginTop: space.sm - 2, marginHorizontal: space.lg, lineHeight: 24, textAlign: 'center' },
+  add: { marginTop: space.s20, marginHorizontal: space.xl },
+  description: {
+    marginTop: space.s6,
+    marginHorizontal: space.lg,
+    lineHeight: lineHeight.relaxed,
+    textAlign: 'center',
+  },
 });

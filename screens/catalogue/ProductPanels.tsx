@@ -6,7 +6,7 @@ import { IconButton } from '../../core/ui/IconButton';
 import { ProductTile } from './ProductTile';
 import { StepButton } from '../../core/ui/StepButton';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, type } from '../../core/ui/theme';
+import { colors, fontSize, radius, space, type } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { StarRating } from './StarRating';
 
@@ -105,7 +105,11 @@ export function SimilarStrip({
   );
 }
 
-export const headingStyle = { marginTop: 18, marginHorizontal: space.lg, textAlign: 'center' } as const;
+export const headingStyle = {
+  marginTop: space.s18,
+  marginHorizontal: space.lg,
+  textAlign: 'center',
+} as const;
 
 const styles = StyleSheet.create({
   heading: headingStyle,
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     textAlign: 'center',
     ...type.display,
-    fontSize: 26,
+    fontSize: fontSize.h1,
     color: colors.text,
   },
   actions: { marginTop: space.sm, flexDirection: 'row', justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 
 /** Height of a tile in the category grid; a tile grows with larger text. */
 const TILE_HEIGHT = 200;
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   },
   // A grid card fills its row, as high as the taller card beside it.
   fill: { flexGrow: 1 },
-  similar: { marginHorizontal: space.sm - 2, marginTop: space.sm },
+  similar: { marginHorizontal: space.s6, marginTop: space.sm },
   pictureBox: { height: 120, backgroundColor: colors.surface },
   whole: { flexGrow: 1 },
   picture: { width: '100%', height: 120 },
@@ -167,22 +167,27 @@ const styles = StyleSheet.create({
     end: space.xs,
     backgroundColor: colors.discount,
     borderRadius: 4,
-    paddingHorizontal: space.sm - 2,
-    paddingVertical: 2,
+    paddingHorizontal: space.s6,
+    paddingVertical: space.xxs,
   },
   similarDiscount: { bottom: undefined, top: 96 },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSize.xs },
   name: {
-    marginTop: space.sm - 2,
+    marginTop: space.s6,
     marginHorizontal: space.sm,
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: fontSize.sm,
+    lineHeight: lineHeight.tight,
     textAlign: 'center',
   },
   // Kept at the card's foot, below the name however many lines it takes.
   price: { marginTop: 'auto', paddingTop: space.xs, marginBottom: space.sm, textAlign: 'center' },
-  similarName: { marginHorizontal: space.sm, marginTop: space.sm - 2, fontSize: 13, textAlign: 'center' },
-  centre: { textAlign: 'center', fontSize: 13 },
+  similarName: {
+    marginHorizontal: space.sm,
+    marginTop: space.s6,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+  },
+  centre: { textAlign: 'center', fontSize: fontSize.sm },
   strike: { textDecorationLine: 'line-through' },
   badges: { position: 'absolute', top: 0, start: 0 },
   badge: {

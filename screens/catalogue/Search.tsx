@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     margin: space.md,
     borderRadius: radius.round,
     backgroundColor: colors.searchBox,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.s18,
     ...type.body,
     color: colors.text,
   },

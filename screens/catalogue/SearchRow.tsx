@@ -7,7 +7,7 @@ import { cut, isOne } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Picture } from '../../core/ui/Picture';
 import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 export const ROW_HEIGHT = 100;
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', height: '100%' },
   picture: { width: 100, height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
-  lines: { lineHeight: 22 },
+  lines: { lineHeight: lineHeight.normal },
   discount: { backgroundColor: colors.discount, borderRadius: radius.sm, paddingHorizontal: space.xs },
   badge: {
     width: TOUCH_MIN,

@@ -15,7 +15,7 @@ import {
 import { asNumber } from '../../core/reply';
 import { IconButton } from '../../core/ui/IconButton';
 import { Text } from '../../core/ui/Text';
-import { colors, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, radius, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
     height: 50,
-    borderRadius: 25,
+    borderRadius: radius.pill,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

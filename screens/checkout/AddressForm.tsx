@@ -78,7 +78,7 @@ export function AddressForm({ model }: { model: PaymentOptionsModel }) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: space.md, marginBottom: 20 },
+  form: { gap: space.md, marginBottom: space.s20 },
   input: {
     ...type.text,
     minHeight: 48,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  multiline: { height: 96, paddingTop: 10 },
+  multiline: { height: 96, paddingTop: space.s10 },
   pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1, minWidth: 0 },
   phone: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

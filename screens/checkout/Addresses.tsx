@@ -14,7 +14,7 @@ import { Header } from '../../core/ui/Header';
 import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, radius } from '../../core/ui/theme';
+import { colors, lineHeight, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { addressLine } from './addressLine';
 import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
@@ -163,26 +163,26 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   add: {
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: space.lg,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: radius.pill,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   centred: { textAlign: 'center' },
-  empty: { marginTop: 40, textAlign: 'center' },
-  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  empty: { marginTop: space.xxxl, textAlign: 'center' },
+  list: { paddingHorizontal: space.md, paddingBottom: space.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginBottom: 10,
-    borderRadius: 10,
+    paddingVertical: space.s10,
+    paddingHorizontal: space.md,
+    marginBottom: space.s10,
+    borderRadius: radius.lg,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
@@ -195,5 +195,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginStart: 12, lineHeight: 24 },
+  texts: { flex: 1, marginStart: space.md, lineHeight: lineHeight.relaxed },
 });

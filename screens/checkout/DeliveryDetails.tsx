@@ -50,16 +50,16 @@ export default function DeliveryDetails() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { alignItems: 'center', paddingVertical: 20 },
+  body: { alignItems: 'center', paddingVertical: space.s20 },
   box: {
     backgroundColor: colors.deliveryBox,
     borderRadius: radius.lg,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 14,
+    paddingHorizontal: space.s14,
+    paddingVertical: space.s10,
+    marginBottom: space.s14,
   },
   label: { marginBottom: space.xs },
-  input: { ...type.text, minHeight: 44, color: colors.text, paddingVertical: 6 },
+  input: { ...type.text, minHeight: 44, color: colors.text, paddingVertical: space.s6 },
   notes: { height: 120 },
-  submit: { marginTop: 10 },
+  submit: { marginTop: space.s10 },
 });

@@ -9,7 +9,7 @@ import { asNumber } from '../../core/reply';
 import { totalRows } from '../../core/totals';
 import { ScreenTitle, Text } from '../../core/ui/Text';
 import { TotalsList } from '../../core/ui/TotalsList';
-import { colors, radius, space } from '../../core/ui/theme';
+import { colors, fontSize, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 
 const illustration = require('../../assets/images/delivery.png');
@@ -114,7 +114,7 @@ function ConfirmButton(props: { label: string; onPress: () => void; width: numbe
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   content: { flexGrow: 1, alignItems: 'center' },
-  congratulations: { fontSize: 30, marginTop: space.sm, textAlign: 'center' },
+  congratulations: { fontSize: fontSize.hero, marginTop: space.sm, textAlign: 'center' },
   thanks: { marginTop: space.md, marginHorizontal: space.xl, textAlign: 'center' },
   number: { marginTop: space.lg },
   totals: { marginTop: space.lg },

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space.s10,
     borderRadius: radius.lg,
     paddingHorizontal: space.lg,
   },

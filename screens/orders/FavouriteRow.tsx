@@ -66,13 +66,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.s10,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 44 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: space.s10, minHeight: 44 },
   picture: { width: 64, height: 64 },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   texts: { flex: 1, marginStart: space.md, alignItems: 'flex-start' },
-  more: { marginTop: 2 },
+  more: { marginTop: space.xxs },
 });

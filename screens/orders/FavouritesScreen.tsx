@@ -9,7 +9,7 @@ import { LoadFailed } from '../../core/ui/LoadFailed';
 import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
-import { colors } from '../../core/ui/theme';
+import { colors, fontSize, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { FavouriteRow } from './FavouriteRow';
 import { useFavourites } from './useFavourites';
@@ -51,6 +51,6 @@ export default function FavouritesScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 17, textAlign: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  emptyText: { fontSize: fontSize.xl, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { ConfirmBox } from '../../core/ui/ConfirmBox';
 import { Header } from '../../core/ui/Header';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, radius, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { canCancel, DELIVERED } from './orderFormat';
 import { money, shortest } from '../../core/money';
@@ -153,34 +153,34 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   line: {
     flexDirection: 'row',
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: space.s10,
+    paddingHorizontal: space.s14,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   lineStart: { flex: 4, alignItems: 'flex-start' },
   lineEnd: { flex: 2, justifyContent: 'center', alignItems: 'flex-end' },
-  weight: { fontSize: 13, marginVertical: 2 },
+  weight: { fontSize: fontSize.sm, marginVertical: space.xxs },
   totals: {
     minHeight: 110,
     paddingVertical: space.sm,
     backgroundColor: colors.surfaceMuted,
     justifyContent: 'space-evenly',
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
   },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   payLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: space.s14,
+    paddingVertical: space.s14,
   },
   footer: {
     minHeight: 10,
-    paddingHorizontal: 14,
-    paddingBottom: 10,
+    paddingHorizontal: space.s14,
+    paddingBottom: space.s10,
     alignItems: 'center',
     gap: space.sm,
   },

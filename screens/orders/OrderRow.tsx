@@ -5,7 +5,7 @@ import { readOrder, type OrderRecord } from '../../api/orders';
 import { windowText } from '../../core/deliveryTime';
 import { money } from '../../core/money';
 import { Text } from '../../core/ui/Text';
-import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
+import { colors, fontSize, space, TOUCH_MIN } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { createdParts, isListed, orderState } from './orderFormat';
 import { StateBadge } from './StateBadge';
@@ -95,23 +95,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: space.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
   startColumn: { flexShrink: 1, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space.s3 },
   label: { width: 80 },
   window: { flexShrink: 1 },
   endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
   when: { flexDirection: 'row', marginBottom: space.sm },
-  whenText: { fontSize: 13, marginStart: 6 },
+  whenText: { fontSize: fontSize.sm, marginStart: space.s6 },
   statusTarget: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   statusButton: {
     height: 40,
     minWidth: 120,
     borderRadius: 15,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
-import { colors } from '../../core/ui/theme';
+import { colors, fontSize, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { currentStage, STAGES } from './orderFormat';
 
@@ -44,7 +44,7 @@ export function OrderStages({ status }: { status: number | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', paddingVertical: 10 },
+  track: { flexDirection: 'row', paddingVertical: space.s10 },
   stage: { flex: 1, alignItems: 'center' },
   marks: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   bar: { flex: 1, height: 3, backgroundColor: colors.surfaceMuted },
@@ -60,5 +60,11 @@ const styles = StyleSheet.create({
   },
   reachedDot: { backgroundColor: colors.primary },
   currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.border },
-  label: { alignSelf: 'stretch', paddingHorizontal: 2, marginTop: 6, fontSize: 12, textAlign: 'center' },
+  label: {
+    alignSelf: 'stretch',
+    paddingHorizontal: space.xxs,
+    marginTop: space.s6,
+    fontSize: fontSize.xs,
+    textAlign: 'center',
+  },
 });

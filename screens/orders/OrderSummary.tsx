@@ -82,8 +82,8 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 14, paddingVertical: 10 },
-  fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 3 },
+  panel: { paddingHorizontal: space.s14, paddingVertical: space.s10 },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: space.s3 },
   factLabel: { width: 110, marginEnd: space.xs },
   factEnd: { flex: 1, alignItems: 'flex-start' },
 });

@@ -13,7 +13,7 @@ import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { TabStrip, tabDirection } from '../../core/ui/TabStrip';
 import { Text } from '../../core/ui/Text';
-import { colors } from '../../core/ui/theme';
+import { colors, fontSize } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { OrderRow } from './OrderRow';
 import { useOrders } from './useOrders';
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 17 },
+  emptyText: { fontSize: fontSize.xl },
 });

@@ -18,5 +18,5 @@ export function StateBadge({ status, testID }: { status: number | undefined; tes
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: 2 },
+  badge: { borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: space.xxs },
 });

@@ -11,7 +11,7 @@ import { Field } from '../../core/ui/Field';
 import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
-import { colors } from '../../core/ui/theme';
+import { colors, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { passwordProblem } from './profileData';
@@ -88,5 +88,5 @@ export default function ChangePassword({ route }: DrawerScreenProps<DrawerParamL
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { paddingTop: 16, paddingBottom: 24 },
+  body: { paddingTop: space.lg, paddingBottom: space.xl },
 });

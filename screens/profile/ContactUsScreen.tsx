@@ -100,8 +100,8 @@ export default function ContactUsScreen({ route }: DrawerScreenProps<DrawerParam
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { padding: 20, paddingBottom: space.xxl },
-  heading: { textAlign: 'center', marginTop: space.sm, marginBottom: 18 },
+  body: { padding: space.s20, paddingBottom: space.xxl },
+  heading: { textAlign: 'center', marginTop: space.sm, marginBottom: space.s18 },
   messageBox: { height: 150, borderRadius: radius.lg, backgroundColor: colors.messageBox, padding: space.md },
   message: { flex: 1, ...type.body, color: colors.text },
 });

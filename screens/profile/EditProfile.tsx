@@ -20,7 +20,7 @@ import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
 import { MainButton } from '../../core/ui/MainButton';
 import { showNotice } from '../../core/ui/notice';
 import { PictureChooser } from '../../core/ui/PictureChooser';
-import { colors } from '../../core/ui/theme';
+import { colors, space } from '../../core/ui/theme';
 import { strings, type LangKey } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 import { editProfileForm } from './profileData';
@@ -180,7 +180,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  body: { paddingTop: 28, paddingBottom: 24 },
-  pictureBlock: { width: 100, height: 100, alignSelf: 'center', marginBottom: 8 },
+  body: { paddingTop: space.s28, paddingBottom: space.xl },
+  pictureBlock: { width: 100, height: 100, alignSelf: 'center', marginBottom: space.sm },
   picture: { width: 90, height: 90, borderRadius: 40 },
 });

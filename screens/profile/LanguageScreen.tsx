@@ -10,7 +10,7 @@ import { restartApp } from '../../core/platform/restart';
 import { Header } from '../../core/ui/Header';
 import { MainButton } from '../../core/ui/MainButton';
 import { Text } from '../../core/ui/Text';
-import { colors, radius } from '../../core/ui/theme';
+import { colors, radius, space } from '../../core/ui/theme';
 import { strings } from '../../i18n';
 import { fixed } from '../../i18n/fixed';
 
@@ -106,7 +106,7 @@ export default function LanguageScreen({ route }: DrawerScreenProps<DrawerParamL
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { flex: 1, alignItems: 'center', paddingTop: 48 },
+  body: { flex: 1, alignItems: 'center', paddingTop: space.huge },
   choices: { width: '100%', alignItems: 'center' },
   choice: {
     width: '80%',
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: space.s20,
   },
-  change: { marginTop: 28, borderRadius: radius.lg },
+  change: { marginTop: space.s28, borderRadius: radius.lg },
 });

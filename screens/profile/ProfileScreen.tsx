@@ -107,18 +107,18 @@ const styles = StyleSheet.create({
   body: { paddingBottom: space.xl },
   top: { alignItems: 'center', paddingTop: space.xl, paddingBottom: space.sm },
   avatar: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.primary },
-  name: { marginTop: 10 },
-  section: { marginTop: 14 },
-  heading: { paddingHorizontal: space.lg, marginBottom: 6 },
+  name: { marginTop: space.s10 },
+  section: { marginTop: space.s14 },
+  heading: { paddingHorizontal: space.lg, marginBottom: space.s6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.s14,
     backgroundColor: colors.surfaceMuted,
   },
   icon: { width: 24, alignItems: 'center' },
   value: { flex: 1, marginHorizontal: space.md },
   // Square corners across the page.
-  logout: { marginTop: 28, borderRadius: 0 },
+  logout: { marginTop: space.s28, borderRadius: 0 },
 });

@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.lg,
-    paddingTop: 22,
-    paddingBottom: 10,
+    paddingTop: space.s22,
+    paddingBottom: space.s10,
   },
   headingText: { marginStart: space.sm },
   entry: {

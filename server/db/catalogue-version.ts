@@ -1,17 +1,21 @@
 import { listenFor } from './notifications';
 import type { Db } from './open';
 
-/**
- * The catalogue's version: it grows whenever categories, products (beyond a stock count that stays above
- * zero), offers, cities or areas change, whichever process or tool wrote them. One primary-key read.
- */
-export async function catalogueVersion(db: Pick<Db, 'selectFrom'>): Promise<number> {
+export interface CatalogueVersions {
+  /** Grows whenever categories, products, offers, cities or areas change, whichever process or tool wrote them. */
+  catalogue: number;
+  /** Grows whenever a product runs out of stock or comes back; a stock count that stays on its side moves neither. */
+  stock: number;
+}
+
+/** Both versions in one primary-key read. */
+export async function catalogueVersions(db: Pick<Db, 'selectFrom'>): Promise<CatalogueVersions> {
   const row = await db
     .selectFrom('catalogue_version')
-    .select('version')
+    .select(['version', 'stock_version'])
     .where('id', '=', 1)
     .executeTakeFirstOrThrow();
-  return Number(row.version);
+  return { catalogue: Number(row.version), stock: Number(row.stock_version) };
 }
 
 /**

@@ -20,7 +20,7 @@ function kinds(db: Kysely<any>) {
 
 /** Tables whose rows catalogue replies show. */
 export const CATALOGUE_TABLES = ['categories', 'products', 'sliders', 'cities', 'areas'] as const;
-/** Product columns a catalogue reply shows; of the stock only whether there is any. */
+/** Product columns a catalogue reply shows, besides whether it is in stock. */
 const SHOWN_PRODUCT_COLUMNS = [
   'category_id',
   'name_en',
@@ -479,6 +479,54 @@ const migrations: Record<string, Migration> = {
         .on('push_subscriptions')
         .column('user_id')
         .execute();
+    },
+  },
+  // A product running out of stock or coming back moves a version of its own, and PostgreSQL notifies
+  // 'product_stock' with '<id>:<1 in stock, 0 not>': readers drop only what shows that product.
+  '0012_stock_marks': {
+    async up(db) {
+      await db.schema
+        .alterTable('catalogue_version')
+        .addColumn('stock_version', 'bigint', (c) => c.notNull().defaultTo(1))
+        .execute();
+      const shown = SHOWN_PRODUCT_COLUMNS.map((c) => `old.${c} is distinct from new.${c}`).join(' or ');
+      const crossed = '(old.stock > 0) <> (new.stock > 0)';
+      if (isPostgres(db)) {
+        await sql`drop trigger products_update_catalogue_version on products`.execute(db);
+        await sql
+          .raw(
+            `create trigger products_update_catalogue_version after update on products for each row
+             when (${shown}) execute function bump_catalogue_version()`,
+          )
+          .execute(db);
+        await sql`create function mark_stock() returns trigger language plpgsql as $$
+          begin
+            update catalogue_version set stock_version = stock_version + 1 where id = 1;
+            perform pg_notify('product_stock', new.id || ':' || (new.stock > 0)::int);
+            return null;
+          end $$`.execute(db);
+        await sql
+          .raw(
+            `create trigger products_stock_mark after update on products for each row
+             when (${crossed}) execute function mark_stock()`,
+          )
+          .execute(db);
+        return;
+      }
+      await sql`drop trigger products_update_catalogue_version`.execute(db);
+      await sql
+        .raw(
+          `create trigger products_update_catalogue_version after update on products
+           when ${shown.replaceAll(' is distinct from ', ' is not ')}
+           begin update catalogue_version set version = version + 1 where id = 1; end`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger products_stock_mark after update on products when ${crossed}
+           begin update catalogue_version set stock_version = stock_version + 1 where id = 1; end`,
+        )
+        .execute(db);
     },
   },
 };

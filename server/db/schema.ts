@@ -226,10 +226,14 @@ export interface MetaTable {
   value: string;
 }
 
-/** One row (id 1); the version grows whenever a catalogue reply could change. */
+/**
+ * One row (id 1): `version` grows whenever a catalogue reply could change, except for a product running out
+ * of stock or coming back, which moves `stock_version` instead.
+ */
 export interface CatalogueVersionTable {
   id: number;
   version: number;
+  stock_version: Generated<number>;
 }
 
 /** A delivery time shoppers book ahead; `booked` never passes `capacity`. */

@@ -176,8 +176,6 @@ export const text = { type: 'string' } as const;
 export const num = { type: 'number' } as const;
 export const textOrNull = { type: ['string', 'null'] } as const;
 export const numOrNull = { type: ['number', 'null'] } as const;
-/** Any JSON, written as JSON.stringify writes it. */
-export const anyJson = {} as const;
 
 export const object = (properties: Record<string, ReplySchema>): ReplySchema => ({
   type: 'object',

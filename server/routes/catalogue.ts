@@ -186,6 +186,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
             })),
           },
         }),
+      () => 'none',
     );
     return sendCached(req, reply, kept);
   });
@@ -197,24 +198,28 @@ export async function catalogueRoutes(base: FastifyInstance) {
       const lang = langOf(req);
       const id = req.params.id;
       const snap = await cache.snapshot();
-      const kept = snap.keep(cacheKey(lang, 'category', id ?? 0), () => {
-        const category = snap.categories.find((c) => c.id === id);
-        if (!category) return null;
-        const { byCategory } = shelves(snap, lang);
-        const children = snap.categories.filter((c) => c.parent_id === category.id);
-        const subcategory = {
-          id: category.id,
-          name: nameOf(category, lang),
-          image: localPicture(category.image, lang),
-          parent_id: category.parent_id,
-          children_recursive: tree(snap.categories, category.id, lang),
-        };
-        const products = (children.length ? children : [category]).flatMap((c) =>
-          (byCategory.get(c.id) ?? []).slice(0, perPage),
-        );
-        const build = (list: Summary[]) => ({ subcategory, products: list });
-        return { build, products, json: new CachedJson(build(products)) };
-      });
+      const kept = snap.keep(
+        cacheKey(lang, 'category', id ?? 0),
+        () => {
+          const category = snap.categories.find((c) => c.id === id);
+          if (!category) return null;
+          const { byCategory } = shelves(snap, lang);
+          const children = snap.categories.filter((c) => c.parent_id === category.id);
+          const subcategory = {
+            id: category.id,
+            name: nameOf(category, lang),
+            image: localPicture(category.image, lang),
+            parent_id: category.parent_id,
+            children_recursive: tree(snap.categories, category.id, lang),
+          };
+          const products = (children.length ? children : [category]).flatMap((c) =>
+            (byCategory.get(c.id) ?? []).slice(0, perPage),
+          );
+          const build = (list: Summary[]) => ({ subcategory, products: list });
+          return { build, products, json: new CachedJson(build(products)) };
+        },
+        (kept) => kept?.products.map((p) => p.id) ?? [],
+      );
       if (!kept) throw refuse(404, lang, 'categoryNotFound');
       return withLikes(req, reply, kept.json, kept.products, kept.build);
     },
@@ -245,6 +250,7 @@ export async function catalogueRoutes(base: FastifyInstance) {
       const kept = snap.keep(
         cacheKey(lang, 'subcategory', category.id, page),
         () => new CachedJson(build(rows)),
+        () => rows.map((p) => p.id),
       );
       return withLikes(req, reply, kept, rows, build);
     },
@@ -260,23 +266,38 @@ export async function catalogueRoutes(base: FastifyInstance) {
       const page = pageNumber(query.page);
       const needle = searchNeedle(typeof query.name === 'string' ? query.name : '');
       const snap = await cache.snapshot();
-      const kept = snap.keepRecent(cacheKey(lang, 'search', page, needle), () => {
-        const ids = snap.keepRecent(`search ids:${needle}`, () =>
-          snap.keep('search', () => new SearchIndex(snap.products)).ids(needle),
-        );
-        const { byId } = shelves(snap, lang);
-        const categoryName = snap.keep(
-          cacheKey(lang, 'category names'),
-          () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
-        );
-        const products = ids.slice((page - 1) * perPage, page * perPage).map((id) => {
-          const p = byId.get(id)!;
-          return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
-        });
-        const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
-        // Most search texts come once: a quick compression.
-        return { products, build, json: new CachedJson(build(products), 6) };
-      });
+      const kept = snap.keepRecent(
+        cacheKey(lang, 'search', page, needle),
+        () => {
+          // Names only: the same whatever is in stock.
+          const ids = snap.keepRecent(
+            `search ids:${needle}`,
+            () =>
+              snap
+                .keep(
+                  'search',
+                  () => new SearchIndex(snap.products),
+                  () => 'none',
+                )
+                .ids(needle),
+            () => 'none',
+          );
+          const { byId } = shelves(snap, lang);
+          const categoryName = snap.keep(
+            cacheKey(lang, 'category names'),
+            () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
+            () => 'none',
+          );
+          const products = ids.slice((page - 1) * perPage, page * perPage).map((id) => {
+            const p = byId.get(id)!;
+            return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
+          });
+          const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
+          // Most search texts come once: a quick compression.
+          return { products, build, json: new CachedJson(build(products), 6) };
+        },
+        (kept) => kept.products.map((p) => p.id),
+      );
       return withLikes(req, reply, kept.json, kept.products, kept.build);
     },
   );
@@ -289,16 +310,20 @@ export async function catalogueRoutes(base: FastifyInstance) {
 
   /** A product's record and category in one language, and its replies by what varies between shoppers. */
   const productPage = (snap: Snapshot, lang: Lang, id: number | null) =>
-    snap.keep(cacheKey(lang, 'product', id ?? 0), () => {
-      const summary = id === null ? undefined : shelves(snap, lang).byId.get(id);
-      if (!summary) return null;
-      const category = snap.categories.find((c) => c.id === summary.category_id);
-      return {
-        summary,
-        category: { id: summary.category_id, name: category ? nameOf(category, lang) : '' },
-        replies: new Map<string, CachedJson>(),
-      };
-    });
+    snap.keep(
+      cacheKey(lang, 'product', id ?? 0),
+      () => {
+        const summary = id === null ? undefined : shelves(snap, lang).byId.get(id);
+        if (!summary) return null;
+        const category = snap.categories.find((c) => c.id === summary.category_id);
+        return {
+          summary,
+          category: { id: summary.category_id, name: category ? nameOf(category, lang) : '' },
+          replies: new Map<string, CachedJson>(),
+        };
+      },
+      (page) => (page ? [page.summary.id] : []),
+    );
 
   app.get(
     '/products/:id',

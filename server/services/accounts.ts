@@ -19,7 +19,7 @@ export function userData(u: User) {
   };
 }
 
-export interface NewToken {
+interface NewToken {
   userId: number;
   pushId?: string;
   device?: string;
@@ -81,7 +81,7 @@ export async function replaceHash(db: Db, userId: number, from: string, to: stri
   return Number(res.numUpdatedRows) === 1;
 }
 
-export interface Profile {
+interface Profile {
   name: string;
   email: string;
   phone: string;
@@ -197,7 +197,7 @@ export async function setNotification(db: Db, userId: number, notification: 0 | 
   await db.updateTable('users').set({ notification }).where('id', '=', userId).execute();
 }
 
-export interface ContactMessage {
+interface ContactMessage {
   phone: string;
   message: string;
   email: string;

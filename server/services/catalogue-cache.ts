@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { catalogueVersion } from '../db/catalogue-version';
+import { catalogueVersions, type CatalogueVersions } from '../db/catalogue-version';
 import type { Db } from '../db/open';
 import type { Lang } from '../settings';
 import type { Category, Product, Slider } from './catalogue';
@@ -77,9 +77,22 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: Cac
   return reply.send(cached.encoded(encoding));
 }
 
+/**
+ * The products whose stock a kept value shows (whether each is in stock): 'all' when it is drawn from every
+ * product, 'none' when it shows no stock.
+ */
+export type Shows = 'all' | 'none' | readonly number[];
+
+interface Kept {
+  value: unknown;
+  shows: 'all' | 'none' | ReadonlySet<number>;
+}
+
 /** The catalogue as read at one moment, with what was built from it (per language where it matters). */
 export class Snapshot {
-  private made = new Map<string, unknown>();
+  private made = new Map<string, Kept>();
+  private recent = new Map<string, Kept>();
+  private byId: Map<number, Product> | null = null;
 
   constructor(
     /** By sort, then id. */
@@ -90,16 +103,31 @@ export class Snapshot {
     readonly sliders: Slider[],
   ) {}
 
-  /** The value kept under `key`, made on first use. */
-  keep<T>(key: string, make: () => T): T {
-    if (this.made.has(key)) return this.made.get(key) as T;
+  /**
+   * The value kept under `key`, made on first use. `shows` names the products whose stock it shows, so that
+   * one running out or coming back drops only the values that show it.
+   */
+  keep<T>(key: string, make: () => T, shows: (value: T) => Shows = () => 'all'): T {
+    const kept = this.made.get(key);
+    if (kept) return kept.value as T;
     const value = make();
-    this.made.set(key, value);
+    this.made.set(key, { value, shows: showing(shows(value)) });
     return value;
   }
 
-  private recent = new Map<string, unknown>();
-  private byId: Map<number, Product> | null = null;
+  /** Like `keep`, for keys without end (search texts): only the `limit` most recently used stay. */
+  keepRecent<T>(key: string, make: () => T, shows: (value: T) => Shows = () => 'all', limit = 500): T {
+    const kept = this.recent.get(key);
+    if (kept) {
+      this.recent.delete(key);
+      this.recent.set(key, kept);
+      return kept.value as T;
+    }
+    const value = make();
+    this.recent.set(key, { value, shows: showing(shows(value)) });
+    if (this.recent.size > limit) this.recent.delete(this.recent.keys().next().value as string);
+    return value;
+  }
 
   /** The product's row as kept here. */
   product(id: number): Product | undefined {
@@ -107,38 +135,60 @@ export class Snapshot {
     return this.byId.get(id);
   }
 
-  /** Like `keep`, for keys without end (search texts): only the `limit` most recently used stay. */
-  keepRecent<T>(key: string, make: () => T, limit = 500): T {
-    if (this.recent.has(key)) {
-      const value = this.recent.get(key) as T;
-      this.recent.delete(key);
-      this.recent.set(key, value);
-      return value;
+  /**
+   * This snapshot with the products' stock as read now: itself when no product ran out or came back (the
+   * kept counts are brought up to date), else a new one keeping every value that shows none of those.
+   */
+  withStock(rows: readonly { id: number; stock: number }[]): Snapshot {
+    const now = new Map(rows.map((r) => [r.id, r.stock]));
+    const crossed = new Set<number>();
+    for (const r of rows) {
+      const kept = this.product(r.id);
+      if (kept && kept.stock > 0 !== r.stock > 0) crossed.add(r.id);
     }
-    const value = make();
-    this.recent.set(key, value);
-    if (this.recent.size > limit) this.recent.delete(this.recent.keys().next().value as string);
-    return value;
+    if (crossed.size === 0) {
+      for (const r of rows) {
+        const kept = this.product(r.id);
+        if (kept) kept.stock = r.stock;
+      }
+      return this;
+    }
+    const next = new Snapshot(
+      this.categories,
+      this.products.map((p) => (now.has(p.id) ? { ...p, stock: now.get(p.id)! } : p)),
+      this.sliders,
+    );
+    const stays = ({ shows }: Kept) =>
+      shows === 'none' || (shows !== 'all' && ![...shows].some((id) => crossed.has(id)));
+    for (const [key, kept] of this.made) if (stays(kept)) next.made.set(key, kept);
+    for (const [key, kept] of this.recent) if (stays(kept)) next.recent.set(key, kept);
+    return next;
   }
+}
+
+function showing(shows: Shows): Kept['shows'] {
+  return shows === 'all' || shows === 'none' ? shows : new Set(shows);
 }
 
 /**
  * The catalogue read once and kept until it changes. Whoever changes categories, products, prices or
  * stock calls `catalogueChanged`; requests already running finish on the snapshot they started with.
+ * A product running out of stock or coming back replaces only the kept values that show it.
  */
 export class CatalogueCache {
   private current: Promise<Snapshot> | null = null;
   /** The current snapshot once read. */
   private ready: Snapshot | null = null;
   private readAt = 0;
-  /** The database's catalogue version the snapshot was read at. */
-  private version: number | null = null;
+  /** The database's versions the snapshot was read at. */
+  private versions: CatalogueVersions | null = null;
   private checkedAt = 0;
 
   /**
    * `maxAgeMs` bounds how long a change made outside this process (another server process, the operator's
    * commands) goes unseen; changes made here are seen at once. With `versionEveryMs`, the database's
-   * catalogue version is read at most that often and a change there drops the snapshot too.
+   * catalogue versions are read at most that often: a change of the catalogue drops the snapshot, one of
+   * the stock marks reads every product's stock again.
    */
   constructor(
     private db: Db,
@@ -152,30 +202,40 @@ export class CatalogueCache {
     if (this.current && this.versionEveryMs !== null && now - this.checkedAt >= this.versionEveryMs) {
       this.checkedAt = now;
       const kept = this.current;
-      const version = await catalogueVersion(this.db).catch(() => null);
-      if (version !== this.version && this.current === kept) this.current = null;
+      const versions = await catalogueVersions(this.db).catch(() => null);
+      if (this.current === kept) {
+        if (!versions || versions.catalogue !== this.versions?.catalogue) this.current = null;
+        else if (versions.stock !== this.versions.stock) {
+          this.versions = versions;
+          this.restock(null);
+        }
+      }
     }
     if (!this.current) {
       this.readAt = performance.now();
       this.checkedAt = this.readAt;
-      const reading = this.read();
-      this.current = reading;
-      this.ready = null;
-      reading.then(
-        (snap) => {
-          if (this.current === reading) this.ready = snap;
-        },
-        () => {
-          if (this.current === reading) this.current = null;
-        },
-      );
+      this.track(this.read());
     }
-    return this.current;
+    return this.current!;
+  }
+
+  /** Makes `next` the snapshot, kept once read unless another has replaced it meanwhile. */
+  private track(next: Promise<Snapshot>): void {
+    this.current = next;
+    this.ready = null;
+    next.then(
+      (snap) => {
+        if (this.current === next) this.ready = snap;
+      },
+      () => {
+        if (this.current === next) this.current = null;
+      },
+    );
   }
 
   private async read(): Promise<Snapshot> {
-    // The version first: a change landing during the read is then seen as newer by the next check.
-    const version = this.versionEveryMs === null ? null : await catalogueVersion(this.db);
+    // The versions first: a change landing during the read is then seen as newer by the next check.
+    const versions = this.versionEveryMs === null ? null : await catalogueVersions(this.db);
     const [categories, products, sliders] = await Promise.all([
       this.db.selectFrom('categories').selectAll().orderBy('sort').orderBy('id').execute(),
       this.db
@@ -187,8 +247,25 @@ export class CatalogueCache {
         .execute(),
       this.db.selectFrom('sliders').selectAll().orderBy('sort').orderBy('id').execute(),
     ]);
-    this.version = version;
+    this.versions = versions;
     return new Snapshot(categories, products, sliders);
+  }
+
+  /**
+   * Reads the stock of these products (every product's with null) once the snapshot is read, and carries
+   * it into the snapshot. Requests from now on wait for it; readings follow each other in order, so the
+   * last one taken is the one kept.
+   */
+  private restock(ids: readonly number[] | null): void {
+    const base = this.current;
+    if (!base) return;
+    this.track(
+      base.then(async (snap) => {
+        let query = this.db.selectFrom('products').select(['id', 'stock']);
+        if (ids) query = query.where('id', 'in', ids);
+        return snap.withStock(await query.execute());
+      }),
+    );
   }
 
   /** Forgets the snapshot; the next request reads afresh. */
@@ -200,15 +277,28 @@ export class CatalogueCache {
   /**
    * An order or a cancel moved these products' stock by `by` to `stock`. Replies show only whether a product
    * is in stock: while none runs out or comes back, every kept reply stays true and only the kept counts
-   * change; otherwise the snapshot goes (the catalogue version moves too, for the other processes).
+   * change; otherwise the stock of those that did is read again, and the kept values that show them go.
    */
   stockChanged(changes: StockChange[]): void {
-    if (changes.some((c) => c.stock > 0 !== c.stock - c.by > 0)) return this.drop();
+    const crossed = changes.filter((c) => c.stock > 0 !== c.stock - c.by > 0).map((c) => c.id);
+    if (crossed.length > 0) return this.restock(crossed);
     // A snapshot still being read shows the same in-stock marks, whichever counts it reads.
     for (const c of changes) {
       const kept = this.ready?.product(c.id);
       if (kept) kept.stock = c.stock;
     }
+  }
+
+  /**
+   * Another process (or this one) committed a product running out of stock or coming back: `payload` is
+   * '<id>:<1 in stock, 0 not>'. Nothing to do when the kept snapshot shows it so already.
+   */
+  stockNotice(payload: string): void {
+    const [id, mark] = payload.split(':').map(Number);
+    if (!Number.isSafeInteger(id) || (mark !== 0 && mark !== 1)) return this.restock(null);
+    const kept = this.ready?.product(id);
+    if (kept && kept.stock > 0 === (mark === 1)) return;
+    this.restock([id]);
   }
 }
 

@@ -271,7 +271,7 @@ export async function cancelOrder(trx: Db, orderId: number, now: number) {
   return { order, stock };
 }
 
-export interface OrderRating {
+interface OrderRating {
   delivery_speed_rating: number;
   delivery_man_rating: number;
   product_accuracy_rating: number;

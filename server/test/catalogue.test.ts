@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { CatalogueCache } from '../services/catalogue-cache';
-import { makeStore, type Store } from './helpers';
+import { searchNeedle } from '../lib/search';
+import { cacheKey, CatalogueCache } from '../services/catalogue-cache';
+import { makeStore, POSTGRES, type Store } from './helpers';
 
 let store: Store;
 before(async () => {
@@ -275,6 +276,103 @@ describe('kept replies', () => {
         [stays, stock, outOfStock],
         what,
       );
+    }
+  });
+
+  it('drop only what shows a product running out or coming back, here at once and on another process', async () => {
+    // On PostgreSQL the other process hears of it from the database, long before it would read the versions.
+    const other = await makeStore({
+      pageSize: 10,
+      minimumOrder: 100,
+      dataDir: store.dir,
+      catalogueCheckMs: POSTGRES ? 60_000 : 1000,
+    });
+    try {
+      const { token } = await store.register();
+      const en = { lang: 'en', token: '' };
+      const home = await store.get('/api/v1/home', en);
+      const elsewhere = home.body.data.category[1].id as number;
+      const p = (
+        await store.get(`/api/v1/subcategories/${FRESH_FRUITS}/products?page=1`, en)
+      ).body.products.data.find((x: { out_of_stock: number }) => x.out_of_stock === 0);
+      const q = (await store.get(`/api/v1/categories/${elsewhere}/products`, en)).body.products[0];
+      await store.db.updateTable('products').set({ stock: 3 }).where('id', '=', p.id).execute();
+      // [address, its kept key, whether it shows p]
+      const replies: [string, string, boolean][] = [
+        ['/api/v1/categories/1/products', cacheKey('en', 'category', 1), true],
+        [`/api/v1/subcategories/${FRESH_FRUITS}/products?page=1`, cacheKey('en', 'subcategory', FRESH_FRUITS, 1), true],
+        [`/api/v1/products?page=1&&name=${encodeURIComponent(p.name)}`, cacheKey('en', 'search', 1, searchNeedle(p.name)), true],
+        [`/api/v1/products/${p.id}`, cacheKey('en', 'product', p.id), true],
+        ['/api/v1/home', cacheKey('en', 'home'), false],
+        [`/api/v1/categories/${elsewhere}/products`, cacheKey('en', 'category', elsewhere), false],
+        [`/api/v1/subcategories/${FRESH_FRUITS}/products?page=2`, cacheKey('en', 'subcategory', FRESH_FRUITS, 2), false],
+        [`/api/v1/products?page=1&&name=${encodeURIComponent(q.name)}`, cacheKey('en', 'search', 1, searchNeedle(q.name)), false],
+        [`/api/v1/products/${q.id}`, cacheKey('en', 'product', q.id), false],
+      ]; // prettier-ignore
+      /** p as each reply that shows it marks it. */
+      const shown = async (s: Store) => {
+        const marks: number[] = [];
+        for (const [url, , showsP] of replies) {
+          const r = await s.get(url, en);
+          assert.equal(r.status, 200, url);
+          if (!showsP) continue;
+          const list = r.body.products?.data ?? r.body.products ?? r.body.data?.data ?? [r.body.data];
+          marks.push(list.find((x: { id: number }) => x.id === p.id).out_of_stock);
+        }
+        return marks;
+      };
+      const gone = new Error('not kept');
+      /** Which of the replies are still kept, without making any. */
+      const kept = async (s: Store) => {
+        const snap = await s.app.catalogueCache.snapshot();
+        return replies.map(([, key]) => {
+          try {
+            if (key.includes(':search:'))
+              snap.keepRecent(key, () => {
+                throw gone;
+              });
+            else
+              snap.keep(key, () => {
+                throw gone;
+              });
+            return true;
+          } catch (err) {
+            if (err === gone) return false;
+            throw err;
+          }
+        });
+      };
+      const stockOn = async (s: Store) => (await s.app.catalogueCache.snapshot()).product(p.id)!.stock;
+
+      await store.post(`/api/v1/products/${p.id}/addToCart?quantity=3`, { token, raw: '' });
+      let order = 0;
+      const steps: [string, () => Promise<void>, number][] = [
+        ['an order of all 3', async () => {
+          const placed = await store.post('/api/v1/orders/create', { token, json: { is_schedule: 2 } });
+          assert.equal(placed.status, 201, JSON.stringify(placed.body));
+          order = placed.body.order.id;
+        }, 1],
+        ['its cancel', async () => {
+          const r = await store.post('/api/v1/orders/cancel', { token, json: { order_id: order } });
+          assert.equal(r.status, 200, JSON.stringify(r.body));
+        }, 0],
+      ]; // prettier-ignore
+      const unrelated = replies.map(([, , showsP]) => !showsP);
+      const everywhere = (mark: number) => [mark, mark, mark, mark];
+      for (const [what, step, outOfStock] of steps) {
+        for (const s of [store, other]) assert.deepEqual(await shown(s), everywhere(1 - outOfStock), what);
+        await step();
+        // This process: at once.
+        assert.deepEqual(await kept(store), unrelated, what);
+        assert.deepEqual(await shown(store), everywhere(outOfStock), what);
+        // The other: told by the database (PostgreSQL), or by the stock version it reads (SQLite).
+        for (let i = 0; i < 100 && (await stockOn(other)) > 0 === (outOfStock === 1); i++)
+          await new Promise((r) => setTimeout(r, 50));
+        assert.deepEqual(await kept(other), unrelated, `${what}, other process`);
+        assert.deepEqual(await shown(other), everywhere(outOfStock), `${what}, other process`);
+      }
+    } finally {
+      await other.close();
     }
   });
 

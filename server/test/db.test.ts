@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { catalogueVersion, watchCatalogue } from '../db/catalogue-version';
+import { catalogueVersions, watchCatalogue } from '../db/catalogue-version';
+import { listenFor } from '../db/notifications';
 import pg from 'pg';
 import { NoStoreError, type Db } from '../db/open';
 import { readOutbox } from '../operator';
@@ -28,25 +29,32 @@ describe('catalogue version', () => {
       .orderBy('id')
       .executeTakeFirstOrThrow();
 
-  it('grows on every change a catalogue reply shows, and not on stock that stays above zero', async () => {
+  it('grows on every change a catalogue reply shows; the stock marks alone move a version of their own', async () => {
     const p = await product();
-    const cases: [string, () => Promise<unknown>, boolean][] = [
-      ['stock down, still some', () => db.updateTable('products').set({ stock: 2 }).where('id', '=', p.id).execute(), false],
-      ['stock up again', () => db.updateTable('products').set({ stock: 9 }).where('id', '=', p.id).execute(), false],
-      ['sold out', () => db.updateTable('products').set({ stock: 0 }).where('id', '=', p.id).execute(), true],
-      ['back in stock', () => db.updateTable('products').set({ stock: 4 }).where('id', '=', p.id).execute(), true],
-      ['price', () => db.updateTable('products').set({ price: p.price + 100 }).where('id', '=', p.id).execute(), true],
-      ['same price again', () => db.updateTable('products').set({ price: p.price + 100 }).where('id', '=', p.id).execute(), false],
-      ['category name', () => db.updateTable('categories').set({ name_en: 'Renamed' }).where('id', '=', 1).execute(), true],
-      ['offer removed', () => db.deleteFrom('sliders').where('id', '=', 1).execute(), true],
-      ['new area', () => db.insertInto('areas').values({ city_id: 1, name_en: 'New', name_ar: 'جديد' }).execute(), true],
-      ['a like', () => db.selectFrom('likes').selectAll().execute(), false],
+    const cases: [string, () => Promise<unknown>, boolean, boolean][] = [
+      ['stock down, still some', () => db.updateTable('products').set({ stock: 2 }).where('id', '=', p.id).execute(), false, false],
+      ['stock up again', () => db.updateTable('products').set({ stock: 9 }).where('id', '=', p.id).execute(), false, false],
+      ['sold out', () => db.updateTable('products').set({ stock: 0 }).where('id', '=', p.id).execute(), false, true],
+      ['still none', () => db.updateTable('products').set({ stock: -1 }).where('id', '=', p.id).execute(), false, false],
+      ['back in stock', () => db.updateTable('products').set({ stock: 4 }).where('id', '=', p.id).execute(), false, true],
+      ['sold out and renamed', () => db.updateTable('products').set({ stock: 0, name_en: 'Gone' }).where('id', '=', p.id).execute(), true, true],
+      ['back, old name', () => db.updateTable('products').set({ stock: 4, name_en: 'Back' }).where('id', '=', p.id).execute(), true, true],
+      ['price', () => db.updateTable('products').set({ price: p.price + 100 }).where('id', '=', p.id).execute(), true, false],
+      ['same price again', () => db.updateTable('products').set({ price: p.price + 100 }).where('id', '=', p.id).execute(), false, false],
+      ['category name', () => db.updateTable('categories').set({ name_en: 'Renamed' }).where('id', '=', 1).execute(), true, false],
+      ['offer removed', () => db.deleteFrom('sliders').where('id', '=', 1).execute(), true, false],
+      ['new area', () => db.insertInto('areas').values({ city_id: 1, name_en: 'New', name_ar: 'جديد' }).execute(), true, false],
+      ['a like', () => db.selectFrom('likes').selectAll().execute(), false, false],
     ]; // prettier-ignore
-    for (const [name, change, grows] of cases) {
-      const before = await catalogueVersion(db);
+    for (const [name, change, catalogue, stock] of cases) {
+      const before = await catalogueVersions(db);
       await change();
-      const now = await catalogueVersion(db);
-      assert.equal(now > before, grows, name);
+      const now = await catalogueVersions(db);
+      assert.deepEqual(
+        [now.catalogue > before.catalogue, now.stock > before.stock],
+        [catalogue, stock],
+        name,
+      );
     }
   });
 
@@ -55,9 +63,9 @@ describe('catalogue version', () => {
     const { token } = await store.register();
     await store.post(`/api/v1/products/${p.id}/addToCart?quantity=1`, { token, raw: '' });
     await db.updateTable('products').set({ stock: 50, price: 20000 }).where('id', '=', p.id).execute();
-    const before = await catalogueVersion(db);
+    const before = await catalogueVersions(db);
     assert.equal((await store.post('/api/v1/orders/create', { token, json: {} })).status, 201);
-    assert.equal(await catalogueVersion(db), before);
+    assert.deepEqual(await catalogueVersions(db), before);
   });
 
   it('makes a kept catalogue that checks the version see a change made elsewhere', async () => {
@@ -74,17 +82,29 @@ describe('catalogue version', () => {
   });
 
   it(
-    'tells a listening process about a change committed elsewhere',
+    'tells a listening process about a change committed elsewhere, and which product ran out or came back',
     { skip: !POSTGRES && 'needs PostgreSQL' },
     async () => {
       let heard = 0;
+      const stock: string[] = [];
       const stop = await watchCatalogue(store.settings.databaseUrl!, () => (heard += 1));
+      const stopStock = await listenFor(
+        store.settings.databaseUrl!,
+        { product_stock: (p) => stock.push(p) },
+        () => {},
+      );
       try {
+        const p = await product();
         await db.updateTable('categories').set({ name_ar: 'جديد' }).where('id', '=', 2).execute();
-        for (let i = 0; i < 100 && heard === 0; i++) await new Promise((r) => setTimeout(r, 20));
-        assert.ok(heard >= 1);
+        for (const n of [3, 0, 0, 7])
+          await db.updateTable('products').set({ stock: n }).where('id', '=', p.id).execute();
+        for (let i = 0; i < 100 && (heard === 0 || stock.length < 2); i++)
+          await new Promise((r) => setTimeout(r, 20));
+        assert.equal(heard, 1);
+        assert.deepEqual(stock, [`${p.id}:0`, `${p.id}:1`]);
       } finally {
         await stop();
+        await stopStock();
       }
     },
   );
