@@ -60,7 +60,7 @@ describe('the cart', () => {
       await totals.getByText(beforeTotal.toFixed(2) + ' EGP').waitFor();
       await page.getByLabel('Coupon code').fill('WELCOME10');
       await page.getByRole('button', { name: 'Apply' }).click();
-      await page.getByText('Coupon apply successfully').waitFor();
+      await page.getByTestId('alert').getByText('Coupon apply successfully').waitFor();
       await page.getByRole('button', { name: 'OK' }).click();
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       const after = await cartFigures();
