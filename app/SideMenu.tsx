@@ -3,13 +3,15 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AssetPicture } from '../core/ui/AssetPicture';
-import { IconButton } from '../core/ui/IconButton';
-import { Picture } from '../core/ui/Picture';
-import { Text } from '../core/ui/Text';
-import { colors, space } from '../core/ui/theme';
-import { strings } from '../i18n';
+import { AssetPicture } from '@/core/ui/AssetPicture';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { useSideMenu, type MenuEntry, type MenuState } from './useSideMenu';
+
+const AVATAR = 120;
 
 /** The text before the first blank. */
 export function firstWord(name: string): string {
@@ -66,7 +68,7 @@ function logo(state: MenuState) {
     return (
       <View style={styles.logo}>
         <AssetPicture
-          source={require('../assets/images/guest.png')}
+          source={require('@/assets/images/guest.png')}
           style={styles.picture}
           fit="contain"
           label={strings('lang.a11y_Guest')}
@@ -82,15 +84,16 @@ function logo(state: MenuState) {
       {state.image ? (
         <Picture
           name={state.image}
+          width={AVATAR}
           style={styles.picture}
           fit="cover"
-          placeholder={require('../assets/images/default_avatar.png')}
+          placeholder={require('@/assets/images/default_avatar.png')}
           label={strings('lang.a11y_Profile_picture')}
           testID="menu-picture"
         />
       ) : (
         <AssetPicture
-          source={require('../assets/images/default_avatar.png')}
+          source={require('@/assets/images/default_avatar.png')}
           style={styles.picture}
           fit="cover"
           label={strings('lang.a11y_Profile_picture')}
@@ -109,7 +112,13 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: space.xs },
   body: { paddingBottom: space.xl },
   logo: { alignItems: 'center', marginBottom: space.xl },
-  picture: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.surface },
+  picture: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 3,
+    borderColor: colors.surface,
+  },
   name: { textAlign: 'center', marginTop: space.md },
   entries: { paddingHorizontal: space.s20 },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center' },

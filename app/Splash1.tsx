@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { LocalStore } from '../core/LocalStore';
-import { restartApp } from '../core/platform/restart';
-import { colors } from '../core/ui/theme';
+import { LocalStore } from '@/core/LocalStore';
+import { restartApp } from '@/core/platform/restart';
+import { colors } from '@/core/ui/theme';
 import { prefetchHome } from './homePrefetch';
 import { hideWebLaunch, LaunchPicture, whenLaunchGone } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';

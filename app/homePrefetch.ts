@@ -1,7 +1,9 @@
-import { getHome } from '../api/catalogue';
-import { pictureUrl } from '../core/backend';
-import { prefetchPictures } from '../core/ui/prefetchPictures';
-import { fonts } from '../core/ui/theme';
+import { Dimensions } from 'react-native';
+
+import { getHome } from '@/api/catalogue';
+import { shownPictureUrl } from '@/core/ui/pictureProps';
+import { prefetchPictures } from '@/core/ui/prefetchPictures';
+import { fonts } from '@/core/ui/theme';
 
 type Home = Awaited<ReturnType<typeof getHome>>;
 
@@ -10,6 +12,11 @@ const FRESH_MS = 10_000;
 /** Offers and category tiles a phone shows before any scrolling. */
 export const FIRST_OFFERS = 3;
 export const FIRST_TILES = 8;
+
+/** How wide home draws a category tile on a window `width` wide: two to a row. */
+export function tileWidth(width: number): number {
+  return width / 2 - 8;
+}
 
 let held: { lan: string; at: number; reply: Promise<Home>; value?: Home } | undefined;
 /** A home screen built under the splash, waiting to draw the early reply. */
@@ -36,9 +43,14 @@ export function prefetchHome(lan: string): void {
 
 /** Fetches the pictures and the font home draws first, so they are at hand when the splash ends. */
 function warmHome({ categories, sliders }: Home): void {
-  const first = [...sliders.slice(0, FIRST_OFFERS), ...categories.slice(0, FIRST_TILES)];
-  const urls = first.flatMap((p) => (p.image ? [pictureUrl(p.image)] : []));
-  prefetchPictures(urls);
+  // The same addresses home's pictures have: offers as wide as the window, tiles two to a row.
+  const { width } = Dimensions.get('window');
+  const shown = (list: { image?: string }[], drawn: number) =>
+    list.flatMap((p) => (p.image ? [shownPictureUrl(p.image, drawn)] : []));
+  prefetchPictures([
+    ...shown(sliders.slice(0, FIRST_OFFERS), width),
+    ...shown(categories.slice(0, FIRST_TILES), tileWidth(width)),
+  ]);
   // A device has its fonts already; a web page fetches a face when a text first needs it.
   if (typeof document !== 'undefined' && document.fonts) {
     const names = categories.map((c) => c.name ?? '').join('');

@@ -83,9 +83,17 @@ export function apiUrl(path: string): string {
   return config.apiUrl + path;
 }
 
-/** Base URL + `/storage/` + the file name a reply gave. */
-export function pictureUrl(name: string | undefined | null): string {
-  return config.apiUrl + '/storage/' + (name ?? '');
+/** Widths the store makes narrower copies of its pictures at (it gives the next one up for others). */
+const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768];
+
+/**
+ * Base URL + `/storage/` + the file name a reply gave; with `pixels` (how many the picture is drawn across)
+ * the store is asked for the narrowest copy that covers them (`?w=`), or the picture as it is past the widest.
+ */
+export function pictureUrl(name: string | undefined | null, pixels?: number): string {
+  const url = config.apiUrl + '/storage/' + (name ?? '');
+  const width = pixels === undefined ? undefined : PICTURE_WIDTHS.find((w) => w >= Math.round(pixels));
+  return width === undefined ? url : `${url}?w=${width}`;
 }
 
 async function buildForm(parts: FormParts): Promise<FormData> {

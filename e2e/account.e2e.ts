@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { readOutbox } from '../server/operator';
+import { readOutbox } from '@/server/operator';
 import { deviceStore, MENU, onPage, startApp, type TestApp } from './support/app';
 
 const T = {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { colors } from '../core/ui/theme';
+import { colors } from '@/core/ui/theme';
 
 import { MENU, onPage, productNamed, startApp, type TestApp } from './support/app';
 

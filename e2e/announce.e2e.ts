@@ -5,9 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { fixed } from '../i18n/fixed';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { fixed } from '@/i18n/fixed';
 import { onPage, startApp, type TestApp } from './support/app';
 
 type Said = { region: string; text: string };

@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { advanceOrder } from '../server/operator';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { advanceOrder } from '@/server/operator';
 import {
   cartNamed,
   deviceStore,

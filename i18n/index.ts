@@ -1,6 +1,6 @@
 import { I18nManager, Platform } from 'react-native';
 
-import { LocalStore } from '../core/LocalStore';
+import { LocalStore } from '@/core/LocalStore';
 import { ar } from './ar';
 import { en } from './en';
 

@@ -261,16 +261,31 @@ const HOME_PAINTED = () => {
   return Math.max(...(times as number[]), watch.splashGone!, watch.launchGone!);
 };
 
+/** A category page with the product pictures in sight painted (the tab in sight's grid). */
+const GRID_PAINTED = () => {
+  const watch = (window as unknown as { __watch: Watch }).__watch;
+  const inSight = (i: Element) => {
+    const r = i.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight
+    );
+  };
+  const shown = [...document.querySelectorAll('[data-testid="products"] img[src*="/storage/"]')].filter(
+    inSight,
+  );
+  return shown.length >= 4 && shown.every((i) => watch?.painted.has(i));
+};
+
 const FLOOR_PAINTED = () => {
   const watch = (window as unknown as { __watch: Watch }).__watch;
   return watch?.named.get('floor-home') ?? false;
 };
 
 /** A phone-sized profile at a phone's pixel density. tsx names the functions handed to the page with a helper the page lacks. */
-async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow') {
+async function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow', scale = 3) {
   const context = await browser.newContext({
     viewport: PHONE,
-    deviceScaleFactor: 3,
+    deviceScaleFactor: scale,
     isMobile: true,
     hasTouch: true,
     serviceWorkers,
@@ -284,8 +299,9 @@ async function phonePage(
   browser: Browser,
   store?: Record<string, string>,
   serviceWorkers: 'allow' | 'block' = 'allow',
+  scale = 3,
 ) {
-  const context = await phoneContext(browser, serviceWorkers);
+  const context = await phoneContext(browser, serviceWorkers, scale);
   if (store) {
     await context.addInitScript((values) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -495,6 +511,80 @@ async function coldLoads(browser: Browser, appUrl: string, floorUrl: string) {
   row(`first start (empty profile, ${reloads} reloads): content painted`, (l) => l.ms, null, ms, fresh);
   row('bytes of the first load on the wire', (l) => l.bytes, null, kb);
   row('JavaScript on the wire', (l) => l.jsBytes, null, kb);
+}
+
+// ------------------------------------------------------------------------------------------- pictures
+
+/** The store pictures a page fetched until `ready` and the network is quiet: address → bytes on the wire. */
+async function picturesOf(browser: Browser, url: string, ready: () => unknown, scale: number) {
+  const { context, page, cdp } = await phonePage(browser, SHOPPER, 'block', scale);
+  try {
+    await cdp.send('Network.enable');
+    const asked = new Map<string, string>();
+    const got = new Map<string, number>();
+    cdp.on('Network.responseReceived', (e) => {
+      if (new URL(e.response.url).pathname.startsWith('/storage/')) asked.set(e.requestId, e.response.url);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const u = asked.get(e.requestId);
+      if (u) got.set(u, (got.get(u) ?? 0) + e.encodedDataLength);
+    });
+    await page.goto(url);
+    await page.waitForFunction(ready, null, { timeout: 90_000, polling: 'raf' });
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    return got;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Body bytes of each address and of the same picture as drawn (no width asked), as Chromium asks. */
+async function asDrawn(urls: string[]) {
+  const accept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const size = async (u: string) =>
+    (await (await fetch(u, { headers: { accept } })).arrayBuffer()).byteLength;
+  let sized = 0;
+  let whole = 0;
+  for (const u of urls) {
+    sized += await size(u);
+    const full = new URL(u);
+    full.search = '';
+    whole += await size(full.href);
+  }
+  return { sized, whole };
+}
+
+/**
+ * Bytes of the store's pictures a shopper's phone fetches opening home and a category page, beside the
+ * same pictures at the size they are drawn (what every screen got before it asked a width).
+ */
+async function pictureBench(browser: Browser, appUrl: string) {
+  for (const scale of [3, 2]) {
+    for (const [label, url, ready] of [
+      ['home', appUrl, HOME_PAINTED],
+      ['a category page', appUrl + 'category/1', GRID_PAINTED],
+    ] as const) {
+      const rounds: { wire: number; sized: number; whole: number; count: number }[] = [];
+      for (let i = 0; i < 3; i++) {
+        const got = await picturesOf(browser, url, ready, scale);
+        const { sized, whole } = await asDrawn([...got.keys()]);
+        const wire = [...got.values()].reduce((a, b) => a + b, 0);
+        rounds.push({ wire, sized, whole, count: got.size });
+      }
+      const m = (f: (r: (typeof rounds)[number]) => number) => median(rounds.map(f));
+      console.log(
+        `pictures opening ${label} at scale ${scale}: ${m((r) => r.count)} pictures, ${kb(m((r) => r.wire))} ` +
+          `on the wire; bodies ${kb(m((r) => r.sized))} at shown size, ${kb(m((r) => r.whole))} as drawn`,
+      );
+      addRow(
+        `store pictures opening ${label}, device scale ${scale}: at shown size ÷ as drawn`,
+        kb(m((r) => r.sized)),
+        kb(m((r) => r.whole)) + ' as drawn',
+        rounds.map((r) => r.sized / r.whole),
+        null,
+      );
+    }
+  }
 }
 
 // ----------------------------------------------------------------------------------- first interactions
@@ -957,6 +1047,7 @@ export async function webBench(): Promise<void> {
     if (part('sw')) await serviceWorkerLoads(browser, store.url + '/', floor.url + '/');
     if (part('taps')) await interactions(browser, store.url + '/', floor.url + '/', lists);
     if (part('lists')) await listBench(browser, store.url + '/', lists);
+    if (part('pictures')) await pictureBench(browser, store.url + '/');
     if (part('lighthouse')) await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
   } finally {
     await browser.close();

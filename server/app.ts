@@ -4,7 +4,12 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { listenFor } from './db/notifications';
@@ -22,6 +27,7 @@ import { QueueFull } from './lib/queue';
 import { InputRefused, validatorCompiler } from './lib/schemas';
 import { Sessions } from './lib/sessions';
 import { OutboxSender, WebhookSender, type SmsSender } from './lib/sms';
+import { SIZED_UPLOADS } from './lib/uploads';
 import { accountRoutes } from './routes/account';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
@@ -34,7 +40,7 @@ import { addVary, CatalogueCache } from './services/catalogue-cache';
 import { OrderFeed } from './services/order-feed';
 import { PushSender } from './services/push';
 import { advanceDue } from './services/orders';
-import { SeededPictures } from './services/pictures';
+import { drawnWidth, PictureSizes, SeededPictures, servedWidth } from './services/pictures';
 import { resolveSettings, type Settings, type SettingsOverrides, type TrustProxy } from './settings';
 
 declare module 'fastify' {
@@ -77,6 +83,13 @@ export function webCacheControl(file: string): string {
 }
 
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(png|jpg|webp)$/;
+
+/** Counts the request against `limit`; `done` gets the refusal once the key is over it. */
+function within(req: FastifyRequest, limit: SharedLimit, key: string, done: (err?: Error) => void) {
+  const wait = limit.hitNow(key);
+  if (wait === null) limit.hit(key).then((w) => done(w > 0 ? tooMany(req, w) : undefined), done);
+  else done(wait > 0 ? tooMany(req, wait) : undefined);
+}
 
 /** The store server, migrated and seeded, not yet listening. */
 export async function buildServer(overrides: SettingsOverrides = {}): Promise<Built> {
@@ -165,10 +178,11 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
       })
     : null;
   // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from.
-  app.addHook('onSend', async (req, _reply, payload) => {
+  // Hooks every request runs take a callback: a promise and a turn of the event loop each add up.
+  app.addHook('onSend', (req, _reply, payload, done) => {
     if (req.user && req.method !== 'GET' && req.method !== 'HEAD')
       app.sessions.forgetShopperViews(req.user.id);
-    return payload;
+    done(null, payload);
   });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
@@ -186,9 +200,6 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     origin: settings.allowedOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'X-localization'],
-  });
-  await app.register(multipart, {
-    limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
   securityHeaders(app, settings.mapTiles);
   apiCacheHeaders(app);
@@ -210,15 +221,13 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   const { perAddress: addressMax, perToken: tokenMax, addressWindowSeconds } = settings.limits;
   const perAddress = new SharedLimit(counters, settings.clock, addressMax, addressWindowSeconds);
   const perToken = new SharedLimit(counters, settings.clock, tokenMax, addressWindowSeconds);
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return;
-    const wait = await perAddress.hit(`address:${req.ip}`);
-    if (wait > 0) throw tooMany(req, wait);
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return done();
+    within(req, perAddress, `address:${req.ip}`, done);
   });
-  app.addHook('preHandler', async (req) => {
-    if (req.tokenId === null) return;
-    const wait = await perToken.hit(`token:${req.tokenId}`);
-    if (wait > 0) throw tooMany(req, wait);
+  app.addHook('preHandler', (req, _reply, done) => {
+    if (req.tokenId === null) return done();
+    within(req, perToken, `token:${req.tokenId}`, done);
   });
 
   app.setValidatorCompiler(validatorCompiler);
@@ -246,7 +255,13 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
 
   await app.register(
     async (api) => {
-      await api.register(accountRoutes);
+      // Only the account's forms take multipart bodies: its hooks run for no other request.
+      await api.register(async (forms) => {
+        await forms.register(multipart, {
+          limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+        });
+        await forms.register(accountRoutes);
+      });
       await api.register(recoveryRoutes);
       await api.register(catalogueRoutes);
       await api.register(cartRoutes);
@@ -258,26 +273,47 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
     { prefix: '/api/v1' },
   );
 
-  // Pictures: bare file names only; seeded ones are drawn on first request.
+  // Pictures: bare file names only; seeded ones are drawn on first request. `?w=` asks for one narrower,
+  // made at the next of a few fixed widths up and kept on disk.
   await app.register(fastifyStatic, { root: storage, serve: false, maxAge: DAY_MS, etag: true });
-  app
-    .withTypeProvider<ZodTypeProvider>()
-    .get('/storage/:name', { schema: { params: z.object({ name: z.string() }) } }, async (req, reply) => {
+  const sizes = new PictureSizes();
+  const sizedUploads = path.join(storage, SIZED_UPLOADS);
+  app.withTypeProvider<ZodTypeProvider>().get(
+    '/storage/:name',
+    {
+      schema: {
+        params: z.object({ name: z.string() }),
+        querystring: z.object({
+          w: z
+            .unknown()
+            .optional()
+            .transform((v) => (typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : undefined)),
+        }),
+      },
+    },
+    async (req, reply) => {
       const { name } = req.params;
       const notFound = () => reply.code(404).send({ message: t(langOf(req), 'notFound') });
       if (!PICTURE_NAME.test(name)) return notFound();
       reply.header('x-content-type-options', 'nosniff');
+      const width = servedWidth(req.query.w);
+      // Same address, WebP for clients that take it.
+      const webp = /image\/webp/i.test(req.headers.accept ?? '');
       if (SeededPictures.isSeededName(name)) {
         const drawn = await app.pictures.ensure(name);
         if (!drawn) return notFound();
-        // Same address, WebP for clients that take it.
         addVary(reply, 'Accept');
-        const webp = /image\/webp/i.test(req.headers.accept ?? '');
-        return reply.sendFile(webp ? drawn.webp : drawn.png, app.pictures.dir);
+        const file = webp ? drawn.webp : drawn.png;
+        const dir = app.pictures.dir;
+        if (width === null || width >= drawnWidth(name)) return reply.sendFile(file, dir);
+        return reply.sendFile(await sizes.ensure(dir, file, dir, width, false), dir);
       }
       if (!fs.existsSync(path.join(storage, name))) return notFound();
-      return reply.sendFile(name, storage);
-    });
+      if (width === null) return reply.sendFile(name, storage);
+      addVary(reply, 'Accept');
+      return reply.sendFile(await sizes.ensure(storage, name, sizedUploads, width, webp), sizedUploads);
+    },
+  );
 
   const hasWeb = fs.existsSync(path.join(settings.webDir, 'index.html'));
   if (hasWeb) {

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { openDatabase, type Db, type DbPlace } from './db/open';
 import { sweepOutbox } from './lib/sms';
+import { SIZED_UPLOADS } from './lib/uploads';
 import { localDateTime } from './lib/time';
 import { seed } from './seed/seed';
 import { advance, type AdvanceResult } from './services/orders';
@@ -111,6 +112,7 @@ export async function resetDemo(overrides: SettingsOverrides = {}) {
     for (const name of await fs.readdir(dir).catch(() => [])) {
       if (name.startsWith('u-')) await fs.rm(path.join(dir, name), { force: true });
     }
+    await fs.rm(path.join(dir, SIZED_UPLOADS), { recursive: true, force: true });
     return seed(db, settings);
   });
 }

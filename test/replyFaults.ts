@@ -1,7 +1,7 @@
 // Replies an API function must survive: each either reads into its typed value or rejects with RequestFailed.
-import { RequestFailed, type FailureKind } from '../core/backend';
-import { config } from '../core/config';
-import { asRecord, type Rec } from '../core/reply';
+import { RequestFailed, type FailureKind } from '@/core/backend';
+import { config } from '@/core/config';
+import { asRecord, type Rec } from '@/core/reply';
 import { installFakeFetch, type Answer } from './fakeFetch';
 
 /** Odd texts a reply may carry: very long, right-to-left marks, emoji, NUL. */

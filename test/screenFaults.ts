@@ -1,8 +1,8 @@
 // What every screen fault table shares: English texts, a short request time-out, no red-box error in any cell.
 import { act } from '@testing-library/react-native';
 
-import { config } from '../core/config';
-import { applyLanguage } from '../i18n';
+import { config } from '@/core/config';
+import { applyLanguage } from '@/i18n';
 import { settle } from './harness';
 import { failOnRedBox } from './replyFaults';
 

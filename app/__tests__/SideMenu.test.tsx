@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pictureUrl } from '../../core/backend';
-import { strings } from '../../i18n';
-import { Deferred } from '../../test/fakeFetch';
-import { renderApp, settle, storeContents, type Route } from '../../test/harness';
+import { PixelRatio } from 'react-native';
+
+import { pictureUrl } from '@/core/backend';
+import { strings } from '@/i18n';
+import { Deferred } from '@/test/fakeFetch';
+import { renderApp, settle, storeContents, type Route } from '@/test/harness';
 import { NavigationService } from '../navigation/NavigationService';
 import { firstWord } from '../SideMenu';
 
@@ -44,7 +46,7 @@ describe('SideMenu picture block', () => {
     expect(await storeContents()).toMatchObject({ token: 'T-1', onboard: '200' });
     expect(screen.getByText('Mona', hidden)).toBeTruthy();
     expect(screen.getByTestId('menu-picture', hidden).props.source).toEqual([
-      expect.objectContaining({ uri: pictureUrl('u-1.jpg') }),
+      expect.objectContaining({ uri: pictureUrl('u-1.jpg', 120 * PixelRatio.get()) }),
     ]);
     expect(entry(strings('lang.Logout'))).toBeTruthy();
   });
@@ -88,7 +90,7 @@ describe('SideMenu picture block', () => {
     expect(net.sent(USER).map((c) => c.headers.Authorization)).toEqual(['Bearer S-1', 'Bearer S-1']);
     expect(screen.getByText('Karim', hidden)).toBeTruthy();
     expect(screen.getByTestId('menu-picture', hidden).props.source).toEqual([
-      expect.objectContaining({ uri: pictureUrl('new.jpg') }),
+      expect.objectContaining({ uri: pictureUrl('new.jpg', 120 * PixelRatio.get()) }),
     ]);
     // Closing asks nothing.
     fireEvent.press(screen.getByRole('button', { name: strings('lang.a11y_Close_menu'), ...hidden }));

@@ -7,10 +7,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 
-import { strings } from '../../i18n';
-import { SideMenu } from '../SideMenu';
+import { strings } from '@/i18n';
+import { SideMenu } from '@/app/SideMenu';
 import { MenuPanel } from './MenuPanel';
-import HomeScreen from '../../screens/catalogue/HomeScreen';
+import HomeScreen from '@/screens/catalogue/HomeScreen';
 import { laterScreen, preloadLater } from './later';
 import {
   DRAWER_ROUTES,

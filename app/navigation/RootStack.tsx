@@ -1,7 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { Splash1 } from '../Splash1';
+import { Splash1 } from '@/app/Splash1';
 import { DrawerNavigator } from './Drawer';
 import { laterScreen } from './later';
 import {

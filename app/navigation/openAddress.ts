@@ -1,6 +1,6 @@
-import { LocalStore } from '../../core/LocalStore';
-import { showNotice } from '../../core/ui/notice';
-import { fixed } from '../../i18n/fixed';
+import { LocalStore } from '@/core/LocalStore';
+import { showNotice } from '@/core/ui/notice';
+import { fixed } from '@/i18n/fixed';
 import { isDrawerRoute, openedParams, routeForPath, type Target } from './linking';
 import { NavigationService } from './NavigationService';
 import { ROUTES, type RouteRow } from './routes';

@@ -1,8 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ChosenWindow } from '../../api/schedule';
-import type { LangKey } from '../../i18n';
-import type { AddressDraft } from '../../screens/checkout/addressDraft';
+import type { ChosenWindow } from '@/api/schedule';
+import type { LangKey } from '@/i18n';
+import type { AddressDraft } from '@/screens/checkout/addressDraft';
 
 /** A product or order record exactly as a backend reply gave it. */
 export type WireRecord = Record<string, unknown>;

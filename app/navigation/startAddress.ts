@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { config } from '../../core/config';
-import { takeRestart } from '../../core/platform/restart';
+import { config } from '@/core/config';
+import { takeRestart } from '@/core/platform/restart';
 import { pathOfUrl } from './linking';
 import { NavigationService } from './NavigationService';
 import { openPath } from './openAddress';

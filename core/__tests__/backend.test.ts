@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { headersFor, isConnectionFailure, pictureUrl, q, RequestFailed, send, sendAny } from '../backend';
-import { installFakeFetch } from '../../test/fakeFetch';
+import { installFakeFetch } from '@/test/fakeFetch';
 
 const who = { token: 'T1', lan: 'en' };
 
@@ -103,7 +103,21 @@ describe('addresses', () => {
     expect(`/api/v1/products?page=1&&name=${q('a&b')}`).toBe('/api/v1/products?page=1&&name=a%26b');
   });
 
-  it('joins pictures under /storage/', () => {
-    expect(pictureUrl('p12.png')).toBe('http://127.0.0.1:8080/storage/p12.png');
+  it('joins pictures under /storage/, asking for the narrowest copy that covers the pixels drawn', () => {
+    const base = 'http://127.0.0.1:8080/storage/p12.png';
+    expect(pictureUrl('p12.png')).toBe(base);
+    // [pixels drawn, address]
+    const cases: [number, string][] = [
+      [1, base + '?w=64'],
+      [64, base + '?w=64'],
+      [64.4, base + '?w=64'],
+      [65, base + '?w=128'],
+      [360, base + '?w=384'],
+      [768, base + '?w=768'],
+      // Wider than any copy: the picture as it is.
+      [769, base],
+      [1170, base],
+    ];
+    for (const [pixels, url] of cases) expect([pixels, pictureUrl('p12.png', pixels)]).toEqual([pixels, url]);
   });
 });

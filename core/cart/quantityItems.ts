@@ -2,9 +2,9 @@
 // Screens keep their own copy in state: load it on focus, change it with the pure operations below, then
 // write it back at their fixed points. The server's cart never feeds this list.
 
-import { LocalStore } from '../LocalStore';
-import { colors } from '../ui/theme';
-import { asNumber, asRecords } from '../reply';
+import { LocalStore } from '@/core/LocalStore';
+import { colors } from '@/core/ui/theme';
+import { asNumber, asRecords } from '@/core/reply';
 
 /** Product id as a reply gave it; our own writes are always numbers. */
 export type ProductId = number | string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { IconButton, type IconName } from './IconButton';
 import { ScreenTitle } from './Text';
 import { colors, space } from './theme';

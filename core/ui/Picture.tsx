@@ -1,8 +1,6 @@
 import { Image } from 'expo-image';
 
-import { pictureUrl } from '../backend';
-import { asText } from '../reply';
-import { logo, type PictureProps } from './pictureProps';
+import { logo, shownPictureUrl, type PictureProps } from './pictureProps';
 
 /**
  * A picture the store serves under /storage/, cached in memory and on disk, with a placeholder (the logo
@@ -10,6 +8,7 @@ import { logo, type PictureProps } from './pictureProps';
  */
 export function Picture({
   name,
+  width,
   fit,
   style,
   label,
@@ -20,7 +19,7 @@ export function Picture({
 }: PictureProps) {
   return (
     <Image
-      source={{ uri: pictureUrl(asText(name)) }}
+      source={{ uri: shownPictureUrl(name, width) }}
       cachePolicy="memory-disk"
       placeholder={placeholder}
       placeholderContentFit="scale-down"

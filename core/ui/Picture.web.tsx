@@ -3,9 +3,7 @@ import type { ImageSource } from 'expo-image';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureUrl } from '../backend';
-import { asText } from '../reply';
-import { logo, type PictureProps } from './pictureProps';
+import { logo, shownPictureUrl, type PictureProps } from './pictureProps';
 
 function holderUri(placeholder: ImageSource | number): string | undefined {
   return typeof placeholder === 'number' ? Asset.fromModule(placeholder).uri : placeholder.uri;
@@ -40,6 +38,7 @@ const timed = { elementtiming: 'picture' } as Record<string, string>;
  */
 export function Picture({
   name,
+  width,
   fit,
   style,
   label,
@@ -48,7 +47,7 @@ export function Picture({
   first = false,
   testID,
 }: PictureProps) {
-  const url = pictureUrl(asText(name));
+  const url = shownPictureUrl(name, width);
   const holder = holderUri(placeholder);
   const fades = fade && !first;
   return (

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n';
-import { announce } from '../platform/announce';
+import { announce } from '@/core/platform/announce';
+import { strings } from '@/i18n';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
 

@@ -1,7 +1,7 @@
 import type { ComponentType, Ref } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { isRTL } from '../../i18n';
+import { isRTL } from '@/i18n';
 
 type CellProps = ViewProps & { index?: number; ref?: Ref<View> };
 

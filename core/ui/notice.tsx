@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { announce } from '../platform/announce';
+import { announce } from '@/core/platform/announce';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
 

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { colors } from '../../core/ui/theme';
+import { colors } from '@/core/ui/theme';
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA (2.2 brings the target-size rule). */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];

@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
-import { startServer } from '../../server/main';
-import { advanceOrder, readMessages, readOutbox } from '../../server/operator';
-import type { SettingsOverrides } from '../../server/settings';
+import { findChromium, MISSING_CHROMIUM } from '@/scripts/chromium.mjs';
+import { startServer } from '@/server/main';
+import { advanceOrder, readMessages, readOutbox } from '@/server/operator';
+import type { SettingsOverrides } from '@/server/settings';
 import { plainTile } from './tile';
 
 export const ARTIFACTS = path.resolve('e2e/artifacts');

@@ -1,15 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CartLine } from '../../api/cart';
-import type { ProductId } from '../../core/cart/quantityItems';
-import { Picture } from '../../core/ui/Picture';
-import { StepButton } from '../../core/ui/StepButton';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { CartLine } from '@/api/cart';
+import type { ProductId } from '@/core/cart/quantityItems';
+import { Picture } from '@/core/ui/Picture';
+import { StepButton } from '@/core/ui/StepButton';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { cartRow } from './cartMath';
-import { money } from '../../core/money';
+import { money } from '@/core/money';
+
+const PICTURE = 76;
 
 type Props = {
   line: CartLine;
@@ -31,7 +33,7 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Picture name={row.image} style={styles.picture} fit="contain" label={row.name} />
+        <Picture name={row.image} width={PICTURE} style={styles.picture} fit="contain" label={row.name} />
         <View style={styles.badge}>
           <Text preset="strong" color={colors.textInverse}>
             {row.badge}
@@ -82,8 +84,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  pictureBox: { width: 76, height: 76 },
-  picture: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.surface },
+  pictureBox: { width: PICTURE, height: PICTURE },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: radius.md, backgroundColor: colors.surface },
   badge: {
     position: 'absolute',
     bottom: -4,

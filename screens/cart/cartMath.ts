@@ -1,9 +1,9 @@
 // What the cart's rows and totals show, from the figures the cart requests read.
 
-import type { CartFigures, CartLine, OrderCheck } from '../../api/cart';
-import { lineTotal, money, twoDecimals } from '../../core/money';
-import { strings } from '../../i18n';
-import type { ProductId } from '../../core/cart/quantityItems';
+import type { CartFigures, CartLine, OrderCheck } from '@/api/cart';
+import { lineTotal, money, twoDecimals } from '@/core/money';
+import { strings } from '@/i18n';
+import type { ProductId } from '@/core/cart/quantityItems';
 
 /** Names are shown cut to their first 24 characters. */
 export const NAME_LENGTH = 24;

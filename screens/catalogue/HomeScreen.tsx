@@ -9,17 +9,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Category, Offer } from '../../api/catalogue';
-import { FIRST_OFFERS, FIRST_TILES } from '../../app/homePrefetch';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { HeaderButton } from '../../core/ui/Header';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { Picture } from '../../core/ui/Picture';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { ScreenTitle, Text } from '../../core/ui/Text';
-import { colors, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { Category, Offer } from '@/api/catalogue';
+import { FIRST_OFFERS, FIRST_TILES, tileWidth } from '@/app/homePrefetch';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { HeaderButton } from '@/core/ui/Header';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { Picture } from '@/core/ui/Picture';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { ScreenTitle, Text } from '@/core/ui/Text';
+import { colors, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
 import { useHome } from './useHome';
 
@@ -30,7 +30,7 @@ export default function HomeScreen({ navigation, route }: Props) {
   const { state } = home;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const tile = width / 2 - 8;
+  const tile = tileWidth(width);
   const offers = state.sliders.length;
 
   const renderOffer: ListRenderItem<Offer> = ({ item, index }) => (
@@ -41,6 +41,7 @@ export default function HomeScreen({ navigation, route }: Props) {
     >
       <Picture
         name={item.image}
+        width={width}
         fit="cover"
         style={{ width, height: height / 4 }}
         first={index < FIRST_OFFERS}
@@ -55,7 +56,13 @@ export default function HomeScreen({ navigation, route }: Props) {
       accessibilityLabel={item.name ?? ''}
       style={[styles.tile, { width: tile, height: tile }]}
     >
-      <Picture name={item.image} fit="cover" style={styles.tilePicture} first={index < FIRST_TILES} />
+      <Picture
+        name={item.image}
+        width={tile}
+        fit="cover"
+        style={styles.tilePicture}
+        first={index < FIRST_TILES}
+      />
       <View style={styles.band}>
         <Text preset="label" color={colors.textInverse} style={styles.bandText}>
           {item.name ?? ''}

@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
-import { strings } from '../../i18n';
-import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import type { ProductSummary } from '@/api/catalogue';
+import { strings } from '@/i18n';
+import { asSent, discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
 
 /** Height of a tile in the category grid; a tile grows with larger text. */
 const TILE_HEIGHT = 200;
 /** Height of a tile in the similar-products strip; a tile grows with larger text. */
 const SIMILAR_HEIGHT = 220;
+const PICTURE_HEIGHT = 120;
 
 type Props = {
   item: ProductSummary;
@@ -78,7 +79,13 @@ export const ProductTile = memo(function ProductTile({
         accessibilityLabel={productLabel(item, badges)}
         style={grid ? styles.pictureBox : styles.whole}
       >
-        <Picture name={item.image} fit="contain" style={styles.picture} fade={!grid} />
+        <Picture
+          name={item.image}
+          width={Math.min(width, PICTURE_HEIGHT)}
+          fit="contain"
+          style={styles.picture}
+          fade={!grid}
+        />
         {discounted ? (
           <View style={[styles.discount, !grid && styles.similarDiscount]}>
             <Text preset="strong" color={colors.textInverse} style={styles.small}>
@@ -158,9 +165,9 @@ const styles = StyleSheet.create({
   // A grid card fills its row, as high as the taller card beside it.
   fill: { flexGrow: 1 },
   similar: { marginHorizontal: space.s6, marginTop: space.sm },
-  pictureBox: { height: 120, backgroundColor: colors.surface },
+  pictureBox: { height: PICTURE_HEIGHT, backgroundColor: colors.surface },
   whole: { flexGrow: 1 },
-  picture: { width: '100%', height: 120 },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
   discount: {
     position: 'absolute',
     bottom: space.xs,

@@ -1,17 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SearchResult } from '../../api/catalogue';
-import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { SearchResult } from '@/api/catalogue';
+import { asSent, discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { NEW_LINE, Text } from '@/core/ui/Text';
+import { colors, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 
 export const ROW_HEIGHT = 100;
 export const ROW_GAP = 10;
+const PICTURE = 100;
 
 type Props = {
   item: SearchResult;
@@ -59,7 +60,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
         accessibilityRole="button"
         accessibilityLabel={searchRowLabel(item)}
       >
-        <Picture name={item.image} fit="cover" style={styles.picture} />
+        <Picture name={item.image} width={PICTURE} fit="cover" style={styles.picture} />
         <View style={styles.texts}>
           {/* One paragraph, a line each, so its text keeps the lines' words apart as the row's name does. */}
           <Text preset="small" style={styles.lines}>
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   open: { flex: 1, flexDirection: 'row', height: '100%' },
-  picture: { width: 100, height: '100%' },
+  picture: { width: PICTURE, height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
   lines: { lineHeight: lineHeight.normal },
   discount: { backgroundColor: colors.discount, borderRadius: radius.sm, paddingHorizontal: space.xs },

@@ -2,14 +2,14 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { ProductSummary, Subcategory } from '../../api/catalogue';
-import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
+import type { ProductSummary, Subcategory } from '@/api/catalogue';
+import { badgeQuantities, type QuantityItems } from '@/core/cart/quantityItems';
 import { ProductTile } from './ProductTile';
-import { gridCell } from '../../core/ui/gridCell';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { gridCell } from '@/core/ui/gridCell';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { nearEnd } from './categoryPaging';
 
 const ROW_GAP = 10;

@@ -1,6 +1,6 @@
 // Paging of one category's subcategories. Page 1 of each comes with the category itself.
 
-import { sameId } from '../../core/cart/quantityItems';
+import { sameId } from '@/core/cart/quantityItems';
 
 /** One per subcategory scrolled to its end at least once. `page`: the last page appended. */
 export type PagingRecord = { sub_category_id: unknown; page: number; last_page: number };

@@ -1,14 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
-import { discountedPrice, money, twoDecimals } from '../../core/money';
-import { isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { ProductSummary } from '@/api/catalogue';
+import { discountedPrice, money, twoDecimals } from '@/core/money';
+import { isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+
+const PICTURE = 64;
 
 type Props = {
   favourite: ProductSummary;
@@ -28,7 +30,7 @@ export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUn
     <View style={styles.row} testID={'favourite-' + String(favourite.id)}>
       <Pressable onPress={() => onOpen(favourite)} style={styles.open} accessibilityRole="button">
         {/* The row's texts name it; the picture adds nothing a listener needs. */}
-        <Picture name={favourite.image} fit="contain" style={styles.picture} label="" />
+        <Picture name={favourite.image} width={PICTURE} fit="contain" style={styles.picture} label="" />
         <View style={styles.texts}>
           <Text preset="label" color={colors.textStrong} numberOfLines={2}>
             {favourite.name}
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.greyText,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: space.s10, minHeight: 44 },
-  picture: { width: 64, height: 64 },
+  picture: { width: PICTURE, height: PICTURE },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   texts: { flex: 1, marginStart: space.md, alignItems: 'flex-start' },
   more: { marginTop: space.xxs },

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { DeliveryAddress, Order } from '../../api/orders';
-import { expectedText, windowText } from '../../core/deliveryTime';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings, type LangKey } from '../../i18n';
+import type { DeliveryAddress, Order } from '@/api/orders';
+import { expectedText, windowText } from '@/core/deliveryTime';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings, type LangKey } from '@/i18n';
 import { createdParts } from './orderFormat';
 import { OrderStages } from './OrderStages';
 import { StateBadge } from './StateBadge';

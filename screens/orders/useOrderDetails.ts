@@ -1,22 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import { addToCart } from '../../api/catalogue';
-import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
-import { ignore, isSignedOut, Refused } from '../../core/backend';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useOrderNews } from '../../core/hooks/useOrderNews';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { asNumber, asText } from '../../core/reply';
-import { reportFailure } from '../../core/ui/failure';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { addToCart } from '@/api/catalogue';
+import { cancelOrder, getOrders, readOrder, type OrderLine } from '@/api/orders';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { addN, get_quntityitems, writeQuantityItems } from '@/core/cart/quantityItems';
+import { ignore, isSignedOut, Refused } from '@/core/backend';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useOrderNews } from '@/core/hooks/useOrderNews';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { asNumber, asText } from '@/core/reply';
+import { reportFailure } from '@/core/ui/failure';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 
 type Params = DrawerParamList['OrderDetailsScreen'];
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { CompiledQuery, InferResult, Selectable } from 'kysely';
 import type { Db } from '../db/open';
 import type { UsersTable } from '../db/schema';
@@ -48,27 +48,47 @@ function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** Finds the signed-in shopper from the bearer token; an unknown or expired token finds nobody. */
-export async function identify(req: FastifyRequest): Promise<void> {
+/**
+ * Finds the signed-in shopper from the bearer token; an unknown or expired token finds nobody. A token kept
+ * with its session, on a request naming the language already known, is settled at once (no promise).
+ */
+export function identify(req: FastifyRequest): Promise<void> | undefined {
   req.user = null;
   req.tokenId = null;
   req.tokenLang = null;
   const token = bearer(req);
   if (!token || token.length > 200) return;
-  const { db, settings, sessions } = req.server;
   const hash = sha256(token);
-  const row = await sessions.token(hash, async () => (await db.executeQuery(tokenQuery(db, hash))).rows[0]);
-  if (!row || row.expires_at <= settings.clock()) return;
-  const { token_id, expires_at: _expires, token_lang, ...user } = row;
+  const kept = req.server.sessions.keptToken(hash);
+  const named = headerLang(req);
+  if (kept && named && named === kept.token_lang && named === asLang(kept.lang)) {
+    if (signIn(req, kept)) req.tokenLang = named;
+    return;
+  }
+  return identifyAfresh(req, hash);
+}
+
+/** Signs the request in as the token's shopper, unless the token has expired. */
+function signIn(req: FastifyRequest, row: TokenRow | null): row is TokenRow {
+  if (!row || row.expires_at <= req.server.settings.clock()) return false;
+  const { token_id, expires_at: _expires, token_lang: _lang, ...user } = row;
   req.user = user;
   req.tokenId = token_id;
+  return true;
+}
+
+async function identifyAfresh(req: FastifyRequest, hash: string): Promise<void> {
+  const { db, sessions } = req.server;
+  const row = await sessions.token(hash, async () => (await db.executeQuery(tokenQuery(db, hash))).rows[0]);
+  if (!signIn(req, row)) return;
+  const { token_id, token_lang, id, lang } = row;
   // Requests such as plus/minus on a cart line name no language: answer in the one the device last used.
   const named = headerLang(req);
   if (named && named !== token_lang) {
     await db.updateTable('access_tokens').set({ lang: named }).where('id', '=', token_id).execute();
-    sessions.forgetUser(user.id);
+    sessions.forgetUser(id);
   }
-  if (await rememberLang(req, user.id, asLang(user.lang))) sessions.forgetUser(user.id);
+  if (await rememberLang(req, id, asLang(lang))) sessions.forgetUser(id);
   // The kept row may predate a language named through another process: read it afresh when it counts.
   req.tokenLang = named ?? (await tokenLang(db, token_id));
 }
@@ -85,14 +105,21 @@ async function tokenLang(db: Db, tokenId: number) {
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });
 
 /** preValidation hook (before the body is checked) for endpoints that need a signed-in shopper. */
-export async function signedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  await identify(req);
-  if (!req.user) throw unauthenticated();
+export function signedIn(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const pending = identify(req);
+  if (pending) pending.then(() => done(req.user ? undefined : unauthenticated()), done);
+  else done(req.user ? undefined : unauthenticated());
 }
 
 /** preValidation hook for endpoints that read the shopper when there is one. */
-export async function maybeSignedIn(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  await identify(req);
+export function maybeSignedIn(
+  req: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const pending = identify(req);
+  if (pending) pending.then(() => done(), done);
+  else done();
 }
 
 export function currentUser(req: FastifyRequest): User {

@@ -36,14 +36,15 @@ function cacheControl(req: FastifyRequest, reply: FastifyReply): string {
  * and by token), everything else nowhere, since it is a shopper's or answers a change.
  */
 export function apiCacheHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!req.url.startsWith('/api/')) return payload;
-    const value = cacheControl(req, reply);
-    reply.header('cache-control', value);
-    if (value === SHARED_CACHE) {
-      addVary(reply, 'X-localization');
-      addVary(reply, 'Authorization');
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (req.url.startsWith('/api/')) {
+      const value = cacheControl(req, reply);
+      reply.header('cache-control', value);
+      if (value === SHARED_CACHE) {
+        addVary(reply, 'X-localization');
+        addVary(reply, 'Authorization');
+      }
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -93,7 +93,8 @@ export function guardConnections(app: FastifyInstance, settings: Settings): void
     app.server.closeIdleConnections();
   });
   // Replies finished while closing end their connection.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 }

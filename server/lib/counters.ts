@@ -164,30 +164,41 @@ export class SharedLimit {
   /** Counts one request; resolves to the wait in seconds when the key is over its limit, else 0. */
   async hit(key: string): Promise<number> {
     for (;;) {
-      const now = this.clock();
-      let w = this.windows.get(key);
-      if (!w || w.resetAt <= now) {
-        const ms = this.windowSeconds * 1000;
-        const start = Math.floor(now / ms) * ms;
-        w = {
-          rowKey: `${key}@${start}`,
-          resetAt: start + ms,
-          left: 0,
-          oneByOne: this.blocks === 0,
-          full: false,
-          taking: null,
-        };
-        this.windows.set(key, w);
-      }
-      if (w.left > 0) {
-        w.left -= 1;
-        return 0;
-      }
-      if (w.full) return this.waitSeconds(w, now);
+      const wait = this.hitNow(key);
+      if (wait !== null) return wait;
+      const w = this.windows.get(key)!;
       if (w.oneByOne) return (await this.oneByOne(w)) ? 0 : this.waitSeconds(w, this.clock());
       w.taking ??= this.take(w);
       await w.taking;
     }
+  }
+
+  /**
+   * `hit` when this process's blocks answer without the shared count: the wait in seconds (0 when the
+   * request may go); null when the shared count must be asked (then call `hit`, which counts it).
+   */
+  hitNow(key: string): number | null {
+    const now = this.clock();
+    let w = this.windows.get(key);
+    if (!w || w.resetAt <= now) {
+      const ms = this.windowSeconds * 1000;
+      const start = Math.floor(now / ms) * ms;
+      w = {
+        rowKey: `${key}@${start}`,
+        resetAt: start + ms,
+        left: 0,
+        oneByOne: this.blocks === 0,
+        full: false,
+        taking: null,
+      };
+      this.windows.set(key, w);
+    }
+    if (w.left > 0) {
+      w.left -= 1;
+      return 0;
+    }
+    if (w.full) return this.waitSeconds(w, now);
+    return null;
   }
 
   private waitSeconds(w: Window, now: number): number {

@@ -51,7 +51,8 @@ export function securityHeaders(app: FastifyInstance, mapTiles: string): void {
     removeHeader: () => undefined,
   };
   apply({} as never, sink as never, () => undefined);
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(fixed);
+    done();
   });
 }

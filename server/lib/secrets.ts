@@ -64,7 +64,7 @@ export function newAccessToken(): string {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 /** Six digits from the CSPRNG. */

@@ -60,8 +60,15 @@ export async function savePicture(dir: string, buf: Buffer, ext: string): Promis
   return name;
 }
 
-/** Removes an uploaded picture (seeded ones are left alone). */
+/** The folder of the storage folder that keeps uploads' narrower copies. */
+export const SIZED_UPLOADS = 'sized';
+
+/** Removes an uploaded picture and its narrower copies (seeded ones are left alone). */
 export async function removeUpload(dir: string, name: string): Promise<void> {
   if (!/^u-[0-9a-f]{24}\.(jpg|png|webp)$/.test(name)) return;
   await fs.rm(path.join(dir, name), { force: true });
+  const sized = path.join(dir, SIZED_UPLOADS);
+  for (const width of await fs.readdir(sized).catch(() => [])) {
+    for (const copy of [name, `${name}.webp`]) await fs.rm(path.join(sized, width, copy), { force: true });
+  }
 }

@@ -330,16 +330,21 @@ export async function catalogueRoutes(base: FastifyInstance) {
     { preValidation: maybeSignedIn, schema: { params: idParams, response: { 200: replies.product } } },
     async (req, reply) => {
       const lang = langOf(req);
-      const snap = await cache.snapshot();
+      const snap = cache.keptSnapshot() ?? (await cache.snapshot());
       const page = productPage(snap, lang, req.params.id);
       if (!page) throw refuse(404, lang, 'productNotFound');
       const { id } = page.summary;
       const userId = req.user?.id;
-      const [totals, liked, view] = await Promise.all([
-        ratingTotals.of(id),
-        userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : undefined,
-        userId ? viewOf(userId) : undefined,
-      ]);
+      // What is kept is taken as it is; only what is not waits for a read.
+      let totals = ratingTotals.keptOf(id);
+      let liked = userId ? app.sessions.keptLikes(userId) : undefined;
+      let view = userId ? app.sessions.keptView(userId) : undefined;
+      if (!totals || (userId && (!liked || !view)))
+        [totals, liked, view] = await Promise.all([
+          totals ?? ratingTotals.of(id),
+          userId ? (liked ?? app.sessions.likesOf(userId, () => likedIds(db, userId))) : undefined,
+          userId ? (view ?? viewOf(userId)) : undefined,
+        ]);
       const isLike = liked?.has(id) ? 1 : 0;
       const inCart = view?.cart.get(id) ?? 0;
       const mine = view?.ratings.get(id) ?? 0;

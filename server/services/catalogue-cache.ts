@@ -41,9 +41,22 @@ export class CachedJson {
  */
 const COMPRESS_FROM = 256;
 
+// Clients send few distinct Accept-Encoding headers: each is read once.
+const encodings = new Map<string, 'br' | 'gzip' | null>();
+
 function acceptedEncoding(req: FastifyRequest): 'br' | 'gzip' | null {
   const header = req.headers['accept-encoding'];
   if (typeof header !== 'string') return null;
+  let known = encodings.get(header);
+  if (known === undefined) {
+    known = readEncoding(header);
+    if (encodings.size >= 64) encodings.delete(encodings.keys().next().value as string);
+    encodings.set(header, known);
+  }
+  return known;
+}
+
+function readEncoding(header: string): 'br' | 'gzip' | null {
   let gzip = false;
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -58,6 +71,10 @@ function acceptedEncoding(req: FastifyRequest): 'br' | 'gzip' | null {
 /** Adds a request header the reply depends on, keeping those named already (CORS names Origin). */
 export function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('vary');
+  if (current === undefined) {
+    reply.header('vary', name);
+    return;
+  }
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
     .map((n) => n.trim())
@@ -196,6 +213,15 @@ export class CatalogueCache {
     private versionEveryMs: number | null = null,
   ) {}
 
+  /** The snapshot when it is read, fresh and not due a version check; else null (then ask `snapshot`). */
+  keptSnapshot(): Snapshot | null {
+    if (!this.ready) return null;
+    const now = performance.now();
+    if (now - this.readAt > this.maxAgeMs) return null;
+    if (this.versionEveryMs !== null && now - this.checkedAt >= this.versionEveryMs) return null;
+    return this.ready;
+  }
+
   async snapshot(): Promise<Snapshot> {
     const now = performance.now();
     if (this.current && now - this.readAt > this.maxAgeMs) this.current = null;
@@ -323,6 +349,12 @@ export class RatingTotals {
     private ttlMs: number,
     private limit = 10_000,
   ) {}
+
+  /** The product's totals when kept and fresh, else undefined (then ask `of`). */
+  keptOf(productId: number): { rating: number; count: number } | undefined {
+    const kept = this.kept.get(productId);
+    return kept && kept.until > performance.now() ? kept.totals : undefined;
+  }
 
   async of(productId: number): Promise<{ rating: number; count: number }> {
     const now = performance.now();

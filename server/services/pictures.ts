@@ -2,7 +2,14 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/open';
-import { categoryPicture, offerPicture, productPicture } from '../lib/pictures';
+import {
+  CATEGORY_SIZE,
+  categoryPicture,
+  OFFER_WIDTH,
+  offerPicture,
+  PRODUCT_SIZE,
+  productPicture,
+} from '../lib/pictures';
 import { productEmoji, shelfEmoji } from '../seed/emoji-data';
 import type { Lang } from '../settings';
 
@@ -17,6 +24,74 @@ const ART_VERSION = 'art-2';
  */
 export function localPicture(image: string, lang: Lang): string {
   return /^[cs]-\d{1,9}\.png$/.test(image) ? image.replace(/\.png$/, `-${lang}.png`) : image;
+}
+
+/** Widths a picture is made at for a screen that shows it smaller; an address asks with `?w=`. */
+export const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768];
+
+/** The width made for an asked one: the next of `PICTURE_WIDTHS` up; null for the picture as it is. */
+export function servedWidth(asked: number | undefined): number | null {
+  if (asked === undefined || !Number.isInteger(asked) || asked < 1) return null;
+  return PICTURE_WIDTHS.find((w) => w >= asked) ?? null;
+}
+
+const DRAWN_WIDTH = { p: PRODUCT_SIZE, c: CATEGORY_SIZE, s: OFFER_WIDTH } as const;
+
+/** How wide a seeded picture is drawn. */
+export function drawnWidth(name: string): number {
+  return DRAWN_WIDTH[name[0] as keyof typeof DRAWN_WIDTH];
+}
+
+async function writeAtomically(target: string, bytes: Buffer): Promise<void> {
+  const tmp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  await fs.writeFile(tmp, bytes, { mode: 0o600 });
+  await fs.rename(tmp, target);
+}
+
+/**
+ * Narrower copies of pictures, made once on first request and kept on disk under `w<width>/` of the
+ * folder given: one per picture, width (of `PICTURE_WIDTHS`) and format, so the copies stay bounded.
+ */
+export class PictureSizes {
+  private pending = new Map<string, Promise<string>>();
+
+  /**
+   * The copy of `from/file` at `width` pixels wide (never wider than the picture), WebP when `webp`,
+   * else in the file's own format; returns its name inside `into`. The caller checks `file` is a bare name.
+   */
+  ensure(from: string, file: string, into: string, width: number, webp: boolean): Promise<string> {
+    const out = `w${width}/${webp && !file.endsWith('.webp') ? `${file}.webp` : file}`;
+    const key = path.join(into, out);
+    const running = this.pending.get(key);
+    if (running) return running;
+    const job = this.make(path.join(from, file), key, width)
+      .then(() => out)
+      .finally(() => this.pending.delete(key));
+    this.pending.set(key, job);
+    return job;
+  }
+
+  private async make(source: string, target: string, width: number): Promise<void> {
+    try {
+      await fs.access(target);
+      return;
+    } catch {
+      // not made yet
+    }
+    const fitted = sharp(source, { limitInputPixels: 40_000_000 }).resize({
+      width,
+      withoutEnlargement: true,
+    });
+    const bytes = await (
+      target.endsWith('.webp')
+        ? fitted.webp({ quality: 82, effort: 5 })
+        : target.endsWith('.png')
+          ? fitted.png({ palette: true, quality: 90, effort: 8, compressionLevel: 9 })
+          : fitted.jpeg({ quality: 82, mozjpeg: true })
+    ).toBuffer();
+    await fs.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
+    await writeAtomically(target, bytes);
+  }
 }
 
 /** The drawn files of one seeded picture, inside `SeededPictures.dir`. */
@@ -74,15 +149,8 @@ export class SeededPictures {
       sharp(png).webp({ quality: 82, effort: 5 }).toBuffer(),
     ]);
     await fs.mkdir(this.dir, { recursive: true, mode: 0o700 });
-    for (const [file, bytes] of [
-      [drawn.png, small],
-      [drawn.webp, webp],
-    ] as const) {
-      const target = path.join(this.dir, file);
-      const tmp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-      await fs.writeFile(tmp, bytes, { mode: 0o600 });
-      await fs.rename(tmp, target);
-    }
+    await writeAtomically(path.join(this.dir, drawn.png), small);
+    await writeAtomically(path.join(this.dir, drawn.webp), webp);
     return drawn;
   }
 

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { hasEmoji } from '../lib/emoji';
 import { catalogue } from '../seed/catalogue-data';
 import { productEmoji, shelfEmoji } from '../seed/emoji-data';
-import { makeStore, type Store } from './helpers';
+import { makeStore, multipart, type Store } from './helpers';
 
 let store: Store;
 before(async () => {
@@ -58,6 +60,90 @@ describe('seeded pictures', () => {
       }
       assert.ok(webp.rawPayload.length < 40_000, `${name}: ${webp.rawPayload.length} bytes`);
     }
+  });
+
+  it('come narrower when the address asks a width: the next of a few fixed widths up, never wider than drawn', async () => {
+    const webp = 'image/webp,*/*';
+    // [address, accept, format, width, height]
+    const cases: [string, string, string, number, number][] = [
+      ['p-2.png?w=300', webp, 'webp', 384, 384],
+      ['p-2.png?w=384', 'image/*', 'png', 384, 384],
+      ['p-2.png?w=1', webp, 'webp', 64, 64],
+      ['c-1-en.png?w=200', webp, 'webp', 256, 256],
+      ['s-1-ar.png?w=500', webp, 'webp', 512, 276],
+      // Past the drawing or past the widths made: the picture as it is.
+      ['p-2.png?w=700', webp, 'webp', 480, 480],
+      ['s-1-ar.png?w=5000', webp, 'webp', 860, 464],
+      // Nonsense asks for nothing narrower.
+      ['p-2.png?w=-5', webp, 'webp', 480, 480],
+      ['p-2.png?w=12.5', webp, 'webp', 480, 480],
+      ['p-2.png?w=../../store.db', webp, 'webp', 480, 480],
+      ['p-2.png?w=0', webp, 'webp', 480, 480],
+    ];
+    for (const [url, accept, format, width, height] of cases) {
+      const r = await picture(url, accept);
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers.vary), /accept/i, url);
+      const meta = await sharp(r.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [format, width, height], url);
+    }
+    const whole = await picture('p-2.png', webp);
+    const narrow = await picture('p-2.png?w=300', webp);
+    assert.ok(narrow.rawPayload.length < whole.rawPayload.length * 0.8, 'fewer bytes');
+    // Made once and kept: the copy is on disk and a second request gets the same bytes.
+    const kept = path.join(store.app.pictures.dir, 'w384', 'p-2.webp');
+    assert.ok(fs.existsSync(kept));
+    assert.deepEqual((await picture('p-2.png?w=300', webp)).rawPayload, fs.readFileSync(kept));
+    const made = fs.readdirSync(store.app.pictures.dir).filter((n) => n.startsWith('w'));
+    assert.deepEqual(made.sort(), ['w256', 'w384', 'w512', 'w64']);
+    for (const url of ['p-99999.png?w=128', 'nothing.png?w=128', '..%2Fstore.db?w=128']) {
+      assert.equal((await picture(url, webp)).statusCode, 404, url);
+    }
+  });
+
+  it("give a shopper's picture narrower too, and its copies go with it", async () => {
+    const { token } = await store.register();
+    const photo = await sharp({
+      create: { width: 600, height: 400, channels: 3, background: { r: 200, g: 80, b: 40 } },
+    })
+      .png()
+      .toBuffer();
+    const edit = async () => {
+      const form = multipart(
+        { email: 'pic@example.com', name: 'Pic', address: '', phone: '01009998886' },
+        photo,
+      );
+      const r = await store.post('/api/v1/edit-user-data', {
+        token,
+        raw: form.payload,
+        headers: form.headers,
+      });
+      assert.equal(r.status, 200);
+      return r.body.data.image as string;
+    };
+    const name = await edit();
+    for (const [accept, format] of [
+      ['image/webp,*/*', 'webp'],
+      ['image/*', 'png'],
+    ]) {
+      const r = await picture(`${name}?w=128`, accept);
+      const meta = await sharp(r.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [format, 128, 85], accept);
+    }
+    const copies = path.join(store.storage, 'sized', 'w128');
+    assert.deepEqual(
+      fs
+        .readdirSync(copies)
+        .filter((n) => n.startsWith(name))
+        .sort(),
+      [name, `${name}.webp`],
+    );
+    await edit();
+    assert.deepEqual(
+      fs.readdirSync(copies).filter((n) => n.startsWith(name)),
+      [],
+    );
+    assert.equal((await picture(`${name}?w=128`, 'image/webp')).statusCode, 404);
   });
 
   it('give offers and categories one picture per language, named in the reply', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { applyLanguage, strings } from '../../../i18n';
+import { applyLanguage, strings } from '@/i18n';
 import { AlertHost, resetAlerts, showAlert } from '../alert';
 import { Field } from '../Field';
 import { Header } from '../Header';
