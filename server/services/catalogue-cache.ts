@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { catalogueVersions, type CatalogueVersions } from '../db/catalogue-version';
 import type { Db } from '../db/open';
 import type { Lang } from '../settings';
@@ -192,7 +192,7 @@ function showing(shows: Shows): Kept['shows'] {
 
 /**
  * The catalogue read once and kept until it changes. Whoever changes categories, products, prices or
- * stock calls `catalogueChanged`; requests already running finish on the snapshot they started with.
+ * stock calls `drop()`; requests already running finish on the snapshot they started with.
  * A product running out of stock or coming back replaces only the kept values that show it.
  */
 export class CatalogueCache {
@@ -398,8 +398,3 @@ export class RatingTotals {
 }
 
 export const cacheKey = (lang: Lang, ...parts: (string | number)[]) => [lang, ...parts].join(':');
-
-/** Call after every change to categories, products, prices or stock. */
-export function catalogueChanged(app: FastifyInstance): void {
-  app.catalogueCache.drop();
-}
