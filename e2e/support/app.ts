@@ -209,7 +209,7 @@ function track(page: Page): void {
  * Resolves once none of the page's requests (the store's replies, scripts, pictures) is under way; fails
  * naming them when some are still open after `timeout`, as any of Playwright's waits does.
  */
-export async function networkIdle(page: Page, timeout = 30_000): Promise<void> {
+async function networkIdle(page: Page, timeout = 30_000): Promise<void> {
   const f = flights.get(page);
   if (!f) throw new Error('networkIdle: the page was not opened by newPage');
   if (f.open.size === 0) return;

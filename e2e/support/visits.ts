@@ -8,7 +8,7 @@ import { openAddress, settle, type TestApp } from './app';
 type Rec = Record<string, unknown>;
 
 /** The texts of the language the page shows. */
-export async function textsOf(page: Page) {
+async function textsOf(page: Page) {
   return (await page.evaluate(() => document.documentElement.lang)).startsWith('ar') ? ar : en;
 }
 
@@ -48,7 +48,7 @@ export async function toAddresses(page: Page): Promise<void> {
  * The new-address map at the browser's position (the page needs one), as the checkout opens it: one more
  * line in the shopper's cart, then from the cart through the addresses.
  */
-export function toMap(app: TestApp, token: string): (page: Page) => Promise<void> {
+function toMap(app: TestApp, token: string): (page: Page) => Promise<void> {
   return async (page) => {
     await app.api('/api/v1/products/2/addToCart?quantity=1', { method: 'POST', token });
     await openAddress(page, '/cart');
