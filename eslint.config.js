@@ -25,6 +25,11 @@ const ENDPOINT = {
   message: 'Endpoint paths are written in api/ only.',
 };
 
+/** Another folder is reached through the alias of tsconfig.json (`@/core/…`), never by climbing. */
+const CLIMB = { regex: '^\\.\\./', message: 'Import from another folder through the alias: @/core/…' };
+/** A test may reach the folder it tests, one step up. */
+const CLIMB_TWICE = { regex: '^\\.\\./\\.\\./', message: 'Import through the alias: @/core/…' };
+
 /** One no-restricted-syntax list for the files (a later entry for the same files replaces an earlier one). */
 function restrict(files, entries) {
   return [{ files, ignores: ['**/__tests__/**'], rules: { 'no-restricted-syntax': ['error', ...entries] } }];
@@ -58,7 +63,15 @@ module.exports = defineConfig([
   ...restrict(['app.config.ts'], [COLOUR]),
   {
     files: ['**/__tests__/**', 'e2e/**', 'test/**'],
-    rules: { 'no-restricted-syntax': ['error', TEST_COLOUR] },
+    rules: {
+      'no-restricted-syntax': ['error', TEST_COLOUR],
+      'no-restricted-imports': ['error', { patterns: [CLIMB_TWICE] }],
+    },
+  },
+  {
+    files: ['app/**', 'api/**', 'core/**', 'i18n/**', 'types/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIMB] }] },
   },
   // The store's routes check input and shape replies; what they read and write is in services/.
   ...restrict(['server/routes/**'], [QUERY]),
@@ -72,6 +85,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Text from core/ui/Text.' }],
+          patterns: [CLIMB],
         },
       ],
     },

@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // The import alias of tsconfig.json: `@/core/…` is `<root>/core/…`.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // A worker is started afresh once a test file leaves it this big. Big workers take longer than Jest's fixed
   // half second to go away at the end of a run on a loaded machine, and Jest then reports them force exited.

@@ -1,7 +1,7 @@
 // Signing in, registering and password recovery.
-import { send, sendAny, sendForAnswer, sendForRecord, type FormParts } from '../core/backend';
-import { asFilled, asRecord, asText, firstText, refusalText, type Rec } from '../core/reply';
-import { fixed } from '../i18n/fixed';
+import { send, sendAny, sendForAnswer, sendForRecord, type FormParts } from '@/core/backend';
+import { asFilled, asRecord, asText, firstText, refusalText, type Rec } from '@/core/reply';
+import { fixed } from '@/i18n/fixed';
 
 /** What a login or registration reply hands over to keep on the device. */
 export type Profile = { phone?: string; name?: string; email?: string; address?: string; image?: string };

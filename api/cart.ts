@@ -9,9 +9,9 @@ import {
   sendAccepted,
   sendForAnswer,
   sendForRecord,
-} from '../core/backend';
-import type { ProductId } from '../core/cart/quantityItems';
-import { totalToPay } from '../core/totals';
+} from '@/core/backend';
+import type { ProductId } from '@/core/cart/quantityItems';
+import { totalToPay } from '@/core/totals';
 import {
   asFilled,
   asNumber,
@@ -21,7 +21,7 @@ import {
   errorText,
   refusalText,
   type Rec,
-} from '../core/reply';
+} from '@/core/reply';
 
 type Token = string | null | undefined;
 

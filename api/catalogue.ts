@@ -2,8 +2,8 @@
 // order and its rating. Each function sends one request and reads its reply into typed values; a reply that
 // lacks what the screen needs rejects with RequestFailed('unreadable').
 
-import { need, q, RequestFailed, send, sendAccepted, sendAny, sendForAnswer } from '../core/backend';
-import { asList, asNumber, asRecord, asRecords, asText, pick, type Rec } from '../core/reply';
+import { need, q, RequestFailed, send, sendAccepted, sendAny, sendForAnswer } from '@/core/backend';
+import { asList, asNumber, asRecord, asRecords, asText, pick, type Rec } from '@/core/reply';
 
 /** A product or category id as the reply gave it (a number, or its text). */
 export type Id = number | string;

@@ -1,8 +1,8 @@
 // The shopper's orders: the requests, and the readings the orders screens show.
 
-import { need, send, sendAccepted } from '../core/backend';
-import { lineTotal } from '../core/money';
-import { asList, asNumber, asRecord, asRecords, asText, errorText, type Rec } from '../core/reply';
+import { need, send, sendAccepted } from '@/core/backend';
+import { lineTotal } from '@/core/money';
+import { asList, asNumber, asRecord, asRecords, asText, errorText, type Rec } from '@/core/reply';
 import { readChosenWindow, type ChosenWindow } from './schedule';
 
 /** One order exactly as the orders reply gave it; the details screen receives it whole. */

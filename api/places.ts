@@ -1,8 +1,8 @@
 // Where an order goes: the shopper's saved addresses, and the cities and areas of the address form.
 
-import { need, send, sendAccepted } from '../core/backend';
-import { asList, asNumber, asRecords, asText, type Rec } from '../core/reply';
-import { strings } from '../i18n';
+import { need, send, sendAccepted } from '@/core/backend';
+import { asList, asNumber, asRecords, asText, type Rec } from '@/core/reply';
+import { strings } from '@/i18n';
 
 /** A picker entry: label and value. */
 export type PickerEntry = { label: string; value: string };

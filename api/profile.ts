@@ -7,18 +7,9 @@ import {
   sendForAnswer,
   sendForRecord,
   type FormParts,
-} from '../core/backend';
-import {
-  asFilled,
-  asList,
-  asNumber,
-  asRecord,
-  asText,
-  firstText,
-  refusalText,
-  type Rec,
-} from '../core/reply';
-import { fixed } from '../i18n/fixed';
+} from '@/core/backend';
+import { asFilled, asList, asNumber, asRecord, asText, firstText, refusalText, type Rec } from '@/core/reply';
+import { fixed } from '@/i18n/fixed';
 
 /** The members of a `user-data` reply a screen copies; only those present and not empty. */
 export type UserData = {

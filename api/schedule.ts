@@ -1,7 +1,7 @@
 // Delivery times the shopper can book an order into.
 
-import { need, send } from '../core/backend';
-import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '../core/reply';
+import { need, send } from '@/core/backend';
+import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '@/core/reply';
 
 /** One delivery window, its times in store time ("YYYY-MM-DD HH:MM:SS"). */
 export type DeliveryWindow = {

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setBackActions } from '../core/hooks/backButton';
-import { asFilled, asRecord } from '../core/reply';
-import { AlertHost } from '../core/ui/alert';
-import { NoticeHost } from '../core/ui/notice';
-import { isRTL } from '../i18n';
+import { setBackActions } from '@/core/hooks/backButton';
+import { asFilled, asRecord } from '@/core/reply';
+import { AlertHost } from '@/core/ui/alert';
+import { NoticeHost } from '@/core/ui/notice';
+import { isRTL } from '@/i18n';
 import { GestureRoot } from './gestures';
 import { NavigationService } from './navigation/NavigationService';
 import { ACCOUNT_ROUTES } from './navigation/routes';

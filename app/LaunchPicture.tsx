@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { fixed } from '../i18n/fixed';
+import { fixed } from '@/i18n/fixed';
 
 /**
  * The web page paints its own launch screen before any script (the build writes it into index.html);
@@ -34,7 +34,7 @@ export function whenLaunchGone(work: () => void): void {
 export function LaunchPicture() {
   return (
     <Image
-      source={require('../assets/images/splash.png')}
+      source={require('@/assets/images/splash.png')}
       style={StyleSheet.absoluteFill}
       contentFit="fill"
       transition={0}

@@ -3,12 +3,12 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AssetPicture } from '../core/ui/AssetPicture';
-import { IconButton } from '../core/ui/IconButton';
-import { Picture } from '../core/ui/Picture';
-import { Text } from '../core/ui/Text';
-import { colors, space } from '../core/ui/theme';
-import { strings } from '../i18n';
+import { AssetPicture } from '@/core/ui/AssetPicture';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { useSideMenu, type MenuEntry, type MenuState } from './useSideMenu';
 
 const AVATAR = 120;
@@ -68,7 +68,7 @@ function logo(state: MenuState) {
     return (
       <View style={styles.logo}>
         <AssetPicture
-          source={require('../assets/images/guest.png')}
+          source={require('@/assets/images/guest.png')}
           style={styles.picture}
           fit="contain"
           label={strings('lang.a11y_Guest')}
@@ -87,13 +87,13 @@ function logo(state: MenuState) {
           width={AVATAR}
           style={styles.picture}
           fit="cover"
-          placeholder={require('../assets/images/default_avatar.png')}
+          placeholder={require('@/assets/images/default_avatar.png')}
           label={strings('lang.a11y_Profile_picture')}
           testID="menu-picture"
         />
       ) : (
         <AssetPicture
-          source={require('../assets/images/default_avatar.png')}
+          source={require('@/assets/images/default_avatar.png')}
           style={styles.picture}
           fit="cover"
           label={strings('lang.a11y_Profile_picture')}

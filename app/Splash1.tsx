@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { LocalStore } from '../core/LocalStore';
-import { restartApp } from '../core/platform/restart';
-import { colors } from '../core/ui/theme';
+import { LocalStore } from '@/core/LocalStore';
+import { restartApp } from '@/core/platform/restart';
+import { colors } from '@/core/ui/theme';
 import { prefetchHome } from './homePrefetch';
 import { hideWebLaunch, LaunchPicture, whenLaunchGone } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
 import { openStart } from './navigation/startAddress';
 import { startDecision } from './startDecision';
 
-export const START_DELAY_MS = 800;
+const START_DELAY_MS = 800;
 
 /** Settles the language with up to two restarts on a fresh install, then shows the drawer. */
 async function decide(): Promise<void> {

@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 
-import { getHome } from '../api/catalogue';
-import { shownPictureUrl } from '../core/ui/pictureProps';
-import { prefetchPictures } from '../core/ui/prefetchPictures';
-import { fonts } from '../core/ui/theme';
+import { getHome } from '@/api/catalogue';
+import { shownPictureUrl } from '@/core/ui/pictureProps';
+import { prefetchPictures } from '@/core/ui/prefetchPictures';
+import { fonts } from '@/core/ui/theme';
 
 type Home = Awaited<ReturnType<typeof getHome>>;
 

@@ -1,4 +1,4 @@
-import { LocalStore } from '../core/LocalStore';
+import { LocalStore } from '@/core/LocalStore';
 
 /** What the start-up screen does with the stored `lan` and `stat`. */
 export type StartAction =

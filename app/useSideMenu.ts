@@ -4,14 +4,14 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { logout as endSession } from '../api/account';
-import { getUserData } from '../api/profile';
-import { ignore } from '../core/backend';
-import { LocalStore } from '../core/LocalStore';
-import type { IconName } from '../core/ui/IconButton';
-import { showNotice } from '../core/ui/notice';
-import { strings } from '../i18n';
-import { fixed } from '../i18n/fixed';
+import { logout as endSession } from '@/api/account';
+import { getUserData } from '@/api/profile';
+import { ignore } from '@/core/backend';
+import { LocalStore } from '@/core/LocalStore';
+import type { IconName } from '@/core/ui/IconButton';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import { NavigationService } from './navigation/NavigationService';
 import type { RootStackParamList } from './navigation/routes';
 

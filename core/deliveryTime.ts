@@ -1,7 +1,7 @@
 // Delivery times as the shopper reads them: the day by name, the hours on the 12-hour clock, in the
 // shopper's language. The store sends its own local times ("YYYY-MM-DD HH:MM:SS").
 
-import { currentLocale, strings, type LangKey } from '../i18n';
+import { currentLocale, strings, type LangKey } from '@/i18n';
 
 const DAYS: LangKey[] = [
   'lang.Day_0',
@@ -28,7 +28,7 @@ const MONTHS: LangKey[] = [
 ];
 
 /** The list comma of the shopper's language. */
-export const comma = () => (currentLocale() === 'ar' ? '، ' : ', ');
+const comma = () => (currentLocale() === 'ar' ? '، ' : ', ');
 
 /** "YYYY-MM-DD" → its weekday (0 Sunday) and the day and month numbers; absent when unreadable. */
 function dateParts(date: string): { weekday: number; day: number; month: number } | undefined {

@@ -1,7 +1,7 @@
 // How the shop writes amounts: as the store sent them where the app only shows them, with two decimals
 // where the app works them out, and the currency after the amount.
 
-import { strings } from '../i18n';
+import { strings } from '@/i18n';
 import { asNumber, asText } from './reply';
 
 /** An amount the app works out, with two decimals. */

@@ -1,7 +1,7 @@
 // News of the shopper's orders while an orders screen is open: the store's event stream (one per signed-in
 // device, opened again after a drop), and the app coming back to the front, when news may have been missed.
 
-import { ORDER_EVENTS_PATH } from '../api/orders';
+import { ORDER_EVENTS_PATH } from '@/api/orders';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { apiUrl, headersFor } from './backend';

@@ -1,7 +1,7 @@
 // The amounts a shopper reads under a cart or an order: the goods, the delivery, the coupon's discount and
 // what is paid. Every screen that shows totals draws these rows, so they add up the same everywhere.
 
-import type { LangKey } from '../i18n';
+import type { LangKey } from '@/i18n';
 import { asSent, twoDecimals } from './money';
 import { asNumber, asText } from './reply';
 

@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
 import { audit, outOfOrder, reachableControls, tabWalk } from './support/a11y';
 import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
 import { screenVisits, settled, type Visit } from './support/visits';
@@ -152,7 +152,7 @@ describe('accessibility', () => {
           'alert',
           guest,
           guest.getByRole('button', { name: t.Create, exact: true }).filter({ visible: true }),
-          guest.getByRole('alert').filter({ visible: true }),
+          guest.getByTestId('alert').filter({ visible: true }),
         );
       });
       assert.equal(found.join('\n'), '');

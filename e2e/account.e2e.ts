@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { readOutbox } from '../server/operator';
+import { readOutbox } from '@/server/operator';
 import { deviceStore, MENU, onPage, startApp, type TestApp } from './support/app';
 
 const T = {
@@ -208,7 +208,7 @@ describe('signing in and out', () => {
       await onPage(page, 'gate-' + lan, async () => {
         await openMenu(page, t);
         await button(page, t.settings).click();
-        await page.getByText(LOGIN_FIRST).waitFor();
+        await page.getByTestId('notice').getByText(LOGIN_FIRST).waitFor();
         await field(page, t.emailOrPhone).waitFor();
         assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
         // The browser's back button returns the guest to where they were (the open menu), then closes the

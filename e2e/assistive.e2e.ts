@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { en } from '../i18n/en';
+import { en } from '@/i18n/en';
 import { navigateTo, onPage, startApp, type TestApp } from './support/app';
 import { screenVisits, settled } from './support/visits';
 

@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
 import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };

@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { advanceOrder } from '../server/operator';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { advanceOrder } from '@/server/operator';
 import {
   cartNamed,
   deviceStore,
@@ -61,7 +61,7 @@ describe('ordering', () => {
       await text(page, '21 X 1 EGP').waitFor();
       await button(page, 'Order now').click();
       // The store's own refusal, in the shopper's language.
-      const notice = page.getByRole('alert');
+      const notice = page.getByTestId('notice');
       await notice.waitFor();
       assert.match(await notice.innerText(), /The minimum order is 100(\.00)? EGP\./);
       assert.equal(await text(page, 'Congratulations!').count(), 0);

@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
 import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
@@ -100,7 +100,7 @@ describe('orders and favourites', () => {
         await app.advance(second.order.id);
         await button(other, t.Cancel).click();
         await button(other, t.Yes).click();
-        const notice = other.getByRole('alert');
+        const notice = other.getByTestId('notice');
         await notice.waitFor();
         const said = (await notice.innerText()).trim();
         assert.notEqual(said, '');

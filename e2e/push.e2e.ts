@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Worker } from 'playwright-core';
 
-import { pushMessage } from '../server/services/push';
+import { pushMessage } from '@/server/services/push';
 import { onPage, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;

@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
 import { onPage, startApp, type TestApp } from './support/app';
 import { doubleText, layoutProblems, steady } from './support/layout';
 

@@ -5,9 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ar } from '../i18n/ar';
-import { en } from '../i18n/en';
-import { fieldName, t as said } from '../server/lib/messages';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+import { fieldName, t as said } from '@/server/lib/messages';
 import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };

@@ -10,8 +10,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/webapp.mjs';
-import { compressBuild } from '../scripts/webbuild.mjs';
+import { writeServiceWorker } from '@/scripts/webapp.mjs';
+import { compressBuild } from '@/scripts/webbuild.mjs';
 import { onPage, startApp, type TestApp } from './support/app';
 
 const hash = (text: string, length: number) =>

@@ -40,6 +40,7 @@ self.addEventListener('push', (event) => {
 function toldApp(client, url) {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
+    // Well inside the seconds after a tap in which browsers still let the worker open or move a window.
     const timer = setTimeout(() => resolve(false), 3000);
     channel.port1.onmessage = () => {
       clearTimeout(timer);

@@ -39,6 +39,34 @@ const TOUCH = process.env.BENCH_FLING_INPUT === 'touch';
 const MIN_MS = 10_000;
 /** A first tap comes this long after the screen shows. */
 const FIRST_TAP_MS = env('BENCH_FIRST_TAP_MS', 1000);
+/** BENCH_PROFILE=dir writes a CPU profile of each fling there (read it with scripts/profile-summary.mjs). */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+let profiles = 0;
+/** BENCH_TRACE=dir writes a performance trace of each fling's first 10 s there. */
+const TRACE_DIR = process.env.BENCH_TRACE;
+
+async function traceFor(cdp: CDPSession, file: string, ms: number) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+    },
+  });
+  await new Promise((r) => setTimeout(r, ms));
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, parts.join(''));
+}
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const SPLASH_MS = 800;
@@ -602,13 +630,28 @@ const WATCH_EVENTS = () => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
 };
 
-async function tapAndTime(page: Page, target: ReturnType<Page['getByRole']>): Promise<Interaction> {
+async function tapAndTime(
+  page: Page,
+  target: ReturnType<Page['getByRole']>,
+  cdp?: CDPSession,
+  what = 'tap',
+): Promise<Interaction> {
   await page.evaluate(WATCH_EVENTS);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
+  if (PROFILE_DIR && cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Event Timing reports an interaction once its next frame is drawn.
   await page.waitForTimeout(1500);
+  if (PROFILE_DIR && cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(path.join(PROFILE_DIR, `${what}-${++profiles}.cpuprofile`), JSON.stringify(profile));
+  }
   const events = await page.evaluate(
     () => (window as unknown as { __events: { name: string; duration: number }[] }).__events,
   );
@@ -644,12 +687,13 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string, 
       [appUrl, HOME_PAINTED, 'القائمة', SHOPPER],
       [floorUrl, FLOOR_PAINTED, 'Show navigation menu', undefined],
     ] as const) {
-      const { context, page } = await phonePage(browser, store);
+      const { context, page, cdp } = await phonePage(browser, store);
       try {
         await page.goto(url);
         await page.waitForFunction(painted, null, { timeout: 90_000, polling: 'raf' });
         await page.waitForTimeout(FIRST_TAP_MS);
-        (menu[i] ??= []).push(await tapAndTime(page, page.getByRole('button', { name: label, exact: true })));
+        const button = page.getByRole('button', { name: label, exact: true });
+        (menu[i] ??= []).push(await tapAndTime(page, button, cdp, url === appUrl ? 'menu' : 'floor-menu'));
       } finally {
         await context.close();
       }
@@ -657,7 +701,7 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string, 
     // A category's second tab page, a second after its first page shows.
     for (const url of [appUrl, floorUrl]) {
       const app = url === appUrl;
-      const { context, page } = await phonePage(browser, app ? SHOPPER : undefined);
+      const { context, page, cdp } = await phonePage(browser, app ? SHOPPER : undefined);
       try {
         await page.goto(url);
         await page.waitForFunction(app ? HOME_PAINTED : FLOOR_PAINTED, null, {
@@ -669,7 +713,9 @@ async function interactions(browser: Browser, appUrl: string, floorUrl: string, 
           await page.waitForFunction(shownGrid, null, { timeout: 60_000 });
         }
         await page.waitForTimeout(FIRST_TAP_MS);
-        (tab[i] ??= []).push(await tapAndTime(page, page.getByRole('tab').nth(1)));
+        (tab[i] ??= []).push(
+          await tapAndTime(page, page.getByRole('tab').nth(1), cdp, app ? 'tab' : 'floor-tab'),
+        );
       } finally {
         await context.close();
       }
@@ -879,6 +925,15 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
         };
       }, total);
     await page.mouse.move(box.x, box.y);
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    const traced = TRACE_DIR
+      ? (mkdirSync(TRACE_DIR, { recursive: true }),
+        traceFor(cdp, path.join(TRACE_DIR, `list-${total}-${++profiles}.json`), 10_000))
+      : undefined;
     const start = Date.now();
     let direction = 1;
     let waits = 0;
@@ -915,6 +970,13 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
       }
     }
     const took = Date.now() - start;
+    await traced;
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      const file = path.join(PROFILE_DIR, `list-${total}-${++profiles}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+    }
     if (pages === 0 && total > 20) throw new Error('the fling moved nothing: no page was asked for');
     const { frames, tasks } = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __tasks: number[]; __stop: boolean };

@@ -109,7 +109,9 @@ export function ensureWebBuild({ quiet = false } = {}) {
       return;
     }
     if (!quiet) console.log('Building the web app (expo export --platform web)…');
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // WEB_SOURCE_MAPS=1 writes source maps beside the files (for reading profiles).
+    const maps = process.env.WEB_SOURCE_MAPS ? ['--source-maps'] : [];
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...maps, '--output-dir', 'dist'], {
       cwd: root,
       stdio: quiet ? 'pipe' : 'inherit',
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },

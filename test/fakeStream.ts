@@ -1,5 +1,5 @@
 // The store's event streams in tests: each stream the app opens is kept, and a test sends it events.
-import type { StreamHandlers } from '../core/platform/eventStream';
+import type { StreamHandlers } from '@/core/platform/eventStream';
 
 export type FakeStream = {
   url: string;

@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { AppNavigation } from '../app/AppNavigation';
+import { AppNavigation } from '@/app/AppNavigation';
 import type {
   DrawerParamList,
   DrawerRouteName,
   RootRouteName,
   RootStackParamList,
-} from '../app/navigation/routes';
-import type { StoreKey } from '../core/LocalStore';
+} from '@/app/navigation/routes';
+import type { StoreKey } from '@/core/LocalStore';
 import { installFakeFetch, type FakeNet, type Route } from './fakeFetch';
 
 export * from './fakeFetch';

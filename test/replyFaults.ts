@@ -1,7 +1,7 @@
 // Replies an API function must survive: each either reads into its typed value or rejects with RequestFailed.
-import { RequestFailed, type FailureKind } from '../core/backend';
-import { config } from '../core/config';
-import { asRecord, type Rec } from '../core/reply';
+import { RequestFailed, type FailureKind } from '@/core/backend';
+import { config } from '@/core/config';
+import { asRecord, type Rec } from '@/core/reply';
 import { installFakeFetch, type Answer } from './fakeFetch';
 
 /** Odd texts a reply may carry: very long, right-to-left marks, emoji, NUL. */
@@ -54,7 +54,7 @@ export async function outcome<T>(run: () => Promise<T>, answer: Answer): Promise
 }
 
 /** Replaces every member of a good reply, inside lists and records too, by `value`. */
-export function mangle(good: unknown, value: () => unknown): unknown {
+function mangle(good: unknown, value: () => unknown): unknown {
   if (Array.isArray(good)) return good.map((v) => mangle(v, value));
   if (good !== null && typeof good === 'object') {
     return Object.fromEntries(

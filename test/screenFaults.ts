@@ -1,13 +1,13 @@
 // What every screen fault table shares: English texts, a short request time-out, no red-box error in any cell.
 import { act } from '@testing-library/react-native';
 
-import { config } from '../core/config';
-import { applyLanguage } from '../i18n';
+import { config } from '@/core/config';
+import { applyLanguage } from '@/i18n';
 import { settle } from './harness';
 import { failOnRedBox } from './replyFaults';
 
 /** The time-out the tables use, so a held reply is given up on at once. */
-export const SHORT_TIMEOUT_MS = 40;
+const SHORT_TIMEOUT_MS = 40;
 
 /** Sets the table's file up: English, the short time-out (both put back afterwards), red boxes fail. */
 export function screenFaultTable(): void {

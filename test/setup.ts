@@ -56,7 +56,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: '' })),
 }));
-jest.mock('../core/platform/eventStream', () => jest.requireActual('./fakeStream'));
+jest.mock('@/core/platform/eventStream', () => jest.requireActual('./fakeStream'));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   const Stub = (props: object) => jest.requireActual('react').createElement(View, props);
@@ -89,9 +89,9 @@ afterEach(() => {
   // Unmount first, inside act, so no list or icon updates after its test has ended.
   cleanup();
   // Loaded here, not imported, so each test file's own mocks are in place first.
-  jest.requireActual('../core/hooks/backButton').resetBackHandlers();
-  jest.requireActual('../core/ui/alert').resetAlerts();
-  jest.requireActual('../app/homePrefetch').dropHomePrefetch();
+  jest.requireActual('@/core/hooks/backButton').resetBackHandlers();
+  jest.requireActual('@/core/ui/alert').resetAlerts();
+  jest.requireActual('@/app/homePrefetch').dropHomePrefetch();
   jest.requireActual('./fakeStream').streams.length = 0;
 });
 jest.mock(

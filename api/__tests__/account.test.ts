@@ -1,5 +1,5 @@
-import { installFakeFetch } from '../../test/fakeFetch';
-import { FAULTS, ODD_TEXTS, outcome, recordOf } from '../../test/replyFaults';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { FAULTS, ODD_TEXTS, outcome, recordOf } from '@/test/replyFaults';
 import {
   activateAccount,
   forgetPassword,

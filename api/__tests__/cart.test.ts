@@ -1,8 +1,8 @@
-import { RequestFailed } from '../../core/backend';
-import { installFakeFetch } from '../../test/fakeFetch';
-import { seedStore, settle, storeContents } from '../../test/harness';
-import { FAULTS, outcome, shapedFaults } from '../../test/replyFaults';
-import { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
+import { RequestFailed } from '@/core/backend';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { seedStore, settle, storeContents } from '@/test/harness';
+import { FAULTS, outcome, shapedFaults } from '@/test/replyFaults';
+import { clearQuantityItemsAfterOrder } from '@/core/cart/quantityItems';
 import {
   applyCoupon,
   canMakeOrder,
@@ -20,7 +20,7 @@ import {
   requestCartSummary,
   savedAddressOrderBody,
 } from '../cart';
-import { totalToPay } from '../../core/totals';
+import { totalToPay } from '@/core/totals';
 
 const A = { 'Content-Type': 'application/json', Authorization: 'Bearer T' };
 const LINE = { modelId: 5, name: 'Olive oil', image: 'p5.jpg', price: '12.50', quantity: 2 };

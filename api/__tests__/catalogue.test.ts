@@ -1,6 +1,6 @@
-import { Refused, RequestFailed } from '../../core/backend';
-import { config } from '../../core/config';
-import { installFakeFetch, type Answer } from '../../test/fakeFetch';
+import { Refused, RequestFailed } from '@/core/backend';
+import { config } from '@/core/config';
+import { installFakeFetch, type Answer } from '@/test/fakeFetch';
 import {
   addToCart,
   getCategory,

@@ -2,8 +2,8 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { installFakeFetch } from '../../test/fakeFetch';
-import { SCREEN_TABLES } from '../../test/faultTables';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { SCREEN_TABLES } from '@/test/faultTables';
 import * as account from '../account';
 import * as cart from '../cart';
 import * as catalogue from '../catalogue';

@@ -1,6 +1,6 @@
 import { cancelOrder, getOrders, readOrder } from '../orders';
-import { installFakeFetch } from '../../test/fakeFetch';
-import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { FAULTS, ODD_TEXTS, outcome } from '@/test/replyFaults';
 
 const [LONG, RTL, EMOJI, NUL] = ODD_TEXTS;
 const ODD = RTL + EMOJI + NUL;

@@ -1,6 +1,6 @@
-import { RequestFailed } from '../../core/backend';
-import { installFakeFetch } from '../../test/fakeFetch';
-import { FAULTS, outcome, shapedFaults } from '../../test/replyFaults';
+import { RequestFailed } from '@/core/backend';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { FAULTS, outcome, shapedFaults } from '@/test/replyFaults';
 import { deliveryAddress, getAreas, getCities, getShippingAddresses } from '../places';
 
 describe('city and area pickers', () => {

@@ -1,6 +1,6 @@
-import { RequestFailed } from '../../core/backend';
-import { installFakeFetch } from '../../test/fakeFetch';
-import { FAULTS, ODD_TEXTS, outcome } from '../../test/replyFaults';
+import { RequestFailed } from '@/core/backend';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { FAULTS, ODD_TEXTS, outcome } from '@/test/replyFaults';
 import {
   changePassword,
   contactOutcome,

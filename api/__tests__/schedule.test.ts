@@ -1,6 +1,6 @@
-import { RequestFailed } from '../../core/backend';
-import { installFakeFetch } from '../../test/fakeFetch';
-import { FAULTS, outcome, shapedFaults } from '../../test/replyFaults';
+import { RequestFailed } from '@/core/backend';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { FAULTS, outcome, shapedFaults } from '@/test/replyFaults';
 import { getDeliveryWindows, readChosenWindow } from '../schedule';
 
 const window = (id: number, extra: object = {}) => ({

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import App from '../App';
-import { seedStore, settle, storeContents } from '../../test/harness';
+import { seedStore, settle, storeContents } from '@/test/harness';
 
 const mockUnsubscribe = jest.fn();
 let mockEvents: { ids: (id: string) => void } | undefined;
-jest.mock('../../core/platform/push', () => ({
+jest.mock('@/core/platform/push', () => ({
   initPush: jest.fn(),
   subscribePush: jest.fn((e) => {
     mockEvents = e;

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PixelRatio } from 'react-native';
 
-import { pictureUrl } from '../../core/backend';
-import { strings } from '../../i18n';
-import { Deferred } from '../../test/fakeFetch';
-import { renderApp, settle, storeContents, type Route } from '../../test/harness';
+import { pictureUrl } from '@/core/backend';
+import { strings } from '@/i18n';
+import { Deferred } from '@/test/fakeFetch';
+import { renderApp, settle, storeContents, type Route } from '@/test/harness';
 import { NavigationService } from '../navigation/NavigationService';
 import { firstWord } from '../SideMenu';
 

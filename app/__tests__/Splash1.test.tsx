@@ -2,10 +2,10 @@ import { act } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 import { Linking } from 'react-native';
 
-import { restartApp } from '../../core/platform/restart';
+import { restartApp } from '@/core/platform/restart';
 
 import { NavigationService } from '../navigation/NavigationService';
-import { renderApp, settle, storeContents } from '../../test/harness';
+import { renderApp, settle, storeContents } from '@/test/harness';
 
 const reload = Updates.reloadAsync as jest.Mock;
 

@@ -1,12 +1,12 @@
 // Every bad reply on the side menu's profile request and on the home request sent during the splash.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { strings } from '../../i18n';
-import { renderApp, settle, storeContents } from '../../test/harness';
-import { FAULTS, failOnRedBox, recordOf } from '../../test/replyFaults';
+import { strings } from '@/i18n';
+import { renderApp, settle, storeContents } from '@/test/harness';
+import { FAULTS, failOnRedBox, recordOf } from '@/test/replyFaults';
 import { NavigationService } from '../navigation/NavigationService';
 import { LOGOUT_WAIT_MS } from '../useSideMenu';
-import { failureShown, screenFaultTable } from '../../test/screenFaults';
+import { failureShown, screenFaultTable } from '@/test/screenFaults';
 
 const hidden = { includeHiddenElements: true };
 

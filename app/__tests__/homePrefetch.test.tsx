@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
-import { Deferred, renderApp, settle, type Route } from '../../test/harness';
+import { Deferred, renderApp, settle, type Route } from '@/test/harness';
 
 const homeReply = {
   data: { category: [{ id: 3, name: 'Fruits', image: 'fruits.png' }], slider: [{ image: 'offer1.png' }] },

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { applyLanguage } from '../../i18n';
+import { applyLanguage } from '@/i18n';
 import { laterScreen } from '../navigation/later.web';
 import { NavigationService } from '../navigation/NavigationService';
 

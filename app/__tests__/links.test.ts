@@ -1,4 +1,4 @@
-import config, { storeLinkFilters } from '../../app.config';
+import config, { storeLinkFilters } from '@/app.config';
 import { LINKING_CONFIG, openedParams, pathFor, pathOfUrl, routeForPath } from '../navigation/linking';
 import { DRAWER_ROUTES, ROOT_ROUTES, ROUTES, type RouteName } from '../navigation/routes';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
-import { renderApp, settle } from '../../test/harness';
+import { renderApp, settle } from '@/test/harness';
 
 const current = () => NavigationService.currentRoute();
 

@@ -1,4 +1,4 @@
-import { seedStore, storeContents } from '../../test/harness';
+import { seedStore, storeContents } from '@/test/harness';
 import { settleStartWithoutRestart, startDecision } from '../startDecision';
 
 describe('a web start settles the language without reloading', () => {

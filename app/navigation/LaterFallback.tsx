@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Header, HeaderButton } from '../../core/ui/Header';
-import { MainButton } from '../../core/ui/MainButton';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { Header, HeaderButton } from '@/core/ui/Header';
+import { MainButton } from '@/core/ui/MainButton';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { NavigationService } from './NavigationService';
 import { routeRow } from './routes';
 

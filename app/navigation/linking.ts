@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { asRecord } from '../../core/reply';
+import { asRecord } from '@/core/reply';
 import {
   ROUTES,
   routeRow,

@@ -1,13 +1,13 @@
 import { Linking, Platform } from 'react-native';
 
-import { config } from '../../core/config';
-import { takeRestart } from '../../core/platform/restart';
+import { config } from '@/core/config';
+import { takeRestart } from '@/core/platform/restart';
 import { pathOfUrl } from './linking';
 import { NavigationService } from './NavigationService';
 import { openPath } from './openAddress';
 
 /** The app's own scheme: `vellora://product/3` opens what `/product/3` opens. */
-export const APP_SCHEME = 'vellora';
+const APP_SCHEME = 'vellora';
 
 // The address the page was opened at, taken before the app changes it.
 const pageAddress =

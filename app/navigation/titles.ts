@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { routeRow } from './routes';
 
 /** The document title for a route: the screen's name, then the shop's. */

@@ -1,4 +1,4 @@
-import { useBackButton } from '../../core/hooks/backButton';
+import { useBackButton } from '@/core/hooks/backButton';
 import { NavigationService } from './NavigationService';
 import type { AnyParams } from './routes';
 

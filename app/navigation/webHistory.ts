@@ -1,7 +1,7 @@
 import type { NavigationContainerRef, NavigationState, ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { pressBrowserBack } from '../../core/hooks/backButton';
+import { pressBrowserBack } from '@/core/hooks/backButton';
 import { pathFor } from './linking';
 import { openPath } from './openAddress';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalStore } from '../LocalStore';
-import { seedStore, storeContents } from '../../test/harness';
+import { seedStore, storeContents } from '@/test/harness';
 
 describe('LocalStore', () => {
   beforeEach(() => seedStore({}));

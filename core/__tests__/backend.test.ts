@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { headersFor, isConnectionFailure, pictureUrl, q, RequestFailed, send, sendAny } from '../backend';
-import { installFakeFetch } from '../../test/fakeFetch';
+import { installFakeFetch } from '@/test/fakeFetch';
 
 const who = { token: 'T1', lan: 'en' };
 

@@ -1,4 +1,4 @@
-import { applyLanguage } from '../../i18n';
+import { applyLanguage } from '@/i18n';
 import { clockLabel, dayLabel, windowText } from '../deliveryTime';
 
 afterAll(() => applyLanguage('ar'));

@@ -1,4 +1,4 @@
-import { applyLanguage } from '../../i18n';
+import { applyLanguage } from '@/i18n';
 import { asSent, discountedPrice, lineTotal, money, shortest, twoDecimals } from '../money';
 
 describe('amounts the app works out', () => {

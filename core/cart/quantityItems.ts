@@ -2,25 +2,25 @@
 // Screens keep their own copy in state: load it on focus, change it with the pure operations below, then
 // write it back at their fixed points. The server's cart never feeds this list.
 
-import { LocalStore } from '../LocalStore';
-import { colors } from '../ui/theme';
-import { asNumber, asRecords } from '../reply';
+import { LocalStore } from '@/core/LocalStore';
+import { colors } from '@/core/ui/theme';
+import { asNumber, asRecords } from '@/core/reply';
 
 /** Product id as a reply gave it; our own writes are always numbers. */
 export type ProductId = number | string;
 
 /** One record of the list; stored members in exactly this order. */
-export type QuantityItem = { id: ProductId; quantity: number; cart_icon: string };
+type QuantityItem = { id: ProductId; quantity: number; cart_icon: string };
 
 export type QuantityItems = QuantityItem[];
 
 /** Written into every new record ("#00d444"); nothing reads it, but it is part of the stored form. */
-export const CART_ICON: string = colors.badge;
+const CART_ICON: string = colors.badge;
 
 const KEY = 'quantityItems' as const;
 
 /** The stored text: `[{"id":…,"quantity":…,"cart_icon":"#00d444"}]`, `[]` when empty. */
-export function serializeQuantityItems(list: QuantityItems): string {
+function serializeQuantityItems(list: QuantityItems): string {
   return JSON.stringify(list.map((r) => ({ id: r.id, quantity: r.quantity, cart_icon: r.cart_icon })));
 }
 

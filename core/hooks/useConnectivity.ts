@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
-import { config } from '../config';
+import { config } from '@/core/config';
 import { useStableCallback } from './useStableCallback';
 
 let configured = false;
@@ -19,7 +19,7 @@ function configure() {
   });
 }
 
-export function connected(state: NetInfoState): boolean {
+function connected(state: NetInfoState): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 

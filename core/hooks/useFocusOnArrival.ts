@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type RefObject } from 'react';
 
-import { focusedControl, refocus } from '../platform/focus';
+import { focusedControl, refocus } from '@/core/platform/focus';
 
 /**
  * A screen that comes into view puts focus on its title, so a screen reader says where the shopper is; a

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { watchOrders, type OrderNews } from '../orderNews';
+import { watchOrders, type OrderNews } from '@/core/orderNews';
 import { useStableCallback } from './useStableCallback';
 
 /** While the screen is in focus, runs the latest `onNews` for each change of the shopper's orders. */

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 
 /** A position of the device, in decimal degrees. */
 export type Point = { latitude: number; longitude: number };

@@ -1,7 +1,7 @@
 import type { LocationOptions } from 'expo-location';
 
-import { fixed } from '../../i18n/fixed';
-import { showNotice } from '../ui/notice';
+import { fixed } from '@/i18n/fixed';
+import { showNotice } from '@/core/ui/notice';
 
 // Loaded with the address map's first use rather than with the page.
 const location = () => import('expo-location');

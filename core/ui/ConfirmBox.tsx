@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { focusControl } from '../platform/focus';
+import { focusControl } from '@/core/platform/focus';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { MainButton } from './MainButton';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { isRTL } from '../../i18n';
+import { isRTL } from '@/i18n';
 import type { IconName } from './IconButton';
 import { Text } from './Text';
 import { colors, fieldColors, radius, space, type } from './theme';

@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { IconButton, type IconName } from './IconButton';
 import { ScreenTitle } from './Text';
 import { colors, space } from './theme';
 
 /** The arrow points right in Arabic, left otherwise. */
-export function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-back' {
+function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-back' {
   return lan === 'ar' ? 'arrow-forward' : 'arrow-back';
 }
 
 /** The angle variant (the orders screens' bar), pointing the same way. */
-export function angleIcon(lan: string | undefined): 'chevron-forward' | 'chevron-back' {
+function angleIcon(lan: string | undefined): 'chevron-forward' | 'chevron-back' {
   return lan === 'ar' ? 'chevron-forward' : 'chevron-back';
 }
 

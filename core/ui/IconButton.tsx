@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isRTL } from '../../i18n';
+import { isRTL } from '@/i18n';
 import { Text } from './Text';
 import { colors, fontSize, radius, space, TOUCH_MIN } from './theme';
 

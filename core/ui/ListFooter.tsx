@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { colors } from './theme';
 
 /** The spinner shown half-way down a list while its next page loads. */

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { strings } from '../../i18n';
-import { isSignedOut } from '../backend';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { strings } from '@/i18n';
+import { isSignedOut } from '@/core/backend';
 import { failureText } from './failure';
 import { MainButton } from './MainButton';
 import { PullToRefresh } from './PullToRefresh';

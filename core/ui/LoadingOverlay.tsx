@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { colors, radius } from './theme';
 
 /**

@@ -32,6 +32,35 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
 // The page reports when each store picture is painted (Element Timing), for speed measurements.
 const timed = { elementtiming: 'picture' } as Record<string, string>;
 
+const logoUri = holderUri(logo);
+const holderStyle: CSSProperties = { ...fill, objectFit: 'scale-down' };
+const still: Partial<Record<PictureProps['fit'], CSSProperties>> = {};
+
+/**
+ * A store picture's two images, for a box of the caller's (a tile that draws itself). The picture is
+ * asked for lazily and shown at once; the logo stays under it until it is in.
+ */
+export function PictureImages({ name, width, fit }: Pick<PictureProps, 'name' | 'width' | 'fit'>) {
+  const url = shownPictureUrl(name, width);
+  const style = (still[fit] ??= { ...fill, objectFit: fit });
+  return (
+    <>
+      {logoUri ? <img key={'p' + url} src={logoUri} alt="" style={holderStyle} /> : null}
+      <img
+        key={url}
+        src={url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        {...timed}
+        onLoad={shown}
+        onError={failed}
+        style={style}
+      />
+    </>
+  );
+}
+
 /**
  * The web's picture: a plain image over its placeholder. The browser loads, decodes and caches it; the page
  * draws it in one pass, without a render per picture.
@@ -48,13 +77,11 @@ export function Picture({
   testID,
 }: PictureProps) {
   const url = shownPictureUrl(name, width);
-  const holder = holderUri(placeholder);
+  const holder = placeholder === logo ? logoUri : holderUri(placeholder);
   const fades = fade && !first;
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
-      {holder ? (
-        <img key={'p' + url} src={holder} alt="" style={{ ...fill, objectFit: 'scale-down' }} />
-      ) : null}
+      {holder ? <img key={'p' + url} src={holder} alt="" style={holderStyle} /> : null}
       <img
         key={url}
         src={url}

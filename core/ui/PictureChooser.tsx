@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { IconButton, type IconName } from './IconButton';
 import { colors, radius } from './theme';
 

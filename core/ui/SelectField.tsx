@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings } from '@/i18n';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
 
-import { isRTL } from '../../i18n';
+import { isRTL } from '@/i18n';
 import { colors, space, TOUCH_MIN, type } from './theme';
 
 /** The way a tab view runs: react-native-web needs it told, and a device takes it too. */

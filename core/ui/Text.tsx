@@ -1,7 +1,7 @@
 import { useRef, type Ref } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
-import { useFocusOnArrival } from '../hooks/useFocusOnArrival';
+import { useFocusOnArrival } from '@/core/hooks/useFocusOnArrival';
 import { colors, type as presets, type TypePreset } from './theme';
 
 type Props = TextProps & {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n';
-import { money } from '../money';
-import type { TotalRow } from '../totals';
+import { strings } from '@/i18n';
+import { money } from '@/core/money';
+import type { TotalRow } from '@/core/totals';
 import { Text } from './Text';
 import { colors, space } from './theme';
 

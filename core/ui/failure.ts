@@ -1,9 +1,9 @@
 // What the shopper is told when a request did not do its work, the same on every screen.
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
-import { isSignedOut, Refused } from '../backend';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
+import { isSignedOut, Refused } from '@/core/backend';
 import { showNotice } from './notice';
 
 /** The store's own words for a refusal; otherwise the connection notice. */
@@ -14,7 +14,7 @@ export function failureText(error: unknown): string {
 }
 
 /** The notice "please log in first" and the login screen. */
-export function signInFirst(text: string = fixed.loginFirst): void {
+function signInFirst(text: string = fixed.loginFirst): void {
   showNotice(text);
   NavigationService.navigate('LoginScreen');
 }

@@ -1,18 +1,36 @@
-import type { ComponentType, Ref } from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { ComponentType, CSSProperties, ReactNode, Ref } from 'react';
 
-import { isRTL } from '../../i18n';
+import { isRTL } from '@/i18n';
 
-type CellProps = ViewProps & { index?: number; ref?: Ref<View> };
+type CellProps = {
+  style?: CSSProperties & { left?: number };
+  children?: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+};
 
-// A recycled grid places its cells from the left; react-native-web keeps `left` as it is, so on an Arabic
-// page the first product would stand on the left: there the offset counts from the right.
-function MirroredCell({ style, index: _index, ...rest }: CellProps) {
-  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
-  return <View {...rest} style={[flat, { left: undefined, right: flat.left }]} />;
+const base: CSSProperties = { boxSizing: 'border-box', display: 'flex', flexShrink: 0, minWidth: 0 };
+
+// The list moves each cell by its offsets and measures it from the page element itself; a plain element
+// spares a recycled cell react-native-web's style and layout work on every move.
+function Cell({ style = {}, children, ref }: CellProps) {
+  return (
+    <div ref={ref} style={{ ...base, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+// A recycled grid places its cells from the left; on an Arabic page the first product stands on the
+// right, so there the offset counts from the right.
+function MirroredCell({ style = {}, children, ref }: CellProps) {
+  return (
+    <div ref={ref} style={{ ...base, ...style, left: undefined, right: style.left }}>
+      {children}
+    </div>
+  );
 }
 
 /** The cell a recycled grid draws its items in, for the page's direction. */
-export function gridCell(): ComponentType<object> | undefined {
-  return isRTL() ? (MirroredCell as ComponentType<object>) : undefined;
+export function gridCell(): ComponentType<object> {
+  return (isRTL() ? MirroredCell : Cell) as ComponentType<object>;
 }

@@ -1,8 +1,8 @@
 import type { ImageContentFit, ImageSource } from 'expo-image';
 import { PixelRatio, type ImageStyle, type StyleProp } from 'react-native';
 
-import { pictureUrl } from '../backend';
-import { asText } from '../reply';
+import { pictureUrl } from '@/core/backend';
+import { asText } from '@/core/reply';
 
 /** What a store picture takes, on the device and on the web alike. */
 export type PictureProps = {
@@ -28,4 +28,4 @@ export function shownPictureUrl(name: unknown, width: number): string {
   return pictureUrl(asText(name), width * PixelRatio.get());
 }
 
-export const logo: number = require('../../assets/images/logo.png');
+export const logo: number = require('@/assets/images/logo.png');

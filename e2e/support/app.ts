@@ -5,15 +5,15 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
-import { startServer } from '../../server/main';
-import { advanceOrder, readMessages, readOutbox } from '../../server/operator';
-import type { SettingsOverrides } from '../../server/settings';
+import { findChromium, MISSING_CHROMIUM } from '@/scripts/chromium.mjs';
+import { startServer } from '@/server/main';
+import { advanceOrder, readMessages, readOutbox } from '@/server/operator';
+import type { SettingsOverrides } from '@/server/settings';
 import { plainTile } from './tile';
 
-export const ARTIFACTS = path.resolve('e2e/artifacts');
+const ARTIFACTS = path.resolve('e2e/artifacts');
 
-export type PageOptions = {
+type PageOptions = {
   /** Language stored before the first load (with `stat` "1", so no first-run restarts). Omit for a fresh profile. */
   lan?: 'ar' | 'en';
   /** More device-store values to seed before the first load (token, quantityItems …). */

@@ -1,7 +1,7 @@
 // Phone-sized screenshots of the app against a fresh store, for looking at a screen.
 //   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT]… [--wait MS]
 // Steps run in the order given; the picture lands in e2e/artifacts/NAME.png.
-import { ensureWebBuild } from '../../scripts/webbuild.mjs';
+import { ensureWebBuild } from '@/scripts/webbuild.mjs';
 import { navigateTo, shot, startApp } from './app';
 
 const args = process.argv.slice(2);

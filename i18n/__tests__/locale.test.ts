@@ -10,7 +10,7 @@ import {
   readableKey,
   strings,
 } from '..';
-import { seedStore } from '../../test/harness';
+import { seedStore } from '@/test/harness';
 import { ar } from '../ar';
 import { en } from '../en';
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Header } from '../../core/ui/Header';
-import { colors } from '../../core/ui/theme';
+import { Header } from '@/core/ui/Header';
+import { colors } from '@/core/ui/theme';
 import { pageStyle } from './pageStyle';
 
 /** Light status-bar content on the theme colour, drawn edge to edge under the status bar. */

@@ -4,18 +4,18 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { login } from '../../api/account';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { RootStackParamList } from '../../app/navigation/routes';
-import { useConnectivity } from '../../core/hooks/useConnectivity';
-import { LocalStore } from '../../core/LocalStore';
-import { Field } from '../../core/ui/Field';
-import { MainButton, TextButton } from '../../core/ui/MainButton';
-import { showNotice } from '../../core/ui/notice';
-import { Text } from '../../core/ui/Text';
-import { colors, fieldColors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { login } from '@/api/account';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { useConnectivity } from '@/core/hooks/useConnectivity';
+import { LocalStore } from '@/core/LocalStore';
+import { Field } from '@/core/ui/Field';
+import { MainButton, TextButton } from '@/core/ui/MainButton';
+import { showNotice } from '@/core/ui/notice';
+import { Text } from '@/core/ui/Text';
+import { colors, fieldColors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import { ThemeStatusBar } from './AccountPage';
 import { loginIdentity } from './accountRules';
 
@@ -112,7 +112,7 @@ export default function LoginScreen({ route }: Props) {
       <ThemeStatusBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
-          source={require('../../assets/images/logo.png')}
+          source={require('@/assets/images/logo.png')}
           style={{ width: width - 20, height: height / 5, alignSelf: 'center' }}
           contentFit="contain"
           accessibilityLabel={fixed.appName}

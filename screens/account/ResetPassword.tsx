@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { resetPassword } from '../../api/account';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { RootStackParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { showAlert } from '../../core/ui/alert';
-import { Field } from '../../core/ui/Field';
-import { MainButton } from '../../core/ui/MainButton';
-import { showNotice } from '../../core/ui/notice';
-import { fieldColors } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { resetPassword } from '@/api/account';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { showAlert } from '@/core/ui/alert';
+import { Field } from '@/core/ui/Field';
+import { MainButton } from '@/core/ui/MainButton';
+import { showNotice } from '@/core/ui/notice';
+import { fieldColors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import { RecoveryPage } from './AccountPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;

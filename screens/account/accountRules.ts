@@ -1,5 +1,5 @@
 // The account forms' own rules: what is sent for what was typed, and which check refuses first.
-import { fixed } from '../../i18n/fixed';
+import { fixed } from '@/i18n/fixed';
 
 /** A local number typed with its leading 0 gains the country code; anything else goes as typed. */
 export function loginIdentity(typed: string): string {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, space } from '../../core/ui/theme';
+import { colors, space } from '@/core/ui/theme';
 
 /** The recovery screens' page: white, padded, the form at most 480 wide in the middle. */
 export const pageStyle = StyleSheet.create({

@@ -2,16 +2,16 @@
 
 import { useState } from 'react';
 
-import { register } from '../../api/account';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { ignore, type FilePart, type FormParts } from '../../core/backend';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { LocalStore } from '../../core/LocalStore';
-import { pickPicture } from '../../core/platform/picker';
-import { picturePart } from '../../core/platform/picturePart';
-import { showAlert } from '../../core/ui/alert';
-import { showNotice } from '../../core/ui/notice';
-import { fieldColors } from '../../core/ui/theme';
+import { register } from '@/api/account';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { ignore, type FilePart, type FormParts } from '@/core/backend';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { LocalStore } from '@/core/LocalStore';
+import { pickPicture } from '@/core/platform/picker';
+import { picturePart } from '@/core/platform/picturePart';
+import { showAlert } from '@/core/ui/alert';
+import { showNotice } from '@/core/ui/notice';
+import { fieldColors } from '@/core/ui/theme';
 import { registrationRefusal, sentName, withPrefix } from './accountRules';
 
 export type RegisterState = {

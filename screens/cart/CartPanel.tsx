@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { money, twoDecimals } from '../../core/money';
-import { totalRows } from '../../core/totals';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN, type } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { addressLine } from '../checkout/addressLine';
+import { money, twoDecimals } from '@/core/money';
+import { totalRows } from '@/core/totals';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space, TOUCH_MIN, type } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { addressLine } from '@/screens/checkout/addressLine';
 import type { Cart } from './useCart';
 
 // The longest order note the store keeps.

@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CartLine } from '../../api/cart';
-import type { ProductId } from '../../core/cart/quantityItems';
-import { Picture } from '../../core/ui/Picture';
-import { StepButton } from '../../core/ui/StepButton';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { CartLine } from '@/api/cart';
+import type { ProductId } from '@/core/cart/quantityItems';
+import { Picture } from '@/core/ui/Picture';
+import { StepButton } from '@/core/ui/StepButton';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { cartRow } from './cartMath';
-import { money } from '../../core/money';
+import { money } from '@/core/money';
 
 const PICTURE = 76;
 

@@ -1,11 +1,11 @@
 // The cart's apply-coupon operation.
 
-import { applyCoupon, type CartFigures } from '../../api/cart';
-import { isConnectionFailure } from '../../core/backend';
-import { showAlert } from '../../core/ui/alert';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { applyCoupon, type CartFigures } from '@/api/cart';
+import { isConnectionFailure } from '@/core/backend';
+import { showAlert } from '@/core/ui/alert';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 
 export type CouponScreen = {
   setLoading(on: boolean): void;

@@ -4,8 +4,8 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
 import {
   canMakeOrder,
   cartOrderBody,
@@ -16,20 +16,20 @@ import {
   incrementCartItem,
   type CartFigures,
   type CartLine,
-} from '../../api/cart';
-import { deliveryAddress, getShippingAddresses, type SavedAddress } from '../../api/places';
-import { ignore } from '../../core/backend';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { isOnline, useConnectivity } from '../../core/hooks/useConnectivity';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useStableCallback } from '../../core/hooks/useStableCallback';
-import { announce } from '../../core/platform/announce';
-import { asNumber } from '../../core/reply';
-import { reportFailure } from '../../core/ui/failure';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+} from '@/api/cart';
+import { deliveryAddress, getShippingAddresses, type SavedAddress } from '@/api/places';
+import { ignore } from '@/core/backend';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { isOnline, useConnectivity } from '@/core/hooks/useConnectivity';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
+import { announce } from '@/core/platform/announce';
+import { asNumber } from '@/core/reply';
+import { reportFailure } from '@/core/ui/failure';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import {
   addOne,
   clearQuantityItemsAfterOrder,
@@ -41,7 +41,7 @@ import {
   subtractOne,
   type ProductId,
   type QuantityItems,
-} from '../../core/cart/quantityItems';
+} from '@/core/cart/quantityItems';
 import { cartChangeText, minimumShortfall } from './cartMath';
 import { coupon as applyCouponText } from './coupon';
 

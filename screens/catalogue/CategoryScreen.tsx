@@ -1,23 +1,25 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useMemo } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { Subcategory } from '../../api/catalogue';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { useDocumentName } from '../../app/navigation/titles';
-import { useIdle } from '../../core/hooks/useIdle';
-import { Header, HeaderButton } from '../../core/ui/Header';
-import { ListFooter } from '../../core/ui/ListFooter';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { TabStrip, tabDirection, tabLabel } from '../../core/ui/TabStrip';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { ProductSummary, Subcategory } from '@/api/catalogue';
+import type { QuantityItems } from '@/core/cart/quantityItems';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { useDocumentName } from '@/app/navigation/titles';
+import { useIdle } from '@/core/hooks/useIdle';
+import { Header, HeaderButton } from '@/core/ui/Header';
+import { ListFooter } from '@/core/ui/ListFooter';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { TabStrip, tabDirection, tabLabel } from '@/core/ui/TabStrip';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { revealTab } from './revealTab';
 import { SubcategoryPage } from './SubcategoryPage';
-import { OutOfReach } from '../../core/ui/OutOfReach';
+import { OutOfReach } from '@/core/ui/OutOfReach';
 import { useCategoryPages } from './useCategoryPages';
 
 type Props = DrawerScreenProps<DrawerParamList, 'CategoryScreen'>;
@@ -40,40 +42,17 @@ export default function CategoryScreen({ route, navigation }: Props) {
     [state.subcategory],
   );
 
-  const direction = tabDirection();
   const index = Math.min(page.index, tabs.length - 1);
   const shownTab = tabs[index]?.testID;
   useEffect(() => {
     if (shownTab) revealTab(shownTab);
   }, [shownTab]);
-  // The tabs beside the one in sight are built once the first page is drawn and the device is quiet, so
-  // the first tap on one finds its page ready.
-  const warm = useIdle(!page.isLoading && tabs.length > 1, 300);
-  const tabOptions = useMemo(
-    () => Object.fromEntries(tabs.map((t) => [t.key, { labelStyle: tabLabel, accessibilityLabel: t.title }])),
-    [tabs],
-  );
-  const cardWidth = width / 2.2;
-  const coverWidth = width / 2.3;
+  const onIndexChange = useStableCallback((i: number) => {
+    page.setIndex(i);
+    // The address names the tab shown.
+    navigation.setParams({ tab: tabs[i]?.id });
+  });
   const count = state.all_quentity;
-
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: Tab }) => (
-    <OutOfReach away={tab.key !== tabs[index]?.key}>
-      <SubcategoryPage
-        subId={tab.id}
-        products={state.products[String(tab.id)] ?? NONE}
-        quantityItems={state.quantityItems}
-        adding={state.adding}
-        cardWidth={cardWidth}
-        coverWidth={coverWidth}
-        refreshing={page.refreshing}
-        onRefresh={page.refresh}
-        onOpen={page.openProduct}
-        onAdd={page.addOne}
-        onEnd={page.loadMore}
-      />
-    </OutOfReach>
-  );
 
   return (
     <View style={styles.screen}>
@@ -106,19 +85,20 @@ export default function CategoryScreen({ route, navigation }: Props) {
             </Text>
           </View>
         ) : (
-          <TabView
-            navigationState={{ index, routes: tabs }}
-            onIndexChange={(i) => {
-              page.setIndex(i);
-              // The address names the tab shown.
-              navigation.setParams({ tab: tabs[i]?.id });
-            }}
-            renderScene={renderScene}
-            initialLayout={{ width }}
-            direction={direction}
-            lazy
-            lazyPreloadDistance={warm ? 1 : 0}
-            renderTabBar={(props) => <TabStrip {...props} options={tabOptions} />}
+          <CategoryTabs
+            tabs={tabs}
+            index={index}
+            onIndexChange={onIndexChange}
+            products={state.products}
+            quantityItems={state.quantityItems}
+            adding={state.adding}
+            width={width}
+            refreshing={page.refreshing}
+            onRefresh={page.refresh}
+            onOpen={page.openProduct}
+            onAdd={page.addOne}
+            onEnd={page.loadMore}
+            ready={!page.isLoading}
           />
         )}
       </View>
@@ -126,6 +106,115 @@ export default function CategoryScreen({ route, navigation }: Props) {
     </View>
   );
 }
+
+type TabsProps = {
+  tabs: Tab[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  products: Record<string, ProductSummary[]>;
+  quantityItems: QuantityItems;
+  adding: readonly ProductSummary['id'][];
+  width: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (item: ProductSummary) => void;
+  onAdd: (item: ProductSummary) => void;
+  onEnd: (subId: Subcategory['id']) => void;
+  /** The first page is drawn. */
+  ready: boolean;
+};
+
+/** What every tab page shows beside its own products, and its handlers. */
+type Pages = Omit<TabsProps, 'tabs' | 'index' | 'onIndexChange' | 'width' | 'ready'> & {
+  cardWidth: number;
+  coverWidth: number;
+};
+
+const PagesContext = createContext<Pages | null>(null);
+
+/** One tab's page, fed from the tab view's surroundings, so a new page of products redraws only this tab. */
+function TabPage({ tab, away }: { tab: Tab; away: boolean }) {
+  const pages = useContext(PagesContext);
+  if (!pages) return null;
+  return (
+    <OutOfReach away={away}>
+      <SubcategoryPage
+        subId={tab.id}
+        products={pages.products[String(tab.id)] ?? NONE}
+        quantityItems={pages.quantityItems}
+        adding={pages.adding}
+        cardWidth={pages.cardWidth}
+        coverWidth={pages.coverWidth}
+        refreshing={pages.refreshing}
+        onRefresh={pages.onRefresh}
+        onOpen={pages.onOpen}
+        onAdd={pages.onAdd}
+        onEnd={pages.onEnd}
+      />
+    </OutOfReach>
+  );
+}
+
+/**
+ * The tab bar and the tab pages. The tab view redraws only when the tabs or the chosen one change: new
+ * products, the cart and the paging spinner reach the pages alone, which keeps a fling through a long tab
+ * light.
+ */
+const CategoryTabs = memo(function CategoryTabs({
+  tabs,
+  index,
+  onIndexChange,
+  width,
+  ready,
+  products,
+  quantityItems,
+  adding,
+  refreshing,
+  onRefresh,
+  onOpen,
+  onAdd,
+  onEnd,
+}: TabsProps) {
+  // The tabs beside the one in sight are built once the first page is drawn and the device is quiet, so
+  // the first tap on one finds its page ready.
+  const warm = useIdle(ready && tabs.length > 1, 300);
+  const pages = useMemo(
+    () => ({
+      products,
+      quantityItems,
+      adding,
+      cardWidth: width / 2.2,
+      coverWidth: width / 2.3,
+      refreshing,
+      onRefresh,
+      onOpen,
+      onAdd,
+      onEnd,
+    }),
+    [products, quantityItems, adding, width, refreshing, onRefresh, onOpen, onAdd, onEnd],
+  );
+  const view = useMemo(() => {
+    const options = Object.fromEntries(
+      tabs.map((t) => [t.key, { labelStyle: tabLabel, accessibilityLabel: t.title }]),
+    );
+    const shown = tabs[index]?.key;
+    return (
+      <TabView
+        navigationState={{ index, routes: tabs }}
+        onIndexChange={onIndexChange}
+        renderScene={({ route: tab }: SceneRendererProps & { route: Tab }) => (
+          <TabPage tab={tab} away={tab.key !== shown} />
+        )}
+        initialLayout={{ width }}
+        direction={tabDirection()}
+        lazy
+        lazyPreloadDistance={warm ? 1 : 0}
+        renderTabBar={(props) => <TabStrip {...props} options={options} />}
+      />
+    );
+  }, [tabs, index, onIndexChange, width, warm]);
+  return <PagesContext.Provider value={pages}>{view}</PagesContext.Provider>;
+});
 
 const NONE: never[] = [];
 

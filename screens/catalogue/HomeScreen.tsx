@@ -9,17 +9,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Category, Offer } from '../../api/catalogue';
-import { FIRST_OFFERS, FIRST_TILES, tileWidth } from '../../app/homePrefetch';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { HeaderButton } from '../../core/ui/Header';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { Picture } from '../../core/ui/Picture';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { ScreenTitle, Text } from '../../core/ui/Text';
-import { colors, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { Category, Offer } from '@/api/catalogue';
+import { FIRST_OFFERS, FIRST_TILES, tileWidth } from '@/app/homePrefetch';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { HeaderButton } from '@/core/ui/Header';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { Picture } from '@/core/ui/Picture';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { ScreenTitle, Text } from '@/core/ui/Text';
+import { colors, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
 import { useHome } from './useHome';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { MainButton, TextButton } from '../../core/ui/MainButton';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space, type } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { MainButton, TextButton } from '@/core/ui/MainButton';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space, type } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import type { OrderRating, Stars } from './orderRating';
 import { StarRating } from './StarRating';
 

@@ -1,17 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { useDocumentName } from '../../app/navigation/titles';
-import { discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { Header } from '../../core/ui/Header';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { MainButton } from '../../core/ui/MainButton';
-import { Picture } from '../../core/ui/Picture';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, lineHeight, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { useDocumentName } from '@/app/navigation/titles';
+import { discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { Header } from '@/core/ui/Header';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { MainButton } from '@/core/ui/MainButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, lineHeight, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { headingStyle, ProductActions, QuantityControls, SimilarStrip } from './ProductPanels';
 import { useProductDetails } from './useProductDetails';
 

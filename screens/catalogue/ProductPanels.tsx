@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
-import { IconButton } from '../../core/ui/IconButton';
+import type { ProductSummary } from '@/api/catalogue';
+import { IconButton } from '@/core/ui/IconButton';
 import { ProductTile } from './ProductTile';
-import { StepButton } from '../../core/ui/StepButton';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, radius, space, type } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { StepButton } from '@/core/ui/StepButton';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, radius, space, type } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { StarRating } from './StarRating';
 
 /** Plus at the start, the quantity field, minus at the end. */

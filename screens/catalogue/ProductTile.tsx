@@ -1,20 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
-import { strings } from '../../i18n';
-import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
+import type { ProductSummary } from '@/api/catalogue';
+import { strings } from '@/i18n';
+import { asSent, discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
 
 /** Height of a tile in the category grid; a tile grows with larger text. */
-const TILE_HEIGHT = 200;
+export const TILE_HEIGHT = 200;
 /** Height of a tile in the similar-products strip; a tile grows with larger text. */
 const SIMILAR_HEIGHT = 220;
-const PICTURE_HEIGHT = 120;
+export const PICTURE_HEIGHT = 120;
 
 type Props = {
   item: ProductSummary;
@@ -24,7 +24,7 @@ type Props = {
   /** Width of the out-of-stock cover (the grid's is narrower than its card). */
   coverWidth?: number;
   /** Quantities in the cart ("x3"), one badge each. */
-  badges?: number[];
+  badges?: readonly number[];
   onOpen: (item: ProductSummary) => void;
   /** When given, a small add button shows while the product has no badge and can be had. */
   onAdd?: (item: ProductSummary) => void;
@@ -44,8 +44,8 @@ export function productLabel(item: ProductSummary, inCart: readonly number[] = [
 }
 
 /** The same tile: lists hand over a fresh badge list on every pass, so badges count by their numbers. */
-export function sameTile(a: Props, b: Props): boolean {
-  for (const k of Object.keys({ ...a, ...b }) as (keyof Props)[]) {
+export function sameTile<P extends { badges?: readonly number[] }>(a: P, b: P): boolean {
+  for (const k of Object.keys({ ...a, ...b }) as (keyof P)[]) {
     if (k !== 'badges' && a[k] !== b[k]) return false;
   }
   const x = a.badges ?? NONE;
@@ -53,7 +53,7 @@ export function sameTile(a: Props, b: Props): boolean {
   return x.length === y.length && x.every((q, i) => q === y[i]);
 }
 
-const NONE: number[] = [];
+const NONE: readonly number[] = [];
 
 /** One product: picture, discount badge, name, price, quantity badges, out-of-stock cover. */
 export const ProductTile = memo(function ProductTile({

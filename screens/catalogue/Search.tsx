@@ -10,15 +10,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { SearchResult } from '../../api/catalogue';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { badgeQuantities } from '../../core/cart/quantityItems';
-import { Header } from '../../core/ui/Header';
-import { ListFooter } from '../../core/ui/ListFooter';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space, type } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { SearchResult } from '@/api/catalogue';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { badgeQuantities } from '@/core/cart/quantityItems';
+import { Header } from '@/core/ui/Header';
+import { ListFooter } from '@/core/ui/ListFooter';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space, type } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { nearEnd } from './categoryPaging';
 import { ROW_GAP, ROW_HEIGHT, SearchRow } from './SearchRow';
 import { useSearch } from './useSearch';

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SearchResult } from '../../api/catalogue';
-import { asSent, discountedPrice, money, twoDecimals } from '../../core/money';
-import { cut, isOne } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Picture } from '../../core/ui/Picture';
-import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, lineHeight, radius, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { SearchResult } from '@/api/catalogue';
+import { asSent, discountedPrice, money, twoDecimals } from '@/core/money';
+import { cut, isOne } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Picture } from '@/core/ui/Picture';
+import { NEW_LINE, Text } from '@/core/ui/Text';
+import { colors, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 
 export const ROW_HEIGHT = 100;
 export const ROW_GAP = 10;
@@ -29,7 +29,7 @@ type Props = {
  * What a screen reader hears for a row: the texts it shows, in their order and as written ("15.00EGP"),
  * so the spoken name holds the shown one.
  */
-export function searchRowLabel(item: SearchResult): string {
+function searchRowLabel(item: SearchResult): string {
   const discounted = isOne(item.has_discount);
   const price = discounted ? twoDecimals(discountedPrice(item)) : asSent(item.price);
   const parts = [

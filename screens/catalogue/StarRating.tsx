@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/ui/Text';
-import { colors, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { Text } from '@/core/ui/Text';
+import { colors, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 
 const STARS = [1, 2, 3, 4, 5];
 

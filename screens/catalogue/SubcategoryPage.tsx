@@ -2,17 +2,16 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import type { ProductSummary, Subcategory } from '../../api/catalogue';
-import { badgeQuantities, type QuantityItems } from '../../core/cart/quantityItems';
-import { ProductTile } from './ProductTile';
-import { gridCell } from '../../core/ui/gridCell';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { ProductSummary, Subcategory } from '@/api/catalogue';
+import { badgeQuantities, type QuantityItems } from '@/core/cart/quantityItems';
+import { GridTile } from './GridTile';
+import { gridCell } from '@/core/ui/gridCell';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { nearEnd } from './categoryPaging';
 
-const ROW_GAP = 10;
 const PAD = 8;
 
 type Props = {
@@ -59,18 +58,15 @@ export const SubcategoryPage = memo(function SubcategoryPage({
   );
   const renderItem: ListRenderItem<ProductSummary> = useCallback(
     ({ item }) => (
-      <View style={styles.cell}>
-        <ProductTile
-          item={item}
-          variant="grid"
-          badges={badgeQuantities(quantityItems, item.id)}
-          width={cardWidth}
-          coverWidth={coverWidth}
-          adding={adding.includes(item.id)}
-          onOpen={onOpen}
-          onAdd={onAdd}
-        />
-      </View>
+      <GridTile
+        item={item}
+        badges={badgeQuantities(quantityItems, item.id)}
+        width={cardWidth}
+        coverWidth={coverWidth}
+        adding={adding.includes(item.id)}
+        onOpen={onOpen}
+        onAdd={onAdd}
+      />
     ),
     [quantityItems, adding, cardWidth, coverWidth, onOpen, onAdd],
   );
@@ -105,8 +101,6 @@ const keyOf = (p: ProductSummary, i: number) => String(p.id ?? 'p') + '-' + i;
 
 const styles = StyleSheet.create({
   grid: { paddingVertical: PAD },
-  // A row is as high as its taller card (the list evens the two cells out); the cards fill it.
-  cell: { flexGrow: 1, alignItems: 'center', paddingBottom: ROW_GAP },
   empty: { alignItems: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 // Adding a product to the cart from the catalogue screens: the store first, then the device's quantities.
 
-import { addToCart } from '../../api/catalogue';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { addN, writeQuantityItems, type ProductId, type QuantityItems } from '../../core/cart/quantityItems';
-import { reportFailure } from '../../core/ui/failure';
-import { showNotice } from '../../core/ui/notice';
-import { fixed } from '../../i18n/fixed';
+import { addToCart } from '@/api/catalogue';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { addN, writeQuantityItems, type ProductId, type QuantityItems } from '@/core/cart/quantityItems';
+import { reportFailure } from '@/core/ui/failure';
+import { showNotice } from '@/core/ui/notice';
+import { fixed } from '@/i18n/fixed';
 
 /** Without a token: the notice and the login screen. */
 export function signedIn(token: string): boolean {

@@ -1,8 +1,8 @@
 // The rating prompt of the current order on the home screen: three star values and a message.
 
-import { rateOrder, type CurrentOrder } from '../../api/catalogue';
-import { asNumber } from '../../core/reply';
-import { showNotice } from '../../core/ui/notice';
+import { rateOrder, type CurrentOrder } from '@/api/catalogue';
+import { asNumber } from '@/core/reply';
+import { showNotice } from '@/core/ui/notice';
 
 export type OrderRating = {
   delivery_speed: number;

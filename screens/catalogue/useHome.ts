@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getCurrentOrder, type Category, type CurrentOrder, type Offer } from '../../api/catalogue';
-import { earlyHome, onEarlyHome, takeHome } from '../../app/homePrefetch';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore } from '../../core/backend';
-import { exitApp, useBackButton } from '../../core/hooks/backButton';
-import { useConnectivity } from '../../core/hooks/useConnectivity';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { parseQuantityItems } from '../../core/cart/quantityItems';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { LocalStore } from '../../core/LocalStore';
-import { asFilled, asNumber } from '../../core/reply';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
+import { getCurrentOrder, type Category, type CurrentOrder, type Offer } from '@/api/catalogue';
+import { earlyHome, onEarlyHome, takeHome } from '@/app/homePrefetch';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { ignore } from '@/core/backend';
+import { exitApp, useBackButton } from '@/core/hooks/backButton';
+import { useConnectivity } from '@/core/hooks/useConnectivity';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { parseQuantityItems } from '@/core/cart/quantityItems';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { LocalStore } from '@/core/LocalStore';
+import { asFilled, asNumber } from '@/core/reply';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
 import {
   awaitsRating,
   noRating,

@@ -7,24 +7,24 @@ import {
   readProduct,
   setLiked,
   type ProductSummary,
-} from '../../api/catalogue';
-import { pathFor } from '../../app/navigation/linking';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, isConnectionFailure, need } from '../../core/backend';
-import { requestCartSummary } from '../../api/cart';
-import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
-import { config } from '../../core/config';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useBackOnline } from '../../core/hooks/useConnectivity';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { LocalStore } from '../../core/LocalStore';
-import { shareLink } from '../../core/platform/share';
-import { asList, asRecord, asRecords, isOne } from '../../core/reply';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+} from '@/api/catalogue';
+import { pathFor } from '@/app/navigation/linking';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { ignore, isConnectionFailure, need } from '@/core/backend';
+import { requestCartSummary } from '@/api/cart';
+import { get_quntityitems, type QuantityItems } from '@/core/cart/quantityItems';
+import { config } from '@/core/config';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useBackOnline } from '@/core/hooks/useConnectivity';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { LocalStore } from '@/core/LocalStore';
+import { shareLink } from '@/core/platform/share';
+import { asList, asRecord, asRecords, isOne } from '@/core/reply';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import { addProduct, signedIn } from './cartAdd';
 import { quantityLess, quantityMore, quantityToAdd } from './catalogueMath';
 

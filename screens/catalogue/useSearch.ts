@@ -2,17 +2,17 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { searchProducts, type SearchResult } from '../../api/catalogue';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore } from '../../core/backend';
-import { get_quntityitems, type QuantityItems } from '../../core/cart/quantityItems';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { useStableCallback } from '../../core/hooks/useStableCallback';
-import { LocalStore } from '../../core/LocalStore';
+import { searchProducts, type SearchResult } from '@/api/catalogue';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { ignore } from '@/core/backend';
+import { get_quntityitems, type QuantityItems } from '@/core/cart/quantityItems';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
+import { LocalStore } from '@/core/LocalStore';
 
 import { addProduct, signedIn } from './cartAdd';
 

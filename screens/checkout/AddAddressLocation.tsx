@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
 import {
   currentPosition,
   openLocationSettings,
   requestLocationPermission as askPermission,
-} from '../../core/platform/location';
-import { asNumber } from '../../core/reply';
-import { IconButton } from '../../core/ui/IconButton';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+} from '@/core/platform/location';
+import { asNumber } from '@/core/reply';
+import { IconButton } from '@/core/ui/IconButton';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
 import { regionAround, ZERO_REGION, type Region } from './mapRegion';
@@ -44,7 +44,7 @@ const initial: State = {
   LASTPosition: ZERO_REGION,
 };
 
-const pin = require('../../assets/images/pin.png');
+const pin = require('@/assets/images/pin.png');
 
 /** A new delivery address: the shopper moves the map under the pin and presses Select. */
 export default function AddAddressLocation({ route }: Props) {

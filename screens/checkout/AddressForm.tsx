@@ -1,10 +1,10 @@
 import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { SelectField } from '../../core/ui/SelectField';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space, type } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { SelectField } from '@/core/ui/SelectField';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space, type } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import { FIELD_LENGTH, type TextField } from './paymentForm';
 import type { PaymentOptionsModel } from './usePaymentOptions';
 

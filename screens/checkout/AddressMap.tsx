@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import MapView, { Circle, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { config } from '../../core/config';
+import { config } from '@/core/config';
 import { asRegion, CIRCLE, type Region } from './mapRegion';
 
 export type AddressMapProps = {

@@ -12,9 +12,9 @@ import {
 } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../core/config';
-import { colors } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { config } from '@/core/config';
+import { colors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { CIRCLE, zoomFor, type Region } from './mapRegion';
 
 export type AddressMapProps = {

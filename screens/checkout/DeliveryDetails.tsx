@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Header } from '../../core/ui/Header';
-import { MainButton } from '../../core/ui/MainButton';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space, type } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { deliveryDetailsPage as page } from '../../i18n/fixed';
+import { Header } from '@/core/ui/Header';
+import { MainButton } from '@/core/ui/MainButton';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space, type } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { deliveryDetailsPage as page } from '@/i18n/fixed';
 
 // A static form: nothing typed here is kept or sent, and neither control acts.
 const doNothing = () => undefined;

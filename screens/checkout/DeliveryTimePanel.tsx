@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ChosenWindow } from '../../api/schedule';
-import { windowText } from '../../core/deliveryTime';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { ChosenWindow } from '@/api/schedule';
+import { windowText } from '@/core/deliveryTime';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 
 type Props = { chosen: ChosenWindow | undefined; onChoose: () => void; onNow: () => void };
 

@@ -3,16 +3,16 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { asNumber } from '../../core/reply';
-import { totalRows } from '../../core/totals';
-import { ScreenTitle, Text } from '../../core/ui/Text';
-import { TotalsList } from '../../core/ui/TotalsList';
-import { colors, fontSize, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { asNumber } from '@/core/reply';
+import { totalRows } from '@/core/totals';
+import { ScreenTitle, Text } from '@/core/ui/Text';
+import { TotalsList } from '@/core/ui/TotalsList';
+import { colors, fontSize, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 
-const illustration = require('../../assets/images/delivery.png');
+const illustration = require('@/assets/images/delivery.png');
 
 type Props = DrawerScreenProps<DrawerParamList, 'OrderConfirm'>;
 

@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import { asNumber } from '../../core/reply';
-import { Header } from '../../core/ui/Header';
-import { MainButton } from '../../core/ui/MainButton';
-import { totalRows } from '../../core/totals';
-import { Text } from '../../core/ui/Text';
-import { TotalsList } from '../../core/ui/TotalsList';
-import { colors, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { asNumber } from '@/core/reply';
+import { Header } from '@/core/ui/Header';
+import { MainButton } from '@/core/ui/MainButton';
+import { totalRows } from '@/core/totals';
+import { Text } from '@/core/ui/Text';
+import { TotalsList } from '@/core/ui/TotalsList';
+import { colors, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { AddressForm } from './AddressForm';
 import { DeliveryTimePanel } from './DeliveryTimePanel';
 import { usePaymentOptions, type PaymentOptionsModel, type PaymentOptionsProps } from './usePaymentOptions';

@@ -1,14 +1,14 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { DeliveryWindow } from '../../api/schedule';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { dayLabel, windowLabel } from '../../core/deliveryTime';
-import { Header } from '../../core/ui/Header';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { NEW_LINE, Text } from '../../core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { DeliveryWindow } from '@/api/schedule';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { dayLabel, windowLabel } from '@/core/deliveryTime';
+import { Header } from '@/core/ui/Header';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { NEW_LINE, Text } from '@/core/ui/Text';
+import { colors, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { useSchedule } from './useSchedule';
 
 type Props = DrawerScreenProps<DrawerParamList, 'Schedule'>;

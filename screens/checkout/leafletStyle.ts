@@ -1,6 +1,6 @@
 // The Leaflet rules the address map needs (tiles, panes, circles, attribution), after Leaflet's own
 // stylesheet (BSD-2-Clause). Added when the map's chunk loads, so the first page carries no map styles.
-import { colors } from '../../core/ui/theme';
+import { colors } from '@/core/ui/theme';
 
 const RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}

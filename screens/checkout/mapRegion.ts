@@ -1,6 +1,6 @@
 // The map's displayed region and the arithmetic of the address map.
 
-import { colors } from '../../core/ui/theme';
+import { colors } from '@/core/ui/theme';
 
 /** Centre and size in degrees, as the map shows it. */
 export type Region = {

@@ -1,8 +1,8 @@
 // The payment options form: its fields and their limits, the new-address checks and the order kinds.
 
-import { asNumber } from '../../core/reply';
-import { fixed } from '../../i18n/fixed';
-import type { Entry } from '../../core/ui/SelectField';
+import { asNumber } from '@/core/reply';
+import { fixed } from '@/i18n/fixed';
+import type { Entry } from '@/core/ui/SelectField';
 
 export type PaymentState = {
   lan: string;

@@ -3,8 +3,8 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
 import {
   createOrder as sendOrder,
   getCartFigures,
@@ -12,19 +12,19 @@ import {
   savedAddressOrderBody,
   type CartFigures,
   type OrderReply,
-} from '../../api/cart';
-import { getAreas, getCities } from '../../api/places';
-import { readChosenWindow } from '../../api/schedule';
-import { LocalStore } from '../../core/LocalStore';
-import { clearQuantityItemsAfterOrder } from '../../core/cart/quantityItems';
-import { isConnectionFailure } from '../../core/backend';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useRequest } from '../../core/hooks/useRequest';
-import { asNumber } from '../../core/reply';
-import { showAlert } from '../../core/ui/alert';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
+} from '@/api/cart';
+import { getAreas, getCities } from '@/api/places';
+import { readChosenWindow } from '@/api/schedule';
+import { LocalStore } from '@/core/LocalStore';
+import { clearQuantityItemsAfterOrder } from '@/core/cart/quantityItems';
+import { isConnectionFailure } from '@/core/backend';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useRequest } from '@/core/hooks/useRequest';
+import { asNumber } from '@/core/reply';
+import { showAlert } from '@/core/ui/alert';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
 import {
   addressFieldsEmpty,
   firstAreaId,

@@ -1,13 +1,13 @@
 // The delivery-time screen's state and request: the windows by day, and handing the chosen one on.
 
-import { getDeliveryWindows, type DeliveryDay, type DeliveryWindow } from '../../api/schedule';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { asNumber } from '../../core/reply';
+import { getDeliveryWindows, type DeliveryDay, type DeliveryWindow } from '@/api/schedule';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { asNumber } from '@/core/reply';
 
 type Params = DrawerParamList['Schedule'];
 

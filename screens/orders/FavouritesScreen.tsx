@@ -2,15 +2,15 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 
-import type { ProductSummary } from '../../api/catalogue';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { Header } from '../../core/ui/Header';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { ProductSummary } from '@/api/catalogue';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { Header } from '@/core/ui/Header';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { FavouriteRow } from './FavouriteRow';
 import { useFavourites } from './useFavourites';
 

@@ -2,17 +2,17 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OrderLine } from '../../api/orders';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { ConfirmBox } from '../../core/ui/ConfirmBox';
-import { Header } from '../../core/ui/Header';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, radius, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { OrderLine } from '@/api/orders';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { ConfirmBox } from '@/core/ui/ConfirmBox';
+import { Header } from '@/core/ui/Header';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { canCancel, DELIVERED } from './orderFormat';
-import { money, shortest } from '../../core/money';
-import { totalRows } from '../../core/totals';
+import { money, shortest } from '@/core/money';
+import { totalRows } from '@/core/totals';
 import { OrderSummary } from './OrderSummary';
 import { useOrderDetails } from './useOrderDetails';
 

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { readOrder, type OrderRecord } from '../../api/orders';
-import { windowText } from '../../core/deliveryTime';
-import { money } from '../../core/money';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, space, TOUCH_MIN } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { readOrder, type OrderRecord } from '@/api/orders';
+import { windowText } from '@/core/deliveryTime';
+import { money } from '@/core/money';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, space, TOUCH_MIN } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { createdParts, isListed, orderState } from './orderFormat';
 import { StateBadge } from './StateBadge';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { currentStage, STAGES } from './orderFormat';
 
 /** Received, preparing, on the way, delivered: the stages passed and the current one marked. */

@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { DeliveryAddress, Order } from '../../api/orders';
-import { expectedText, windowText } from '../../core/deliveryTime';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { strings, type LangKey } from '../../i18n';
+import type { DeliveryAddress, Order } from '@/api/orders';
+import { expectedText, windowText } from '@/core/deliveryTime';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { strings, type LangKey } from '@/i18n';
 import { createdParts } from './orderFormat';
 import { OrderStages } from './OrderStages';
 import { StateBadge } from './StateBadge';
 
 /** The address in one line, its empty parts left out. */
-export function addressLine(address: DeliveryAddress): string {
+function addressLine(address: DeliveryAddress): string {
   const { street, building, floor, apartment, area, additionalAddress } = address;
   return [street, building, floor, apartment, area, additionalAddress]
     .filter((part) => part.trim() !== '')

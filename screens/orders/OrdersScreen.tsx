@@ -4,17 +4,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { OrderRecord } from '../../api/orders';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { asText } from '../../core/reply';
-import { Header, HeaderButton } from '../../core/ui/Header';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { TabStrip, tabDirection } from '../../core/ui/TabStrip';
-import { Text } from '../../core/ui/Text';
-import { colors, fontSize } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import type { OrderRecord } from '@/api/orders';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { asText } from '@/core/reply';
+import { Header, HeaderButton } from '@/core/ui/Header';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
+import { TabStrip, tabDirection } from '@/core/ui/TabStrip';
+import { Text } from '@/core/ui/Text';
+import { colors, fontSize } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { OrderRow } from './OrderRow';
 import { useOrders } from './useOrders';
 

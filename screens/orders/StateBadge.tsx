@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../core/ui/Text';
-import { radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { Text } from '@/core/ui/Text';
+import { radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { orderState } from './orderFormat';
 
 /** The order's state text on its state's colour, in a text colour that reads on it. */

@@ -1,8 +1,8 @@
 // The texts and colours the orders screens draw from an order: its state, its stages, its time and amounts.
 
-import { asNumber, asText } from '../../core/reply';
-import { colors } from '../../core/ui/theme';
-import type { LangKey } from '../../i18n';
+import { asNumber, asText } from '@/core/reply';
+import { colors } from '@/core/ui/theme';
+import type { LangKey } from '@/i18n';
 
 /** The state's text, its colour, and a text colour that reads on it. */
 export type OrderState = { label: LangKey; color: string; onColor: string };

@@ -1,22 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import { addToCart } from '../../api/catalogue';
-import { cancelOrder, getOrders, readOrder, type OrderLine } from '../../api/orders';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { addN, get_quntityitems, writeQuantityItems } from '../../core/cart/quantityItems';
-import { ignore, isSignedOut, Refused } from '../../core/backend';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useOrderNews } from '../../core/hooks/useOrderNews';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { asNumber, asText } from '../../core/reply';
-import { reportFailure } from '../../core/ui/failure';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { addToCart } from '@/api/catalogue';
+import { cancelOrder, getOrders, readOrder, type OrderLine } from '@/api/orders';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { addN, get_quntityitems, writeQuantityItems } from '@/core/cart/quantityItems';
+import { ignore, isSignedOut, Refused } from '@/core/backend';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useOrderNews } from '@/core/hooks/useOrderNews';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { asNumber, asText } from '@/core/reply';
+import { reportFailure } from '@/core/ui/failure';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 
 type Params = DrawerParamList['OrderDetailsScreen'];
 
@@ -155,7 +155,7 @@ export function useOrderDetails(params: Params) {
 }
 
 /** "2 of 5 products could not be added: a, b" */
-export function notAddedText(missing: OrderLine[], of: number): string {
+function notAddedText(missing: OrderLine[], of: number): string {
   const names = missing.map((l) => l.name).filter(Boolean);
   const head = `${missing.length} ${strings('lang.Not_added_of')} ${of} ${strings('lang.Not_added')}`;
   return names.length ? head + ': ' + names.join(', ') : head;

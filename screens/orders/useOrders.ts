@@ -1,19 +1,19 @@
-import { getOrders, type OrderRecord } from '../../api/orders';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
+import { getOrders, type OrderRecord } from '@/api/orders';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
 import { useRef } from 'react';
 
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useBackOnline } from '../../core/hooks/useConnectivity';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { useOrderNews } from '../../core/hooks/useOrderNews';
-import { useRequest } from '../../core/hooks/useRequest';
-import { useScreenState } from '../../core/hooks/useScreenState';
-import { asNumber } from '../../core/reply';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useBackOnline } from '@/core/hooks/useConnectivity';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { useOrderNews } from '@/core/hooks/useOrderNews';
+import { useRequest } from '@/core/hooks/useRequest';
+import { useScreenState } from '@/core/hooks/useScreenState';
+import { asNumber } from '@/core/reply';
 
 type Params = DrawerParamList['OrdersScreen'];
 
-export type OrdersState = {
+type OrdersState = {
   /** The `data` of the last orders reply. */
   dataSource: OrderRecord[];
   token: string;

@@ -3,26 +3,26 @@ import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { editUserData, getUserData } from '../../api/profile';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore, pictureUrl, type FilePart } from '../../core/backend';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { useOnFocus } from '../../core/hooks/useOnFocus';
-import { LocalStore } from '../../core/LocalStore';
-import { pickPicture } from '../../core/platform/picker';
-import { picturePart } from '../../core/platform/picturePart';
-import { showAlert } from '../../core/ui/alert';
-import { Field } from '../../core/ui/Field';
-import { Header } from '../../core/ui/Header';
-import { LoadFailed } from '../../core/ui/LoadFailed';
-import { LoadingOverlay } from '../../core/ui/LoadingOverlay';
-import { MainButton } from '../../core/ui/MainButton';
-import { showNotice } from '../../core/ui/notice';
-import { PictureChooser } from '../../core/ui/PictureChooser';
-import { colors, space } from '../../core/ui/theme';
-import { strings, type LangKey } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { editUserData, getUserData } from '@/api/profile';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { ignore, pictureUrl, type FilePart } from '@/core/backend';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { useOnFocus } from '@/core/hooks/useOnFocus';
+import { LocalStore } from '@/core/LocalStore';
+import { pickPicture } from '@/core/platform/picker';
+import { picturePart } from '@/core/platform/picturePart';
+import { showAlert } from '@/core/ui/alert';
+import { Field } from '@/core/ui/Field';
+import { Header } from '@/core/ui/Header';
+import { LoadFailed } from '@/core/ui/LoadFailed';
+import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
+import { MainButton } from '@/core/ui/MainButton';
+import { showNotice } from '@/core/ui/notice';
+import { PictureChooser } from '@/core/ui/PictureChooser';
+import { colors, space } from '@/core/ui/theme';
+import { strings, type LangKey } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 import { editProfileForm } from './profileData';
 
 type State = {
@@ -54,7 +54,7 @@ const initialState: State = {
 
 type FieldName = 'name' | 'email' | 'phone' | 'address';
 
-const placeholder = require('../../assets/images/default_avatar.png');
+const placeholder = require('@/assets/images/default_avatar.png');
 
 /** The three fields shown, in order. */
 const FIELDS: ({ name: FieldName; label: LangKey } & Pick<

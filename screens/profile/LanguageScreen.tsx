@@ -2,17 +2,17 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { useBackTo } from '../../app/navigation/useBackTo';
-import { LocalStore } from '../../core/LocalStore';
-import { restartApp } from '../../core/platform/restart';
-import { Header } from '../../core/ui/Header';
-import { MainButton } from '../../core/ui/MainButton';
-import { Text } from '../../core/ui/Text';
-import { colors, radius, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { useBackTo } from '@/app/navigation/useBackTo';
+import { LocalStore } from '@/core/LocalStore';
+import { restartApp } from '@/core/platform/restart';
+import { Header } from '@/core/ui/Header';
+import { MainButton } from '@/core/ui/MainButton';
+import { Text } from '@/core/ui/Text';
+import { colors, radius, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 
 type State = {
   lang: 'en' | 'ar';

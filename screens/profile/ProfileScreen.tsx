@@ -5,19 +5,19 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { config } from '../../core/config';
-import { Header, HeaderButton } from '../../core/ui/Header';
-import { MainButton } from '../../core/ui/MainButton';
-import { Text } from '../../core/ui/Text';
-import { colors, space } from '../../core/ui/theme';
-import { profilePage } from '../../i18n/fixed';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { config } from '@/core/config';
+import { Header, HeaderButton } from '@/core/ui/Header';
+import { MainButton } from '@/core/ui/MainButton';
+import { Text } from '@/core/ui/Text';
+import { colors, space } from '@/core/ui/theme';
+import { profilePage } from '@/i18n/fixed';
 
 // A fixed sample page: English texts, laid out left to right in both languages.
 const page = profilePage;
 
-const defaultAvatar = require('../../assets/images/default_avatar.png');
+const defaultAvatar = require('@/assets/images/default_avatar.png');
 const avatar = config.avatarUrl ? { uri: config.avatarUrl } : defaultAvatar;
 
 const ICON = 20;

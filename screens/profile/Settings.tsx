@@ -3,17 +3,17 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getUserData, setNotification } from '../../api/profile';
-import { NavigationService } from '../../app/navigation/NavigationService';
-import type { DrawerParamList } from '../../app/navigation/routes';
-import { ignore } from '../../core/backend';
-import { LocalStore } from '../../core/LocalStore';
-import { Header } from '../../core/ui/Header';
-import type { IconName } from '../../core/ui/IconButton';
-import { Text } from '../../core/ui/Text';
-import { ToggleSwitch } from '../../core/ui/ToggleSwitch';
-import { colors, space } from '../../core/ui/theme';
-import { strings } from '../../i18n';
+import { getUserData, setNotification } from '@/api/profile';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { DrawerParamList } from '@/app/navigation/routes';
+import { ignore } from '@/core/backend';
+import { LocalStore } from '@/core/LocalStore';
+import { Header } from '@/core/ui/Header';
+import type { IconName } from '@/core/ui/IconButton';
+import { Text } from '@/core/ui/Text';
+import { ToggleSwitch } from '@/core/ui/ToggleSwitch';
+import { colors, space } from '@/core/ui/theme';
+import { strings } from '@/i18n';
 import { useWebPush } from './useWebPush';
 
 type State = {

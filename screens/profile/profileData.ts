@@ -1,6 +1,6 @@
 // The profile forms' own rules: what is sent for what is shown, and which check refuses first.
-import type { FilePart, FormParts } from '../../core/backend';
-import { fixed } from '../../i18n/fixed';
+import type { FilePart, FormParts } from '@/core/backend';
+import { fixed } from '@/i18n/fixed';
 
 /** The contact form sends the profile phone without its "+2": characters 2 to 12. */
 export function contactPhone(phone: string): string {

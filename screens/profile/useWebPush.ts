@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { getPushKey, subscribeWebPush, unsubscribeWebPush } from '../../api/profile';
-import { isConnectionFailure } from '../../core/backend';
-import { turnWebPushOff, turnWebPushOn, webPushState, type PushState } from '../../core/platform/webPush';
-import { showNotice } from '../../core/ui/notice';
-import { strings } from '../../i18n';
-import { fixed } from '../../i18n/fixed';
+import { getPushKey, subscribeWebPush, unsubscribeWebPush } from '@/api/profile';
+import { isConnectionFailure } from '@/core/backend';
+import { turnWebPushOff, turnWebPushOn, webPushState, type PushState } from '@/core/platform/webPush';
+import { showNotice } from '@/core/ui/notice';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
 
 /** This browser's push state (`unavailable` on a device, whose push client is the app's own), and the way to change it. */
 export function useWebPush(token: string, lan: string | undefined) {

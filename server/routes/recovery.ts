@@ -6,16 +6,16 @@ import { HttpError, type FieldErrors } from '../lib/http';
 import { senderLang } from '../lib/language';
 import { countTry, perClient, shapes } from '../lib/limits';
 import { t } from '../lib/messages';
-import { messageOnly, object, password, phone, text } from '../lib/schemas';
+import { messageOnly, object, password, phone as phoneRule, text } from '../lib/schemas';
 import { canonicalPhone } from '../lib/text';
 import type { Lang } from '../settings';
 import { accountBy, resetPassword } from '../services/accounts';
 
 // These replies spell their refusal `messgae`, as the recovery screens read it.
-const forgetBody = z.object({ phone });
-const resetBody = z.object({ phone, code: z.string().max(20), password });
+const forgetBody = z.object({ phone: phoneRule });
+const resetBody = z.object({ phone: phoneRule, code: z.string().max(20), password });
 
-/** The field's text when only `fields` were refused; else the code's refusal. */
+/** The password's texts when only the password was refused; else the code's refusal. */
 const resetRefusal = (errors: FieldErrors, lang: Lang) => {
   const [field, texts] = Object.entries(errors)[0] ?? [];
   // A wrong phone or code says only that the code does not work; the code stays usable when only the

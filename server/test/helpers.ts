@@ -198,7 +198,7 @@ export async function makeStore(overrides: SettingsOverrides = {}) {
 export type Store = Awaited<ReturnType<typeof makeStore>>;
 
 /**
- * Every JSON reply must come out of its route's reply schema as JSON.stringify writes it: a schema that
+ * Every JSON reply has a reply schema and must come out of it as JSON.stringify writes it: a schema that
  * drops, reorders or retypes a member fails the request (500) and says why. Kept replies, sent as their
  * bytes, are written through the schema again to compare.
  */
@@ -208,8 +208,15 @@ function checkReplySchemas(app: FastifyInstance) {
     plain.set(req, JSON.stringify(payload));
     return payload;
   });
+  const fail = (problem: string) => {
+    process.stderr.write(problem);
+    throw new Error(problem);
+  };
   app.addHook('onSend', async (req, reply, payload) => {
     const serialize = reply.getSerializationFunction(String(reply.statusCode));
+    const json = String(reply.getHeader('content-type')).includes('json');
+    if (!serialize && json && reply.statusCode < 300)
+      fail(`${req.method} ${req.routeOptions.url}: a reply without a reply schema\n`);
     if (!serialize || reply.getHeader('content-encoding')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const sent = payload.toString();
@@ -221,9 +228,9 @@ function checkReplySchemas(app: FastifyInstance) {
       again = (err as Error).message;
     }
     if (sent === expected && again === sent) return payload;
-    const problem = `${req.method} ${req.url}: the reply schema writes\n${sent === expected ? again : sent}\nfor\n${expected}\n`;
-    process.stderr.write(problem);
-    throw new Error(problem);
+    return fail(
+      `${req.method} ${req.url}: the reply schema writes\n${sent === expected ? again : sent}\nfor\n${expected}\n`,
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LocalStore } from '../../LocalStore';
-import { seedStore, storeContents } from '../../../test/harness';
+import { LocalStore } from '@/core/LocalStore';
+import { seedStore, storeContents } from '@/test/harness';
 import {
   addN,
   addOne,

@@ -2,10 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { colors, fieldColors } from '../../../core/ui/theme';
-import { strings } from '../../../i18n';
-import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { colors, fieldColors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { renderApp, settle, storeContents, type Route } from '@/test/harness';
 
 const LOGIN = 'POST /api/v1/customer/login';
 

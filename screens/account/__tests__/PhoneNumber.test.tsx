@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { fieldColors } from '../../../core/ui/theme';
-import { strings } from '../../../i18n';
-import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { fieldColors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { renderApp, settle, storeContents, type Route } from '@/test/harness';
 
 const FORGET = 'POST /api/v1/password/forget';
 const SOCIAL = 'POST /api/v1/social/facebook/login';

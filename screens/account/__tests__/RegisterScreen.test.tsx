@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { colors, fieldColors } from '../../../core/ui/theme';
-import { strings } from '../../../i18n';
-import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { colors, fieldColors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { renderApp, settle, storeContents, type Route } from '@/test/harness';
 
 const REGISTER = 'POST /api/v1/customer/register';
 const pickerMock = ImagePicker.launchImageLibraryAsync as jest.Mock;

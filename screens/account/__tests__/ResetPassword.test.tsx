@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { fieldColors } from '../../../core/ui/theme';
-import { strings } from '../../../i18n';
-import { renderApp, settle, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { fieldColors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { renderApp, settle, type Route } from '@/test/harness';
 
 const RESET = 'POST /api/v1/password/reset';
 const handed = { back: 'PhoneNumber', phone: '+201012345678', code: '482913', lan: 'en' };

@@ -1,13 +1,13 @@
 // Every bad reply on the sign-in, registration and recovery requests: each screen's own reaction, never a sign-in.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { fieldColors } from '../../../core/ui/theme';
-import { strings } from '../../../i18n';
-import { fixed } from '../../../i18n/fixed';
-import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, ODD_TEXTS, failOnRedBox, jsonOf, recordOf } from '../../../test/replyFaults';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { config } from '@/core/config';
+import { fieldColors } from '@/core/ui/theme';
+import { strings } from '@/i18n';
+import { fixed } from '@/i18n/fixed';
+import { renderApp, settle, storeContents, type Answer, type Route } from '@/test/harness';
+import { FAULTS, ODD_TEXTS, failOnRedBox, jsonOf, recordOf } from '@/test/replyFaults';
 
 const saved = Number(config.requestTimeoutMs);
 beforeAll(() => {

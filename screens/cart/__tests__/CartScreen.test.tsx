@@ -2,10 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, network, renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { applyLanguage } from '@/i18n';
+import { Deferred, network, renderApp, settle, storeContents, type Route } from '@/test/harness';
 
 const item = (modelId: number, name: string, price: number | string, quantity: number) => ({
   modelId,

@@ -1,11 +1,11 @@
 // Every bad reply on the cart's and checkout's requests: the screen's own reaction, never a success.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
+import { NavigationService } from '@/app/navigation/NavigationService';
 
-import { renderApp, settle, storeContents, type Route } from '../../../test/harness';
-import { FAULTS } from '../../../test/replyFaults';
-import { failureShown, screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { renderApp, settle, storeContents, type Route } from '@/test/harness';
+import { FAULTS } from '@/test/replyFaults';
+import { failureShown, screenFaultTable, waitOut } from '@/test/screenFaults';
 
 const QUANTITIES = '[{"id":5,"quantity":2,"cart_icon":"#00d444"}]';
 const CART = {

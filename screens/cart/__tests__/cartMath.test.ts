@@ -1,10 +1,10 @@
-import { installFakeFetch, settle } from '../../../test/harness';
-import { readFigures } from '../../../api/cart';
+import { installFakeFetch, settle } from '@/test/harness';
+import { readFigures } from '@/api/cart';
 import { cartRow, minimumShortfall } from '../cartMath';
 import { coupon } from '../coupon';
 
-jest.mock('../../../core/ui/alert', () => ({ showAlert: jest.fn(), resetAlerts: jest.fn() }));
-const { showAlert } = jest.requireMock('../../../core/ui/alert') as { showAlert: jest.Mock };
+jest.mock('@/core/ui/alert', () => ({ showAlert: jest.fn(), resetAlerts: jest.fn() }));
+const { showAlert } = jest.requireMock('@/core/ui/alert') as { showAlert: jest.Mock };
 
 describe('cart rows and totals', () => {
   it('cuts the name to 24 characters and writes the line total with two decimals', () => {

@@ -1,11 +1,11 @@
 // Every bad reply on the cart's own controls: plus, minus, delete all, the coupon and the minimum-order check.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { strings } from '../../../i18n';
-import { renderApp, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, jsonOf, recordOf } from '../../../test/replyFaults';
-import { failureShown, screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { strings } from '@/i18n';
+import { renderApp, type Answer, type Route } from '@/test/harness';
+import { FAULTS, jsonOf, recordOf } from '@/test/replyFaults';
+import { failureShown, screenFaultTable, waitOut } from '@/test/screenFaults';
 
 const CART = {
   cart: {

@@ -4,9 +4,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle, type Route } from '@/test/harness';
 
 type Line = { id: number; price: number; quantity: number };
 type Coupon = {

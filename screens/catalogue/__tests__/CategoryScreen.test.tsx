@@ -1,18 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { LocalStore } from '../../../core/LocalStore';
-import { applyLanguage } from '../../../i18n';
-import {
-  Deferred,
-  installFakeFetch,
-  renderApp,
-  settle,
-  storeContents,
-  type Route,
-} from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { LocalStore } from '@/core/LocalStore';
+import { applyLanguage } from '@/i18n';
+import { Deferred, installFakeFetch, renderApp, settle, storeContents, type Route } from '@/test/harness';
 
 const product = (id: number, sub: number, more: object = {}) => ({
   id,

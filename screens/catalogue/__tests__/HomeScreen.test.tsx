@@ -2,11 +2,11 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { LocalStore } from '../../../core/LocalStore';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { LocalStore } from '@/core/LocalStore';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle } from '@/test/harness';
 
 const homeReply = {
   data: {

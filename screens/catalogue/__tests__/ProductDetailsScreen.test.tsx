@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Share } from 'react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { pressBack } from '../../../core/hooks/backButton';
-import { colors } from '../../../core/ui/theme';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, storeContents, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { config } from '@/core/config';
+import { pressBack } from '@/core/hooks/backButton';
+import { colors } from '@/core/ui/theme';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle, storeContents, type Route } from '@/test/harness';
 
 const item = {
   id: 7,

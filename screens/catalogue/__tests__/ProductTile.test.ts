@@ -1,4 +1,4 @@
-import type { ProductSummary } from '../../../api/catalogue';
+import type { ProductSummary } from '@/api/catalogue';
 import { sameTile } from '../ProductTile';
 
 // Lists hand every tile a fresh badge list on each pass: a tile redraws only when something shown changed.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle, type Route } from '@/test/harness';
 
 const result = (id: number, name: string) => ({
   id,

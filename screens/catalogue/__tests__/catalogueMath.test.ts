@@ -1,4 +1,4 @@
-import { cut } from '../../../core/reply';
+import { cut } from '@/core/reply';
 import { quantityLess, quantityMore, quantityToAdd, wholeNumber } from '../catalogueMath';
 import { atEnd, pageAppended, pageToAsk } from '../categoryPaging';
 import { appended } from '../useCategoryPages';

@@ -1,12 +1,12 @@
 // The catalogue screens against every kind of bad reply: each shows its own reaction, never a success.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, storeContents } from '../../../test/harness';
-import { FAULTS, failOnRedBox, recordOf } from '../../../test/replyFaults';
-import { failureShown } from '../../../test/screenFaults';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { config } from '@/core/config';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle, storeContents } from '@/test/harness';
+import { FAULTS, failOnRedBox, recordOf } from '@/test/replyFaults';
+import { failureShown } from '@/test/screenFaults';
 
 failOnRedBox();
 

@@ -1,8 +1,8 @@
 // Replies of 5,000 records: the lists draw their first screen only and stay usable.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle } from '../../../test/harness';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle } from '@/test/harness';
 
 const result = (id: number) => ({
   id,

@@ -1,11 +1,11 @@
 // Every bad reply on liking, rating and re-reading a product, on the order rating, and on unliking a favourite.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
+import { NavigationService } from '@/app/navigation/NavigationService';
 
-import { renderApp, settle, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, jsonOf, recordOf } from '../../../test/replyFaults';
-import { screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { renderApp, settle, type Answer, type Route } from '@/test/harness';
+import { FAULTS, jsonOf, recordOf } from '@/test/replyFaults';
+import { screenFaultTable, waitOut } from '@/test/screenFaults';
 
 const item = {
   id: 7,

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Dimensions, Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { currentPosition, requestLocationPermission } from '../../../core/platform/location';
-import { applyLanguage, strings } from '../../../i18n';
-import { renderApp, settle } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { currentPosition, requestLocationPermission } from '@/core/platform/location';
+import { applyLanguage, strings } from '@/i18n';
+import { renderApp, settle } from '@/test/harness';
 import { zoomFor } from '../mapRegion';
 
 jest.mock('expo-location', () => ({

@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle } from '@/test/harness';
 
 // The map screen, when opened, waits on a permission answer that never comes.
 jest.mock('expo-location', () => ({

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { applyLanguage, strings } from '../../../i18n';
-import { renderApp, settle } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { applyLanguage, strings } from '@/i18n';
+import { renderApp, settle } from '@/test/harness';
 
 describe('DeliveryDetails', () => {
   afterEach(() => applyLanguage('ar'));

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, storeContents, type Sent } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle, storeContents, type Sent } from '@/test/harness';
 
 const QUANTITIES = '[{"id":4,"quantity":2,"cart_icon":"#00d444"}]';
 const saved = {

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, type Answer, type Route } from '../../../test/harness';
-import { FAULTS } from '../../../test/replyFaults';
-import { screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle, type Answer, type Route } from '@/test/harness';
+import { FAULTS } from '@/test/replyFaults';
+import { screenFaultTable, waitOut } from '@/test/screenFaults';
 
 const w = (id: number, start: string, state = 'open') => ({
   id,

@@ -1,11 +1,11 @@
 // Every bad reply on the payment screen's city and area lists: the pickers stay usable and nothing is made up.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
+import { NavigationService } from '@/app/navigation/NavigationService';
 
-import { renderApp, settle, type Route } from '../../../test/harness';
-import { FAULTS } from '../../../test/replyFaults';
-import { screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { renderApp, settle, type Route } from '@/test/harness';
+import { FAULTS } from '@/test/replyFaults';
+import { screenFaultTable, waitOut } from '@/test/screenFaults';
 
 const CITIES = { json: { data: [{ id: 3, name: 'Alexandria' }] } };
 const fresh = {

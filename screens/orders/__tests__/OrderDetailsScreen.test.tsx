@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { colors } from '../../../core/ui/theme';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, storeContents } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { colors } from '@/core/ui/theme';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle, storeContents } from '@/test/harness';
 
 const ORDER = {
   id: 12,

@@ -1,11 +1,11 @@
 // Each orders screen against every bad reply: the screen's own reaction, never a success it did not get.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, storeContents } from '../../../test/harness';
-import { FAULTS, failOnRedBox } from '../../../test/replyFaults';
-import { failureShown } from '../../../test/screenFaults';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle, storeContents } from '@/test/harness';
+import { FAULTS, failOnRedBox } from '@/test/replyFaults';
+import { failureShown } from '@/test/screenFaults';
 
 failOnRedBox();
 

@@ -2,10 +2,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { applyLanguage } from '../../../i18n';
-import { openStreams, streams } from '../../../test/fakeStream';
-import { renderApp, settle } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { applyLanguage } from '@/i18n';
+import { openStreams, streams } from '@/test/fakeStream';
+import { renderApp, settle } from '@/test/harness';
 
 const ORDER = {
   id: 12,

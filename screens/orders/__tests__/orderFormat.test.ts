@@ -1,4 +1,4 @@
-import { colors } from '../../../core/ui/theme';
+import { colors } from '@/core/ui/theme';
 import { canCancel, createdParts, currentStage, orderState, STAGES } from '../orderFormat';
 
 /** An sRGB colour ("#abc", "#aabbcc", "red", "rgba(…)") laid over white. */

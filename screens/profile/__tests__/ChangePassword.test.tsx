@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle, type Route } from '@/test/harness';
 
 const LABELS = ['Old password', 'New password', 'ReType password'] as const;
 

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { config } from '../../../core/config';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle, type Route } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { config } from '@/core/config';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle, type Route } from '@/test/harness';
 
 const profile = (phone: string) => ({ json: { data: { email: 'mona@example.com', phone, name: 'Mona' } } });
 

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { applyLanguage } from '../../../i18n';
-import { Deferred, renderApp, settle, storeContents } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { applyLanguage } from '@/i18n';
+import { Deferred, renderApp, settle, storeContents } from '@/test/harness';
 
 const profile = {
   data: {

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Updates from 'expo-updates';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { pressBack } from '../../../core/hooks/backButton';
-import { colors } from '../../../core/ui/theme';
-import { renderApp, settle, storeContents } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { pressBack } from '@/core/hooks/backButton';
+import { colors } from '@/core/ui/theme';
+import { renderApp, settle, storeContents } from '@/test/harness';
 
 const reload = jest.mocked(Updates.reloadAsync);
 

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { renderApp, settle, storeContents } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { renderApp, settle, storeContents } from '@/test/harness';
 
 const here = () => NavigationService.currentRoute();
 

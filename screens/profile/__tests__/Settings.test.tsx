@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
-import { applyLanguage } from '../../../i18n';
-import { renderApp, settle } from '../../../test/harness';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { applyLanguage } from '@/i18n';
+import { renderApp, settle } from '@/test/harness';
 
 const glyph = (name: keyof typeof Ionicons.glyphMap) =>
   String.fromCodePoint(Ionicons.glyphMap[name] as number);

@@ -1,11 +1,11 @@
 // Every bad reply on the profile, settings, password and contact requests: each screen's own reaction.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '../../../app/navigation/NavigationService';
+import { NavigationService } from '@/app/navigation/NavigationService';
 
-import { renderApp, settle, storeContents, type Answer, type Route } from '../../../test/harness';
-import { FAULTS, ODD_TEXTS, recordOf } from '../../../test/replyFaults';
-import { failureShown, screenFaultTable, waitOut } from '../../../test/screenFaults';
+import { renderApp, settle, storeContents, type Answer, type Route } from '@/test/harness';
+import { FAULTS, ODD_TEXTS, recordOf } from '@/test/replyFaults';
+import { failureShown, screenFaultTable, waitOut } from '@/test/screenFaults';
 
 const PROFILE = {
   json: { data: { name: 'Mona Ali', email: 'mona@example.com', phone: '+201001234567', address: 'Nile St' } },

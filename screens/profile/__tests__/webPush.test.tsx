@@ -2,13 +2,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import * as browser from '../../../core/platform/webPush';
-import { installFakeFetch, type Answer } from '../../../test/fakeFetch';
-import { FAULTS } from '../../../test/replyFaults';
-import { screenFaultTable } from '../../../test/screenFaults';
+import * as browser from '@/core/platform/webPush';
+import { installFakeFetch, type Answer } from '@/test/fakeFetch';
+import { FAULTS } from '@/test/replyFaults';
+import { screenFaultTable } from '@/test/screenFaults';
 import { useWebPush } from '../useWebPush';
 
-jest.mock('../../../core/platform/webPush', () => ({
+jest.mock('@/core/platform/webPush', () => ({
   webPushState: jest.fn(async () => 'off'),
   turnWebPushOn: jest.fn(),
   turnWebPushOff: jest.fn(async () => 'https://push.example/1'),
