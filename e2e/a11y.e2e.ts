@@ -152,7 +152,7 @@ describe('accessibility', () => {
           'alert',
           guest,
           guest.getByRole('button', { name: t.Create, exact: true }).filter({ visible: true }),
-          guest.getByRole('alert').filter({ visible: true }),
+          guest.getByTestId('alert').filter({ visible: true }),
         );
       });
       assert.equal(found.join('\n'), '');

@@ -208,7 +208,7 @@ describe('signing in and out', () => {
       await onPage(page, 'gate-' + lan, async () => {
         await openMenu(page, t);
         await button(page, t.settings).click();
-        await page.getByText(LOGIN_FIRST).waitFor();
+        await page.getByTestId('notice').getByText(LOGIN_FIRST).waitFor();
         await field(page, t.emailOrPhone).waitFor();
         assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
         // The browser's back button returns the guest to where they were (the open menu), then closes the

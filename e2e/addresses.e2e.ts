@@ -149,7 +149,7 @@ describe('web addresses', () => {
       const t = T[lan];
       const guest = await app.newPage({ lan, path: '/cart' });
       await onPage(guest, `cart-guest-${lan}`, async () => {
-        await guest.getByText(LOGIN_FIRST).waitFor({ timeout: 20_000 });
+        await guest.getByTestId('notice').getByText(LOGIN_FIRST).waitFor({ timeout: 20_000 });
         assert.equal(pathOf(guest), '/login');
         await guest.getByPlaceholder(t.user, { exact: true }).last().fill(app.demo.email);
         await guest

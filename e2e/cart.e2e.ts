@@ -60,9 +60,9 @@ describe('the cart', () => {
       await totals.getByText(beforeTotal.toFixed(2) + ' EGP').waitFor();
       await page.getByLabel('Coupon code').fill('WELCOME10');
       await page.getByRole('button', { name: 'Apply' }).click();
-      await page.getByText('Coupon apply successfully').waitFor();
+      await page.getByTestId('alert').getByText('Coupon apply successfully').waitFor();
       await page.getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('alert').waitFor({ state: 'detached' });
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
       const after = await cartFigures();
       assert.ok(Number(after.total) < beforeTotal, `total ${after.total} below ${beforeTotal}`);
       await totals.getByText(Number(after.total).toFixed(2) + ' EGP').waitFor();
@@ -77,11 +77,11 @@ describe('the cart', () => {
     await onPage(page, 'cart-coupon-ar', async () => {
       await page.getByLabel('رمز الكوبون').fill('NOPE');
       await page.getByRole('button', { name: 'تأكيد' }).click();
-      await page.getByRole('alert').waitFor();
-      const text = (await page.getByRole('alert').innerText()).trim();
+      await page.getByTestId('alert').waitFor();
+      const text = (await page.getByTestId('alert').innerText()).trim();
       assert.ok(text.length > 0 && !/successfully/.test(text), 'refusal shown: ' + text);
-      await page.getByRole('alert').getByRole('button').click();
-      await page.getByRole('alert').waitFor({ state: 'detached' });
+      await page.getByTestId('alert').getByRole('button').click();
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
       const width = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
       assert.equal(width[0], width[1]);
       await shot(page, 'cart-ar');

@@ -131,7 +131,7 @@ describe('checkout with a delivery address', () => {
     const page = await openAddresses('en');
     await onPage(page, 'checkout-no-permission', async () => {
       await page.getByRole('button', { name: 'Add a new address' }).click();
-      await page.getByText('ViDizIzo needs access to your location').waitFor();
+      await page.getByTestId('notice').getByText('ViDizIzo needs access to your location').waitFor();
       await page.getByRole('button', { name: 'Add a new address' }).waitFor();
     });
     await page.close();

@@ -100,7 +100,7 @@ describe('orders and favourites', () => {
         await app.advance(second.order.id);
         await button(other, t.Cancel).click();
         await button(other, t.Yes).click();
-        const notice = other.getByRole('alert');
+        const notice = other.getByTestId('notice');
         await notice.waitFor();
         const said = (await notice.innerText()).trim();
         assert.notEqual(said, '');

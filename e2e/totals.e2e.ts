@@ -68,7 +68,7 @@ describe('totals and typed texts', () => {
         await visible(page, 'cart-totals').waitFor();
         await page.getByLabel(t.a11y_Coupon_code).fill('SAVE20');
         await page.getByRole('button', { name: t.Apply, exact: true }).click();
-        await page.getByRole('alert').getByRole('button').click();
+        await page.getByTestId('alert').getByRole('button').click();
         await visible(page, 'cart-coupon')
           .getByText(/SAVE20/)
           .waitFor();
@@ -106,7 +106,7 @@ describe('totals and typed texts', () => {
         assert.deepEqual(await amounts(page, 'payment-totals'), expected);
         await shot(page, `coupon-payment-${lan}`);
         await page.getByRole('button', { name: t.Submit, exact: true }).filter({ visible: true }).click();
-        await page.getByRole('alert').getByRole('button').click();
+        await page.getByTestId('alert').getByRole('button').click();
 
         await page.getByText(t.Congratulations).waitFor();
         assert.deepEqual(await amounts(page, 'confirm-totals'), expected);
@@ -173,7 +173,7 @@ describe('totals and typed texts', () => {
         await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
       }
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
-      await page.getByRole('alert').getByRole('button').click();
+      await page.getByTestId('alert').getByRole('button').click();
       await page.getByText('Congratulations!').waitFor();
       await page.getByRole('button', { name: 'Order details', exact: true }).click();
 

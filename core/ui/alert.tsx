@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { announce } from '@/core/platform/announce';
 import { strings } from '@/i18n';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
@@ -30,6 +31,13 @@ export function AlertHost() {
     };
   }, []);
   const current = shown[0];
+  // Each alert is said once, when it comes up: not again when the host draws anew.
+  const said = useRef<Shown | undefined>(undefined);
+  useEffect(() => {
+    if (!current || said.current === current) return;
+    said.current = current;
+    announce(current.text);
+  }, [current]);
   const ok = strings('lang.a11y_OK');
   const close = () => {
     publish(queue.slice(1));
@@ -38,7 +46,8 @@ export function AlertHost() {
   return (
     <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+        {/* Said through the page's live region, so the box is no live region of its own. */}
+        <View style={styles.box} accessibilityViewIsModal testID="alert">
           <Text preset="body" style={styles.text}>
             {current?.text}
           </Text>

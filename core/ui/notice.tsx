@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { announce } from '@/core/platform/announce';
 import { Text } from './Text';
 import { colors, radius, space } from './theme';
 
 /** The long duration of a notice. */
 export const NOTICE_MS = 4000;
 
-/** The standard notice: top of the screen, long duration, shown at once, hidden by a tap. */
+/** The standard notice: top of the screen, long duration, shown at once, hidden by a tap; said once. */
 export function showNotice(text: string): void {
+  announce(text);
   Toast.show({
     type: 'notice',
     text1: text,
@@ -22,7 +24,10 @@ export function showNotice(text: string): void {
 
 type BoxProps = { text1?: string; isVisible: boolean; onPress: () => void };
 
-/** The notice as drawn; tapping it hides it. Out of the focus order, and hidden from screen readers once gone. */
+/**
+ * The notice as drawn; tapping it hides it. Out of the focus order, and hidden from screen readers once gone.
+ * The page's one live region says its text, so the box itself is no live region (it would be said twice).
+ */
 function NoticeBox({ text1, isVisible, onPress }: BoxProps) {
   return (
     <View
@@ -30,9 +35,8 @@ function NoticeBox({ text1, isVisible, onPress }: BoxProps) {
       onStartShouldSetResponder={() => true}
       onResponderRelease={onPress}
       style={styles.box}
-      accessibilityRole={isVisible ? 'alert' : undefined}
-      accessibilityLiveRegion="polite"
       aria-hidden={!isVisible}
+      testID="notice"
     >
       <Text preset="label" style={styles.text}>
         {text1}

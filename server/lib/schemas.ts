@@ -6,8 +6,8 @@ import { senderLang, type Sender } from './language';
 import { fieldName, t, type MessageKey } from './messages';
 import { canonicalPhone, tidyText, unfitText } from './text';
 
-// Every route's input is a zod schema (below, then beside its route); every reply a JSON schema, which
-// also writes it out faster than JSON.stringify.
+// Every route's input is a zod schema, every reply a JSON schema: the helpers for both are here, the
+// schemas themselves beside their routes.
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
-import { applyLanguage } from '@/i18n';
-import { AlertHost, showAlert } from '../alert';
+import { applyLanguage, strings } from '@/i18n';
+import { AlertHost, resetAlerts, showAlert } from '../alert';
 import { Field } from '../Field';
 import { Header } from '../Header';
 import { IconButton } from '../IconButton';
@@ -106,19 +107,47 @@ describe('ToggleSwitch', () => {
   });
 });
 
-describe('notice', () => {
-  it('is no focusable control, speaks only while shown, and a tap hides it', async () => {
+describe('notice and alert', () => {
+  it('a notice is no focusable control nor a live region of its own, and a tap hides it', async () => {
     await draw(<NoticeHost />);
     // Before any notice the host draws an empty, hidden box.
     expect(screen.UNSAFE_queryAllByProps({ 'aria-hidden': false })).toHaveLength(0);
     act(() => showNotice('Please check internet connection'));
-    const box = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+    const box = screen.getByTestId('notice');
     expect(box.props['aria-hidden']).toBe(false);
     expect(box.props.focusable).toBeUndefined();
     expect(box.props.onPress).toBeUndefined();
+    expect(box.props.accessibilityRole).toBeUndefined();
+    expect(box.props.accessibilityLiveRegion).toBeUndefined();
     act(() => fireEvent(box, 'responderRelease'));
     await act(async () => {});
-    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' })).toHaveLength(0);
-    expect(screen.UNSAFE_getByProps({ 'aria-hidden': true })).toBeTruthy();
+    expect(screen.getByTestId('notice', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
+
+  it('each notice and each alert is said once, not again when drawn anew', async () => {
+    resetAlerts();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    said.mockClear();
+    const host = (
+      <>
+        <NoticeHost />
+        <AlertHost />
+      </>
+    );
+    const { rerender } = await draw(host);
+    act(() => showNotice('Missing Data'));
+    await act(async () => showAlert('First'));
+    // A second alert waits behind the first; the host draws again meanwhile.
+    await act(async () => showAlert('Second'));
+    rerender(host);
+    await act(async () => {});
+    expect(said.mock.calls).toEqual([['Missing Data'], ['First']]);
+    expect(screen.getByTestId('alert').props.accessibilityRole).toBeUndefined();
+    const ok = strings('lang.a11y_OK');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: ok })));
+    expect(said.mock.calls).toEqual([['Missing Data'], ['First'], ['Second']]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: ok })));
+    expect(said).toHaveBeenCalledTimes(3);
+    said.mockRestore();
   });
 });
