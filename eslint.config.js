@@ -20,6 +20,11 @@ const QUERY = {
   selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom)$/]',
   message: 'Database queries live in server/services/.',
 };
+const SIZE = {
+  selector:
+    "Property[key.name=/^((padding|margin)(Top|Bottom|Start|End|Horizontal|Vertical)?|gap|rowGap|columnGap|fontSize|lineHeight)$/][value.type='Literal'][value.value>0]",
+  message: 'Spacing and type sizes come from space, fontSize and lineHeight of core/ui/theme.ts.',
+};
 const ENDPOINT = {
   selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
   message: 'Endpoint paths are written in api/ only.',
@@ -55,10 +60,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   // What the house agrees on, for the app's own code (tests may write what they check):
-  // amounts through core/money.ts, colours from the theme, endpoint paths in api/ only.
-  ...restrict(['app/**', 'api/**', 'core/**', 'i18n/**', 'screens/**'], [MONEY, COLOUR, ENDPOINT]),
+  // amounts through core/money.ts, colours and sizes from the theme, endpoint paths in api/ only.
+  ...restrict(['app/**', 'api/**', 'core/**', 'i18n/**', 'screens/**'], [MONEY, COLOUR, ENDPOINT, SIZE]),
   ...restrict(['api/**'], [MONEY, COLOUR]),
-  ...restrict(['core/money.ts'], [COLOUR, ENDPOINT]),
+  ...restrict(['core/money.ts'], [COLOUR, ENDPOINT, SIZE]),
   ...restrict(['core/ui/theme.ts'], [MONEY, ENDPOINT]),
   ...restrict(['app.config.ts'], [COLOUR]),
   {

@@ -10,7 +10,7 @@ import { NavigationService } from './navigation/NavigationService';
 import { openStart } from './navigation/startAddress';
 import { startDecision } from './startDecision';
 
-export const START_DELAY_MS = 800;
+const START_DELAY_MS = 800;
 
 /** Settles the language with up to two restarts on a fresh install, then shows the drawer. */
 async function decide(): Promise<void> {

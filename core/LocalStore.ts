@@ -64,4 +64,3 @@ function clear(): Promise<void> {
 }
 
 export const LocalStore = { get, set, remove, clear };
-export default LocalStore;

@@ -28,7 +28,7 @@ const MONTHS: LangKey[] = [
 ];
 
 /** The list comma of the shopper's language. */
-export const comma = () => (currentLocale() === 'ar' ? '، ' : ', ');
+const comma = () => (currentLocale() === 'ar' ? '، ' : ', ');
 
 /** "YYYY-MM-DD" → its weekday (0 Sunday) and the day and month numbers; absent when unreadable. */
 function dateParts(date: string): { weekday: number; day: number; month: number } | undefined {

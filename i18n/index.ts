@@ -8,7 +8,7 @@ import { en } from './en';
  * Keys a screen may look up: every English key, plus the one Arabic-only key the registration screen asks for
  * (`name`; English shows its readable form, "Name"). A key neither table has does not compile.
  */
-export type StringKey = keyof typeof en | Extract<keyof typeof ar, 'name'>;
+type StringKey = keyof typeof en | Extract<keyof typeof ar, 'name'>;
 export type LangKey = `lang.${StringKey}`;
 
 /** What a lookup may be told: the text to give when the current table lacks the key. */

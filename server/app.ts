@@ -77,7 +77,7 @@ function proxyTrust(trust: TrustProxy) {
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Files whose names carry their content's hash never change; everything else is checked each visit. */
-export function webCacheControl(file: string): string {
+function webCacheControl(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
   return /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

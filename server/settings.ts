@@ -3,7 +3,7 @@ import path from 'node:path';
 export type Lang = 'ar' | 'en';
 
 /** Per-window caps for the endpoints that guard accounts and codes. */
-export interface Limits {
+interface Limits {
   /** Requests from one client address to login, register, forget, reset and code checks. */
   perClient: number;
   /** Failed logins for one account from one address; that address then waits. */
@@ -113,7 +113,7 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-export const defaultLimits: Limits = {
+const defaultLimits: Limits = {
   perClient: 30,
   loginPerAccount: 5,
   loginSlowAfter: 20,

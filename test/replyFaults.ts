@@ -54,7 +54,7 @@ export async function outcome<T>(run: () => Promise<T>, answer: Answer): Promise
 }
 
 /** Replaces every member of a good reply, inside lists and records too, by `value`. */
-export function mangle(good: unknown, value: () => unknown): unknown {
+function mangle(good: unknown, value: () => unknown): unknown {
   if (Array.isArray(good)) return good.map((v) => mangle(v, value));
   if (good !== null && typeof good === 'object') {
     return Object.fromEntries(

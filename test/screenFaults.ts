@@ -7,7 +7,7 @@ import { settle } from './harness';
 import { failOnRedBox } from './replyFaults';
 
 /** The time-out the tables use, so a held reply is given up on at once. */
-export const SHORT_TIMEOUT_MS = 40;
+const SHORT_TIMEOUT_MS = 40;
 
 /** Sets the table's file up: English, the short time-out (both put back afterwards), red boxes fail. */
 export function screenFaultTable(): void {

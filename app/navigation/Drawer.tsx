@@ -33,7 +33,7 @@ const FIRST: { [N in Extract<FirstRouteName, DrawerRouteName>]: DrawerScreen<N> 
 type Misfit = {
   [N in DrawerRouteName]: LaterOf<N> extends DrawerScreen<N> ? never : N;
 }[DrawerRouteName];
-export const DRAWER_SCREENS_FIT: [Misfit] extends [never] ? true : Misfit = true;
+true satisfies [Misfit] extends [never] ? true : Misfit;
 
 function screenOf(name: DrawerRouteName): ComponentType<object> {
   const row: RouteRow = ROUTES[name];
@@ -41,7 +41,7 @@ function screenOf(name: DrawerRouteName): ComponentType<object> {
 }
 
 /** Every drawer route's screen, read from the route table. */
-export const DRAWER_SCREENS = Object.fromEntries(DRAWER_ROUTES.map((n) => [n, screenOf(n)])) as Record<
+const DRAWER_SCREENS = Object.fromEntries(DRAWER_ROUTES.map((n) => [n, screenOf(n)])) as Record<
   DrawerRouteName,
   ComponentType<object>
 >;
@@ -89,7 +89,7 @@ export function DrawerNavigator({ route }: Props) {
 const NESTING = new Set(['screen', 'params', 'merge', 'initial', 'state', 'path', 'pop']);
 
 /** What `replace` handed to the drawer, without the keys of a nested navigation. */
-export function handedParams(params: object | undefined): DrawerRouteParams | undefined {
+function handedParams(params: object | undefined): DrawerRouteParams | undefined {
   if (!params) return undefined;
   const out = Object.fromEntries(Object.entries(params).filter(([k]) => !NESTING.has(k)));
   return Object.keys(out).length ? (out as DrawerRouteParams) : undefined;

@@ -23,7 +23,7 @@ const FIRST: { [N in Extract<FirstRouteName, RootRouteName>]: RootScreen<N> } = 
 type Misfit = {
   [N in RootRouteName]: LaterOf<N> extends RootScreen<N> ? never : N;
 }[RootRouteName];
-export const ROOT_SCREENS_FIT: [Misfit] extends [never] ? true : Misfit = true;
+true satisfies [Misfit] extends [never] ? true : Misfit;
 
 function screenOf(name: RootRouteName): ComponentType<object> {
   const row: RouteRow = ROUTES[name];
@@ -31,7 +31,7 @@ function screenOf(name: RootRouteName): ComponentType<object> {
 }
 
 /** Every root route's screen, read from the route table. */
-export const ROOT_SCREENS = Object.fromEntries(ROOT_ROUTES.map((n) => [n, screenOf(n)])) as Record<
+const ROOT_SCREENS = Object.fromEntries(ROOT_ROUTES.map((n) => [n, screenOf(n)])) as Record<
   RootRouteName,
   ComponentType<object>
 >;

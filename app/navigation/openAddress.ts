@@ -6,7 +6,7 @@ import { NavigationService } from './NavigationService';
 import { ROUTES, type RouteRow } from './routes';
 
 /** The route an address really opens: one needing what only the app hands over opens its chain's start. */
-export function resolveTarget(target: Target): Target {
+function resolveTarget(target: Target): Target {
   const row: RouteRow = ROUTES[target.name];
   return row.direct ? { name: row.direct, params: {} } : target;
 }
@@ -16,7 +16,7 @@ export function resolveTarget(target: Target): Target {
  * afresh with that screen (home beneath it, where its back leads); else the screen is navigated to. A guest
  * asking for a signed-in screen meets the login gate, and the screen follows the sign-in.
  */
-export async function openTarget(asked: Target, start: boolean): Promise<void> {
+async function openTarget(asked: Target, start: boolean): Promise<void> {
   const target = resolveTarget(asked);
   const row: RouteRow = ROUTES[target.name];
   const stored = await LocalStore.get('token').catch(() => null);

@@ -5,14 +5,14 @@ import type { LangKey } from '@/i18n';
 import type { AddressDraft } from '@/screens/checkout/addressDraft';
 
 /** A product or order record exactly as a backend reply gave it. */
-export type WireRecord = Record<string, unknown>;
+type WireRecord = Record<string, unknown>;
 
 type Lan = { lan?: string };
 type Back = { back?: string };
 type Token = { token?: string };
 
 /** Parameters of the address and checkout chain. */
-export type CheckoutParams = Partial<AddressDraft> & {
+type CheckoutParams = Partial<AddressDraft> & {
   order_now?: number;
   notes?: string;
   is_new?: number;
@@ -59,7 +59,7 @@ export type DrawerParamList = {
 };
 
 /** `PhoneNumber` also serves the social sign-in branch, chosen by route parameters. */
-export type PhoneNumberParams = Lan &
+type PhoneNumberParams = Lan &
   Back & {
     social?: number;
     facebook_id?: string;
@@ -305,7 +305,7 @@ type Unused = Exclude<
   LaterScreenName,
   Table[keyof Table] extends infer R ? (R extends { screen: infer K } ? K : never) : never
 >;
-export const LATER_ALL_USED: [Unused] extends [never] ? true : Unused = true;
+true satisfies [Unused] extends [never] ? true : Unused;
 
 /** The later file's screen of a route. */
 export type LaterOf<N extends RouteName> = Table[N] extends { screen: infer K extends LaterScreenName }

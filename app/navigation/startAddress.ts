@@ -7,7 +7,7 @@ import { NavigationService } from './NavigationService';
 import { openPath } from './openAddress';
 
 /** The app's own scheme: `vellora://product/3` opens what `/product/3` opens. */
-export const APP_SCHEME = 'vellora';
+const APP_SCHEME = 'vellora';
 
 // The address the page was opened at, taken before the app changes it.
 const pageAddress =

@@ -10,17 +10,17 @@ import { asNumber, asRecords } from '@/core/reply';
 export type ProductId = number | string;
 
 /** One record of the list; stored members in exactly this order. */
-export type QuantityItem = { id: ProductId; quantity: number; cart_icon: string };
+type QuantityItem = { id: ProductId; quantity: number; cart_icon: string };
 
 export type QuantityItems = QuantityItem[];
 
 /** Written into every new record ("#00d444"); nothing reads it, but it is part of the stored form. */
-export const CART_ICON: string = colors.badge;
+const CART_ICON: string = colors.badge;
 
 const KEY = 'quantityItems' as const;
 
 /** The stored text: `[{"id":…,"quantity":…,"cart_icon":"#00d444"}]`, `[]` when empty. */
-export function serializeQuantityItems(list: QuantityItems): string {
+function serializeQuantityItems(list: QuantityItems): string {
   return JSON.stringify(list.map((r) => ({ id: r.id, quantity: r.quantity, cart_icon: r.cart_icon })));
 }
 

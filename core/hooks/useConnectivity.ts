@@ -19,7 +19,7 @@ function configure() {
   });
 }
 
-export function connected(state: NetInfoState): boolean {
+function connected(state: NetInfoState): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 

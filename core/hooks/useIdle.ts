@@ -6,7 +6,7 @@ type IdleWindow = {
 };
 
 /** Runs `work` once the device has a quiet moment (at the latest after `timeoutMs`); returns a cancel. */
-export function whenIdle(work: () => void, timeoutMs = 1000): () => void {
+function whenIdle(work: () => void, timeoutMs = 1000): () => void {
   const w = globalThis as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
     const id = w.requestIdleCallback(work, { timeout: timeoutMs });

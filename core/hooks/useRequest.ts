@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-export type RunOptions = {
+type RunOptions = {
   /** Requests under different keys run side by side; a newer run under the same key replaces the older. */
   key?: string;
   /** Runs when the request fails while it is still the current one. */

@@ -8,12 +8,12 @@ import { ScreenTitle } from './Text';
 import { colors, space } from './theme';
 
 /** The arrow points right in Arabic, left otherwise. */
-export function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-back' {
+function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-back' {
   return lan === 'ar' ? 'arrow-forward' : 'arrow-back';
 }
 
 /** The angle variant (the orders screens' bar), pointing the same way. */
-export function angleIcon(lan: string | undefined): 'chevron-forward' | 'chevron-back' {
+function angleIcon(lan: string | undefined): 'chevron-forward' | 'chevron-back' {
   return lan === 'ar' ? 'chevron-forward' : 'chevron-back';
 }
 

@@ -14,7 +14,7 @@ export function failureText(error: unknown): string {
 }
 
 /** The notice "please log in first" and the login screen. */
-export function signInFirst(text: string = fixed.loginFirst): void {
+function signInFirst(text: string = fixed.loginFirst): void {
   showNotice(text);
   NavigationService.navigate('LoginScreen');
 }

@@ -6,7 +6,7 @@ import { Text } from './Text';
 import { colors, radius, space } from './theme';
 
 /** The long duration of a notice. */
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /** The standard notice: top of the screen, long duration, shown at once, hidden by a tap; said once. */
 export function showNotice(text: string): void {
@@ -50,7 +50,7 @@ const box = ({ text1, isVisible, onPress }: BoxProps) => (
 );
 
 // The library draws its default type before the first notice: drawn as ours, so nothing else shows or takes focus.
-export const noticeConfig: ToastConfig = { notice: box, success: box, error: box, info: box };
+const noticeConfig: ToastConfig = { notice: box, success: box, error: box, info: box };
 
 /** Mounted once, above the navigators. */
 export function NoticeHost() {

@@ -1,11 +1,11 @@
 import type { TextStyle } from 'react-native';
 
 /**
- * Every raw colour the app shows, named by hue (greys by their channel value, 0–255). Screens never read it:
- * they take the names below, which say what a colour is for. The app config reads it for the launcher icon,
- * the splash and the browser bar.
+ * Every raw colour the app shows, named by hue (greys by their channel value, 0–255). Nothing outside this file
+ * reads it: the app, its config (launcher icon, splash, browser bar) and the tests take the names below, which say
+ * what a colour is for.
  */
-export const palette = {
+const palette = {
   plum: '#7e344e',
   plumLight: '#c9909f',
   plumTint: '#f3e6eb',

@@ -31,7 +31,7 @@ const AXE_SOURCE =
  * First the pairs whose both colours the design names; then text colours it names on the white screen,
  * beside black or theme-colour text on the same ground, where no light background reaches 4.5:1.
  */
-export const ALLOWED_CONTRAST: { text: string; background: string; why: string }[] = [
+const ALLOWED_CONTRAST: { text: string; background: string; why: string }[] = [
   {
     text: colors.rowText,
     background: colors.surfaceMuted,
@@ -84,13 +84,13 @@ export async function audit(page: Page, where: string): Promise<string[]> {
 }
 
 /** The smallest side a finger can hit reliably. */
-export const TOUCH_MIN = 44;
+const TOUCH_MIN = 44;
 
 /**
  * Controls the shopper can reach now (not in a closed menu, a hidden screen or under a dialog) that are
  * smaller than a finger, or that take focus while nothing of them shows.
  */
-export async function controlProblems(page: Page): Promise<string[]> {
+async function controlProblems(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const out: string[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
@@ -129,7 +129,7 @@ export async function controlProblems(page: Page): Promise<string[]> {
 export type Stop = { name: string; x: number; y: number; right: number; bottom: number };
 
 /** The focused element: its name and its box in content coordinates (scrolled areas unrolled). */
-export async function focused(page: Page): Promise<Stop | null> {
+async function focused(page: Page): Promise<Stop | null> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;

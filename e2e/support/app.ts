@@ -11,9 +11,9 @@ import { advanceOrder, readMessages, readOutbox } from '@/server/operator';
 import type { SettingsOverrides } from '@/server/settings';
 import { plainTile } from './tile';
 
-export const ARTIFACTS = path.resolve('e2e/artifacts');
+const ARTIFACTS = path.resolve('e2e/artifacts');
 
-export type PageOptions = {
+type PageOptions = {
   /** Language stored before the first load (with `stat` "1", so no first-run restarts). Omit for a fresh profile. */
   lan?: 'ar' | 'en';
   /** More device-store values to seed before the first load (token, quantityItems …). */

@@ -24,7 +24,7 @@ export function CartPanel({ cart }: { cart: Cart }) {
     discount: state.discount,
   });
   return (
-    <View style={[styles.panel, { minHeight: height / 3, paddingBottom: insets.bottom + 10 }]}>
+    <View style={[styles.panel, { minHeight: height / 3, paddingBottom: insets.bottom + space.s10 }]}>
       <View style={styles.sides}>
         <View style={styles.notesSide}>
           <TextInput

@@ -6,7 +6,7 @@ import { strings } from '@/i18n';
 import type { ProductId } from '@/core/cart/quantityItems';
 
 /** Names are shown cut to their first 24 characters. */
-export const NAME_LENGTH = 24;
+const NAME_LENGTH = 24;
 
 /** A cart line as the screen draws it. */
 export type CartRow = {
@@ -36,7 +36,7 @@ export function cartRow(line: CartLine): CartRow {
 }
 
 /** A line as a screen reader says it: "2 × 80 EGP, 160.00 EGP". */
-export function spokenLine(line: CartLine): string {
+function spokenLine(line: CartLine): string {
   return line.quantity + ' × ' + money(line.price) + ', ' + money(lineTotal(line.quantity, line.price));
 }
 

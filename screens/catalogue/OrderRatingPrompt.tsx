@@ -59,7 +59,7 @@ export function OrderRatingPrompt({ rating, sending, onStars, onMessage, onSend,
 
 const styles = StyleSheet.create({
   panel: {
-    margin: space.md - 2,
+    margin: space.s10,
     padding: space.md,
     borderRadius: radius.lg,
     borderWidth: 1,

@@ -114,7 +114,7 @@ export const headingStyle = {
 const styles = StyleSheet.create({
   heading: headingStyle,
   quantityRow: {
-    marginTop: space.md - 2,
+    marginTop: space.s10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -30,7 +30,7 @@ type Props = {
  * What a screen reader hears for a row: the texts it shows, in their order and as written ("15.00EGP"),
  * so the spoken name holds the shown one.
  */
-export function searchRowLabel(item: SearchResult): string {
+function searchRowLabel(item: SearchResult): string {
   const discounted = isOne(item.has_discount);
   const price = discounted ? twoDecimals(discountedPrice(item)) : asSent(item.price);
   const parts = [

@@ -35,7 +35,7 @@ export function StarRating({ label, value, onChange, disabled }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: space.md - 2, alignItems: 'center' },
+  box: { marginTop: space.s10, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,9 +5,6 @@ import { sameId } from '@/core/cart/quantityItems';
 /** One per subcategory scrolled to its end at least once. `page`: the last page appended. */
 export type PagingRecord = { sub_category_id: unknown; page: number; last_page: number };
 
-/** Scroll reports within this distance of the end count as the end. */
-export const END_SLACK = 20;
-
 export type ScrollReport = {
   layoutMeasurement: { height: number };
   contentOffset: { y: number };
@@ -19,14 +16,14 @@ export function atEnd(e: ScrollReport, slack: number): boolean {
 }
 
 /** Lists ask for their next page this many screens before their end, so a fling finds it drawn. */
-export const PAGE_AHEAD_SCREENS = 2;
+const PAGE_AHEAD_SCREENS = 2;
 
 /** Whether a list is scrolled to within PAGE_AHEAD_SCREENS screens of its end. */
 export function nearEnd(e: ScrollReport): boolean {
   return atEnd(e, PAGE_AHEAD_SCREENS * e.layoutMeasurement.height);
 }
 
-export function recordOf(list: PagingRecord[], subId: unknown): PagingRecord | undefined {
+function recordOf(list: PagingRecord[], subId: unknown): PagingRecord | undefined {
   return list.find((r) => sameId(r.sub_category_id, subId));
 }
 
@@ -51,7 +48,7 @@ export function pageAppended(
 }
 
 /** How many products the product screen's similar strip gets from a category. */
-export const SIMILAR_LIMIT = 10;
+const SIMILAR_LIMIT = 10;
 
 /** The product with the other products of its subcategory's list, for the similar strip: the product first. */
 export function similarTo<P extends { id: unknown; category_id: unknown }>(

@@ -41,7 +41,7 @@ export default function OrderConfirm({ route }: Props) {
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
+        { paddingTop: insets.top + space.s20, paddingBottom: insets.bottom + space.s20 },
       ]}
     >
       <Image

@@ -10,7 +10,7 @@ import { OrderStages } from './OrderStages';
 import { StateBadge } from './StateBadge';
 
 /** The address in one line, its empty parts left out. */
-export function addressLine(address: DeliveryAddress): string {
+function addressLine(address: DeliveryAddress): string {
   const { street, building, floor, apartment, area, additionalAddress } = address;
   return [street, building, floor, apartment, area, additionalAddress]
     .filter((part) => part.trim() !== '')

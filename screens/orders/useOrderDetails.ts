@@ -155,7 +155,7 @@ export function useOrderDetails(params: Params) {
 }
 
 /** "2 of 5 products could not be added: a, b" */
-export function notAddedText(missing: OrderLine[], of: number): string {
+function notAddedText(missing: OrderLine[], of: number): string {
   const names = missing.map((l) => l.name).filter(Boolean);
   const head = `${missing.length} ${strings('lang.Not_added_of')} ${of} ${strings('lang.Not_added')}`;
   return names.length ? head + ': ' + names.join(', ') : head;

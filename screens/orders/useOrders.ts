@@ -13,7 +13,7 @@ import { asNumber } from '@/core/reply';
 
 type Params = DrawerParamList['OrdersScreen'];
 
-export type OrdersState = {
+type OrdersState = {
   /** The `data` of the last orders reply. */
   dataSource: OrderRecord[];
   token: string;

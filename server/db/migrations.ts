@@ -19,7 +19,7 @@ function kinds(db: Kysely<any>) {
 }
 
 /** Tables whose rows catalogue replies show. */
-export const CATALOGUE_TABLES = ['categories', 'products', 'sliders', 'cities', 'areas'] as const;
+const CATALOGUE_TABLES = ['categories', 'products', 'sliders', 'cities', 'areas'] as const;
 /** Product columns a catalogue reply shows, besides whether it is in stock. */
 const SHOWN_PRODUCT_COLUMNS = [
   'category_id',

@@ -19,7 +19,7 @@ export interface UsersTable {
   updated_at: number;
 }
 
-export interface AccessTokensTable {
+interface AccessTokensTable {
   id: Generated<number>;
   user_id: number;
   token_hash: string;
@@ -71,26 +71,26 @@ export interface SlidersTable {
   sort: number;
 }
 
-export interface LikesTable {
+interface LikesTable {
   user_id: number;
   product_id: number;
   created_at: number;
 }
 
-export interface RatingsTable {
+interface RatingsTable {
   user_id: number;
   product_id: number;
   rating: number;
   created_at: number;
 }
 
-export interface CartsTable {
+interface CartsTable {
   user_id: number;
   coupon_id: number | null;
   updated_at: number;
 }
 
-export interface CartItemsTable {
+interface CartItemsTable {
   id: Generated<number>;
   user_id: number;
   product_id: number;
@@ -111,13 +111,13 @@ export interface CouponsTable {
   per_user_limit: number | null;
 }
 
-export interface CitiesTable {
+interface CitiesTable {
   id: Generated<number>;
   name_en: string;
   name_ar: string;
 }
 
-export interface AreasTable {
+interface AreasTable {
   id: Generated<number>;
   city_id: number;
   name_en: string;
@@ -170,7 +170,7 @@ export interface OrdersTable {
   delivery_window_id: number | null;
 }
 
-export interface OrderItemsTable {
+interface OrderItemsTable {
   id: Generated<number>;
   order_id: number;
   product_id: number;
@@ -183,7 +183,7 @@ export interface OrderItemsTable {
   quantity: number;
 }
 
-export interface OtpCodesTable {
+interface OtpCodesTable {
   id: Generated<number>;
   phone: string;
   /** 'reset' or 'activate'. */
@@ -195,7 +195,7 @@ export interface OtpCodesTable {
   created_at: number;
 }
 
-export interface SmsOutboxTable {
+interface SmsOutboxTable {
   id: Generated<number>;
   phone: string;
   text: string;
@@ -204,7 +204,7 @@ export interface SmsOutboxTable {
   expires_at: number | null;
 }
 
-export interface ContactMessagesTable {
+interface ContactMessagesTable {
   id: Generated<number>;
   user_id: number;
   phone: string;
@@ -214,14 +214,14 @@ export interface ContactMessagesTable {
 }
 
 /** Request and attempt counts per key and fixed window, shared by every server process. */
-export interface RateCountersTable {
+interface RateCountersTable {
   /** "<what>:<who>@<window start>" */
   key: string;
   count: number;
   reset_at: number;
 }
 
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }
@@ -230,7 +230,7 @@ export interface MetaTable {
  * One row (id 1): `version` grows whenever a catalogue reply could change, except for a product running out
  * of stock or coming back, which moves `stock_version` instead.
  */
-export interface CatalogueVersionTable {
+interface CatalogueVersionTable {
   id: number;
   version: number;
   stock_version: Generated<number>;

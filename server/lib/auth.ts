@@ -52,7 +52,7 @@ function bearer(req: FastifyRequest): string | null {
  * Finds the signed-in shopper from the bearer token; an unknown or expired token finds nobody. A token kept
  * with its session, on a request naming the language already known, is settled at once (no promise).
  */
-export function identify(req: FastifyRequest): Promise<void> | undefined {
+function identify(req: FastifyRequest): Promise<void> | undefined {
   req.user = null;
   req.tokenId = null;
   req.tokenLang = null;

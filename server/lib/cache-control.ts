@@ -15,8 +15,8 @@ const SHARED = new Set([
   '/api/v1/cities/:id/areas',
 ]);
 
-export const SHARED_CACHE = 'public, max-age=0, s-maxage=10';
-export const PRIVATE = 'private, no-store';
+const SHARED_CACHE = 'public, max-age=0, s-maxage=10';
+const PRIVATE = 'private, no-store';
 
 /** A request with a token in it, found or not, is a shopper's. */
 const hasToken = (req: FastifyRequest) => /^Bearer\s+\S/i.test(req.headers.authorization ?? '');

@@ -4,7 +4,7 @@ import type { DB } from '../db/schema';
 import { newCode, sha256 } from './secrets';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
-export const CODE_MAX_TRIES = 5;
+const CODE_MAX_TRIES = 5;
 
 export type CodePurpose = 'reset' | 'activate';
 

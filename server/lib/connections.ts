@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings, TrustProxy } from '../settings';
 
 /** The proxies whose connections carry many shoppers; null when none is trusted, 'all' for a hop count. */
-export function trustedProxies(trust: TrustProxy): net.BlockList | 'all' | null {
+function trustedProxies(trust: TrustProxy): net.BlockList | 'all' | null {
   if (trust === false) return null;
   if (typeof trust === 'number') return 'all';
   const list = new net.BlockList();

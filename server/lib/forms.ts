@@ -4,7 +4,7 @@ import { HttpError, invalid, langOf } from './http';
 import { fieldName, t } from './messages';
 import { MAX_PICTURE_BYTES, preparePicture, type Picture } from './uploads';
 
-export interface Form {
+interface Form {
   fields: Record<string, unknown>;
   picture: Picture | null;
 }

@@ -3,7 +3,7 @@ import { HttpError, langOf } from './http';
 import { t } from './messages';
 
 /** The wait, said in minutes. */
-export function waitText(req: FastifyRequest, seconds: number): string {
+function waitText(req: FastifyRequest, seconds: number): string {
   const lang = langOf(req);
   return t(lang, 'tooMany', { after: t(lang, 'minutes', { n: Math.max(1, Math.ceil(seconds / 60)) }) });
 }

@@ -13,7 +13,7 @@ const fontFiles = [
 export const PRODUCT_SIZE = 480;
 export const CATEGORY_SIZE = 416;
 export const OFFER_WIDTH = 860;
-export const OFFER_HEIGHT = 464;
+const OFFER_HEIGHT = 464;
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -1,7 +1,7 @@
 import { foldForSearch } from './text';
 
 /** How well a product's folded names answer a search text; lower is better. */
-export type Rank = 0 | 1 | 2 | 3;
+type Rank = 0 | 1 | 2 | 3;
 
 export interface Searchable {
   id: number;

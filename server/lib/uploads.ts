@@ -5,9 +5,9 @@ import { randomName } from './secrets';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Decoding a picture larger than this is refused before its pixels are allocated. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
+const MAX_PICTURE_PIXELS = 40_000_000;
 /** Stored pictures fit in a square of this side. */
-export const STORED_SIDE = 1000;
+const STORED_SIDE = 1000;
 
 export type Picture = { data: Buffer; ext: 'jpg' | 'png' | 'webp' };
 
@@ -41,7 +41,7 @@ export async function preparePicture(buf: Buffer): Promise<Picture | 'unreadable
 }
 
 /** The picture's kind by its first bytes; the declared content type is not trusted. */
-export function sniffPicture(buf: Buffer): 'jpg' | 'png' | 'webp' | null {
+function sniffPicture(buf: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (
     buf.length >= 8 &&

@@ -1,7 +1,7 @@
 // The demo grocery: top categories, their subcategories and products.
 // A product line is "English name|Arabic name|pack:price EGP;pack:price EGP".
 
-export type Shape =
+type Shape =
   | 'fruit'
   | 'leaf'
   | 'carton'
@@ -19,7 +19,7 @@ export type Shape =
   | 'cup'
   | 'sack';
 
-export interface SubcategoryData {
+interface SubcategoryData {
   en: string;
   ar: string;
   shape: Shape;

@@ -238,6 +238,3 @@ export function productEmoji(nameEn: string, shelfEn: string): { main: string; a
   const accent = produceShelves.has(shelfEn) ? null : first(flavours, name);
   return { main, accent: accent === main ? null : accent };
 }
-
-/** Emoji for the offers, in their order; an offer for a category shows that category's shelves. */
-export const offerEmoji = ['basket', 'wrapped-gift', 'cheese-wedge', 'shopping-cart'];

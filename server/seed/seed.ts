@@ -29,7 +29,7 @@ const countUnits: Record<string, [string, string]> = {
 const measureUnits: Record<string, string> = { kg: 'كجم', g: 'جم', L: 'لتر', ml: 'مل', m: 'متر' };
 
 /** "500 g" → "500 جم", "6 pcs" → "6 قطع", "6 x 1.5 L" → "6 × 1.5 لتر". */
-export function packInArabic(pack: string): string {
+function packInArabic(pack: string): string {
   const multi = /^(\d+) x (.+)$/.exec(pack);
   if (multi) return `${multi[1]} × ${packInArabic(multi[2])}`;
   const m = /^([\d.]+) (\S+)$/.exec(pack);

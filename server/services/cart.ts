@@ -16,7 +16,7 @@ export interface CartLine {
 
 type Reader = Pick<Db, 'selectFrom'>;
 
-export async function cartLines(db: Reader, userId: number): Promise<CartLine[]> {
+async function cartLines(db: Reader, userId: number): Promise<CartLine[]> {
   const rows = await db
     .selectFrom('cart_items')
     .innerJoin('products', 'products.id', 'cart_items.product_id')
@@ -65,7 +65,7 @@ export async function lockCart(trx: Db, userId: number, now: number): Promise<vo
     .execute();
 }
 
-export async function cartCoupon(db: Reader, userId: number): Promise<Coupon | null> {
+async function cartCoupon(db: Reader, userId: number): Promise<Coupon | null> {
   const row = await db
     .selectFrom('carts')
     .innerJoin('coupons', 'coupons.id', 'carts.coupon_id')
@@ -120,7 +120,7 @@ export function couponDiscount(
   return { discount, problem: null };
 }
 
-export function totalsOf(lines: CartLine[], coupon: Coupon | null, uses: number, settings: Settings): Totals {
+function totalsOf(lines: CartLine[], coupon: Coupon | null, uses: number, settings: Settings): Totals {
   let subtotal = 0;
   let productSavings = 0;
   let quantity = 0;
@@ -149,7 +149,7 @@ export async function cartState(db: Reader, userId: number, settings: Settings) 
   return { lines, coupon, totals: totalsOf(lines, coupon, uses, settings) };
 }
 
-export function cartItem(l: CartLine, lang: Lang) {
+function cartItem(l: CartLine, lang: Lang) {
   const unit = l.product.price - l.product.discount;
   return {
     id: l.id,

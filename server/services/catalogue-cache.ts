@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { catalogueVersions, type CatalogueVersions } from '../db/catalogue-version';
 import type { Db } from '../db/open';
 import type { Lang } from '../settings';
@@ -12,10 +12,13 @@ export class CachedJson {
   private br: Buffer | null = null;
   private gzip: Buffer | null = null;
 
-  /** `brotliQuality` 9 is worth its few milliseconds only for replies sent many times. */
+  /**
+   * Brotli quality 7 makes these replies as small as 9 does (within 1 %) in a tenth of the time (0.3 ms
+   * against 3–4 ms for a shelf page): a kept reply is made again whenever a product it shows runs out.
+   */
   constructor(
     readonly body: unknown,
-    private brotliQuality = 9,
+    private brotliQuality = 7,
   ) {
     this.bytes = Buffer.from(JSON.stringify(body));
   }
@@ -189,7 +192,7 @@ function showing(shows: Shows): Kept['shows'] {
 
 /**
  * The catalogue read once and kept until it changes. Whoever changes categories, products, prices or
- * stock calls `catalogueChanged`; requests already running finish on the snapshot they started with.
+ * stock calls `drop()`; requests already running finish on the snapshot they started with.
  * A product running out of stock or coming back replaces only the kept values that show it.
  */
 export class CatalogueCache {
@@ -395,8 +398,3 @@ export class RatingTotals {
 }
 
 export const cacheKey = (lang: Lang, ...parts: (string | number)[]) => [lang, ...parts].join(':');
-
-/** Call after every change to categories, products, prices or stock. */
-export function catalogueChanged(app: FastifyInstance): void {
-  app.catalogueCache.drop();
-}

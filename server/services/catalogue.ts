@@ -11,7 +11,7 @@ export type Slider = Selectable<SlidersTable>;
 export const nameOf = (row: { name_en: string; name_ar: string }, lang: Lang) =>
   lang === 'ar' ? row.name_ar : row.name_en;
 
-export function discountPercentage(p: Pick<Product, 'price' | 'discount'>): number {
+function discountPercentage(p: Pick<Product, 'price' | 'discount'>): number {
   return p.price > 0 && p.discount > 0 ? Math.round((p.discount / p.price) * 100) : 0;
 }
 

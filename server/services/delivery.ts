@@ -86,7 +86,7 @@ export async function offeredWindows(db: Db, s: Shape, now: number): Promise<Del
 
 export type WindowState = 'open' | 'full' | 'closed';
 
-export function windowState(w: DeliveryWindow, now: number): WindowState {
+function windowState(w: DeliveryWindow, now: number): WindowState {
   if (now >= w.cutoff_at) return 'closed';
   return w.booked >= w.capacity ? 'full' : 'open';
 }

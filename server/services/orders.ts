@@ -116,7 +116,7 @@ const MINUTE = 60_000;
  * When an open order should arrive, in store time: packing then the ride from the time it reached its
  * state, the ride alone once on its way; a scheduled order not before its window. None once closed.
  */
-export function expectedAt(
+function expectedAt(
   o: Pick<Order, 'status' | 'status_changed_at'>,
   windowStart: number | undefined,
   s: Pick<Settings, 'preparationMinutes' | 'deliveryMinutes' | 'timeZone'>,

@@ -27,7 +27,7 @@ export function localPicture(image: string, lang: Lang): string {
 }
 
 /** Widths a picture is made at for a screen that shows it smaller; an address asks with `?w=`. */
-export const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768];
+const PICTURE_WIDTHS = [64, 128, 192, 256, 384, 512, 768];
 
 /** The width made for an asked one: the next of `PICTURE_WIDTHS` up; null for the picture as it is. */
 export function servedWidth(asked: number | undefined): number | null {
