@@ -16,12 +16,15 @@ function whenIdle(work: () => void, timeoutMs = 1000): () => void {
   return () => clearTimeout(timer);
 }
 
-/** False until the device has had a quiet moment after `ready` became true. */
-export function useIdle(ready: boolean, timeoutMs?: number): boolean {
-  const [idle, setIdle] = useState(false);
+/**
+ * How many quiet moments the device has had since `ready` became true, counted up to `steps`: work that
+ * can wait is done a step at a time, one step per quiet moment.
+ */
+export function useIdleSteps(ready: boolean, steps: number, timeoutMs?: number): number {
+  const [done, setDone] = useState(0);
   useEffect(() => {
-    if (!ready || idle) return undefined;
-    return whenIdle(() => setIdle(true), timeoutMs);
-  }, [ready, idle, timeoutMs]);
-  return idle;
+    if (!ready || done >= steps) return undefined;
+    return whenIdle(() => setDone((n) => n + 1), timeoutMs);
+  }, [ready, done, steps, timeoutMs]);
+  return done;
 }

@@ -8,7 +8,7 @@ import type { QuantityItems } from '@/core/cart/quantityItems';
 import { useStableCallback } from '@/core/hooks/useStableCallback';
 import type { DrawerParamList } from '@/app/navigation/routes';
 import { useDocumentName } from '@/app/navigation/titles';
-import { useIdle } from '@/core/hooks/useIdle';
+import { useIdleSteps } from '@/core/hooks/useIdle';
 import { Header, HeaderButton } from '@/core/ui/Header';
 import { ListFooter } from '@/core/ui/ListFooter';
 import { LoadFailed } from '@/core/ui/LoadFailed';
@@ -49,8 +49,10 @@ export default function CategoryScreen({ route, navigation }: Props) {
   }, [shownTab]);
   const onIndexChange = useStableCallback((i: number) => {
     page.setIndex(i);
-    // The address names the tab shown.
-    navigation.setParams({ tab: tabs[i]?.id });
+    // The address names the tab shown: written once the new tab is drawn, so the tap's frame carries only
+    // the tab change (new parameters redraw the navigators around the screen).
+    const tab = tabs[i]?.id;
+    requestAnimationFrame(() => setTimeout(() => navigation.setParams({ tab }), 0));
   });
   const count = state.all_quentity;
 
@@ -133,7 +135,7 @@ type Pages = Omit<TabsProps, 'tabs' | 'index' | 'onIndexChange' | 'width' | 'rea
 const PagesContext = createContext<Pages | null>(null);
 
 /** One tab's page, fed from the tab view's surroundings, so a new page of products redraws only this tab. */
-function TabPage({ tab, away }: { tab: Tab; away: boolean }) {
+const TabPage = memo(function TabPage({ tab, away }: { tab: Tab; away: boolean }) {
   const pages = useContext(PagesContext);
   if (!pages) return null;
   return (
@@ -153,7 +155,7 @@ function TabPage({ tab, away }: { tab: Tab; away: boolean }) {
       />
     </OutOfReach>
   );
-}
+});
 
 /**
  * The tab bar and the tab pages. The tab view redraws only when the tabs or the chosen one change: new
@@ -175,9 +177,9 @@ const CategoryTabs = memo(function CategoryTabs({
   onAdd,
   onEnd,
 }: TabsProps) {
-  // The tabs beside the one in sight are built once the first page is drawn and the device is quiet, so
-  // the first tap on one finds its page ready.
-  const warm = useIdle(ready && tabs.length > 1, 300);
+  // Once the first page is drawn, the other tabs' pages are built while the device is quiet, the nearest
+  // first, one ring of tabs per quiet moment: a tap on any tab then finds its page ready and builds none.
+  const reach = useIdleSteps(ready, tabs.length - 1, 300);
   const pages = useMemo(
     () => ({
       products,
@@ -208,11 +210,11 @@ const CategoryTabs = memo(function CategoryTabs({
         initialLayout={{ width }}
         direction={tabDirection()}
         lazy
-        lazyPreloadDistance={warm ? 1 : 0}
+        lazyPreloadDistance={reach}
         renderTabBar={(props) => <TabStrip {...props} options={options} />}
       />
     );
-  }, [tabs, index, onIndexChange, width, warm]);
+  }, [tabs, index, onIndexChange, width, reach]);
   return <PagesContext.Provider value={pages}>{view}</PagesContext.Provider>;
 });
 
