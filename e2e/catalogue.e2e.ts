@@ -216,4 +216,47 @@ describe('catalogue', () => {
       await page.close();
     });
   }
+
+  it('home and a category ask for their pictures as wide as they are drawn, and get them that wide', async () => {
+    const page = await app.newPage({ lan: 'en' });
+    // Every store picture in sight, once loaded: its address's width, its own width and the width drawn.
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('img[src*="/storage/"]')]
+          .filter((i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0)
+          .filter((i) => i.getBoundingClientRect().top < innerHeight)
+          .map((i) => {
+            const box = i.getBoundingClientRect();
+            // The picture's own drawn width: fitted into its box, or covering it.
+            const across = box.height * (i.naturalWidth / i.naturalHeight);
+            const cover = getComputedStyle(i).objectFit === 'cover';
+            return {
+              src: i.src.replace(/^.*\/storage\//, ''),
+              asked: Number(new URL(i.src).searchParams.get('w')),
+              own: i.naturalWidth,
+              drawn: cover ? Math.max(box.width, across) : Math.min(box.width, across),
+            };
+          }),
+      );
+    await onPage(page, 'picture-widths', async () => {
+      await page.locator('[data-testid="categories"] img[src*="/storage/"]').first().waitFor(WAIT);
+      await page.waitForLoadState('networkidle');
+      const home = await shown();
+      await page.getByText(T.en.category).first().click(WAIT);
+      await page.locator('[data-testid="products"] img[src*="/storage/p-"]').first().waitFor(WAIT);
+      await page.waitForLoadState('networkidle');
+      const products = (await shown()).filter((p) => p.src.startsWith('p-'));
+      assert.ok(home.length >= 3 && products.length >= 2, JSON.stringify({ home, products }));
+      for (const p of [...home, ...products]) {
+        // At device scale 1: the narrowest copy made that covers the width drawn.
+        assert.ok(p.asked >= p.drawn - 1 && p.own <= p.asked, JSON.stringify(p));
+      }
+      // Product cards draw their pictures 120 wide: the store sends the 128 copy, not the 480 drawing.
+      assert.ok(
+        products.every((p) => p.asked === 128 && p.own === 128),
+        JSON.stringify(products),
+      );
+    });
+    await page.close();
+  });
 });

@@ -315,10 +315,19 @@ async function abuseBench() {
   }
 }
 
-// BENCH_ONLY=server or BENCH_ONLY=web runs one half; BENCH_ONLY=live the live order state rows alone.
+// BENCH_ONLY=server or BENCH_ONLY=web runs one half; BENCH_ONLY=live the live order state rows alone;
+// BENCH_ONLY=replies the replies beside bare Fastify and node:http alone (BENCH_CASES picks some).
 const only = process.env.BENCH_ONLY;
 if (only === 'live') await liveBench();
-else if (only !== 'web') {
+else if (only === 'replies') {
+  await serverBench('SQLite');
+  const pg = await startPostgres();
+  try {
+    await serverBench('PostgreSQL', { DATABASE_URL: pg.url });
+  } finally {
+    await pg.stop();
+  }
+} else if (only !== 'web') {
   await serverBench('SQLite');
   // A PostgreSQL server of its own for the run, on this machine like the SQLite file.
   const pg = await startPostgres();
@@ -332,5 +341,5 @@ else if (only !== 'web') {
   await fairBench();
   await liveBench();
 }
-if (only !== 'server' && only !== 'live') await webBench();
+if (only !== 'server' && only !== 'live' && only !== 'replies') await webBench();
 printTable();
