@@ -245,11 +245,11 @@ describe('catalogue', () => {
       );
     await onPage(page, 'picture-widths', async () => {
       await page.locator('[data-testid="categories"] img[src*="/storage/"]').first().waitFor(WAIT);
-      await page.waitForLoadState('networkidle');
+      await settle(page);
       const home = await shown();
       await page.getByText(T.en.category).first().click(WAIT);
       await page.locator('[data-testid="products"] img[src*="/storage/p-"]').first().waitFor(WAIT);
-      await page.waitForLoadState('networkidle');
+      await settle(page);
       const products = (await shown()).filter((p) => p.src.startsWith('p-'));
       assert.ok(home.length >= 3 && products.length >= 2, JSON.stringify({ home, products }));
       for (const p of [...home, ...products]) {

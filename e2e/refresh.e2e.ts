@@ -28,7 +28,7 @@ describe('pull to refresh', () => {
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
         const grid = page.getByTestId('categories').filter({ visible: true });
         await grid.waitFor();
-        await page.waitForLoadState('networkidle');
+        await settle(page);
 
         const node = await grid.elementHandle();
         await page.waitForFunction((el) => {
