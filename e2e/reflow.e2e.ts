@@ -78,6 +78,8 @@ describe('twice the text size and a 320 px phone', () => {
           await measure(page, 'home', [t.a11y_Menu]);
           await at(page, `/category/${categoryId}`);
           await measure(page, 'category', [new RegExp('^' + t.Add_one)]);
+          await at(page, '/search?q=to');
+          await measure(page, 'search', [new RegExp(t.Out_Of_Stock + '$')]);
           await at(page, `/product/${productId}`);
           await measure(page, 'product', [t.ADD_TO_CART]);
           await at(page, '/cart');

@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   list: { paddingBottom: space.xl },
-  cell: { alignItems: 'center', height: ROW_HEIGHT + ROW_GAP },
+  cell: { alignItems: 'center', minHeight: ROW_HEIGHT + ROW_GAP },
   empty: { marginTop: space.xl, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { NEW_LINE, Text } from '@/core/ui/Text';
 import { colors, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 
+/** Height of a row; a row grows with larger text. */
 export const ROW_HEIGHT = 100;
 export const ROW_GAP = 10;
 const PICTURE = 100;
@@ -114,7 +115,7 @@ export const SearchRow = memo(function SearchRow({ item, width, inCart, onOpen, 
 
 const styles = StyleSheet.create({
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,9 +125,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  open: { flex: 1, flexDirection: 'row', height: '100%' },
-  picture: { width: PICTURE, height: '100%' },
-  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md },
+  // The picture takes the row's height, however many lines the texts beside it need.
+  open: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
+  picture: { width: PICTURE },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: space.md, paddingVertical: space.xs },
   lines: { lineHeight: lineHeight.normal },
   discount: { backgroundColor: colors.discount, borderRadius: radius.sm, paddingHorizontal: space.xs },
   badge: {
