@@ -1,6 +1,6 @@
 import { DrawerActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBackActions } from '@/core/hooks/backButton';
@@ -41,12 +41,6 @@ const attach = (ref: Parameters<typeof NavigationService.setTopLevelNavigator>[0
     },
   });
 };
-
-// Browser tests reach routes that no control leads to through the navigation service.
-type TestWindow = { __VELLORA_TEST__?: boolean; __vellora?: typeof NavigationService };
-if (Platform.OS === 'web' && typeof window !== 'undefined' && (window as TestWindow).__VELLORA_TEST__) {
-  (window as TestWindow).__vellora = NavigationService;
-}
 
 // A category or product names itself by its route's `name` or `item.name`, else by the name it loaded.
 function titleOf(route: { params?: object } | undefined): string | undefined {

@@ -8,25 +8,36 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { audit, outOfOrder, reachableControls, tabWalk } from './support/a11y';
-import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
-import { screenVisits, settled, type Visit } from './support/visits';
+import { cartNamed, MENU, onPage, openAddress, startApp, still, type TestApp } from './support/app';
+import { guestVisits, screenVisits, settled, toPaymentForm, visit, type Visit } from './support/visits';
 
 const LANGUAGES = ['en', 'ar'] as const;
 
-/** The element that has focus, by its name. */
-function focusedName(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el ? (el.getAttribute('aria-label') ?? el.innerText.trim()) : null;
-  });
+/** The name of the element that has focus (run in the page). */
+function nameOfFocus() {
+  const el = document.activeElement as HTMLElement | null;
+  return el ? (el.getAttribute('aria-label') ?? el.innerText.trim()) : null;
 }
 
-/** Whether focus is inside the open dialog (the page's modal layer). */
+/** Whether focus is inside the open dialog, the page's modal layer (run in the page). */
+function focusInside() {
+  const el = document.activeElement;
+  return !!el && el !== document.body && !!el.closest('[aria-modal="true"], [role="dialog"]');
+}
+
+/** The element that has focus, by its name. */
+function focusedName(page: Page) {
+  return page.evaluate(nameOfFocus);
+}
+
+/** Whether focus is inside the open dialog. */
 function focusInDialog(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    return !!el && el !== document.body && !!el.closest('[aria-modal="true"], [role="dialog"]');
-  });
+  return page.evaluate(focusInside);
+}
+
+/** Waits until focus is on the element named `name` (the assertion after it says when it never came). */
+async function focusComesTo(page: Page, name: string | null) {
+  await page.waitForFunction(`(${nameOfFocus})() === ${JSON.stringify(name)}`).catch(() => undefined);
 }
 
 describe('accessibility', () => {
@@ -34,7 +45,8 @@ describe('accessibility', () => {
   let token: string;
   let visits: Visit[];
   before(async () => {
-    app = await startApp();
+    // The recovery screens are reached by asking for a code, several times a run.
+    app = await startApp({ limits: { forgetPerPhone: 20 } });
     token = await app.login(app.demo.email, app.demo.password);
     visits = await screenVisits(app, token);
     // Two liked products, so the favourites screen shows its rows.
@@ -42,13 +54,18 @@ describe('accessibility', () => {
     // A second order, delivered and not yet rated: the home screen asks for its rating.
     await app.api('/api/v1/products/3/addToCart?quantity=1', { method: 'POST', token });
     await app.api('/api/v1/orders/create', { token, json: { is_schedule: 2, order_now: 1, notes: '' } });
+    await deliverNewest();
+  });
+
+  /** Moves the shopper's newest order on until it is delivered. */
+  async function deliverNewest() {
     const orders = (await app.api('/api/v1/orders', { token })).data as { id: number }[];
     const newest = Math.max(...orders.map((o) => o.id));
     for (let i = 0; i < 6; i++) {
       const moved = (await app.advance(newest)) as { ok?: boolean };
       if (!moved.ok) break;
     }
-  });
+  }
   after(() => app.close());
 
   for (const lan of LANGUAGES) {
@@ -61,9 +78,9 @@ describe('accessibility', () => {
         geolocation: { latitude: 31.2, longitude: 29.92 },
       });
       const found: string[] = [];
-      for (const [name, params] of visits) {
-        await navigateTo(page, name, { lan, token, ...params });
-        await settled(page);
+      for (const screen of visits) {
+        const [name] = screen;
+        await visit(page, screen);
         if (name === 'Search') {
           // Audited with its results: a query that finds several products, one of them out of stock.
           await page.getByRole('textbox', { name: t.Search }).fill('to');
@@ -76,52 +93,50 @@ describe('accessibility', () => {
         }
         found.push(...(await audit(page, name)));
       }
-      // The home screen asking for the delivered order's rating, and the side menu, open.
-      await navigateTo(page, 'HomeScreen', { lan, token });
+      // The home screen asking for the delivered order's rating (the confirmation's order delivered now too),
+      // and the side menu, open.
+      await deliverNewest();
+      await openAddress(page, '/');
       await settled(page);
       await page.getByRole('radiogroup').first().waitFor();
       found.push(...(await audit(page, 'rating prompt')));
       await page.getByRole('button', { name: MENU }).filter({ visible: true }).click();
       await page.getByRole('button', { name: t.a11y_Close_menu, exact: true }).waitFor();
-      await page.waitForTimeout(500);
+      await still(page);
       found.push(...(await audit(page, 'side menu')));
 
       const guest = await app.newPage({ lan });
-      const recovery = { phone: app.demo.phone, code: '1234', back: 'LoginScreen' };
-      const guestVisits: Visit[] = [
-        ['LoginScreen'],
-        ['RegisterScreen'],
-        ['PhoneNumber'],
-        ['Confirmation', { phone: app.demo.phone, active: 0 }],
-        ['ResetPassword', recovery],
-      ];
-      for (const [name, params] of guestVisits) {
-        await navigateTo(guest, name, { lan, ...params });
-        await settled(guest);
-        found.push(...(await audit(guest, name)));
+      for (const screen of guestVisits(app)) {
+        await visit(guest, screen);
+        found.push(...(await audit(guest, screen[0])));
       }
       assert.equal(found.join('\n'), '');
     });
 
     it(`${lan}: a dialog takes focus, passes the audit, closes on Escape and gives focus back`, async () => {
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 31.2, longitude: 29.92 },
+      });
       const guest = await app.newPage({ lan });
       const found: string[] = [];
       const dialog = async (where: string, on: Page, opener: Locator, inside: Locator) => {
         await opener.focus();
         await on.keyboard.press('Enter');
         await inside.waitFor();
-        await on.waitForTimeout(400);
+        await on.waitForFunction(focusInside).catch(() => undefined);
+        await still(on);
         assert.ok(await focusInDialog(on), `${where}: focus moves into the dialog`);
         found.push(...(await audit(on, where)));
         const name = await opener.getAttribute('aria-label');
         await on.keyboard.press('Escape');
         await inside.waitFor({ state: 'detached' });
-        await on.waitForTimeout(300);
+        await focusComesTo(on, name);
         assert.equal(await focusedName(on), name, `${where}: focus returns to what opened it`);
       };
       await onPage(page, 'dialogs-' + lan, async () => {
-        await navigateTo(page, 'CartScreen', { lan, token, back: 'HomeScreen' });
+        await openAddress(page, '/cart');
         await settled(page);
         await dialog(
           'delete-all box',
@@ -129,15 +144,7 @@ describe('accessibility', () => {
           page.getByRole('button', { name: t.a11y_Delete_all, exact: true }).filter({ visible: true }),
           page.getByText(t['Delete_?'], { exact: true }),
         );
-        await navigateTo(page, 'PaymentOptions', {
-          lan,
-          token,
-          order_now: 1,
-          is_new: 0,
-          shipping_address_id: 1,
-          back: 'Addresses',
-        });
-        await settled(page);
+        await visit(page, ['PaymentOptions', '/cart', toPaymentForm(app, token)]);
         await dialog(
           'city picker',
           page,
@@ -146,7 +153,7 @@ describe('accessibility', () => {
         );
       });
       await onPage(guest, 'alert-' + lan, async () => {
-        await navigateTo(guest, 'RegisterScreen', { lan });
+        await openAddress(guest, '/register');
         await settled(guest);
         await dialog(
           'alert',
@@ -165,22 +172,23 @@ describe('accessibility', () => {
       const search = await app.api('/api/v1/products?name=&page=1');
       const items = (search.data as { data: Record<string, unknown>[] }).data;
       const road: Visit[] = [
-        ['HomeScreen'],
-        [
-          'CategoryScreen',
-          { category_id: category.id, name: category.name, back: 'HomeScreen', Not_Will_Focus: 1 },
-        ],
-        ['ProductDetailsScreen', { item: items[0], products: items.slice(0, 4), back: 'HomeScreen' }],
-        ['CartScreen', { back: 'HomeScreen' }],
-        ['Addresses', { order_now: 1, notes: '', back: 'CartScreen' }],
-        ['PaymentOptions', { order_now: 1, is_new: 0, shipping_address_id: 1, back: 'Addresses' }],
+        ['HomeScreen', '/'],
+        ['CategoryScreen', `/category/${category.id}`],
+        ['ProductDetailsScreen', `/product/${items[0].id}`],
+        ['CartScreen', '/cart'],
+        ['Addresses', '/checkout/address'],
+        ['PaymentOptions', '/cart', toPaymentForm(app, token)],
       ];
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 31.2, longitude: 29.92 },
+      });
       const problems: string[] = [];
       await onPage(page, 'keyboard-road-' + lan, async () => {
-        for (const [name, params] of road) {
-          await navigateTo(page, name, { lan, token, ...params });
-          await settled(page);
+        for (const screen of road) {
+          const [name] = screen;
+          await visit(page, screen);
           const want = await reachableControls(page);
           const stops = await tabWalk(page);
           if (want.length < 2 || stops.length < 2) problems.push(`${name}: nothing to walk through`);
@@ -199,7 +207,10 @@ describe('accessibility', () => {
 
     it(`${lan}: the page title names the screen in the shopper's language`, async () => {
       const page = await app.newPage({ lan, store: { token } });
-      await navigateTo(page, 'CartScreen', { lan, token, back: 'HomeScreen' });
+      await page
+        .getByRole('button', { name: cartNamed(t.Cart) })
+        .filter({ visible: true })
+        .click();
       await page.waitForFunction((want) => document.title.startsWith(want), t.Cart);
       assert.equal(await page.title(), `${t.Cart} · ${t.Vellora}`);
     });
@@ -227,10 +238,12 @@ describe('accessibility', () => {
       await menu.focus();
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Close menu', exact: true }).waitFor();
-      await page.waitForTimeout(500);
+      await page
+        .waitForFunction(() => !!document.activeElement?.closest('[role="navigation"]'))
+        .catch(() => undefined);
       assert.notEqual(await focusedName(page), 'Menu');
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(600);
+      await focusComesTo(page, 'Menu');
       assert.equal(await focusedName(page), 'Menu');
     });
   });

@@ -79,6 +79,12 @@ describe('web addresses', () => {
         await page.goBack();
         await home(page);
         assert.equal(pathOf(page), '/');
+        // The screen's own back arrow leads home too.
+        await page.goto(app.url + '/product/2');
+        await add.waitFor({ timeout: 20_000 });
+        await page.getByTestId('header-back').filter({ visible: true }).first().click();
+        await home(page);
+        assert.equal(pathOf(page), '/');
       });
       await page.context().close();
     });

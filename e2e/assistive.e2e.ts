@@ -7,8 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '@/i18n/en';
-import { navigateTo, onPage, startApp, type TestApp } from './support/app';
-import { screenVisits, settled } from './support/visits';
+import { onPage, openAddress, started, startApp, type TestApp } from './support/app';
+import { screenVisits, visit } from './support/visits';
 
 /** The focused element's role, name and checked/selected state. */
 function focused(page: Page) {
@@ -33,10 +33,6 @@ async function tabTo(page: Page, role: string, name: string, limit = 60) {
   throw new Error(`the keyboard never reached ${role} "${name}"`);
 }
 
-async function started(page: Page) {
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
 describe('keyboard, contrast and motion', () => {
   let app: TestApp;
   let token: string;
@@ -50,7 +46,11 @@ describe('keyboard, contrast and motion', () => {
   it('every screen has one banner, one main and its heading, and focus arrives on the heading', async () => {
     const visits = await screenVisits(app, token);
     for (const lan of ['ar', 'en'] as const) {
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 30.05, longitude: 31.24 },
+      });
       await onPage(page, 'landmarks-' + lan, async () => {
         await started(page);
         // The side menu is the page's navigation while it is open, and hidden when closed.
@@ -63,9 +63,9 @@ describe('keyboard, contrast and motion', () => {
         await page.keyboard.press('Escape');
         await page.locator('[role=navigation][inert]').waitFor({ state: 'attached' });
         const wrong: string[] = [];
-        for (const [name, params] of visits) {
-          await navigateTo(page, name, { lan, token, ...params });
-          await settled(page);
+        for (const screen of visits) {
+          const [name] = screen;
+          await visit(page, screen);
           const found = await page.evaluate(() => {
             const shown = [...document.querySelectorAll('[role]')].filter(
               (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], [inert]'),
@@ -82,8 +82,8 @@ describe('keyboard, contrast and motion', () => {
               ),
             };
           });
-          // The confirmation fills the screen without a bar.
-          const banners = name === 'OrderConfirm' ? 0 : 1;
+          // The confirmation and the new-address map fill the screen without a bar.
+          const banners = name === 'OrderConfirm' || name === 'AddAddressLocation' ? 0 : 1;
           if (found.banner !== banners || found.main !== 1 || found.headings < 1 || found.bannerInMain)
             wrong.push(`${name}: ${JSON.stringify(found)}`);
           // Home was already shown (the closed menu gave focus back to its button).
@@ -101,7 +101,7 @@ describe('keyboard, contrast and motion', () => {
       const page = await app.newPage({ lan });
       await onPage(page, 'keys-' + lan, async () => {
         await started(page);
-        await navigateTo(page, 'LoginScreen', { lan });
+        await openAddress(page, '/login');
         const remind = page.getByRole('checkbox');
         await remind.waitFor();
         const name = (await remind.getAttribute('aria-label')) ?? '';
@@ -112,7 +112,7 @@ describe('keyboard, contrast and motion', () => {
         await page.keyboard.press('Space');
         assert.equal((await focused(page)).checked, was, 'Space toggles it back');
 
-        await navigateTo(page, 'Language', { lan });
+        await openAddress(page, '/settings/language');
         const english = page.getByRole('radio', { name: 'English' });
         await english.focus();
         await page.keyboard.press('Space');
@@ -158,7 +158,7 @@ describe('keyboard, contrast and motion', () => {
     const page = await app.newPage({ lan: 'en', store: { token } });
     await onPage(page, 'confirm-keys', async () => {
       await started(page);
-      await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan: 'en' });
+      await openAddress(page, '/cart');
       const deleteAll = page.getByRole('button', { name: en.a11y_Delete_all });
       await deleteAll.click();
       const dialog = page.getByRole('dialog', { name: en['Delete_?'] });
@@ -178,7 +178,7 @@ describe('keyboard, contrast and motion', () => {
     const page = await app.newPage({ lan: 'en', store: { token } });
     await onPage(page, 'plus-focus', async () => {
       await started(page);
-      await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan: 'en' });
+      await openAddress(page, '/cart');
       const plus = page.getByRole('button', { name: /^Add one / }).first();
       await plus.focus();
       const name = await plus.getAttribute('aria-label');
@@ -198,7 +198,7 @@ describe('keyboard, contrast and motion', () => {
     await page.emulateMedia({ forcedColors: 'active' });
     await onPage(page, 'forced-colours', async () => {
       await started(page);
-      await navigateTo(page, 'LoginScreen', { lan: 'en' });
+      await openAddress(page, '/login');
       await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
       // Sending the empty form marks its fields.
       await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -226,7 +226,7 @@ describe('keyboard, contrast and motion', () => {
         'marked fields keep a thick edge',
       );
 
-      await navigateTo(page, 'Language', { lan: 'en' });
+      await openAddress(page, '/settings/language');
       const chosen = page.locator('[role=radio][aria-checked=true]');
       await chosen.waitFor();
       const outline = await chosen.evaluate((el) => parseFloat(getComputedStyle(el).outlineWidth));
@@ -240,7 +240,7 @@ describe('keyboard, contrast and motion', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await onPage(page, 'reduced-motion', async () => {
       await started(page);
-      await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan: 'en' });
+      await openAddress(page, '/cart');
       await page.getByRole('button', { name: en.a11y_Delete_all }).click();
       const dialog = page.getByRole('dialog', { name: en['Delete_?'] });
       await dialog.waitFor();
@@ -257,7 +257,7 @@ describe('keyboard, contrast and motion', () => {
       await dialog.waitFor({ state: 'detached' });
 
       // The side menu: its panel stands still from its first frame on.
-      await navigateTo(page, 'HomeScreen', { lan: 'en', token });
+      await openAddress(page, '/');
       const menu = page.getByRole('button', { name: 'Menu', exact: true }).filter({ visible: true });
       await menu.click();
       const close = page.getByRole('button', { name: en.a11y_Close_menu, exact: true });

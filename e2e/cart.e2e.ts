@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
+import { deviceStore, onPage, openAddress, pick, shot, startApp, type TestApp } from './support/app';
 
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
 type Rec = Record<string, unknown>;
@@ -26,7 +26,7 @@ describe('the cart', () => {
   async function openCart(lan: 'ar' | 'en', geolocation?: typeof HERE): Promise<Page> {
     const page = await app.newPage({ lan, store: { token }, geolocation });
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-    await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+    await openAddress(page, '/cart');
     return page;
   }
 

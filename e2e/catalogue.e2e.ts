@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { cartNamed, MENU, onPage, productNamed, shot, startApp, type TestApp } from './support/app';
+import { cartNamed, MENU, onPage, productNamed, settle, shot, startApp, type TestApp } from './support/app';
 
 const WAIT = { timeout: 20_000 };
 
@@ -128,12 +128,15 @@ describe('catalogue', () => {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         for (let i = 0; i < 10 && !asked.includes('a:3'); i++) {
           await page.mouse.wheel(0, 4000);
-          await page.waitForTimeout(300);
+          await settle(page);
         }
         assert.ok(asked.includes('a:2'), 'scrolling fetched a next page: ' + asked.join(' '));
+        const answered = page.waitForResponse((r) =>
+          /\/api\/v1\/products\?page=1&&name=e(&|$)/.test(r.url()),
+        );
         await field.fill('e');
-        await list.locator('[role="button"]').first().waitFor(WAIT);
-        await page.waitForTimeout(1500);
+        await answered;
+        await settle(page);
         const top = await list.evaluate((el) => {
           const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight);
           return scroller ? scroller.scrollTop : 0;
@@ -203,8 +206,10 @@ describe('catalogue', () => {
         const heart = page.getByRole('checkbox', { name: t.favourite });
         await heart.waitFor(WAIT);
         const before = await heart.getAttribute('aria-checked');
+        const stored = page.waitForResponse((r) => /\/api\/v1\/products\/\d+\/(un)?like$/.test(r.url()));
         await heart.click();
-        await page.waitForTimeout(800);
+        await stored;
+        await settle(page);
         assert.notEqual(await heart.getAttribute('aria-checked'), before);
         const favourites = (await app.api('/api/v1/favourites', { token: shopper })).data as {
           name: string;

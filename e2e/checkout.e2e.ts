@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, MENU, navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
+import { ar } from '@/i18n/ar';
+import { en } from '@/i18n/en';
+
+import { deviceStore, MENU, onPage, openAddress, pick, shot, startApp, type TestApp } from './support/app';
+import { toAddresses } from './support/visits';
 
 // Somewhere in Alexandria, where the browser says the shopper stands.
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
@@ -33,28 +37,24 @@ describe('checkout with a delivery address', () => {
     return (reply.data as Rec[])[0];
   }
 
-  async function openAddresses(lan: 'ar' | 'en', geolocation?: typeof HERE): Promise<Page> {
+  /** The checkout's addresses, from the cart (which must hold a line), with the order's notes typed there. */
+  async function openAddresses(lan: 'ar' | 'en', geolocation?: typeof HERE, notes = ''): Promise<Page> {
     const page = await app.newPage({ lan, store: { token, quantityItems: QUANTITIES }, geolocation });
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-    // The drawer is up once the home screen shows its menu button.
-    await page.getByRole('button', { name: MENU }).waitFor();
-    await navigateTo(page, 'Addresses', {
-      order_now: 1,
-      notes: 'Ring twice',
-      token,
-      lan,
-      back: 'CartScreen',
-    });
+    await openAddress(page, '/cart');
+    await page.getByPlaceholder({ en, ar }[lan].Order_notes).filter({ visible: true }).fill(notes);
+    await toAddresses(page);
     return page;
   }
 
   it('adds a new address on the map, pays cash, reaches the confirmation and finds the order', async () => {
     await fillCart();
-    const page = await openAddresses('en', HERE);
+    const page = await openAddresses('en', HERE, 'Ring twice');
     await onPage(page, 'checkout-new-address', async () => {
       // The demo shopper's saved address, with its exact blanks.
       await page
         .getByText('Apartment 7 Floor 3 Building 15  Street Abbas El Akkad', { exact: false })
+        .filter({ visible: true })
+        .first()
         .waitFor();
       await shot(page, 'checkout-addresses-en');
       await page.getByRole('button', { name: 'Add a new address' }).click();
@@ -107,11 +107,14 @@ describe('checkout with a delivery address', () => {
     await fillCart();
     const page = await openAddresses('ar');
     await onPage(page, 'checkout-saved-address', async () => {
-      const row = page.getByRole('button', { name: /^الإسكندرية/ }).first();
+      const row = page
+        .getByRole('button', { name: /^الإسكندرية/ })
+        .filter({ visible: true })
+        .first();
       await row.waitFor();
       await shot(page, 'checkout-addresses-ar');
       await row.click();
-      await page.getByRole('radio').nth(1).click();
+      await page.getByRole('radio').filter({ visible: true }).nth(1).click();
       assert.equal(await page.getByPlaceholder('الشارع').count(), 0);
       assert.equal((await page.locator('[dir="rtl"]').count()) > 0, true);
       await shot(page, 'checkout-payment-ar');
@@ -128,6 +131,7 @@ describe('checkout with a delivery address', () => {
   });
 
   it('without the location permission tells the shopper and returns to the addresses', async () => {
+    await fillCart();
     const page = await openAddresses('en');
     await onPage(page, 'checkout-no-permission', async () => {
       await page.getByRole('button', { name: 'Add a new address' }).click();

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, shot, startApp, still, type TestApp } from './support/app';
 
 describe('first load', () => {
   let app: TestApp;
@@ -27,7 +27,6 @@ describe('first load', () => {
       serviceWorkers: 'block',
     });
     await context.addInitScript((code) => {
-      (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
       localStorage.setItem('lan', code);
       localStorage.setItem('stat', '1');
       // When the splash leaves the page, by the page's own clock.
@@ -94,11 +93,17 @@ describe('first load', () => {
           const picture = document.querySelector('[data-testid="splash"] img') as HTMLImageElement | null;
           return !!picture?.complete && picture.naturalWidth > 0 && !document.getElementById('launch');
         });
+      // The scripts load and the pictures decode in real time, not by the page's clock.
+      await live.page.waitForLoadState('load');
       let frames = 0;
       while (!(await swapped())) {
         // 20 frames are 320 ms of the page's time, well short of the splash's 800 ms.
         assert.ok(++frames <= 20, 'the splash is drawn within a few frames');
-        await live.page.waitForTimeout(50); // the picture decodes in real time
+        await live.page.evaluate(async () => {
+          await document.fonts.ready;
+          const picture = document.querySelector('[data-testid="splash"] img') as HTMLImageElement | null;
+          await picture?.decode().catch(() => undefined);
+        });
         await live.page.clock.runFor(16);
       }
       assert.equal(await live.page.getByTestId('splash').count(), 1, 'the splash still shows');
@@ -146,13 +151,10 @@ describe('first load', () => {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
       await page.getByTestId('offers').waitFor({ timeout: 10_000 });
       assert.equal(own(urls).filter((p) => p.includes('AddressMap-')).length, 0);
-      await navigateTo(page, 'AddAddressLocation', {
-        order_now: 1,
-        notes: '',
-        is_new: 1,
-        lan: 'en',
-        back: 'Addresses',
-      });
+      // Signed in, the shopper opens the new-address map by its address.
+      const token = await app.login(app.demo.email, app.demo.password);
+      await page.evaluate((value) => localStorage.setItem('token', value), token);
+      await openAddress(page, '/checkout/location');
       await page.locator('.leaflet-container').waitFor({ timeout: 10_000 });
       assert.equal(own(urls).filter((p) => /\/AddressMap-[0-9a-f]+\.js$/.test(p)).length, 1);
       // The map's few rules arrive with it, not as a stylesheet of the page.
@@ -166,13 +168,17 @@ describe('first load', () => {
     const { page, context } = await openReturning('en');
     // The first two fetches of the screens' file fail, as on a lost connection.
     let asked = 0;
-    await context.route(/\/moreScreens-[0-9a-f]+\.js$/, (route) =>
-      ++asked > 2 ? route.continue() : route.abort('internetdisconnected'),
-    );
+    let firstAsked: () => void = () => undefined;
+    const askedOnce = new Promise<void>((resolve) => (firstAsked = resolve));
+    await context.route(/\/moreScreens-[0-9a-f]+\.js$/, (route) => {
+      if (++asked === 1) firstAsked();
+      return asked > 2 ? route.continue() : route.abort('internetdisconnected');
+    });
     await onPage(page, 'later-screens', async () => {
       await page.getByTestId('offers').waitFor({ timeout: 20_000 });
       await page.waitForFunction(() => document.querySelectorAll('img[src*="/storage/"]').length > 0);
-      await page.waitForTimeout(2500);
+      await askedOnce;
+      await still(page);
       assert.equal(asked, 1, 'asked for once home was drawn');
       await page.getByRole('button', { name: 'Search' }).click();
       await page.getByText('Please check internet connection').first().waitFor({ timeout: 5_000 });

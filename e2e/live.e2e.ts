@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, shot, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
 
@@ -32,7 +32,7 @@ describe('the order moving while the shopper looks', () => {
       await onPage(page, `live-${lan}`, async () => {
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
         const streaming = page.waitForResponse((r) => r.url().includes('/api/v1/orders/events'));
-        await navigateTo(page, 'OrdersScreen', { back: 'HomeScreen', token, lan });
+        await openAddress(page, '/orders');
         await page.getByRole('button', { name: `${t.details} ${order.id}` }).click();
         const state = page.getByTestId('order-state').filter({ visible: true });
         await state.waitFor();
@@ -47,7 +47,7 @@ describe('the order moving while the shopper looks', () => {
         await state.getByText(t.onTheWay, { exact: true }).waitFor();
 
         // Back on the list, the next move shows there too.
-        await navigateTo(page, 'OrdersScreen', { back: 'HomeScreen', token, lan });
+        await page.getByTestId('header-back').filter({ visible: true }).first().click();
         const row = page.getByTestId('state-' + order.id).filter({ visible: true });
         await row.getByText(t.onTheWay, { exact: true }).waitFor();
         await app.advance(order.id as number);

@@ -16,6 +16,7 @@ import {
   shot,
   startApp,
   type TestApp,
+  still,
 } from './support/app';
 
 const TEXTS = { en, ar };
@@ -128,7 +129,7 @@ describe('ordering', () => {
         await details.waitFor();
         const row = page.getByTestId('order-' + id);
         await row.getByText(t.Wait, { exact: true }).waitFor();
-        await page.waitForTimeout(700); // the drawer slides away before the picture
+        await still(page); // the drawer slides away before the picture
         await shot(page, `order-${lan}-orders`);
 
         // Its lines and totals.

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
-import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, pullDown, shot, started, startApp, still, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 type Rec = Record<string, any>;
@@ -54,11 +54,12 @@ describe('orders and favourites', () => {
 
   async function openOrder(page: Page, lan: 'en' | 'ar', id: number) {
     const t = TEXTS[lan];
+    await started(page);
     await button(page, t.a11y_Menu).click();
     await button(page, t.Orders).click();
     await button(page, `${t.Order_Details} ${id}`).click();
     await page.getByTestId('order-summary').filter({ visible: true }).waitFor();
-    await page.waitForTimeout(1200); // the drawer slides away before the picture
+    await still(page); // the drawer slides away before the picture
   }
 
   for (const lan of ['en', 'ar'] as const) {
@@ -86,13 +87,18 @@ describe('orders and favourites', () => {
         await page.getByTestId('header-back').filter({ visible: true }).first().click();
         const row = page.getByTestId('order-' + order.id).filter({ visible: true });
         await row.getByText(t.Cancelled, { exact: true }).waitFor();
-        await page.waitForTimeout(1200);
+        await still(page);
         await shot(page, `orders-${lan}-list-cancelled`);
       });
 
-      // The store moves the next order on while its details are open: its refusal is shown.
+      // The store moves the next order on while its details are open, and the news of it does not come (the
+      // stream is refused), so the screen still offers Cancel: the store's refusal is shown.
       const second = await shopperWithOrder(lan);
-      const other = await app.newPage({ lan, store: { token: second.token } });
+      const other = await app.newPage({
+        lan,
+        store: { token: second.token },
+        refused: '**/api/v1/orders/events',
+      });
       other.setDefaultTimeout(15_000);
       await onPage(other, `cancel-refused-${lan}`, async () => {
         await openOrder(other, lan, second.order.id);
@@ -126,7 +132,7 @@ describe('orders and favourites', () => {
         await button(page, t.Orders).click();
         const state = page.getByTestId('state-' + order.id).filter({ visible: true });
         await state.getByText(t.Wait, { exact: true }).waitFor();
-        await page.waitForTimeout(1200); // the drawer slides away
+        await still(page); // the drawer slides away
         const before = asked;
         await app.advance(order.id);
         const list = page.getByTestId('orders-list').filter({ visible: true });
@@ -162,7 +168,7 @@ describe('orders and favourites', () => {
       const page = await app.newPage({ lan, store: { token } });
       page.setDefaultTimeout(15_000);
       await onPage(page, `favourites-${lan}`, async () => {
-        await navigateTo(page, 'ProductDetailsScreen', { item: liked, back: 'HomeScreen', token, lan });
+        await openAddress(page, `/product/${liked.id}`);
         const heart = page.getByRole('checkbox', { name: t.Add_to_favourites }).filter({ visible: true });
         await heart.click();
         await page.waitForFunction(
@@ -176,7 +182,7 @@ describe('orders and favourites', () => {
         await button(page, t.a11y_Menu).click();
         await button(page, t.Favourite).click();
         await text(page, liked.name).waitFor();
-        await page.waitForTimeout(1200);
+        await still(page);
         await shot(page, `orders-${lan}-favourites`);
         await text(page, liked.name).click();
         await page.getByRole('heading', { name: liked.name }).filter({ visible: true }).waitFor();

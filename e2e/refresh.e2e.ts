@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { navigateTo, onPage, pullDown, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, pullDown, settle, shot, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
 
@@ -38,7 +38,8 @@ describe('pull to refresh', () => {
         }, node);
         const before = asked;
         await pullDown(page, grid, 240);
-        await page.waitForTimeout(1000);
+        await page.waitForFunction((el) => el?.scrollTop === 0, node);
+        await settle(page);
         assert.equal(asked, before, 'no request for a pull on a scrolled list');
         assert.equal(await grid.evaluate((el) => el.scrollTop), 0);
 
@@ -46,7 +47,7 @@ describe('pull to refresh', () => {
         await pullDown(page, grid);
         await again;
 
-        await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+        await openAddress(page, '/cart');
         const empty = page.getByTestId('cart-list').filter({ visible: true });
         await empty.waitFor();
         await app.api('/api/v1/products/2/addToCart?quantity=2', { method: 'POST', token });

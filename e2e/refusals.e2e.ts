@@ -8,7 +8,16 @@ import type { Page } from 'playwright-core';
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
 import { fieldName, t as said } from '@/server/lib/messages';
-import { deviceStore, navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import {
+  deviceStore,
+  onPage,
+  openAddress,
+  shot,
+  shownAddress,
+  startApp,
+  still,
+  type TestApp,
+} from './support/app';
 
 const TEXTS = { en, ar };
 const LIMIT = 5;
@@ -79,32 +88,27 @@ describe("the store's refusals", () => {
       const page = await app.newPage({ lan, store: { token } });
       page.setDefaultTimeout(15_000);
       await onPage(page, `out-of-stock-${lan}`, async () => {
-        await navigateTo(page, 'ProductDetailsScreen', { item: gone, back: 'HomeScreen', token, lan });
+        await openAddress(page, `/product/${gone.id}`);
         await text(page, t.Out_Of_Stock).waitFor();
         const add = button(page, t.ADD_TO_CART);
         assert.equal(await add.getAttribute('aria-disabled'), 'true');
         await shot(page, `refusals-${lan}-out-of-stock`);
 
-        // A list read before it sold out still offers the add: the store refuses it in its own words.
-        await navigateTo(page, 'ProductDetailsScreen', {
-          item: { ...gone, out_of_stock: 0 },
-          back: 'HomeScreen',
-          token,
-          lan,
+        // A reply read before it sold out still offers the add: the store refuses it in its own words.
+        await page.route(`**/api/v1/products/${gone.id}`, async (route) => {
+          const reply = await route.fetch();
+          const json = (await reply.json()) as Rec;
+          return route.fulfill({
+            response: reply,
+            json: { ...json, data: { ...json.data, out_of_stock: 0 } },
+          });
         });
+        await openAddress(page, `/product/${gone.id}`);
         await text(page, t.Out_Of_Stock).waitFor({ state: 'detached' });
         await button(page, t.ADD_TO_CART).click();
         await text(page, said(lan, 'outOfStock', { name: gone.name })).waitFor();
         assert.equal((await deviceStore(page)).quantityItems, undefined);
-        assert.equal(
-          await page.evaluate(
-            () =>
-              (
-                window as unknown as { __vellora: { currentRoute(): { name: string } } }
-              ).__vellora.currentRoute().name,
-          ),
-          'ProductDetailsScreen',
-        );
+        assert.equal(shownAddress(page), `/product/${gone.id}`);
         await shot(page, `refusals-${lan}-refused-add`);
       });
       await page.close();
@@ -133,16 +137,11 @@ describe("the store's refusals", () => {
         await button(page, t.Orders).click();
         await button(page, `${t.Order_Details} ${order.id}`).click();
         await page.getByTestId('order-summary').filter({ visible: true }).waitFor();
-        await page.waitForTimeout(1200); // the drawer slides away
+        await still(page); // the drawer slides away
         await button(page, t.reorder).click();
         await text(page, `1 ${t.Not_added_of} 2 ${t.Not_added}: ${first.name}`).waitFor();
         await shot(page, `refusals-${lan}-order-again-limit`);
-        await page.waitForFunction(
-          () =>
-            (
-              window as unknown as { __vellora: { currentRoute(): { name: string } } }
-            ).__vellora.currentRoute().name === 'CartScreen',
-        );
+        await page.waitForURL((at) => at.pathname === '/cart');
         const mirrored = JSON.parse((await deviceStore(page)).quantityItems ?? '[]') as Rec[];
         assert.deepEqual(
           mirrored.map((r) => [r.id, r.quantity]),
@@ -159,7 +158,7 @@ describe("the store's refusals", () => {
       const page = await app.newPage({ lan });
       page.setDefaultTimeout(15_000);
       await onPage(page, `phone-refused-${lan}`, async () => {
-        await navigateTo(page, 'PhoneNumber', { lan });
+        await openAddress(page, '/password');
         const field = page.getByPlaceholder(t.Phone).filter({ visible: true }).first();
         await field.fill('123');
         await button(page, t.Send_Confirmation).click();
@@ -168,7 +167,7 @@ describe("the store's refusals", () => {
           page,
           inEither((l) => said(l, 'phone', { field: fieldName(l, 'phone') })),
         ).waitFor();
-        await page.waitForTimeout(500);
+        await still(page);
         await text(page, t.Tell_Phone).waitFor();
         assert.equal(await field.inputValue(), '123');
         await shot(page, `refusals-${lan}-phone-refused`);
@@ -192,7 +191,7 @@ describe("the store's refusals", () => {
     page.setDefaultTimeout(15_000);
     await onPage(page, 'later-refused', async () => {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-      await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan: 'en' });
+      await openAddress(page, '/cart');
       const fallback = page.getByTestId('later-fallback').filter({ visible: true });
       await fallback.getByText(en.PLZ_INT).waitFor();
       await page.getByRole('heading', { name: en.Cart }).filter({ visible: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { navigateTo, onPage, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, shot, startApp, type TestApp } from './support/app';
 
 type Rec = Record<string, unknown>;
 
@@ -55,7 +55,7 @@ describe('a scheduled order', () => {
       page.setDefaultTimeout(15_000);
       await onPage(page, `schedule-${lan}`, async () => {
         await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-        await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+        await openAddress(page, '/cart');
         await page.getByRole('button', { name: t.choose }).click();
 
         // The windows by day; the one chosen is the first open one.
@@ -79,7 +79,7 @@ describe('a scheduled order', () => {
         assert.equal(order.is_schedule, 1);
         assert.equal((order.delivery_window as Rec).id, window.id);
 
-        await navigateTo(page, 'OrdersScreen', { back: 'HomeScreen', token, lan });
+        await openAddress(page, '/orders');
         await page
           .getByTestId('window-' + order.id)
           .filter({ visible: true })

@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MENU, navigateTo, onPage, startApp, type TestApp } from './support/app';
-import { screenVisits, settled, type Visit } from './support/visits';
+import { MENU, onPage, openAddress, started, startApp, type TestApp } from './support/app';
+import { guestVisits, screenVisits, settled, visit, type Visit } from './support/visits';
 
 async function pageWidth(page: Page) {
   return page.evaluate(() => ({
@@ -19,7 +19,8 @@ describe('every screen fits the phone', () => {
   let token: string;
   let visits: Visit[];
   before(async () => {
-    app = await startApp();
+    // The recovery screens are reached by asking for a code, several times a run.
+    app = await startApp({ limits: { forgetPerPhone: 20 } });
     token = await app.login(app.demo.email, app.demo.password);
     visits = await screenVisits(app, token);
   });
@@ -27,12 +28,16 @@ describe('every screen fits the phone', () => {
 
   for (const lan of ['en', 'ar'] as const) {
     it(`${lan}: no screen widens the page`, async () => {
-      const page = await app.newPage({ lan, store: { token } });
+      const page = await app.newPage({
+        lan,
+        store: { token },
+        geolocation: { latitude: 30.05, longitude: 31.24 },
+      });
       const wide: string[] = [];
       await onPage(page, 'screens-width-' + lan, async () => {
-        for (const [name, params] of visits) {
-          await navigateTo(page, name, { lan, token, ...params });
-          await settled(page);
+        for (const screen of visits) {
+          const [name] = screen;
+          await visit(page, screen);
           const width = await pageWidth(page);
           if (width.scroll !== width.window) wide.push(`${name}: ${width.scroll} of ${width.window}`);
         }
@@ -48,23 +53,20 @@ describe('every screen fits the phone', () => {
       const cookie = r.headers().cookie;
       if (r.url().includes('/api/') && cookie) cookies.push(cookie);
     });
-    await navigateTo(page, 'HomeScreen');
+    await started(page);
     await settled(page);
     const before = await page.evaluate(() => localStorage.getItem('vellora_push_id'));
     assert.match(String(before), /^[0-9a-f-]{36}$/);
     await page.evaluate(() => document.cookie).then((c) => assert.equal(c, ''));
-    await navigateTo(page, 'Settings', { lan: 'en', token, back: 'HomeScreen' });
+    await openAddress(page, '/settings');
     await settled(page);
     assert.deepEqual(cookies, []);
   });
 
   it("the browser's back button takes a screen's back route and stays in the app", async () => {
     const page = await app.newPage({ lan: 'en', store: { token } });
-    const [, params] = visits[1];
-    await page
-      .getByRole('button', { name: String(params?.name), exact: true })
-      .first()
-      .click({ timeout: 20_000 });
+    const category = ((await app.api('/api/v1/home')).data as { category: { name: string }[] }).category[0];
+    await page.getByRole('button', { name: category.name, exact: true }).first().click({ timeout: 20_000 });
     await onPage(page, 'browser-back', () =>
       page.getByRole('tab').filter({ visible: true }).first().waitFor({ timeout: 10_000 }),
     );
@@ -77,11 +79,10 @@ describe('every screen fits the phone', () => {
   it('signed-out screens fit too, in both languages', async () => {
     for (const lan of ['en', 'ar'] as const) {
       const page = await app.newPage({ lan });
-      for (const name of ['LoginScreen', 'RegisterScreen', 'PhoneNumber']) {
-        await navigateTo(page, name, { lan });
-        await settled(page);
+      for (const screen of guestVisits(app)) {
+        await visit(page, screen);
         const width = await pageWidth(page);
-        assert.equal(width.scroll, width.window, `${lan} ${name}`);
+        assert.equal(width.scroll, width.window, `${lan} ${screen[0]}`);
       }
     }
   });

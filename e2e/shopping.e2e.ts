@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deviceStore, onPage, productNamed, shot, startApp, type TestApp } from './support/app';
+import {
+  deviceStore,
+  onPage,
+  productNamed,
+  settle,
+  shot,
+  startApp,
+  still,
+  type TestApp,
+} from './support/app';
 
 const WAIT = { timeout: 20_000 };
 
@@ -20,7 +29,7 @@ async function scrollUntil(page: Page, done: () => boolean | Promise<boolean>, s
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60 && !(await done()); i++) {
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(250);
+    await settle(page);
   }
 }
 
@@ -127,9 +136,9 @@ describe('shopping', () => {
       await tabs.nth(3).waitFor({ state: 'attached', ...WAIT });
       // A tap where the finger is: no scrolling into view first.
       await tabs.nth(2).dispatchEvent('click');
-      await page.waitForTimeout(600);
+      await still(page);
       await tabs.nth(3).dispatchEvent('click');
-      await page.waitForTimeout(1200);
+      await still(page);
       const box = await tabs.nth(3).boundingBox();
       assert.ok(
         box && box.x >= -1 && box.x + box.width <= 391,

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ar } from '@/i18n/ar';
 import { en } from '@/i18n/en';
-import { navigateTo, onPage, pick, shot, startApp, type TestApp } from './support/app';
+import { onPage, openAddress, pick, shot, startApp, type TestApp } from './support/app';
 
 const TEXTS = { en, ar };
 const HERE = { latitude: 31.2135, longitude: 29.9443 };
@@ -45,7 +45,7 @@ describe('totals and typed texts', () => {
     const page = await app.newPage({ lan, store: { token }, geolocation });
     page.setDefaultTimeout(20_000);
     await page.getByTestId('splash').waitFor({ state: 'detached' });
-    await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+    await openAddress(page, '/cart');
     return page;
   }
 
@@ -89,8 +89,7 @@ describe('totals and typed texts', () => {
         await shot(page, `coupon-cart-${lan}`);
 
         // Back later: the store still holds the coupon, and the cart says so.
-        await navigateTo(page, 'HomeScreen');
-        await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan });
+        await openAddress(page, '/cart');
         await visible(page, 'cart-coupon')
           .getByText(/SAVE20/)
           .waitFor();
@@ -148,7 +147,7 @@ describe('totals and typed texts', () => {
 
     // A new address on the map, with everything the form offers typed.
     await fillCart(120);
-    await navigateTo(page, 'CartScreen', { back: 'HomeScreen', token, lan: 'en' });
+    await openAddress(page, '/cart');
     await onPage(page, 'typed-texts-new-address', async () => {
       await visible(page, 'cart-deliver-to').waitFor();
       await page.getByPlaceholder('Order notes').filter({ visible: true }).fill('Leave it at the door');

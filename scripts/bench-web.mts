@@ -223,8 +223,7 @@ type Watch = {
 // Watches the page by its own clock: the splash's first frame and the frame it is gone in, the frame the
 // launch cover is gone in, and every picture or text the page marks for Element Timing when it paints.
 const WATCH = () => {
-  const w = window as unknown as { __watch: Watch; __VELLORA_TEST__?: boolean };
-  w.__VELLORA_TEST__ = true;
+  const w = window as unknown as { __watch: Watch };
   if (!sessionStorage.getItem('firstOrigin'))
     sessionStorage.setItem('firstOrigin', String(performance.timeOrigin));
   const watch: Watch = { painted: new Map(), named: new Map() };
@@ -659,21 +658,9 @@ async function tapAndTime(
   return { ms: longest.duration, name: longest.name };
 }
 
-/** Opens a category screen the way a tile does, straight through the app's navigation. */
+/** Opens a category screen at its own address, as a shared link does. */
 async function openCategory(page: Page, category: number) {
-  await page.evaluate(
-    ({ category }) =>
-      (
-        window as unknown as { __vellora: { navigateByName(n: string, p: unknown): void } }
-      ).__vellora.navigateByName('CategoryScreen', {
-        category_id: category,
-        name: 'Bench',
-        lan: 'ar',
-        back: 'HomeScreen',
-        Not_Will_Focus: 1,
-      }),
-    { category },
-  );
+  await page.goto(new URL('/category/' + category, page.url()).href);
 }
 
 const SHOPPER = { lan: 'ar', stat: '1' };

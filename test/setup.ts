@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
+import { format } from 'node:util';
+
 import { cleanup } from '@testing-library/react-native';
 
 // React Native's FormData, which keeps file parts as {uri, type, name} like a device does.
@@ -22,6 +24,20 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
     },
   }),
 }));
+// A notice hides itself a few seconds after it shows, on a timer; a test on a loaded machine can run that
+// long, so the hide runs inside act like the test's own updates.
+jest.mock('react-native-toast-message/lib/src/hooks/useTimeout', () => {
+  const { useCallback } = jest.requireActual('react');
+  const { act } = jest.requireActual('@testing-library/react-native');
+  const { useTimeout } = jest.requireActual('react-native-toast-message/lib/src/hooks/useTimeout');
+  return {
+    useTimeout: (callback: () => void, delayMs?: number) =>
+      useTimeout(
+        useCallback(() => act(() => callback()), [callback]),
+        delayMs,
+      ),
+  };
+});
 // A test's device is idle as soon as it waits: idle work runs as a microtask, inside the test's act.
 Object.assign(globalThis, {
   requestIdleCallback: (work: () => void) => {
@@ -70,14 +86,24 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
 
-// react-native-drawer-layout reads React Native's InteractionManager, whose getter warns that it is deprecated.
-// Only that library's own warning is dropped; every other warning still shows.
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  const drawerLayout = new Error().stack?.includes('node_modules/react-native-drawer-layout/');
-  if (drawerLayout && String(args[0]).startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
-};
+// A test passes only in silence: an error or warning printed by React or a library fails the test it was
+// printed in (the app itself prints nothing). react-native-drawer-layout reads React Native's
+// InteractionManager, whose getter warns that it is deprecated: only that library's own warning is dropped.
+const printed: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const print = console[level];
+  console[level] = (...args: unknown[]) => {
+    const drawerLayout = new Error().stack?.includes('node_modules/react-native-drawer-layout/');
+    if (
+      level === 'warn' &&
+      drawerLayout &&
+      String(args[0]).startsWith('InteractionManager has been deprecated')
+    )
+      return;
+    printed.push(`console.${level}: ${format(...args)}`);
+    print(...args);
+  };
+}
 
 // Lists draw the cells a test reaches at once (first window, scrolling); the deferred fill of the rest,
 // 50 ms later on a timer outside any act, never comes before the test unmounts them.
@@ -85,15 +111,6 @@ jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').defa
   updateCellsBatchingPeriod: 60_000,
 };
 
-afterEach(() => {
-  // Unmount first, inside act, so no list or icon updates after its test has ended.
-  cleanup();
-  // Loaded here, not imported, so each test file's own mocks are in place first.
-  jest.requireActual('@/core/hooks/backButton').resetBackHandlers();
-  jest.requireActual('@/core/ui/alert').resetAlerts();
-  jest.requireActual('@/app/homePrefetch').dropHomePrefetch();
-  jest.requireActual('./fakeStream').streams.length = 0;
-});
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -106,10 +123,26 @@ process.on('unhandledRejection', onUnhandled);
 // The listener sits on the worker's own process: left there, it would keep every finished test file's
 // modules alive, and a worker's heap would grow file by file.
 afterAll(() => process.off('unhandledRejection', onUnhandled));
-afterEach(async () => {
-  await new Promise((r) => setImmediate(r));
+
+/** Fails with what the test left behind: unhandled rejections, printed errors and warnings. */
+function leftOver(): void {
   if (unhandled.length) {
     const reasons = unhandled.splice(0);
+    printed.length = 0;
     throw new Error('Unhandled promise rejection: ' + reasons.map(String).join('; '));
   }
+  if (printed.length) throw new Error('Printed while testing:\n' + printed.splice(0).join('\n'));
+}
+
+afterEach(async () => {
+  // Unmount first, inside act, so no list or icon updates after its test has ended.
+  cleanup();
+  // Loaded here, not imported, so each test file's own mocks are in place first.
+  jest.requireActual('@/core/hooks/backButton').resetBackHandlers();
+  jest.requireActual('@/core/ui/alert').resetAlerts();
+  jest.requireActual('@/app/homePrefetch').dropHomePrefetch();
+  jest.requireActual('./fakeStream').streams.length = 0;
+  await new Promise((r) => setImmediate(r));
+  leftOver();
 });
+afterAll(leftOver);

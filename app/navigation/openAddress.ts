@@ -25,13 +25,20 @@ async function openTarget(asked: Target, start: boolean): Promise<void> {
   const params = { ...(stored ? { token: stored } : {}), ...(lan ? { lan } : {}), ...openedParams(target) };
   if (row.signedIn && !stored) {
     showNotice(fixed.loginFirst);
-    NavigationService.showAfterSignIn(isDrawerRoute(target.name) ? { name: target.name, params } : undefined);
+    NavigationService.showAfterSignIn(
+      isDrawerRoute(target.name)
+        ? { name: target.name, params: { back: 'HomeScreen', ...params } }
+        : undefined,
+    );
     if (start) NavigationService.replaceWith('LoginScreen', {});
     else NavigationService.navigate('LoginScreen');
     return;
   }
   if (start) {
     if (target.name === 'HomeScreen') NavigationService.replace('DrawerNavigator');
+    // A drawer screen's back arrow leads to home beneath it, as the browser's back does.
+    else if (isDrawerRoute(target.name))
+      NavigationService.replaceWith(target.name, { back: 'HomeScreen', ...params });
     else NavigationService.replaceWith(target.name, params);
     return;
   }

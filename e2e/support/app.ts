@@ -3,7 +3,14 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { findChromium, MISSING_CHROMIUM } from '@/scripts/chromium.mjs';
 import { startServer } from '@/server/main';
@@ -32,7 +39,7 @@ export type TestApp = {
   url: string;
   dataDir: string;
   browser: Browser;
-  /** A new phone-sized browser profile on the app's first page. */
+  /** A new phone-sized browser profile on the app's first page, once the start-up screens have gone. */
   newPage(options?: PageOptions): Promise<Page>;
   /** POST to the store's API (JSON), as a shopper's app would. */
   api(
@@ -158,13 +165,14 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
       };
       // Seeded once per profile: the app's own writes (and restarts) are left alone afterwards.
       await context.addInitScript((values) => {
-        (window as unknown as { __VELLORA_TEST__: boolean }).__VELLORA_TEST__ = true;
         if (sessionStorage.getItem('__seeded')) return;
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
         sessionStorage.setItem('__seeded', '1');
       }, seed);
       const page = await context.newPage();
+      track(page);
       await page.goto(url + (options.path ?? '/'));
+      await started(page);
       return page;
     },
     async close() {
@@ -176,22 +184,155 @@ export async function startApp(settings: SettingsOverrides = {}): Promise<TestAp
   };
 }
 
-/** Navigates by route name through the app's navigation service, as a screen would. */
-export async function navigateTo(page: Page, name: string, params?: Record<string, unknown>): Promise<void> {
-  // Past the start-up screen, once the drawer shows a screen.
-  await page.waitForFunction(() => {
-    const nav = (window as unknown as { __vellora?: { currentRoute(): { name: string } | undefined } })
-      .__vellora;
-    const name = nav?.currentRoute()?.name;
-    return name !== undefined && name !== 'Splash1';
+type Flights = { open: Set<Request>; waiting: (() => void)[] };
+const flights = new WeakMap<Page, Flights>();
+
+/** Keeps the page's requests under way (the live-order stream, which never ends, aside). */
+function track(page: Page): void {
+  const f: Flights = { open: new Set(), waiting: [] };
+  flights.set(page, f);
+  page.on('request', (r) => {
+    if (r.headers().accept !== 'text/event-stream') f.open.add(r);
   });
-  await page.evaluate(
-    ([n, p]) =>
-      (
-        window as unknown as { __vellora: { navigateByName(n: string, p?: unknown): void } }
-      ).__vellora.navigateByName(n as string, p),
-    [name, params] as const,
+  const done = (r: Request) => {
+    if (f.open.delete(r) && f.open.size === 0) for (const wake of f.waiting.splice(0)) wake();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('close', () => {
+    f.open.clear();
+    for (const wake of f.waiting.splice(0)) wake();
+  });
+}
+
+/**
+ * Resolves once none of the page's requests (the store's replies, scripts, pictures) is under way; fails
+ * naming them when some are still open after `timeout`, as any of Playwright's waits does.
+ */
+async function networkIdle(page: Page, timeout = 30_000): Promise<void> {
+  const f = flights.get(page);
+  if (!f) throw new Error('networkIdle: the page was not opened by newPage');
+  if (f.open.size === 0) return;
+  let timer: NodeJS.Timeout | undefined;
+  const idle = new Promise<void>((wake) => f.waiting.push(wake));
+  const stuck = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error('requests still open: ' + [...f.open].map((r) => r.url()).join(' '))),
+      timeout,
+    );
+  });
+  try {
+    await Promise.race([idle, stuck]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Resolves once nothing in the page moves: its fonts are loaded, the pictures on screen are drawn, no finite
+ * animation runs, and for `frames` frames in a row nothing in the page changed or scrolled.
+ */
+export async function still(page: Page, frames = 3, timeout = 30_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`the page drew no ${frames} quiet frames in ${timeout} ms`)),
+      timeout,
+    );
+  });
+  try {
+    const rested = await Promise.race([page.evaluate(`(${REST})(${Number(frames)})`), stalled]);
+    if (!rested) throw new Error('the page kept moving for 1200 frames');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Run in the page as written: a function handed over from here would carry the test runner's helpers.
+const REST = `async (quietFrames) => {
+  await document.fonts.ready;
+  return new Promise((resolve) => {
+    let quiet = 0;
+    let seen = 0;
+    const reset = () => (quiet = 0);
+    const observer = new MutationObserver(reset);
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    document.addEventListener('scroll', reset, true);
+    // Pictures still loading that show on screen (a lazy one clipped by its list never loads).
+    const shown = new Set();
+    const watched = new WeakSet();
+    const sight = new IntersectionObserver((entries) => {
+      for (const e of entries) e.isIntersecting ? shown.add(e.target) : shown.delete(e.target);
+    });
+    const moving = () => {
+      for (const img of document.images) {
+        if (!img.complete && !watched.has(img)) {
+          watched.add(img);
+          sight.observe(img);
+        }
+      }
+      return (
+        [...shown].some((img) => !img.complete) ||
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      );
+    };
+    const end = (ok) => {
+      sight.disconnect();
+      observer.disconnect();
+      document.removeEventListener('scroll', reset, true);
+      resolve(ok);
+    };
+    const tick = () => {
+      quiet = moving() ? 0 : quiet + 1;
+      if (quiet >= quietFrames) end(true);
+      else if (++seen > 1200) end(false);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}`;
+
+/** Resolves once the page's requests are answered and it has come to rest after them. */
+export async function settle(page: Page): Promise<void> {
+  do {
+    await networkIdle(page);
+    await still(page);
+  } while ((flights.get(page)?.open.size ?? 0) > 0);
+}
+
+/**
+ * Opens one of the shop's addresses (`/cart`, `/product/2` …) in the page, as a shopper following a link or
+ * reloading, and waits until the start-up screens have made way for the app's screens.
+ */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto(new URL(address, page.url()).href);
+  await started(page);
+}
+
+/** Waits until the start-up screens (the launch picture, the splash) have made way for the app's screens. */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('launch') &&
+      !document.querySelector('[data-testid="splash"]') &&
+      !!document.querySelector('[role="button"]'),
+    null,
+    // A start on a loaded machine can take long; a start that never ends still fails.
+    { timeout: 60_000 },
   );
+}
+
+/** The address the page shows: its path and query. */
+export function shownAddress(page: Page): string {
+  const at = new URL(page.url());
+  return at.pathname + at.search;
 }
 
 /** Keeps a screenshot of the page under e2e/artifacts. */

@@ -1,14 +1,15 @@
 // Phone-sized screenshots of the app against a fresh store, for looking at a screen.
-//   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT]… [--wait MS]
-// Steps run in the order given; the picture lands in e2e/artifacts/NAME.png.
+//   npx tsx e2e/support/shoot.ts NAME [--lan ar|en] [--signed-in] [--open ADDRESS] [--click TEXT]… [--wait TEXT]
+// Steps run in the order given (--wait waits for a text to show), each until the page has come to rest; the
+// picture lands in e2e/artifacts/NAME.png.
 import { ensureWebBuild } from '@/scripts/webbuild.mjs';
-import { navigateTo, shot, startApp } from './app';
+import { openAddress, settle, shot, startApp } from './app';
 
 const args = process.argv.slice(2);
 const name = args.shift();
 if (!name) {
   console.error(
-    'usage: shoot.ts NAME [--lan ar|en] [--signed-in] [--nav ROUTE [JSON]] [--click TEXT] [--wait MS]',
+    'usage: shoot.ts NAME [--lan ar|en] [--signed-in] [--open ADDRESS] [--click TEXT] [--wait TEXT]',
   );
   process.exit(2);
 }
@@ -29,21 +30,19 @@ try {
   if (signedIn) store.token = await app.login(app.demo.email, app.demo.password);
   const page = await app.newPage({ lan, store, geolocation: { latitude: 29.96, longitude: 31.22 } });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await settle(page);
   while (args.length) {
     const step = args.shift();
-    if (step === '--nav') {
-      const route = args.shift() as string;
-      const json = args[0] && !args[0].startsWith('--') ? JSON.parse(args.shift() as string) : undefined;
-      await navigateTo(page, route, json);
+    if (step === '--open') {
+      await openAddress(page, args.shift() as string);
     } else if (step === '--click') {
       const what = args.shift() as string;
       await page.getByText(what, { exact: false }).or(page.getByLabel(what)).first().click();
     } else if (step === '--wait') {
-      await page.waitForTimeout(Number(args.shift()));
-      continue;
+      const what = args.shift() as string;
+      await page.getByText(what, { exact: false }).or(page.getByLabel(what)).first().waitFor();
     }
-    await page.waitForTimeout(1200);
+    await settle(page);
   }
   console.log(await shot(page, name));
 } finally {

@@ -14,7 +14,7 @@ import {
 } from '@/core/platform/location';
 import { asNumber } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
-import { Text } from '@/core/ui/Text';
+import { ScreenTitle, Text } from '@/core/ui/Text';
 import { colors, radius, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
@@ -114,7 +114,9 @@ export default function AddAddressLocation({ route }: Props) {
   const own = state.LASTPosition === ZERO_REGION ? undefined : state.LASTPosition;
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
+      {/* The map fills the screen without a bar: its heading is only spoken. */}
+      <ScreenTitle style={styles.spokenOnly}>{strings('lang.Location_Address')}</ScreenTitle>
       <AddressMap region={state.region} ownPosition={own} onRegionChangeComplete={onRegionChangeComplete} />
       <View
         pointerEvents="none"
@@ -154,6 +156,7 @@ const COMPASS_SLOP = (TOUCH_MIN - 40) / 2;
 // The pin and the compass sit at fixed window sides, whatever the layout direction.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   pin: { position: 'absolute', width: 60, height: 60 },
   fill: { width: '100%', height: '100%' },
   compass: { position: 'absolute', right: 10 - COMPASS_SLOP },
