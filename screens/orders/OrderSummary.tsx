@@ -73,7 +73,7 @@ function Fact({ label, value }: { label: string; value: string }) {
       </Text>
       {/* Texts sit at the start edge whatever their own direction (mixed digits and Arabic). */}
       <View style={styles.factEnd}>
-        <Text preset="strong" color={colors.textStrong}>
+        <Text preset="strong" color={colors.textStrong} style={styles.factValue}>
           {value}
         </Text>
       </View>
@@ -86,4 +86,6 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: space.s3 },
   factLabel: { width: 110, marginEnd: space.xs },
   factEnd: { flex: 1, alignItems: 'flex-start' },
+  // A long number wider than its column (larger text) breaks inside the column instead of running out.
+  factValue: { maxWidth: '100%' },
 });

@@ -64,7 +64,7 @@ async function withLikes<P extends Summary>(
   const userId = req.user?.id;
   if (!userId) return sendCached(req, reply, kept);
   const { db, sessions } = req.server;
-  const likes = await sessions.likesOf(userId, () => likedIds(db, userId));
+  const likes = sessions.keptLikes(userId) ?? (await sessions.likesOf(userId, () => likedIds(db, userId)));
   if (likes.size === 0 || !products.some((p) => likes.has(p.id))) return sendCached(req, reply, kept);
   let mine = likedReplies.get(kept);
   if (!mine) likedReplies.set(kept, (mine = new WeakMap()));
