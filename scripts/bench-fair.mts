@@ -46,6 +46,19 @@ async function stop(server: { proc: ChildProcess; dir: string }) {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Connections the client found reset; on a starved machine a kept-alive socket can close as it is reused. */
+let resets = 0;
+
+/** A GET that is sent once more when its connection was reset. */
+async function send(url: string, headers: Record<string, string> = {}): Promise<Response> {
+  try {
+    return await fetch(url, { headers });
+  } catch {
+    resets += 1;
+    return fetch(url, { headers });
+  }
+}
 const p99 = (times: number[]) => {
   const s = [...times].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.99))];
@@ -59,9 +72,7 @@ async function homeLatencies(url: string, seconds: number, clients = 4): Promise
     Array.from({ length: clients }, async (_, i) => {
       while (performance.now() < until) {
         const t = performance.now();
-        await (
-          await fetch(`${url}/api/v1/home`, { headers: { 'x-forwarded-for': `10.30.0.${i + 1}` } })
-        ).arrayBuffer();
+        await (await send(`${url}/api/v1/home`, { 'x-forwarded-for': `10.30.0.${i + 1}` })).arrayBuffer();
         times.push(performance.now() - t);
       }
     }),
@@ -74,9 +85,7 @@ async function catalogueWords(url: string): Promise<string[]> {
   const words = new Set<string>();
   for (let page = 1; page <= 20; page++) {
     const r = (await (
-      await fetch(`${url}/api/v1/products?page=${page}&name=`, {
-        headers: { 'x-localization': page % 2 ? 'en' : 'ar' },
-      })
+      await send(`${url}/api/v1/products?page=${page}&name=`, { 'x-localization': page % 2 ? 'en' : 'ar' })
     ).json()) as { data: { data: { name: string }[]; last_page: number } };
     for (const p of r.data.data)
       for (const w of p.name.toLowerCase().split(/\s+/)) if (w.length >= 4) words.add(w);
@@ -88,6 +97,7 @@ async function catalogueWords(url: string): Promise<string[]> {
 /** Home p99 alone and while 20 addresses each send `perSecond` unique typo searches a second, `length` long. */
 async function typoRow(perSecond: number, length: number) {
   const server = await start({ TRUST_PROXY: '127.0.0.1' });
+  resets = 0;
   try {
     const words = await catalogueWords(server.url);
     const letters = 'abcdefghijklmnopqrstuvwxyzابتجدرسعلمنهوي';
@@ -119,8 +129,9 @@ async function typoRow(perSecond: number, length: number) {
         const every = 1000 / perSecond;
         let next = performance.now();
         while (searching) {
-          const res = await fetch(`${server.url}/api/v1/products?page=1&name=${encodeURIComponent(typo())}`, {
-            headers: { 'x-forwarded-for': `10.40.0.${a + 1}`, 'x-localization': a % 2 ? 'en' : 'ar' },
+          const res = await send(`${server.url}/api/v1/products?page=1&name=${encodeURIComponent(typo())}`, {
+            'x-forwarded-for': `10.40.0.${a + 1}`,
+            'x-localization': a % 2 ? 'en' : 'ar',
           });
           await res.arrayBuffer();
           sent += 1;
@@ -140,7 +151,7 @@ async function typoRow(perSecond: number, length: number) {
     }
     addRow(
       `home p99, 20 addresses × ${perSecond} unique typos/s, ${length} chars`,
-      `worst p99 ${busy.toFixed(1)} ms (${sent} searches, ${refused} refused)`,
+      `worst p99 ${busy.toFixed(1)} ms (${sent} searches, ${refused} refused, ${resets} resets sent again)`,
       `home alone: worst p99 ${alone.toFixed(1)} ms`,
       ratios,
       atMost(2),
