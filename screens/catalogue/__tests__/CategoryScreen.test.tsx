@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { pressBack } from '@/core/hooks/backButton';
@@ -120,6 +120,8 @@ describe('CategoryScreen', () => {
     expect(screen.getByText('Carrot')).toBeTruthy();
     // "5" in the list marks product 5.
     expect(screen.getByText('x3')).toBeTruthy();
+    // The address follows the tab once it is drawn.
+    await waitFor(() => expect(NavigationService.currentRoute()?.params).toMatchObject({ tab: 12 }));
   });
 
   it('a category without subcategories says so', async () => {
