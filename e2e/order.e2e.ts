@@ -62,7 +62,7 @@ describe('ordering', () => {
       await text(page, '21 X 1 EGP').waitFor();
       await button(page, 'Order now').click();
       // The store's own refusal, in the shopper's language.
-      const notice = page.getByTestId('notice');
+      const notice = page.getByTestId('notice').filter({ hasText: /\S/ });
       await notice.waitFor();
       assert.match(await notice.innerText(), /The minimum order is 100(\.00)? EGP\./);
       assert.equal(await text(page, 'Congratulations!').count(), 0);

@@ -106,7 +106,8 @@ describe('orders and favourites', () => {
         await app.advance(second.order.id);
         await button(other, t.Cancel).click();
         await button(other, t.Yes).click();
-        const notice = other.getByTestId('notice');
+        // The notice once it says something (it is drawn before its text).
+        const notice = other.getByTestId('notice').filter({ hasText: /\S/ });
         await notice.waitFor();
         const said = (await notice.innerText()).trim();
         assert.notEqual(said, '');
