@@ -69,6 +69,8 @@ describe('ordering', () => {
       await text(page, '21 X 1 EGP').waitFor();
       assert.equal((await deviceStore(page)).quantityItems, quantities);
 
+      // The notice slides in over the header's corner: a tap while it moves lands on the notice.
+      await still(page);
       await button(page, 'Delete all').click();
       await button(page, 'Yes').click();
       await text(page, 'There are no products in your cart').waitFor();
@@ -84,6 +86,9 @@ describe('ordering', () => {
       const listed = await inLanguage(lan, `/api/v1/categories/${category.id}/products`);
       const [first, second] = (listed.products as Record<string, any>[]).filter((p) => !p.out_of_stock);
       const EGP = t.EGP;
+      // Each walk starts from an empty cart on the store, whatever a test before it left there.
+      const token = await app.login(app.demo.email, app.demo.password);
+      await app.api('/api/v1/cart-delete', { method: 'POST', token });
 
       const page = await app.newPage({ lan });
       page.setDefaultTimeout(15_000);
