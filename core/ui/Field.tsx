@@ -12,7 +12,7 @@ import {
 import { isRTL } from '@/i18n';
 import type { IconName } from './IconButton';
 import { Text } from './Text';
-import { colors, fieldColors, radius, space, type } from './theme';
+import { colors, fieldColors, iconSize, radius, size, space, type } from './theme';
 
 type Props = {
   /** The field's name: drawn above it, or only spoken when the row has an icon. */
@@ -86,7 +86,7 @@ export function Field({
       <View style={[styles.row, { backgroundColor: background }]} testID={testID}>
         <Ionicons
           name={icon}
-          size={22}
+          size={iconSize.md}
           color={dark ? colors.textInverse : colors.primary}
           style={styles.icon}
         />
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 50,
+    minHeight: size.button,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   prefix: { marginEnd: space.s6, writingDirection: 'ltr' },
   rowInput: {
     flex: 1,
-    minHeight: 48,
+    minHeight: size.control,
     ...type.body,
     color: colors.text,
     paddingVertical: space.sm,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   narrow: { width: '80%', alignSelf: 'center', marginTop: space.s18 },
   label: { marginBottom: space.sm },
   boxInput: {
-    minHeight: 50,
+    minHeight: size.button,
     borderRadius: radius.lg,
     paddingHorizontal: space.s14,
     ...type.body,

@@ -7,7 +7,7 @@ import { Picture } from '@/core/ui/Picture';
 import { StepButton } from '@/core/ui/StepButton';
 import { Text } from '@/core/ui/Text';
 import { colors, radius, space } from '@/core/ui/theme';
-import { strings } from '@/i18n';
+import { inLanguageDirection, strings } from '@/i18n';
 import { cartRow } from './cartMath';
 import { money } from '@/core/money';
 
@@ -45,7 +45,7 @@ export const CartRow = memo(function CartRow({ line, busy, onAdd, onRemove }: Pr
           {row.name}
         </Text>
         <Text preset="small" color={colors.textMuted} style={styles.gap}>
-          {money(row.unit)}
+          {inLanguageDirection(money(row.unit))}
         </Text>
         <Text preset="label" color={colors.primary} style={styles.gap} testID="line-total">
           {money(row.lineTotal, 'joined')}

@@ -9,7 +9,7 @@ import { Header } from '@/core/ui/Header';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { Text } from '@/core/ui/Text';
 import { colors, fontSize, radius, space, TOUCH_MIN } from '@/core/ui/theme';
-import { strings } from '@/i18n';
+import { inLanguageDirection, strings } from '@/i18n';
 import { canCancel, DELIVERED } from './orderFormat';
 import { money, shortest } from '@/core/money';
 import { totalRows } from '@/core/totals';
@@ -33,7 +33,7 @@ export default function OrderDetailsScreen({ route }: Props) {
           {item.weight}
         </Text>
         <Text preset="strong" color={colors.primary}>
-          {money(item.quantity + ' X ' + item.price)}
+          {inLanguageDirection(money(item.quantity + ' X ' + item.price))}
         </Text>
       </View>
       <View style={styles.lineEnd}>
