@@ -165,8 +165,8 @@ function buildFloor(): string {
 
 // ------------------------------------------------------------------------------------- the bundle split
 
-/** The export splits the map and the picture tools off the first bundle: a failure here fails the bench. */
-function checkSplit(dist: string): { first: string[]; js: Map<string, Buffer> } {
+/** The export splits the map, the picture tools and the drawer off the first bundle: a failure here fails the bench. */
+function checkSplit(dist: string): { first: string[]; shop: string[]; js: Map<string, Buffer> } {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const js = new Map(readdirSync(dir).map((f) => [f, readFileSync(path.join(dir, f))]));
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -182,6 +182,10 @@ function checkSplit(dist: string): { first: string[]; js: Map<string, Buffer> } 
   if (picker.length !== 1) problems.push('no picture-picker chunk');
   const later = [...js.keys()].filter((f) => /^moreScreens-[0-9a-f]+\.js$/.test(f));
   if (later.length !== 1 || first.some((f) => later.includes(f))) problems.push('no chunk of later screens');
+  const shop = [...js.keys()].filter((f) => /^Drawer-[0-9a-f]+\.js$/.test(f));
+  if (shop.length !== 1 || first.some((f) => shop.includes(f))) problems.push("no drawer's chunk");
+  if (!shop.every((f) => html.includes(`<link rel="preload" href="/_expo/static/js/web/${f}" as="script">`)))
+    problems.push("the drawer's chunk is not fetched at once");
   for (const f of first) {
     const text = js.get(f)!.toString('utf8');
     if (text.includes('leaflet-container')) problems.push(`Leaflet in the first bundle ${f}`);
@@ -193,7 +197,7 @@ function checkSplit(dist: string): { first: string[]; js: Map<string, Buffer> } 
     console.log('BUNDLE SPLIT FAILED: ' + problems.join('; '));
     process.exitCode = 1;
   }
-  return { first, js };
+  return { first, shop, js };
 }
 
 // ----------------------------------------------------------------------------------------- cold loads
@@ -1087,9 +1091,9 @@ export async function webBench(): Promise<void> {
     ? path.resolve(process.env.BENCH_APP_DIST)
     : path.join(root, 'dist');
   if (!process.env.BENCH_APP_DIST) ensureWebBuild({ quiet: true });
-  const { first, js } = checkSplit(dist);
-  console.log(`first bundle: ${first.join(', ')}`);
-  for (const f of first) {
+  const { first, shop, js } = checkSplit(dist);
+  console.log(`first bundle: ${first.join(', ')}; then, under the splash: ${shop.join(', ')}`);
+  for (const f of [...first, ...shop]) {
     const { gzipSync, brotliCompressSync } = await import('node:zlib');
     const b = js.get(f)!;
     console.log(

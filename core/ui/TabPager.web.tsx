@@ -1,8 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 import { useStableCallback } from '@/core/hooks/useStableCallback';
-import { TAB_MIN_WIDTH, type PagerTab, type TabPagerProps } from './tabPagerProps';
-import { colors, space, TOUCH_MIN, type as presets } from './theme';
+import type { PagerTab, TabPagerProps } from './tabPagerProps';
+import { colors, size, space, TOUCH_MIN, type as presets } from './theme';
 
 // The tab bar and its pages as plain page elements. A tap changes two tabs' `aria-selected` and moves the
 // pages by the browser's own smooth scroll, drawn off the main thread; a swipe is the browser's scroll
@@ -14,7 +14,7 @@ const RULES = `
   background-color: ${colors.surface}; border-bottom: 1px solid ${colors.primary}; }
 .vp-bar::-webkit-scrollbar { display: none; }
 .vp-tab { box-sizing: border-box; display: flex; flex-shrink: 0; align-items: center; justify-content: center;
-  min-width: ${TAB_MIN_WIDTH}px; min-height: ${TOUCH_MIN}px; padding: ${space.s10}px ${space.s14}px;
+  min-width: ${size.tab}px; min-height: ${TOUCH_MIN}px; padding: ${space.s10}px ${space.s14}px;
   cursor: pointer; touch-action: manipulation; user-select: none; -webkit-tap-highlight-color: transparent; }
 .vp-tab > div { box-sizing: border-box; margin: ${space.xs}px; white-space: nowrap;
   font: 500 ${presets.strong.fontSize}px ${presets.strong.fontFamily}; color: ${colors.greyText}; }

@@ -13,6 +13,3 @@ export type TabPagerProps<T extends PagerTab> = {
   reach: number;
   width: number;
 };
-
-/** The narrowest a tab of the bar is drawn. */
-export const TAB_MIN_WIDTH = 90;
