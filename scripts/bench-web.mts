@@ -150,7 +150,9 @@ function buildFloor(): string {
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
   );
-  writeFileSync(path.join(dir, 'babel.config.js'), readFileSync(path.join(root, 'babel.config.js')));
+  // Built with the app's own Babel and Metro settings.
+  for (const file of ['babel.config.js', 'metro.config.js'])
+    writeFileSync(path.join(dir, file), readFileSync(path.join(root, file)));
   writeFileSync(path.join(dir, 'index.tsx'), FLOOR_APP);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
