@@ -25,6 +25,21 @@ const SIZE = {
     "Property[key.name=/^((padding|margin)(Top|Bottom|Start|End|Horizontal|Vertical)?|gap|rowGap|columnGap|fontSize|lineHeight)$/][value.type='Literal'][value.value>0]",
   message: 'Spacing and type sizes come from space, fontSize and lineHeight of core/ui/theme.ts.',
 };
+/**
+ * Corners, icon sizes and fixed sides. Left free on purpose: 0, a 1-point box (the text only a screen reader
+ * reads, a hairline), percentages, shadow offsets, and sides worked out from a theme value (`size.bar / 2`).
+ */
+const BOX_KEYS = '/^(border\\w*Radius|width|height|(min|max)(Width|Height)|size|iconSize|box)$/';
+const BOX = {
+  selector:
+    `Property[key.name=${BOX_KEYS}][value.type='Literal'][value.value>1]` +
+    ":not(Property[key.name='shadowOffset'] > ObjectExpression > Property)",
+  message: 'Corners, icon sizes and fixed sides come from radius, iconSize and size of core/ui/theme.ts.',
+};
+const BOX_PROP = {
+  selector: `JSXAttribute[name.name=${BOX_KEYS}] > JSXExpressionContainer > Literal[value>1]`,
+  message: BOX.message,
+};
 const ENDPOINT = {
   selector: 'Literal[value=/^\\/api\\//], TemplateElement[value.raw=/^\\/api\\//]',
   message: 'Endpoint paths are written in api/ only.',
@@ -61,9 +76,12 @@ module.exports = defineConfig([
   },
   // What the house agrees on, for the app's own code (tests may write what they check):
   // amounts through core/money.ts, colours and sizes from the theme, endpoint paths in api/ only.
-  ...restrict(['app/**', 'api/**', 'core/**', 'i18n/**', 'screens/**'], [MONEY, COLOUR, ENDPOINT, SIZE]),
+  ...restrict(
+    ['app/**', 'api/**', 'core/**', 'i18n/**', 'screens/**'],
+    [MONEY, COLOUR, ENDPOINT, SIZE, BOX, BOX_PROP],
+  ),
   ...restrict(['api/**'], [MONEY, COLOUR]),
-  ...restrict(['core/money.ts'], [COLOUR, ENDPOINT, SIZE]),
+  ...restrict(['core/money.ts'], [COLOUR, ENDPOINT, SIZE, BOX, BOX_PROP]),
   ...restrict(['core/ui/theme.ts'], [MONEY, ENDPOINT]),
   ...restrict(['app.config.ts'], [COLOUR]),
   {

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { AssetPicture } from '@/core/ui/AssetPicture';
 import { fixed } from '@/i18n/fixed';
 
 /**
@@ -33,14 +33,12 @@ export function whenLaunchGone(work: () => void): void {
 /** The launch picture stretched over the window. */
 export function LaunchPicture() {
   return (
-    <Image
+    <AssetPicture
       source={require('@/assets/images/splash.png')}
       style={StyleSheet.absoluteFill}
-      contentFit="fill"
-      transition={0}
-      accessibilityLabel={fixed.appName}
-      onLoad={hideWebLaunch}
-      onError={hideWebLaunch}
+      fit="fill"
+      label={fixed.appName}
+      onDone={hideWebLaunch}
     />
   );
 }

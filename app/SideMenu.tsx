@@ -7,11 +7,11 @@ import { AssetPicture } from '@/core/ui/AssetPicture';
 import { IconButton } from '@/core/ui/IconButton';
 import { Picture } from '@/core/ui/Picture';
 import { Text } from '@/core/ui/Text';
-import { colors, space } from '@/core/ui/theme';
+import { circle, colors, iconSize, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { useSideMenu, type MenuEntry, type MenuState } from './useSideMenu';
 
-const AVATAR = 120;
+const AVATAR = size.avatar;
 
 /** The text before the first blank. */
 export function firstWord(name: string): string {
@@ -28,7 +28,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       <View style={styles.top}>
         <IconButton
           icon="close"
-          size={28}
+          size={iconSize.xl}
           label={strings('lang.a11y_Close_menu')}
           onPress={() => navigation.closeDrawer()}
         />
@@ -54,7 +54,7 @@ function EntryRow({ entry }: { entry: MenuEntry }) {
       accessibilityRole="button"
       accessibilityLabel={entry.label}
     >
-      <Ionicons name={entry.icon} size={25} color={colors.textInverse} />
+      <Ionicons name={entry.icon} size={iconSize.s25} color={colors.textInverse} />
       <Text preset="button" color={colors.textInverse} style={styles.entryText}>
         {entry.label}
       </Text>
@@ -113,15 +113,13 @@ const styles = StyleSheet.create({
   body: { paddingBottom: space.xl },
   logo: { alignItems: 'center', marginBottom: space.xl },
   picture: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
+    ...circle(AVATAR),
     borderWidth: 3,
     borderColor: colors.surface,
   },
   name: { textAlign: 'center', marginTop: space.md },
   entries: { paddingHorizontal: space.s20 },
-  entry: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  entry: { height: size.button, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   entryText: { marginStart: space.lg },
 });

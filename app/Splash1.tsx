@@ -7,6 +7,7 @@ import { colors } from '@/core/ui/theme';
 import { prefetchHome } from './homePrefetch';
 import { hideWebLaunch, LaunchPicture, whenLaunchGone } from './LaunchPicture';
 import { NavigationService } from './navigation/NavigationService';
+import { shopReady } from './navigation/shop';
 import { openStart } from './navigation/startAddress';
 import { startDecision } from './startDecision';
 
@@ -18,6 +19,8 @@ async function decide(): Promise<void> {
   const stat = await LocalStore.get('stat');
   const action = startDecision(lan, stat);
   if (action.kind === 'drawer') {
+    // A drawer that cannot be had yet draws its stand-in, which asks for its file again.
+    await shopReady().catch(() => undefined);
     await openStart();
     return;
   }
@@ -25,15 +28,13 @@ async function decide(): Promise<void> {
   restartApp();
 }
 
-/** Once the splash is drawn: the drawer and home are built under it, out of sight. */
+/** Once the splash is drawn: the drawer's file runs and the drawer and home are built under it, out of sight. */
 function buildShopUnder(): void {
+  const build = () => {
+    if (NavigationService.currentRoute()?.name === 'Splash1') NavigationService.preload('DrawerNavigator');
+  };
   whenLaunchGone(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (NavigationService.currentRoute()?.name === 'Splash1')
-          NavigationService.preload('DrawerNavigator');
-      }, 0),
-    ),
+    requestAnimationFrame(() => setTimeout(() => shopReady().then(build, () => undefined), 0)),
   );
 }
 

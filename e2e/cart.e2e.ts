@@ -84,6 +84,37 @@ describe('the cart', () => {
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       const width = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
       assert.equal(width[0], width[1]);
+      // "price X quantity" then the currency, read from the right: the currency ends the line on the left.
+      await page
+        .getByText(/ X \d+ جنيه$/)
+        .first()
+        .waitFor();
+      const unit = await page.evaluate(() => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          if (!/ X \d+ جنيه$/.test(text)) continue;
+          // Two ranges: the currency word and the first figure (no named helper: the page runs this as text).
+          const figure = text.search(/\d/);
+          const currency = text.indexOf('جنيه');
+          const rects = [
+            [currency, currency + 4],
+            [figure, figure + 1],
+          ].map(([from, to]) => {
+            const range = document.createRange();
+            range.setStart(node, from);
+            range.setEnd(node, to);
+            return range.getBoundingClientRect();
+          });
+          return { text, currencyRight: rects[0].right, figureLeft: rects[1].left };
+        }
+        return null;
+      });
+      assert.ok(unit, 'a unit line is shown');
+      assert.ok(
+        unit.currencyRight <= unit.figureLeft,
+        `the currency is read last in ${JSON.stringify(unit)}`,
+      );
       await shot(page, 'cart-ar');
     });
     await page.close();

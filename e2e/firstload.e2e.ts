@@ -131,6 +131,8 @@ describe('first load', () => {
         );
         const paths = own(urls);
         assert.equal(paths.filter((p) => p === '/api/v1/home').length, 1, 'one home request');
+        // Asked for at once from the page's head; the app's own request takes that copy.
+        assert.equal(paths.filter((p) => /\/Drawer-[0-9a-f]+\.js$/.test(p)).length, 1, "one drawer's file");
         assert.deepEqual(
           paths.filter((p) => /\.(ttf|otf|css)$|AddressMap-|ImagePicker-|leaflet/i.test(p)),
           [],
@@ -144,6 +146,24 @@ describe('first load', () => {
       await context.close();
     });
   }
+
+  it("when the drawer's file cannot come, the shop says so past the splash and opens once it comes", async () => {
+    const { page, context } = await openReturning('en');
+    let refuse = true;
+    await context.route(/\/Drawer-[0-9a-f]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.reload();
+    await onPage(page, 'drawer-refused', async () => {
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByTestId('later-fallback').getByText('Please check internet connection').waitFor();
+      refuse = false;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId('offers').waitFor({ timeout: 10_000 });
+      await page.getByTestId('later-fallback').waitFor({ state: 'detached' });
+    });
+    await context.close();
+  });
 
   it('loads the map with its own chunk when the address map opens', async () => {
     const { page, urls, context } = await openReturning('en');

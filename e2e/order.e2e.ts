@@ -47,8 +47,12 @@ describe('ordering', () => {
       .getByRole('button', { name, exact: typeof name === 'string' })
       .filter({ visible: true })
       .first();
+  // The whole text; a leading right-to-left mark is invisible (it sets how a mixed Arabic line reads).
   const text = (page: Page, value: string) =>
-    page.getByText(value, { exact: true }).filter({ visible: true }).first();
+    page
+      .getByText(new RegExp('^\u200F?' + value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'))
+      .filter({ visible: true })
+      .first();
 
   it('refuses an order below the minimum and keeps the shopper on the cart', async () => {
     const token = await app.login(app.demo.email, app.demo.password);

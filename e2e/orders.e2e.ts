@@ -24,8 +24,12 @@ describe('orders and favourites', () => {
       .getByRole('button', { name, exact: typeof name === 'string' })
       .filter({ visible: true })
       .first();
+  // The whole text; a leading right-to-left mark is invisible (it sets how a mixed Arabic line reads).
   const text = (page: Page, value: string) =>
-    page.getByText(value, { exact: true }).filter({ visible: true }).first();
+    page
+      .getByText(new RegExp('^\u200F?' + value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'))
+      .filter({ visible: true })
+      .first();
 
   /** The demo shopper with a new order of two lines, placed through the store's API. */
   async function shopperWithOrder(lan: 'en' | 'ar') {

@@ -50,6 +50,15 @@ export function isRTL(): boolean {
   return rtl;
 }
 
+/**
+ * A text that mixes figures and Latin letters with words of the language ("80 X 1 جنيه") is read in the
+ * language's direction: a browser or a device otherwise takes the direction of its first letter, the "X",
+ * and puts the currency first.
+ */
+export function inLanguageDirection(text: string): string {
+  return isRtlCode(locale) ? '\u200F' + text : text;
+}
+
 export function currentLocale(): string {
   return locale;
 }

@@ -105,6 +105,9 @@ export function startScript(files) {
 `;
 }
 
+/** Files of the build the app asks for itself, soon after the first ones (app/navigation/shop.web.tsx). */
+const EARLY_CHUNKS = /^Drawer-[0-9a-f]+\.js$/;
+
 function face(family, url, display, range) {
   return (
     `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:${display}` +
@@ -171,11 +174,17 @@ export async function finishWebPage(dist = path.join(root, 'dist')) {
   if (!tags.length) throw new Error('index.html names no script');
   const files = tags.map((m) => m[1]);
   for (const m of tags) html = html.replace(m[0], '');
+  // The drawer's file (home and the side menu) runs while the splash shows: it is fetched at once too.
+  const chunks = path.join(dist, '_expo', 'static', 'js', 'web');
+  const early = readdirSync(chunks)
+    .filter((f) => EARLY_CHUNKS.test(f))
+    .map((f) => `/_expo/static/js/web/${f}`);
+  if (!early.length) throw new Error("the build has no drawer's file");
   const start = startScript(files);
   const startFile = `start.${createHash('sha256').update(start).digest('hex').slice(0, 16)}.js`;
   writeFileSync(path.join(dist, startFile), start);
   const head =
-    files.map((url) => `<link rel="preload" href="${url}" as="script">`).join('') +
+    [...files, ...early].map((url) => `<link rel="preload" href="${url}" as="script">`).join('') +
     preload
       .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
       .join('') +

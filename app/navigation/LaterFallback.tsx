@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Header, HeaderButton } from '@/core/ui/Header';
 import { MainButton } from '@/core/ui/MainButton';
 import { Text } from '@/core/ui/Text';
-import { colors, space } from '@/core/ui/theme';
+import { colors, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { NavigationService } from './NavigationService';
 import { routeRow } from './routes';
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   text: { textAlign: 'center' },
-  button: { minWidth: 160 },
+  button: { minWidth: size.wideButton },
 });

@@ -2,8 +2,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { Splash1 } from '@/app/Splash1';
-import { DrawerNavigator } from './Drawer';
 import { laterScreen } from './later';
+import { DrawerNavigator } from './shop';
 import {
   ROOT_ROUTES,
   ROUTES,
@@ -16,7 +16,7 @@ import {
 
 type RootScreen<N extends RootRouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
 
-// The root stack's screens drawn from the first file.
+// The root stack's screens that are not in the later file (the web fetches the drawer's file beside the first).
 const FIRST: { [N in Extract<FirstRouteName, RootRouteName>]: RootScreen<N> } = { Splash1, DrawerNavigator };
 
 // A later screen taking other parameters than its root route's does not compile.

@@ -6,7 +6,7 @@ import { focusControl } from '@/core/platform/focus';
 import { strings } from '@/i18n';
 import { MainButton } from './MainButton';
 import { Text } from './Text';
-import { colors, radius, space } from './theme';
+import { colors, radius, size, space } from './theme';
 
 type Props = {
   visible: boolean;
@@ -68,12 +68,12 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '100%',
-    maxWidth: 400,
+    maxWidth: size.dialog,
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: space.s20,
   },
   question: { textAlign: 'center', marginBottom: space.s20 },
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
-  answer: { minWidth: 100, minHeight: 44, marginTop: 0, borderRadius: radius.md },
+  answer: { minWidth: size.answer, minHeight: size.touch, marginTop: 0, borderRadius: radius.md },
 });

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,7 +13,7 @@ import {
 import { isRTL } from '@/i18n';
 import type { IconName } from './IconButton';
 import { Text } from './Text';
-import { colors, fieldColors, radius, space, type } from './theme';
+import { colors, fieldColors, iconSize, radius, size, space, type } from './theme';
 
 type Props = {
   /** The field's name: drawn above it, or only spoken when the row has an icon. */
@@ -59,6 +60,7 @@ export function Field({
   maxLength,
 }: Props) {
   const dark = onDark(background);
+  const [focused, setFocused] = useState(false);
   const input = (
     <TextInput
       value={value}
@@ -74,19 +76,22 @@ export function Field({
       accessibilityLabel={label}
       aria-invalid={dark}
       testID={icon ? undefined : testID}
+      onFocus={icon ? () => setFocused(true) : undefined}
+      onBlur={icon ? () => setFocused(false) : undefined}
       style={[
         icon ? styles.rowInput : [styles.boxInput, { backgroundColor: background }],
         align(),
         dark && styles.light,
+        icon && ringOnPill.input,
       ]}
     />
   );
   if (icon) {
     return (
-      <View style={[styles.row, { backgroundColor: background }]} testID={testID}>
+      <View style={[styles.row, { backgroundColor: background }, focused && ringOnPill.row]} testID={testID}>
         <Ionicons
           name={icon}
-          size={22}
+          size={iconSize.md}
           color={dark ? colors.textInverse : colors.primary}
           style={styles.icon}
         />
@@ -109,11 +114,21 @@ export function Field({
   );
 }
 
+// In a browser the focus ring goes round the pill, not as a box around the input inside it.
+const ringOnPill = StyleSheet.create(
+  Platform.OS === 'web'
+    ? {
+        row: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.primary, outlineOffset: 2 },
+        input: { outlineWidth: 0, outlineStyle: 'solid' },
+      }
+    : { row: {}, input: {} },
+);
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 50,
+    minHeight: size.button,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.fieldBorder,
@@ -125,7 +140,7 @@ const styles = StyleSheet.create({
   prefix: { marginEnd: space.s6, writingDirection: 'ltr' },
   rowInput: {
     flex: 1,
-    minHeight: 48,
+    minHeight: size.control,
     ...type.body,
     color: colors.text,
     paddingVertical: space.sm,
@@ -135,7 +150,7 @@ const styles = StyleSheet.create({
   narrow: { width: '80%', alignSelf: 'center', marginTop: space.s18 },
   label: { marginBottom: space.sm },
   boxInput: {
-    minHeight: 50,
+    minHeight: size.button,
     borderRadius: radius.lg,
     paddingHorizontal: space.s14,
     ...type.body,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '@/i18n';
 import { IconButton, type IconName } from './IconButton';
 import { ScreenTitle } from './Text';
-import { colors, space } from './theme';
+import { colors, iconSize, size, space } from './theme';
 
 /** The arrow points right in Arabic, left otherwise. */
 function arrowIcon(lan: string | undefined): 'arrow-forward' | 'arrow-back' {
@@ -42,7 +42,7 @@ export function Header({ title, lan, onBack, end, angle, backLabel }: Props) {
         {onBack ? (
           <IconButton
             icon={angle ? angleIcon(lan) : arrowIcon(lan)}
-            size={angle ? 25 : 26}
+            size={angle ? iconSize.s25 : iconSize.lg}
             label={backLabel ?? strings('lang.a11y_Back')}
             onPress={onBack}
             testID="header-back"
@@ -77,8 +77,8 @@ export function HeaderButton({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
   // Long titles and large text wrap; the bar grows with them.
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
-  compact: { minHeight: 50 },
+  row: { minHeight: size.bar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  compact: { minHeight: size.button },
   title: { flex: 1, marginHorizontal: space.s6 },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -12,7 +12,7 @@ import {
 
 import { isRTL } from '@/i18n';
 import { Text } from './Text';
-import { colors, fontSize, radius, space, TOUCH_MIN } from './theme';
+import { colors, fontSize, iconSize, radius, size as boxSize, space, TOUCH_MIN } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -49,13 +49,13 @@ export function IconButton({
   icon,
   label,
   onPress,
-  size = 24,
+  size = iconSize.base,
   color = colors.textInverse,
   flipInRtl,
   badge,
   disabled,
   busy = false,
-  box = 48,
+  box = boxSize.control,
   fill,
   style,
   testID,
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     end: 2,
-    minWidth: 18,
+    minWidth: boxSize.iconBadge,
     paddingHorizontal: space.xs,
-    borderRadius: 9,
+    borderRadius: boxSize.iconBadge / 2,
     backgroundColor: colors.badge,
     fontSize: fontSize.xxs,
     textAlign: 'center',

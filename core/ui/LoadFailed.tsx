@@ -7,7 +7,7 @@ import { failureText } from './failure';
 import { MainButton } from './MainButton';
 import { PullToRefresh } from './PullToRefresh';
 import { Text } from './Text';
-import { space } from './theme';
+import { size, space } from './theme';
 
 type Props = {
   /** Why the screen has nothing to show. */
@@ -61,5 +61,5 @@ export function LoadFailed({ error, onRetry, refreshing = false, inList = false 
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   text: { textAlign: 'center' },
-  button: { minWidth: 160 },
+  button: { minWidth: size.wideButton },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { strings } from '@/i18n';
-import { colors, radius } from './theme';
+import { colors, radius, size } from './theme';
 
 /**
  * Black layer at 30 % with the theme box and a large white spinner, while first data loads.
@@ -29,8 +29,8 @@ const styles = StyleSheet.create({
   box: {
     position: 'absolute',
     alignSelf: 'center',
-    width: 80,
-    height: 80,
+    width: size.loading,
+    height: size.loading,
     borderRadius: radius.lg,
     backgroundColor: colors.primary,
     alignItems: 'center',

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
-import { colors, radius, space } from './theme';
+import { colors, radius, size, space } from './theme';
 
 type Props = {
   label: string;
@@ -91,7 +91,7 @@ export function TextButton({ label, onPress }: { label: string; onPress: () => v
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 50,
+    minHeight: size.button,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -109,5 +109,10 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: colors.disabled },
   spinner: { position: 'absolute', start: space.lg },
   pressed: { opacity: 0.85 },
-  textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.xs },
+  textButton: {
+    minHeight: size.touch,
+    minWidth: size.touch,
+    justifyContent: 'center',
+    paddingHorizontal: space.xs,
+  },
 });

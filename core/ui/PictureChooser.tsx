@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '@/i18n';
 import { IconButton, type IconName } from './IconButton';
-import { colors, radius } from './theme';
+import { circle, colors, radius } from './theme';
 
 type Corner = {
   icon: IconName;
@@ -33,10 +33,7 @@ export function PictureChooser({ size, ground, onChoose, corner, children }: Pro
     <View style={[styles.box, { width: size, height: size }]}>
       <Pressable
         onPress={onChoose}
-        style={[
-          styles.circle,
-          { width: size, height: size, borderRadius: size / 2, backgroundColor: ground },
-        ]}
+        style={[styles.circle, { ...circle(size), backgroundColor: ground }]}
         accessibilityRole="button"
         accessibilityLabel={strings('lang.a11y_Choose_picture')}
       >

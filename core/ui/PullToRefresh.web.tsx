@@ -3,14 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '@/i18n';
 import type { PullToRefreshProps } from './PullToRefresh';
-import { colors, radius } from './theme';
+import { colors, radius, size } from './theme';
 
 export type { PullToRefreshProps } from './PullToRefresh';
 
 /** How far the finger travels, at half speed, before letting go refreshes. */
 const THRESHOLD = 64;
 const MAX_PULL = 96;
-const SPINNER = 40;
+const SPINNER = size.pullSpinner;
 /** A move shorter than this says nothing about the finger's direction yet. */
 const SLOP = 8;
 /** Where the spinner stays while the fresh reply is on its way. */

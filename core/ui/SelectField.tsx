@@ -4,7 +4,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 
 import { strings } from '@/i18n';
 import { Text } from './Text';
-import { colors, radius, space } from './theme';
+import { colors, iconSize, radius, size, space } from './theme';
 
 export type Entry = { label: string; value: string };
 
@@ -39,7 +39,7 @@ export function SelectField({ label, entries, value, onChange }: Props) {
         <Text style={styles.value} numberOfLines={1}>
           {shown?.label ?? ''}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+        <Ionicons name="chevron-down" size={iconSize.xs} color={colors.textMuted} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -78,7 +78,7 @@ export function SelectField({ label, entries, value, onChange }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    minHeight: 48,
+    minHeight: size.control,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -97,13 +97,13 @@ const styles = StyleSheet.create({
   },
   sheet: {
     width: '100%',
-    maxWidth: 420,
+    maxWidth: size.picker,
     maxHeight: '70%',
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     paddingVertical: space.sm,
   },
   heading: { paddingHorizontal: space.lg, paddingVertical: space.s10 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg },
+  entry: { minHeight: size.control, justifyContent: 'center', paddingHorizontal: space.lg },
   chosen: { backgroundColor: colors.chosenEntry },
 });

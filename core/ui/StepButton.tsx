@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { colors, radius } from './theme';
+import { colors, iconSize, radius, TOUCH_MIN } from './theme';
 
 type Props = {
   step: 'more' | 'less';
@@ -21,7 +21,7 @@ export function StepButton({ step, label, onPress, filled, busy }: Props) {
     return (
       <IconButton
         icon={more ? 'add' : 'remove'}
-        size={28}
+        size={iconSize.xl}
         onPress={onPress}
         style={styles.disc}
         label={label}
@@ -32,8 +32,8 @@ export function StepButton({ step, label, onPress, filled, busy }: Props) {
   return (
     <IconButton
       icon={more ? 'add-circle' : 'remove-circle'}
-      size={32}
-      box={44}
+      size={iconSize.xxl}
+      box={TOUCH_MIN}
       color={colors.primary}
       label={label}
       onPress={onPress}

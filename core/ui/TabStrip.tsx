@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { isRTL } from '@/i18n';
-import { colors, space, TOUCH_MIN, type } from './theme';
+import { colors, size, space, TOUCH_MIN, type } from './theme';
 
 /** The way a tab view runs: react-native-web needs it told, and a device takes it too. */
 export function tabDirection(): 'rtl' | 'ltr' {
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  tab: { width: 'auto', minWidth: 90, minHeight: TOUCH_MIN, paddingHorizontal: space.s14 },
+  tab: { width: 'auto', minWidth: size.tab, minHeight: TOUCH_MIN, paddingHorizontal: space.s14 },
   noIndicator: { height: 0, backgroundColor: colors.transparent },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, space, TOUCH_MIN } from './theme';
+import { circle, colors, size, space, TOUCH_MIN } from './theme';
 
 type Props = {
   value: boolean;
@@ -29,11 +29,22 @@ export function ToggleSwitch({ value, onValueChange, label, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: TOUCH_MIN + 12, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
-  track: { width: 44, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: space.xxs },
+  target: {
+    minWidth: TOUCH_MIN + space.md,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    width: size.switchWidth,
+    height: size.switchHeight,
+    borderRadius: size.switchHeight / 2,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxs,
+  },
   trackOn: { backgroundColor: colors.switchTrackOn },
   trackOff: { backgroundColor: colors.switchTrackOff },
-  thumb: { width: 20, height: 20, borderRadius: 10 },
+  thumb: circle(size.switchThumb),
   // The thumb sits at the end when on, in either direction.
   thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.primary },
   thumbOff: {

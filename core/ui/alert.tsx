@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { announce } from '@/core/platform/announce';
 import { strings } from '@/i18n';
 import { Text } from './Text';
-import { colors, radius, space } from './theme';
+import { colors, radius, size, space } from './theme';
 
 type Shown = { text: string; onClose?: () => void };
 
@@ -80,13 +80,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: space.s20,
     width: '100%',
-    maxWidth: 400,
+    maxWidth: size.dialog,
   },
   text: { marginBottom: space.lg, textAlign: 'center' },
   button: {
     alignSelf: 'flex-end',
-    minWidth: 88,
-    minHeight: 44,
+    minWidth: size.alertButton,
+    minHeight: size.touch,
     paddingHorizontal: space.lg,
     justifyContent: 'center',
     alignItems: 'center',

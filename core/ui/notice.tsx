@@ -3,7 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { announce } from '@/core/platform/announce';
 import { Text } from './Text';
-import { colors, radius, space } from './theme';
+import { colors, radius, size, space } from './theme';
 
 /** The long duration of a notice. */
 const NOTICE_MS = 4000;
@@ -60,7 +60,7 @@ export function NoticeHost() {
 const styles = StyleSheet.create({
   box: {
     width: '90%',
-    maxWidth: 480,
+    maxWidth: size.column,
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderStartWidth: 5,

@@ -172,11 +172,125 @@ export const space = {
   s30: 30,
 } as const;
 
-/** Corner radii. */
-export const radius = { sm: 6, md: 8, lg: 10, pill: 25, round: 999 } as const;
+/**
+ * Corner radii: the steps, then the odd corners one design fixes, named by their size in points. `round` makes
+ * a circle of a square and a capsule of any other box; `circle()` gives a round box of a known side.
+ */
+export const radius = { xs: 4, sm: 6, md: 8, lg: 10, pill: 25, round: 999, r15: 15, r40: 40 } as const;
+
+/** A round box: the side as width and height, half of it as the corner. */
+export function circle(side: number) {
+  return { width: side, height: side, borderRadius: side / 2 };
+}
 
 /** Smallest side of anything a finger presses. */
 export const TOUCH_MIN = 44;
+
+/** Icon sizes, smallest first; the odd ones one design fixes are named by their size in points. */
+export const iconSize = {
+  xs: 18,
+  sm: 20,
+  md: 22,
+  base: 24,
+  lg: 26,
+  xl: 28,
+  xxl: 32,
+  huge: 44,
+  s25: 25,
+  s30: 30,
+} as const;
+
+/** Fixed sides of the boxes the designs fix, in points, named by what they hold. */
+export const size = {
+  /** Smallest side of anything a finger presses. */
+  touch: TOUCH_MIN,
+  /** Fields' inputs, pickers and their entries, the search box, icon buttons' boxes. */
+  control: 48,
+  /** Main buttons, fields' frames, the side menu's entries and the profile's rows; the header bar with an angle. */
+  button: 50,
+  /** The header bar and the screens' own top rows. */
+  bar: 56,
+  /** The widest column of a form or a notice on a wide window. */
+  column: 480,
+  /** The widest alert and question box. */
+  dialog: 400,
+  /** The widest picker. */
+  picker: 420,
+  /** A button that stands alone on a screen (try again, go on). */
+  wideButton: 160,
+  alertButton: 88,
+  /** The answers of a question box and the orders' wide buttons. */
+  answer: 100,
+  tab: 90,
+  /** The loading spinner's box. */
+  loading: 80,
+  /** The pull-to-refresh spinner's disc. */
+  pullSpinner: 40,
+  /** A count badge over an icon: its smallest width. */
+  iconBadge: 18,
+  switchWidth: 44,
+  switchHeight: 24,
+  switchThumb: 20,
+  /** The shopper's picture in the side menu and on the profile. */
+  avatar: 120,
+  // Orders
+  /** A band of text across a box: over an order's lines, under a home tile's picture. */
+  band: 40,
+  favouritePicture: 64,
+  /** The labels before an order's number, date and window. */
+  orderLabel: 80,
+  /** The button that says an order's state. */
+  statusHeight: 40,
+  statusWidth: 120,
+  /** The order's stages: the line between them, a stage's dot and the current one's ring. */
+  stageLine: 3,
+  stageDot: 14,
+  stageDotCurrent: 20,
+  orderTotals: 110,
+  orderFooter: 10,
+  factLabel: 110,
+  // Account and profile
+  /** The picture circle of the profile form, the picture in it, and the button at its corner. */
+  profilePicture: 100,
+  profilePictureInner: 90,
+  pictureCorner: 50,
+  registerPicture: 110,
+  /** The column of a profile row's icon. */
+  rowIcon: 24,
+  settingsRow: 52,
+  languageChoice: 64,
+  messageBox: 150,
+  // Checkout and cart
+  /** The map's pin and the square behind the compass icon. */
+  mapPin: 60,
+  compass: 40,
+  addressRow: 64,
+  /** The round mark before a saved address. */
+  addressIcon: 44,
+  addressNotes: 96,
+  deliveryNotes: 120,
+  paymentOption: 56,
+  /** A delivery window's button. */
+  window: 150,
+  cartPicture: 76,
+  /** The count over a cart row's picture. */
+  cartBadge: 28,
+  // Catalogue
+  /** A category grid card (it grows with larger text), a card of the similar-products strip, their picture. */
+  tile: 200,
+  similarTile: 220,
+  tilePicture: 120,
+  /** The cart-quantity badge at a card's corner. */
+  tileBadge: 40,
+  /** A search result and its picture. */
+  searchRow: 100,
+  searchPicture: 100,
+  /** The quantity box of a product's page. */
+  quantityWidth: 96,
+  quantityHeight: 52,
+  ratingMessage: 60,
+  sendButton: 120,
+} as const;
 
 export const fonts = {
   regular: 'Almarai-Regular',

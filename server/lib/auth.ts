@@ -49,6 +49,18 @@ function bearer(req: FastifyRequest): string | null {
 }
 
 /**
+ * The hashes of tokens found kept, by token, so that a signed-in request is not hashed again. Only tokens
+ * found are added (a made-up one never is), and the oldest make room.
+ */
+const knownHashes = new Map<string, string>();
+
+function remember(token: string, hash: string): void {
+  if (knownHashes.has(token)) return;
+  knownHashes.set(token, hash);
+  if (knownHashes.size > 10_000) knownHashes.delete(knownHashes.keys().next().value as string);
+}
+
+/**
  * Finds the signed-in shopper from the bearer token; an unknown or expired token finds nobody. A token kept
  * with its session, on a request naming the language already known, is settled at once (no promise).
  */
@@ -58,8 +70,9 @@ function identify(req: FastifyRequest): Promise<void> | undefined {
   req.tokenLang = null;
   const token = bearer(req);
   if (!token || token.length > 200) return;
-  const hash = sha256(token);
+  const hash = knownHashes.get(token) ?? sha256(token);
   const kept = req.server.sessions.keptToken(hash);
+  if (kept) remember(token, hash);
   const named = headerLang(req);
   if (kept && named && named === kept.token_lang && named === asLang(kept.lang)) {
     if (signIn(req, kept)) req.tokenLang = named;
@@ -68,12 +81,21 @@ function identify(req: FastifyRequest): Promise<void> | undefined {
   return identifyAfresh(req, hash);
 }
 
+/** A token row's shopper and token id, split off once per row: the row is kept for many requests. */
+const signedInAs = new WeakMap<TokenRow, { user: User; tokenId: number }>();
+
 /** Signs the request in as the token's shopper, unless the token has expired. */
 function signIn(req: FastifyRequest, row: TokenRow | null): row is TokenRow {
   if (!row || row.expires_at <= req.server.settings.clock()) return false;
-  const { token_id, expires_at: _expires, token_lang: _lang, ...user } = row;
-  req.user = user;
-  req.tokenId = token_id;
+  let as = signedInAs.get(row);
+  if (!as) {
+    const { token_id, expires_at: _expires, token_lang: _lang, ...user } = row;
+    // Shared by every request of the row: never changed.
+    as = { user: Object.freeze(user), tokenId: token_id };
+    signedInAs.set(row, as);
+  }
+  req.user = as.user;
+  req.tokenId = as.tokenId;
   return true;
 }
 

@@ -23,11 +23,11 @@ const hasToken = (req: FastifyRequest) => /^Bearer\s+\S/i.test(req.headers.autho
 
 function cacheControl(req: FastifyRequest, reply: FastifyReply): string {
   const shared =
+    !req.user &&
     (req.method === 'GET' || req.method === 'HEAD') &&
     reply.statusCode === 200 &&
-    SHARED.has(req.routeOptions.url ?? '') &&
-    !req.user &&
-    !hasToken(req);
+    !hasToken(req) &&
+    SHARED.has(req.routeOptions.url ?? '');
   return shared ? SHARED_CACHE : PRIVATE;
 }
 

@@ -82,7 +82,7 @@ export function guardConnections(app: FastifyInstance, settings: Settings): void
   // From the first request on, Node's request and keep-alive timeouts take over.
   app.server.on('request', (req: { socket: net.Socket }, res: { once(e: 'close', f: () => void): void }) => {
     const socket = req.socket;
-    socket.setTimeout(0);
+    if (socket.timeout) socket.setTimeout(0);
     busy.add(socket);
     res.once('close', () => busy.delete(socket));
   });

@@ -32,7 +32,14 @@ import {
   unlike,
   type Category,
 } from '../services/catalogue';
-import { cacheKey, CachedJson, RatingTotals, sendCached, type Snapshot } from '../services/catalogue-cache';
+import {
+  cacheKey,
+  CachedJson,
+  KEPT_REPLY,
+  RatingTotals,
+  sendCached,
+  type Snapshot,
+} from '../services/catalogue-cache';
 import type { ShopperView } from '../lib/sessions';
 import { localPicture } from '../services/pictures';
 
@@ -54,18 +61,29 @@ function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
 const likedReplies = new WeakMap<CachedJson, WeakMap<ReadonlySet<number>, CachedJson>>();
 
 /** The shopper's likes put into a kept reply: the kept bytes when none of its products is liked. */
-async function withLikes<P extends Summary>(
+function withLikes<P extends Summary>(
   req: FastifyRequest,
   reply: FastifyReply,
   kept: CachedJson,
   products: P[],
   rebuild: (products: P[]) => unknown,
-) {
+): void | Promise<void> {
   const userId = req.user?.id;
   if (!userId) return sendCached(req, reply, kept);
   const { db, sessions } = req.server;
-  const likes = sessions.keptLikes(userId) ?? (await sessions.likesOf(userId, () => likedIds(db, userId)));
-  if (likes.size === 0 || !products.some((p) => likes.has(p.id))) return sendCached(req, reply, kept);
+  const send = (likes: ReadonlySet<number>) => sendCached(req, reply, marked(kept, products, rebuild, likes));
+  const likes = sessions.keptLikes(userId);
+  if (likes) return send(likes);
+  return sessions.likesOf(userId, () => likedIds(db, userId)).then(send);
+}
+
+function marked<P extends Summary>(
+  kept: CachedJson,
+  products: P[],
+  rebuild: (products: P[]) => unknown,
+  likes: ReadonlySet<number>,
+): CachedJson {
+  if (likes.size === 0 || !products.some((p) => likes.has(p.id))) return kept;
   let mine = likedReplies.get(kept);
   if (!mine) likedReplies.set(kept, (mine = new WeakMap()));
   let marked = mine.get(likes);
@@ -73,7 +91,7 @@ async function withLikes<P extends Summary>(
     marked = new CachedJson(rebuild(products.map((p) => (likes.has(p.id) ? { ...p, is_like: 1 } : p))));
     mine.set(likes, marked);
   }
-  return sendCached(req, reply, marked);
+  return marked;
 }
 
 const summaryFields = {
@@ -167,139 +185,149 @@ export async function catalogueRoutes(base: FastifyInstance) {
       return { byId, byCategory };
     });
 
-  app.get('/home', { schema: { response: { 200: replies.home } } }, async (req, reply) => {
-    const lang = langOf(req);
-    const snap = await cache.snapshot();
-    const kept = snap.keep(
-      cacheKey(lang, 'home'),
-      () =>
-        new CachedJson({
-          data: {
-            category: snap.categories
-              .filter((c) => c.parent_id === null)
-              .map((c) => ({ id: c.id, name: nameOf(c, lang), image: localPicture(c.image, lang) })),
-            slider: snap.sliders.map((s) => ({
-              id: s.id,
-              image: localPicture(s.image, lang),
-              title: lang === 'ar' ? s.title_ar : s.title_en,
-              category_id: s.category_id,
-            })),
-          },
-        }),
-      () => 'none',
-    );
-    return sendCached(req, reply, kept);
-  });
+  app.get('/home', { ...KEPT_REPLY, schema: { response: { 200: replies.home } } }, (req, reply) =>
+    cache.withSnapshot((snap) => {
+      const lang = langOf(req);
+      const kept = snap.keep(
+        cacheKey(lang, 'home'),
+        () =>
+          new CachedJson({
+            data: {
+              category: snap.categories
+                .filter((c) => c.parent_id === null)
+                .map((c) => ({ id: c.id, name: nameOf(c, lang), image: localPicture(c.image, lang) })),
+              slider: snap.sliders.map((s) => ({
+                id: s.id,
+                image: localPicture(s.image, lang),
+                title: lang === 'ar' ? s.title_ar : s.title_en,
+                category_id: s.category_id,
+              })),
+            },
+          }),
+        () => 'none',
+      );
+      sendCached(req, reply, kept);
+    }),
+  );
 
   app.get(
     '/categories/:id/products',
-    { preValidation: maybeSignedIn, schema: { params: idParams, response: { 200: replies.category } } },
-    async (req, reply) => {
-      const lang = langOf(req);
-      const id = req.params.id;
-      const snap = await cache.snapshot();
-      const kept = snap.keep(
-        cacheKey(lang, 'category', id ?? 0),
-        () => {
-          const category = snap.categories.find((c) => c.id === id);
-          if (!category) return null;
-          const { byCategory } = shelves(snap, lang);
-          const children = snap.categories.filter((c) => c.parent_id === category.id);
-          const subcategory = {
-            id: category.id,
-            name: nameOf(category, lang),
-            image: localPicture(category.image, lang),
-            parent_id: category.parent_id,
-            children_recursive: tree(snap.categories, category.id, lang),
-          };
-          const products = (children.length ? children : [category]).flatMap((c) =>
-            (byCategory.get(c.id) ?? []).slice(0, perPage),
-          );
-          const build = (list: Summary[]) => ({ subcategory, products: list });
-          return { build, products, json: new CachedJson(build(products)) };
-        },
-        (kept) => kept?.products.map((p) => p.id) ?? [],
-      );
-      if (!kept) throw refuse(404, lang, 'categoryNotFound');
-      return withLikes(req, reply, kept.json, kept.products, kept.build);
+    {
+      ...KEPT_REPLY,
+      preValidation: maybeSignedIn,
+      schema: { params: idParams, response: { 200: replies.category } },
     },
+    (req, reply) =>
+      cache.withSnapshot((snap) => {
+        const lang = langOf(req);
+        const id = req.params.id;
+        const kept = snap.keep(
+          cacheKey(lang, 'category', id ?? 0),
+          () => {
+            const category = snap.categories.find((c) => c.id === id);
+            if (!category) return null;
+            const { byCategory } = shelves(snap, lang);
+            const children = snap.categories.filter((c) => c.parent_id === category.id);
+            const subcategory = {
+              id: category.id,
+              name: nameOf(category, lang),
+              image: localPicture(category.image, lang),
+              parent_id: category.parent_id,
+              children_recursive: tree(snap.categories, category.id, lang),
+            };
+            const products = (children.length ? children : [category]).flatMap((c) =>
+              (byCategory.get(c.id) ?? []).slice(0, perPage),
+            );
+            const build = (list: Summary[]) => ({ subcategory, products: list });
+            return { build, products, json: new CachedJson(build(products)) };
+          },
+          (kept) => kept?.products.map((p) => p.id) ?? [],
+        );
+        if (!kept) throw refuse(404, lang, 'categoryNotFound');
+        return withLikes(req, reply, kept.json, kept.products, kept.build);
+      }),
   );
 
   app.get(
     '/subcategories/:id/products',
     {
+      ...KEPT_REPLY,
       preValidation: maybeSignedIn,
       schema: { params: idParams, querystring: pageQuery, response: { 200: replies.subcategory } },
     },
-    async (req, reply) => {
-      const lang = langOf(req);
-      const id = req.params.id;
-      const page = pageNumber(req.query.page);
-      const snap = await cache.snapshot();
-      const category = snap.categories.find((c) => c.id === id);
-      if (!category) throw refuse(404, lang, 'categoryNotFound');
-      const all = shelves(snap, lang).byCategory.get(category.id) ?? [];
-      const subcategory = { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id };
-      const build = (list: Summary[]) => ({
-        subcategory,
-        products: paginate(list, page, perPage, all.length),
-      });
-      const rows = all.slice((page - 1) * perPage, page * perPage);
-      // Pages past the end are not kept: there is no end to their numbers.
-      if (rows.length === 0) return build(rows);
-      const kept = snap.keep(
-        cacheKey(lang, 'subcategory', category.id, page),
-        () => new CachedJson(build(rows)),
-        () => rows.map((p) => p.id),
-      );
-      return withLikes(req, reply, kept, rows, build);
-    },
+    (req, reply) =>
+      cache.withSnapshot((snap) => {
+        const lang = langOf(req);
+        const id = req.params.id;
+        const page = pageNumber(req.query.page);
+        const category = snap.categories.find((c) => c.id === id);
+        if (!category) throw refuse(404, lang, 'categoryNotFound');
+        const all = shelves(snap, lang).byCategory.get(category.id) ?? [];
+        const subcategory = { id: category.id, name: nameOf(category, lang), parent_id: category.parent_id };
+        const build = (list: Summary[]) => ({
+          subcategory,
+          products: paginate(list, page, perPage, all.length),
+        });
+        const rows = all.slice((page - 1) * perPage, page * perPage);
+        // Pages past the end are not kept: there is no end to their numbers.
+        if (rows.length === 0) return build(rows);
+        const kept = snap.keep(
+          cacheKey(lang, 'subcategory', category.id, page),
+          () => new CachedJson(build(rows)),
+          () => rows.map((p) => p.id),
+        );
+        return withLikes(req, reply, kept, rows, build);
+      }),
   );
 
   // Search: the query arrives as ?page=N&&name=TEXT.
   app.get(
     '/products',
-    { preValidation: maybeSignedIn, schema: { querystring: searchQuery, response: { 200: replies.search } } },
-    async (req, reply) => {
-      const lang = langOf(req);
-      const query = req.query;
-      const page = pageNumber(query.page);
-      const needle = searchNeedle(typeof query.name === 'string' ? query.name : '');
-      const snap = await cache.snapshot();
-      const kept = snap.keepRecent(
-        cacheKey(lang, 'search', page, needle),
-        () => {
-          // Names only: the same whatever is in stock.
-          const ids = snap.keepRecent(
-            `search ids:${needle}`,
-            () =>
-              snap
-                .keep(
-                  'search',
-                  () => new SearchIndex(snap.products),
-                  () => 'none',
-                )
-                .ids(needle),
-            () => 'none',
-          );
-          const { byId } = shelves(snap, lang);
-          const categoryName = snap.keep(
-            cacheKey(lang, 'category names'),
-            () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
-            () => 'none',
-          );
-          const products = ids.slice((page - 1) * perPage, page * perPage).map((id) => {
-            const p = byId.get(id)!;
-            return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
-          });
-          const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
-          // Most search texts come once: a quick compression.
-          return { products, build, json: new CachedJson(build(products), 6) };
-        },
-        (kept) => kept.products.map((p) => p.id),
-      );
-      return withLikes(req, reply, kept.json, kept.products, kept.build);
+    {
+      ...KEPT_REPLY,
+      preValidation: maybeSignedIn,
+      schema: { querystring: searchQuery, response: { 200: replies.search } },
     },
+    (req, reply) =>
+      cache.withSnapshot((snap) => {
+        const lang = langOf(req);
+        const query = req.query;
+        const page = pageNumber(query.page);
+        const needle = searchNeedle(typeof query.name === 'string' ? query.name : '');
+        const kept = snap.keepRecent(
+          cacheKey(lang, 'search', page, needle),
+          () => {
+            // Names only: the same whatever is in stock.
+            const ids = snap.keepRecent(
+              `search ids:${needle}`,
+              () =>
+                snap
+                  .keep(
+                    'search',
+                    () => new SearchIndex(snap.products),
+                    () => 'none',
+                  )
+                  .ids(needle),
+              () => 'none',
+            );
+            const { byId } = shelves(snap, lang);
+            const categoryName = snap.keep(
+              cacheKey(lang, 'category names'),
+              () => new Map(snap.categories.map((c) => [c.id, nameOf(c, lang)])),
+              () => 'none',
+            );
+            const products = ids.slice((page - 1) * perPage, page * perPage).map((id) => {
+              const p = byId.get(id)!;
+              return { ...p, category: { id: p.category_id, name: categoryName.get(p.category_id) ?? '' } };
+            });
+            const build = (list: typeof products) => ({ data: paginate(list, page, perPage, ids.length) });
+            // Most search texts come once: a quick compression.
+            return { products, build, json: new CachedJson(build(products), 6) };
+          },
+          (kept) => kept.products.map((p) => p.id),
+        );
+        return withLikes(req, reply, kept.json, kept.products, kept.build);
+      }),
   );
 
   const ratingTotals = new RatingTotals(db, settings.sessionCacheMs);
@@ -308,66 +336,110 @@ export async function catalogueRoutes(base: FastifyInstance) {
   const viewOf = (userId: number) =>
     app.sessions.viewOf(userId, (): Promise<ShopperView> => shopperView(db, userId));
 
-  /** A product's record and category in one language, and its replies by what varies between shoppers. */
+  type Totals = { rating: number; count: number };
+
+  /** A product's record and category in one language, and its replies as kept for guests and shoppers. */
+  interface ProductPage {
+    summary: Summary;
+    category: { id: number; name: string };
+    /** Replies by what varies between shoppers, shared by shoppers alike. */
+    replies: Map<string, CachedJson>;
+    /** A guest's reply, with the totals it shows. */
+    guest: { totals: Totals; json: CachedJson } | null;
+    /**
+     * Each signed-in shopper's reply by their kept view (a cart or rating change makes a new one), with the
+     * kept likes and totals it shows: it stays true while those are the ones kept.
+     */
+    shoppers: WeakMap<ShopperView, { liked: ReadonlySet<number>; totals: Totals; json: CachedJson }>;
+  }
+
   const productPage = (snap: Snapshot, lang: Lang, id: number | null) =>
     snap.keep(
       cacheKey(lang, 'product', id ?? 0),
-      () => {
+      (): ProductPage | null => {
         const summary = id === null ? undefined : shelves(snap, lang).byId.get(id);
         if (!summary) return null;
         const category = snap.categories.find((c) => c.id === summary.category_id);
         return {
           summary,
           category: { id: summary.category_id, name: category ? nameOf(category, lang) : '' },
-          replies: new Map<string, CachedJson>(),
+          replies: new Map(),
+          guest: null,
+          shoppers: new WeakMap(),
         };
       },
       (page) => (page ? [page.summary.id] : []),
     );
 
+  /** The product's reply with these totals and, for a shopper, their like, cart quantity and rating. */
+  function productReply(page: ProductPage, totals: Totals, liked?: ReadonlySet<number>, view?: ShopperView) {
+    const { id } = page.summary;
+    const isLike = liked?.has(id) ? 1 : 0;
+    const inCart = view?.cart.get(id) ?? 0;
+    const mine = view?.ratings.get(id) ?? 0;
+    const key = [totals.rating, totals.count, isLike, inCart, mine].join(':');
+    let kept = page.replies.get(key);
+    if (!kept) {
+      kept = new CachedJson({
+        data: {
+          ...page.summary,
+          is_like: isLike,
+          cart_quantity: inCart,
+          category: page.category,
+          rating: totals.rating,
+          ratings_count: totals.count,
+          my_rating: mine,
+        },
+      });
+      // A few replies per product are kept: the most recent make room.
+      if (page.replies.size >= 32) page.replies.delete(page.replies.keys().next().value as string);
+      page.replies.set(key, kept);
+    }
+    return kept;
+  }
+
+  /** The reply made from what is kept alone; undefined when something must be read first. */
+  function keptProductReply(page: ProductPage, userId: number | undefined): CachedJson | undefined {
+    const totals = ratingTotals.keptOf(page.summary.id);
+    if (!totals) return undefined;
+    if (!userId) {
+      if (page.guest?.totals !== totals) page.guest = { totals, json: productReply(page, totals) };
+      return page.guest.json;
+    }
+    const liked = app.sessions.keptLikes(userId);
+    const view = app.sessions.keptView(userId);
+    if (!liked || !view) return undefined;
+    let mine = page.shoppers.get(view);
+    if (mine?.liked !== liked || mine.totals !== totals) {
+      mine = { liked, totals, json: productReply(page, totals, liked, view) };
+      page.shoppers.set(view, mine);
+    }
+    return mine.json;
+  }
+
   app.get(
     '/products/:id',
-    { preValidation: maybeSignedIn, schema: { params: idParams, response: { 200: replies.product } } },
-    async (req, reply) => {
-      const lang = langOf(req);
-      const snap = cache.keptSnapshot() ?? (await cache.snapshot());
-      const page = productPage(snap, lang, req.params.id);
-      if (!page) throw refuse(404, lang, 'productNotFound');
-      const { id } = page.summary;
-      const userId = req.user?.id;
-      // What is kept is taken as it is; only what is not waits for a read.
-      let totals = ratingTotals.keptOf(id);
-      let liked = userId ? app.sessions.keptLikes(userId) : undefined;
-      let view = userId ? app.sessions.keptView(userId) : undefined;
-      if (!totals || (userId && (!liked || !view)))
-        [totals, liked, view] = await Promise.all([
-          totals ?? ratingTotals.of(id),
-          userId ? (liked ?? app.sessions.likesOf(userId, () => likedIds(db, userId))) : undefined,
-          userId ? (view ?? viewOf(userId)) : undefined,
-        ]);
-      const isLike = liked?.has(id) ? 1 : 0;
-      const inCart = view?.cart.get(id) ?? 0;
-      const mine = view?.ratings.get(id) ?? 0;
-      const key = [totals.rating, totals.count, isLike, inCart, mine].join(':');
-      let kept = page.replies.get(key);
-      if (!kept) {
-        kept = new CachedJson({
-          data: {
-            ...page.summary,
-            is_like: isLike,
-            cart_quantity: inCart,
-            category: page.category,
-            rating: totals.rating,
-            ratings_count: totals.count,
-            my_rating: mine,
-          },
-        });
-        // A few replies per product are kept: the most recent make room.
-        if (page.replies.size >= 32) page.replies.delete(page.replies.keys().next().value as string);
-        page.replies.set(key, kept);
-      }
-      return sendCached(req, reply, kept);
+    {
+      ...KEPT_REPLY,
+      preValidation: maybeSignedIn,
+      schema: { params: idParams, response: { 200: replies.product } },
     },
+    (req, reply) =>
+      cache.withSnapshot((snap) => {
+        const lang = langOf(req);
+        const page = productPage(snap, lang, req.params.id);
+        if (!page) throw refuse(404, lang, 'productNotFound');
+        const userId = req.user?.id;
+        // What is kept is taken as it is; only what is not waits for a read.
+        const kept = keptProductReply(page, userId);
+        if (kept) return sendCached(req, reply, kept);
+        const { id } = page.summary;
+        return Promise.all([
+          ratingTotals.of(id),
+          userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : undefined,
+          userId ? viewOf(userId) : undefined,
+        ]).then(([totals, liked, view]) => sendCached(req, reply, productReply(page, totals, liked, view)));
+      }),
   );
 
   for (const action of ['like', 'unlike'] as const) {

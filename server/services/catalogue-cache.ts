@@ -71,11 +71,36 @@ function readEncoding(header: string): 'br' | 'gzip' | null {
   return gzip ? 'gzip' : null;
 }
 
+/** Whether a Vary value names `name` (or `*`), in any case. */
+function varies(value: string, name: string): boolean {
+  for (const part of value.split(',')) {
+    const n = part.trim();
+    if (n === '*' || n.toLowerCase() === name.toLowerCase()) return true;
+  }
+  return false;
+}
+
+/** Vary texts with a name added, by the name, then the text. Names are the few this server adds. */
+const grown = new Map<string, Map<string, string>>();
+
 /** Adds a request header the reply depends on, keeping those named already (CORS names Origin). */
 export function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('vary');
   if (current === undefined) {
     reply.header('vary', name);
+    return;
+  }
+  // Most replies carry one Vary text already (CORS's Origin): it is added to as it is, worked out once.
+  if (typeof current === 'string' && current.trim() !== '') {
+    let known = grown.get(name);
+    if (!known) grown.set(name, (known = new Map()));
+    let next = known.get(current);
+    if (next === undefined) {
+      next = varies(current, name) ? current : `${current}, ${name}`;
+      if (known.size >= 64) known.delete(known.keys().next().value as string);
+      known.set(current, next);
+    }
+    if (next !== current) reply.header('vary', next);
     return;
   }
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
@@ -86,16 +111,31 @@ export function addVary(reply: FastifyReply, name: string): void {
   reply.header('vary', names.join(', '));
 }
 
-/** Sends a kept reply, compressed when the client takes it. */
-export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedJson) {
+/**
+ * Sends a kept reply, compressed when the client takes it. Routes sending it return nothing: the reply is
+ * sent, and a returned reply would be waited on as a promise.
+ */
+export function sendCached(req: FastifyRequest, reply: FastifyReply, cached: CachedJson): void {
   reply.type('application/json; charset=utf-8');
-  if (cached.bytes.length < COMPRESS_FROM) return reply.send(cached.bytes);
+  if (cached.bytes.length < COMPRESS_FROM) {
+    reply.send(cached.bytes);
+    return;
+  }
   addVary(reply, 'Accept-Encoding');
   const encoding = acceptedEncoding(req);
-  if (!encoding) return reply.send(cached.bytes);
+  if (!encoding) {
+    reply.send(cached.bytes);
+    return;
+  }
   reply.header('content-encoding', encoding);
-  return reply.send(cached.encoded(encoding));
+  reply.send(cached.encoded(encoding));
 }
+
+/**
+ * Route options of the replies sent kept (`sendCached`): they come compressed already, and a GET has no
+ * body to inflate, so the compression plugin's hooks stay off them.
+ */
+export const KEPT_REPLY = { compress: false, decompress: false } as const;
 
 /**
  * The products whose stock a kept value shows (whether each is in stock): 'all' when it is drawn from every
@@ -215,6 +255,12 @@ export class CatalogueCache {
     private maxAgeMs = 10_000,
     private versionEveryMs: number | null = null,
   ) {}
+
+  /** `answer` run on the snapshot: at once when it is kept (`keptSnapshot`), else once it is read. */
+  withSnapshot<T>(answer: (snap: Snapshot) => T): T | Promise<T> {
+    const kept = this.keptSnapshot();
+    return kept ? answer(kept) : this.snapshot().then(answer);
+  }
 
   /** The snapshot when it is read, fresh and not due a version check; else null (then ask `snapshot`). */
   keptSnapshot(): Snapshot | null {

@@ -462,7 +462,10 @@ describe("a product's page", () => {
   it("shows each shopper's own like, cart quantity and rating at once after they change", async () => {
     const token = await store.login();
     const other = (await store.register()).token;
+    // Asked twice, so that the shoppers' and a guest's replies are kept before anything changes.
+    await page(token);
     const before = await page(token);
+    for (const who of [other, other, undefined, undefined]) await page(who);
     assert.deepEqual(mark(await page(other)), [0, 0, 0, before.rating, before.ratings_count]);
     await store.post('/api/v1/products/9/like', { token });
     await store.post('/api/v1/products/9/addToCart?quantity=2', { token, raw: '' });
@@ -479,6 +482,68 @@ describe("a product's page", () => {
     await store.post('/api/v1/products/9/unlike', { token });
     await store.post('/api/v1/cart-delete', { token });
     assert.deepEqual(mark(await page(token)).slice(0, 3), [0, 0, 5]);
+  });
+
+  it("follows what another process changes: the shopper's marks once kept too long, stock as it is told", async () => {
+    const keeping = { pageSize: 10, minimumOrder: 100, sessionCacheMs: 100 };
+    const here = await makeStore({ ...keeping, catalogueCheckMs: POSTGRES ? 60_000 : 50 });
+    const there = await makeStore({ ...keeping, dataDir: here.dir });
+    try {
+      const token = await here.login();
+      const buyer = (await here.register()).token;
+      const at = async (s: Store, t = token) => (await s.get('/api/v1/products/11', { token: t })).body.data;
+      const shown = (d: Record<string, unknown>) => [d.is_like, d.cart_quantity, d.my_rating, d.out_of_stock];
+      /** The reply here once it shows `want`, or the last one after a second. */
+      const settles = async (want: unknown[]) => {
+        let last: unknown[] = [];
+        for (const until = Date.now() + 1000; Date.now() < until;) {
+          // Asked twice at once: the second is answered from what the first kept.
+          await at(here);
+          last = shown(await at(here));
+          if (JSON.stringify(last) === JSON.stringify(want)) break;
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        return last;
+      };
+      await here.db.updateTable('products').set({ stock: 2 }).where('id', '=', 11).execute();
+      here.app.catalogueCache.drop();
+      there.app.catalogueCache.drop();
+      assert.deepEqual(await settles([0, 0, 0, 0]), [0, 0, 0, 0]);
+      // [what another process does, what the shopper's reply here shows after]
+      const steps: [string, () => Promise<unknown>, unknown[]][] = [
+        ['a like', () => there.post('/api/v1/products/11/like', { token }), [1, 0, 0, 0]],
+        [
+          'two in the cart',
+          () => there.post('/api/v1/products/11/addToCart?quantity=2', { token, raw: '' }),
+          [1, 2, 0, 0],
+        ],
+        [
+          'a rating',
+          () => there.post('/api/v1/products/11/rate', { token, json: { rating: 3 } }),
+          [1, 2, 3, 0],
+        ],
+        ['an unlike', () => there.post('/api/v1/products/11/unlike', { token }), [0, 2, 3, 0]],
+      ];
+      for (const [what, step, want] of steps) {
+        assert.equal(((await step()) as { status: number }).status, 200, what);
+        assert.deepEqual(await settles(want), want, what);
+      }
+      // Another shopper buys the last two here: this process shows it in the very next reply.
+      await here.post('/api/v1/products/11/addToCart?quantity=2', { token: buyer, raw: '' });
+      const placed = await here.post('/api/v1/orders/create', { token: buyer, json: { is_schedule: 2 } });
+      assert.equal(placed.status, 201, JSON.stringify(placed.body));
+      assert.deepEqual(shown(await at(here)), [0, 2, 3, 1], 'sold out, here');
+      // Its cancel in the other process reaches this one by its notice or the version check.
+      const cancel = await there.post('/api/v1/orders/cancel', {
+        token: buyer,
+        json: { order_id: placed.body.order.id },
+      });
+      assert.equal(cancel.status, 200);
+      assert.deepEqual(await settles([0, 2, 3, 0]), [0, 2, 3, 0], 'back in stock, from elsewhere');
+    } finally {
+      await there.close();
+      await here.close();
+    }
   });
 
   it('answers in the asked language, compressed for a browser, and 404 for an unknown product', async () => {
