@@ -80,7 +80,6 @@ module.exports = defineConfig([
     ['app/**', 'api/**', 'core/**', 'i18n/**', 'screens/**'],
     [MONEY, COLOUR, ENDPOINT, SIZE, BOX, BOX_PROP],
   ),
-  ...restrict(['screens/**'], [MONEY, COLOUR, ENDPOINT, SIZE]),
   ...restrict(['api/**'], [MONEY, COLOUR]),
   ...restrict(['core/money.ts'], [COLOUR, ENDPOINT, SIZE, BOX, BOX_PROP]),
   ...restrict(['core/ui/theme.ts'], [MONEY, ENDPOINT]),

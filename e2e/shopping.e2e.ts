@@ -11,6 +11,7 @@ import {
   shot,
   startApp,
   still,
+  swipe,
   type TestApp,
 } from './support/app';
 
@@ -147,4 +148,49 @@ describe('shopping', () => {
     });
     await page.close();
   });
+
+  for (const lan of ['ar', 'en'] as const) {
+    it(`${lan}: a sideways swipe over the products opens the next tab and a swipe back the first`, async () => {
+      const home = await apiIn(lan, '/api/v1/home');
+      const category = ((home.data as Rec).category as Rec[])[0];
+      const content = await apiIn(lan, `/api/v1/categories/${category.id}/products`);
+      const [first, second] = (content.subcategory as Rec).children_recursive as Rec[];
+      // Asked before the page opens: the page's own requests count against the same address.
+      const firstName = async (sub: Rec) => {
+        const reply = await apiIn(lan, `/api/v1/subcategories/${sub.id}/products?page=1`);
+        return String((reply.products as { data: Rec[] }).data[0].name).slice(0, 46);
+      };
+      const [firstCard, secondCard] = [await firstName(first), await firstName(second)];
+      const page = await app.newPage({ lan });
+      await onPage(page, 'tabs-swipe-' + lan, async () => {
+        await button(page, String(category.name)).click(WAIT);
+        await page.getByRole('tab', { name: String(second.name) }).waitFor(WAIT);
+        await still(page);
+        const list = page.getByTestId('category-body');
+        /** The card of the tab's first product lies across the middle of the screen. */
+        const shows = async (name: string) => {
+          const card = button(page, productNamed(name));
+          await card.first().waitFor({ state: 'attached', ...WAIT });
+          await still(page);
+          const box = await card.first().boundingBox();
+          return !!box && box.x >= -1 && box.x + box.width <= 391;
+        };
+        const chosen = (sub: Rec) =>
+          page
+            .getByRole('tab', { name: String(sub.name), exact: true })
+            .and(page.locator('[aria-selected=true]'))
+            .waitFor(WAIT);
+        // The next tab lies to the right in English and to the left in Arabic: the finger moves the other way.
+        const toNext = lan === 'ar' ? 200 : -200;
+        await swipe(page, list, toNext);
+        await chosen(second);
+        await page.waitForURL((url) => url.search === `?tab=${String(second.id)}`);
+        assert.ok(await shows(secondCard), "the second tab's products are on screen");
+        await swipe(page, list, -toNext);
+        await chosen(first);
+        assert.ok(await shows(firstCard), "the first tab's products are on screen");
+      });
+      await page.close();
+    });
+  }
 });

@@ -150,7 +150,9 @@ function buildFloor(): string {
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
   );
-  writeFileSync(path.join(dir, 'babel.config.js'), readFileSync(path.join(root, 'babel.config.js')));
+  // Built with the app's own Babel and Metro settings.
+  for (const file of ['babel.config.js', 'metro.config.js'])
+    writeFileSync(path.join(dir, file), readFileSync(path.join(root, file)));
   writeFileSync(path.join(dir, 'index.tsx'), FLOOR_APP);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
@@ -620,15 +622,17 @@ async function pictureBench(browser: Browser, appUrl: string) {
 
 // ----------------------------------------------------------------------------------- first interactions
 
-type Interaction = { ms: number; name: string };
+type Interaction = { ms: number; name: string; delay: number };
 
 // Event Timing: the longest event of the next interaction (input delay, handlers and the frame after).
 const WATCH_EVENTS = () => {
-  const w = window as unknown as { __events: { name: string; duration: number; id: number }[] };
+  const w = window as unknown as { __events: { name: string; duration: number; delay: number }[] };
   w.__events = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {
-      if (e.interactionId) w.__events.push({ name: e.name, duration: e.duration, id: e.interactionId });
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (e.interactionId) {
+        w.__events.push({ name: e.name, duration: e.duration, delay: e.processingStart - e.startTime });
+      }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
 };
@@ -656,10 +660,14 @@ async function tapAndTime(
     writeFileSync(path.join(PROFILE_DIR, `${what}-${++profiles}.cpuprofile`), JSON.stringify(profile));
   }
   const events = await page.evaluate(
-    () => (window as unknown as { __events: { name: string; duration: number }[] }).__events,
+    () => (window as unknown as { __events: { name: string; duration: number; delay: number }[] }).__events,
   );
-  const longest = events.reduce((a, e) => (e.duration > a.duration ? e : a), { name: 'none', duration: 0 });
-  return { ms: longest.duration, name: longest.name };
+  const longest = events.reduce((a, e) => (e.duration > a.duration ? e : a), {
+    name: 'none',
+    duration: 0,
+    delay: 0,
+  });
+  return { ms: longest.duration, name: longest.name, delay: longest.delay };
 }
 
 /** Opens a category screen at its own address, as a shared link does. */
@@ -669,60 +677,85 @@ async function openCategory(page: Page, category: number) {
 
 const SHOPPER = { lan: 'ar', stat: '1' };
 
+/** A first tap's figure: the Event Timing duration, with the input delay in it. */
+const tapText = (t: Interaction) => `${ms(t.ms)} (${t.name}, ${ms(t.delay)} waiting)`;
+
 async function interactions(browser: Browser, appUrl: string, floorUrl: string, lists: Lists) {
-  const menu: Interaction[][] = [];
-  const tab: Interaction[][] = [];
+  type Pair = { app: Interaction; floor: Interaction };
+  const menu: Pair[] = [];
+  const tab: Pair[] = [];
+  /** The side menu, a second after home shows, as a shopper's first tap. */
+  const menuTap = async (app: boolean) => {
+    const { context, page, cdp } = await phonePage(browser, app ? SHOPPER : undefined);
+    try {
+      await page.goto(app ? appUrl : floorUrl);
+      await page.waitForFunction(app ? HOME_PAINTED : FLOOR_PAINTED, null, {
+        timeout: 90_000,
+        polling: 'raf',
+      });
+      await page.waitForTimeout(FIRST_TAP_MS);
+      const button = page.getByRole('button', {
+        name: app ? 'القائمة' : 'Show navigation menu',
+        exact: true,
+      });
+      return await tapAndTime(page, button, cdp, app ? 'menu' : 'floor-menu');
+    } finally {
+      await context.close();
+    }
+  };
+  /** A category's second tab page, a second after its first page shows. */
+  const tabTap = async (app: boolean) => {
+    const { context, page, cdp } = await phonePage(browser, app ? SHOPPER : undefined);
+    try {
+      await page.goto(app ? appUrl : floorUrl);
+      await page.waitForFunction(app ? HOME_PAINTED : FLOOR_PAINTED, null, {
+        timeout: 90_000,
+        polling: 'raf',
+      });
+      if (app) {
+        await openCategory(page, lists.short.category);
+        await page.waitForFunction(shownGrid, null, { timeout: 60_000 });
+      }
+      await page.waitForTimeout(FIRST_TAP_MS);
+      return await tapAndTime(page, page.getByRole('tab').nth(1), cdp, app ? 'tab' : 'floor-tab');
+    } finally {
+      await context.close();
+    }
+  };
+  /** App and floor in turns, the one first in one repeat second in the next, so a drift in load falls on both. */
+  const pair = async (i: number, tap: (app: boolean) => Promise<Interaction>): Promise<Pair> => {
+    if (i % 2 === 0) {
+      const app = await tap(true);
+      return { app, floor: await tap(false) };
+    }
+    const floor = await tap(false);
+    return { app: await tap(true), floor };
+  };
   for (let i = 0; i < INTERACTION_RUNS; i++) {
-    // The side menu, a second after home shows, as a shopper's first tap.
-    for (const [url, painted, label, store] of [
-      [appUrl, HOME_PAINTED, 'القائمة', SHOPPER],
-      [floorUrl, FLOOR_PAINTED, 'Show navigation menu', undefined],
-    ] as const) {
-      const { context, page, cdp } = await phonePage(browser, store);
-      try {
-        await page.goto(url);
-        await page.waitForFunction(painted, null, { timeout: 90_000, polling: 'raf' });
-        await page.waitForTimeout(FIRST_TAP_MS);
-        const button = page.getByRole('button', { name: label, exact: true });
-        (menu[i] ??= []).push(await tapAndTime(page, button, cdp, url === appUrl ? 'menu' : 'floor-menu'));
-      } finally {
-        await context.close();
-      }
-    }
-    // A category's second tab page, a second after its first page shows.
-    for (const url of [appUrl, floorUrl]) {
-      const app = url === appUrl;
-      const { context, page, cdp } = await phonePage(browser, app ? SHOPPER : undefined);
-      try {
-        await page.goto(url);
-        await page.waitForFunction(app ? HOME_PAINTED : FLOOR_PAINTED, null, {
-          timeout: 90_000,
-          polling: 'raf',
-        });
-        if (app) {
-          await openCategory(page, lists.short.category);
-          await page.waitForFunction(shownGrid, null, { timeout: 60_000 });
-        }
-        await page.waitForTimeout(FIRST_TAP_MS);
-        (tab[i] ??= []).push(
-          await tapAndTime(page, page.getByRole('tab').nth(1), cdp, app ? 'tab' : 'floor-tab'),
-        );
-      } finally {
-        await context.close();
-      }
-    }
+    menu.push(await pair(i, menuTap));
+    tab.push(await pair(i, tabTap));
     console.log(
-      `interactions ${i + 1}: menu ${ms(menu[i][0].ms)} (${menu[i][0].name}) vs ${ms(menu[i][1].ms)}, ` +
-        `tab ${ms(tab[i][0].ms)} (${tab[i][0].name}) vs ${ms(tab[i][1].ms)}; load ${loadAverage()}`,
+      `interactions ${i + 1}: menu ${tapText(menu[i].app)} vs ${tapText(menu[i].floor)}, ` +
+        `tab ${tapText(tab[i].app)} vs ${tapText(tab[i].floor)}; load ${loadAverage()}`,
     );
   }
   for (const [name, runs] of [
     ['first opening of the side menu (Event Timing)', menu],
     ['first opening of a category tab page (Event Timing)', tab],
   ] as const) {
-    const o = runs.map((r) => r[0].ms);
-    const b = runs.map((r) => r[1].ms);
+    const o = runs.map((r) => r.app.ms);
+    const b = runs.map((r) => r.floor.ms);
     addRow(name, ms(median(o)), ms(median(b)), ratios(o, b), atMost(1.2));
+  }
+  // The same taps without the time the tap waited for the page to be free: what the tap itself costs,
+  // steadier on a loaded machine.
+  for (const [name, runs] of [
+    ['  the same, side menu, after its input delay', menu],
+    ['  the same, category tab, after its input delay', tab],
+  ] as const) {
+    const o = runs.map((r) => r.app.ms - r.app.delay);
+    const b = runs.map((r) => r.floor.ms - r.floor.delay);
+    addRow(name, ms(median(o)), ms(median(b)), ratios(o, b), null);
   }
 }
 

@@ -48,6 +48,8 @@ try {
     byPackage.set(name, (byPackage.get(name) ?? 0) + n);
   }
   const total = [...byPackage.values()].reduce((a, b) => a + b, 0);
+  for (const f of readdirSync(js).filter((f) => f.endsWith('.js') && f !== entry.f))
+    console.log(`${f}: ${(readFileSync(path.join(js, f)).length / 1024).toFixed(0)} KB raw`);
   console.log(`${entry.f}: ${(entry.size / 1024).toFixed(0)} KB raw`);
   for (const [name, n] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(

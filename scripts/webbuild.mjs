@@ -17,6 +17,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
   'scripts/webpage.mjs',
   'scripts/webapp.mjs',
   'public',

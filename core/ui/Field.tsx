@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -59,6 +60,7 @@ export function Field({
   maxLength,
 }: Props) {
   const dark = onDark(background);
+  const [focused, setFocused] = useState(false);
   const input = (
     <TextInput
       value={value}
@@ -74,16 +76,19 @@ export function Field({
       accessibilityLabel={label}
       aria-invalid={dark}
       testID={icon ? undefined : testID}
+      onFocus={icon ? () => setFocused(true) : undefined}
+      onBlur={icon ? () => setFocused(false) : undefined}
       style={[
         icon ? styles.rowInput : [styles.boxInput, { backgroundColor: background }],
         align(),
         dark && styles.light,
+        icon && ringOnPill.input,
       ]}
     />
   );
   if (icon) {
     return (
-      <View style={[styles.row, { backgroundColor: background }]} testID={testID}>
+      <View style={[styles.row, { backgroundColor: background }, focused && ringOnPill.row]} testID={testID}>
         <Ionicons
           name={icon}
           size={iconSize.md}
@@ -108,6 +113,16 @@ export function Field({
     </View>
   );
 }
+
+// In a browser the focus ring goes round the pill, not as a box around the input inside it.
+const ringOnPill = StyleSheet.create(
+  Platform.OS === 'web'
+    ? {
+        row: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.primary, outlineOffset: 2 },
+        input: { outlineWidth: 0, outlineStyle: 'solid' },
+      }
+    : { row: {}, input: {} },
+);
 
 const styles = StyleSheet.create({
   row: {

@@ -233,6 +233,63 @@ export const size = {
   switchThumb: 20,
   /** The shopper's picture in the side menu and on the profile. */
   avatar: 120,
+  // Orders
+  /** A band of text across a box: over an order's lines, under a home tile's picture. */
+  band: 40,
+  favouritePicture: 64,
+  /** The labels before an order's number, date and window. */
+  orderLabel: 80,
+  /** The button that says an order's state. */
+  statusHeight: 40,
+  statusWidth: 120,
+  /** The order's stages: the line between them, a stage's dot and the current one's ring. */
+  stageLine: 3,
+  stageDot: 14,
+  stageDotCurrent: 20,
+  orderTotals: 110,
+  orderFooter: 10,
+  factLabel: 110,
+  // Account and profile
+  /** The picture circle of the profile form, the picture in it, and the button at its corner. */
+  profilePicture: 100,
+  profilePictureInner: 90,
+  pictureCorner: 50,
+  registerPicture: 110,
+  /** The column of a profile row's icon. */
+  rowIcon: 24,
+  settingsRow: 52,
+  languageChoice: 64,
+  messageBox: 150,
+  // Checkout and cart
+  /** The map's pin and the square behind the compass icon. */
+  mapPin: 60,
+  compass: 40,
+  addressRow: 64,
+  /** The round mark before a saved address. */
+  addressIcon: 44,
+  addressNotes: 96,
+  deliveryNotes: 120,
+  paymentOption: 56,
+  /** A delivery window's button. */
+  window: 150,
+  cartPicture: 76,
+  /** The count over a cart row's picture. */
+  cartBadge: 28,
+  // Catalogue
+  /** A category grid card (it grows with larger text), a card of the similar-products strip, their picture. */
+  tile: 200,
+  similarTile: 220,
+  tilePicture: 120,
+  /** The cart-quantity badge at a card's corner. */
+  tileBadge: 40,
+  /** A search result and its picture. */
+  searchRow: 100,
+  searchPicture: 100,
+  /** The quantity box of a product's page. */
+  quantityWidth: 96,
+  quantityHeight: 52,
+  ratingMessage: 60,
+  sendButton: 120,
 } as const;
 
 export const fonts = {

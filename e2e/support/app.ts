@@ -386,6 +386,21 @@ export async function pullDown(page: Page, target: Locator, distance = 300): Pro
   await cdp.detach();
 }
 
+/** A finger sliding `dx` pixels sideways across the middle of `target`, as a shopper swipes between tabs. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe: the target is not shown');
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x: x + (dx * step) / 10, y }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 /**
  * Picks an entry of a drop-down field. Its menu fades out and then gives the focus back to the field's button,
  * scrolling the form to it: wait for that, so the next tap or typing lands where it aims.

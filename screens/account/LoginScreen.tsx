@@ -13,7 +13,7 @@ import { Field } from '@/core/ui/Field';
 import { MainButton, TextButton } from '@/core/ui/MainButton';
 import { showNotice } from '@/core/ui/notice';
 import { Text } from '@/core/ui/Text';
-import { colors, fieldColors, space } from '@/core/ui/theme';
+import { colors, fieldColors, iconSize, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { fixed } from '@/i18n/fixed';
 import { ThemeStatusBar } from './AccountPage';
@@ -147,7 +147,7 @@ export default function LoginScreen({ route }: Props) {
             >
               <Ionicons
                 name={state.checked ? 'checkbox' : 'square-outline'}
-                size={24}
+                size={iconSize.base}
                 color={colors.primary}
               />
               <Text preset="small" style={styles.remindText}>
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingVertical: space.xl, paddingHorizontal: space.s10, justifyContent: 'center' },
   form: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: size.column,
     alignSelf: 'center',
     paddingHorizontal: space.s14,
     marginTop: space.md,
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: space.xs,
   },
-  remind: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingEnd: space.sm },
+  remind: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_MIN, paddingEnd: space.sm },
   remindText: { marginStart: space.s6 },
   register: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
 });

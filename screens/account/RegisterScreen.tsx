@@ -10,7 +10,7 @@ import { IconButton } from '@/core/ui/IconButton';
 import { MainButton } from '@/core/ui/MainButton';
 import { PictureChooser } from '@/core/ui/PictureChooser';
 import { Text } from '@/core/ui/Text';
-import { colors, space } from '@/core/ui/theme';
+import { colors, iconSize, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { fixed } from '@/i18n/fixed';
 import { ThemeStatusBar } from './AccountPage';
@@ -32,7 +32,7 @@ export default function RegisterScreen(_: Props) {
           {/* Points right in both languages. */}
           <IconButton
             icon="arrow-forward"
-            size={26}
+            size={iconSize.lg}
             color={colors.primary}
             label={strings('lang.a11y_Back')}
             onPress={() => NavigationService.navigate('LoginScreen')}
@@ -55,7 +55,7 @@ export default function RegisterScreen(_: Props) {
             size={AVATAR}
             ground={colors.surfaceMuted}
             onChoose={choosePicture}
-            corner={{ icon: 'add', box: 44, iconSize: 22, bottom: -4, end: -4, ring: 2 }}
+            corner={{ icon: 'add', box: TOUCH_MIN, iconSize: iconSize.md, bottom: -4, end: -4, ring: 2 }}
           >
             {hasPhoto ? (
               <Image
@@ -66,7 +66,7 @@ export default function RegisterScreen(_: Props) {
                 accessibilityLabel={strings('lang.a11y_Picked_picture')}
               />
             ) : (
-              <Ionicons name="camera" size={44} color={colors.primary} />
+              <Ionicons name="camera" size={iconSize.huge} color={colors.primary} />
             )}
           </PictureChooser>
           <Text preset="display" color={colors.primary} style={pageStyle.heading}>
@@ -119,14 +119,14 @@ export default function RegisterScreen(_: Props) {
   );
 }
 
-const AVATAR = 110;
+const AVATAR = size.registerPicture;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   header: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.divider },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  headerRow: { height: size.bar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   title: { flex: 1, marginHorizontal: space.s6 },
   body: { paddingVertical: space.s20, paddingHorizontal: space.xl },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  form: { width: '100%', maxWidth: size.column, alignSelf: 'center' },
   avatarPicture: { width: AVATAR, height: AVATAR },
 });

@@ -6,12 +6,12 @@ import type { ProductId } from '@/core/cart/quantityItems';
 import { Picture } from '@/core/ui/Picture';
 import { StepButton } from '@/core/ui/StepButton';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space } from '@/core/ui/theme';
+import { colors, radius, size, space } from '@/core/ui/theme';
 import { inLanguageDirection, strings } from '@/i18n';
 import { cartRow } from './cartMath';
 import { money } from '@/core/money';
 
-const PICTURE = 76;
+const PICTURE = size.cartPicture;
 
 type Props = {
   line: CartLine;
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: -4,
     end: -4,
-    minWidth: 28,
-    height: 28,
-    borderRadius: 14,
+    minWidth: size.cartBadge,
+    height: size.cartBadge,
+    borderRadius: size.cartBadge / 2,
     paddingHorizontal: space.xs,
     backgroundColor: colors.primary,
     alignItems: 'center',
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   texts: { flex: 1, marginHorizontal: space.md, alignItems: 'flex-start' },
   gap: { marginTop: space.xs },
-  controls: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  controls: { width: size.control, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { createContext, memo, useContext, useEffect, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { ProductSummary, Subcategory } from '@/api/catalogue';
 import type { QuantityItems } from '@/core/cart/quantityItems';
@@ -13,11 +12,10 @@ import { Header, HeaderButton } from '@/core/ui/Header';
 import { ListFooter } from '@/core/ui/ListFooter';
 import { LoadFailed } from '@/core/ui/LoadFailed';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
-import { TabStrip, tabDirection, tabLabel } from '@/core/ui/TabStrip';
+import { TabPager } from '@/core/ui/TabPager';
 import { Text } from '@/core/ui/Text';
 import { colors, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
-import { revealTab } from './revealTab';
 import { SubcategoryPage } from './SubcategoryPage';
 import { OutOfReach } from '@/core/ui/OutOfReach';
 import { useCategoryPages } from './useCategoryPages';
@@ -43,10 +41,6 @@ export default function CategoryScreen({ route, navigation }: Props) {
   );
 
   const index = Math.min(page.index, tabs.length - 1);
-  const shownTab = tabs[index]?.testID;
-  useEffect(() => {
-    if (shownTab) revealTab(shownTab);
-  }, [shownTab]);
   const onIndexChange = useStableCallback((i: number) => {
     page.setIndex(i);
     // The address names the tab shown: written once the new tab is drawn, so the tap's frame carries only
@@ -195,28 +189,23 @@ const CategoryTabs = memo(function CategoryTabs({
     }),
     [products, quantityItems, adding, width, refreshing, onRefresh, onOpen, onAdd, onEnd],
   );
-  const view = useMemo(() => {
-    const options = Object.fromEntries(
-      tabs.map((t) => [t.key, { labelStyle: tabLabel, accessibilityLabel: t.title }]),
-    );
-    const shown = tabs[index]?.key;
-    return (
-      <TabView
-        navigationState={{ index, routes: tabs }}
+  const view = useMemo(
+    () => (
+      <TabPager
+        tabs={tabs}
+        index={index}
         onIndexChange={onIndexChange}
-        renderScene={({ route: tab }: SceneRendererProps & { route: Tab }) => (
-          <TabPage tab={tab} away={tab.key !== shown} />
-        )}
-        initialLayout={{ width }}
-        direction={tabDirection()}
-        lazy
-        lazyPreloadDistance={reach}
-        renderTabBar={(props) => <TabStrip {...props} options={options} />}
+        renderPage={pageOf}
+        reach={reach}
+        width={width}
       />
-    );
-  }, [tabs, index, onIndexChange, width, reach]);
+    ),
+    [tabs, index, onIndexChange, width, reach],
+  );
   return <PagesContext.Provider value={pages}>{view}</PagesContext.Provider>;
 });
+
+const pageOf = (tab: Tab, shown: boolean) => <TabPage tab={tab} away={!shown} />;
 
 const NONE: never[] = [];
 

@@ -5,7 +5,17 @@ import { ActivityIndicator } from 'react-native';
 import { discountedPrice, money, twoDecimals } from '@/core/money';
 import { cut, isOne } from '@/core/reply';
 import { PictureImages } from '@/core/ui/Picture.web';
-import { colors, fontSize, lineHeight, radius, space, type as presets, TOUCH_MIN } from '@/core/ui/theme';
+import {
+  colors,
+  fontSize,
+  iconSize,
+  lineHeight,
+  radius,
+  size,
+  space,
+  type as presets,
+  TOUCH_MIN,
+} from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { ROW_GAP, type GridTileProps } from './gridTileProps';
 import { PICTURE_HEIGHT, productLabel, sameTile, TILE_HEIGHT } from './ProductTile';
@@ -29,21 +39,21 @@ const RULES = `
   touch-action: manipulation; }
 .vt-picture { ${box} position: relative; overflow: hidden; width: 100%; height: ${PICTURE_HEIGHT}px; }
 .vt-off { ${box} position: absolute; bottom: ${space.xs}px; inset-inline-end: ${space.xs}px;
-  background-color: ${colors.discount}; border-radius: 4px; padding: ${space.xxs}px ${space.s6}px; }
+  background-color: ${colors.discount}; border-radius: ${radius.xs}px; padding: ${space.xxs}px ${space.s6}px; }
 .vt-off > div { ${text} ${font('strong', fontSize.xs)} color: ${colors.textInverse}; text-align: start; }
 .vt-name { ${text} ${font('caption', fontSize.sm)} line-height: ${lineHeight.tight}px; color: ${colors.text};
   margin: ${space.s6}px ${space.sm}px 0; }
 .vt-price { ${text} ${font('label')} color: ${colors.primary}; margin: auto 0 ${space.sm}px;
   padding-top: ${space.xs}px; }
 .vt-badges { ${box} position: absolute; top: 0; inset-inline-start: 0; pointer-events: none; }
-.vt-badges > div { ${box} width: 40px; height: 40px; align-items: center; justify-content: center;
+.vt-badges > div { ${box} width: ${size.tileBadge}px; height: ${size.tileBadge}px; align-items: center; justify-content: center;
   background-color: ${colors.primary}; border-end-end-radius: ${radius.md}px; }
 .vt-badges > div > div { ${text} ${font('label')} color: ${colors.textInverse}; }
 .vt-add { ${box} position: absolute; top: 0; inset-inline-start: 0; width: ${TOUCH_MIN}px; height: ${TOUCH_MIN}px;
   align-items: center; justify-content: center; background-color: ${colors.primary};
   border-end-end-radius: ${radius.md}px; cursor: pointer; touch-action: manipulation; }
 .vt-add:active { opacity: 0.7; }
-.vt-add > div { ${text} font: normal normal 24px ionicons; color: ${colors.textInverse}; user-select: none; }
+.vt-add > div { ${text} font: normal normal ${iconSize.base}px ionicons; color: ${colors.textInverse}; user-select: none; }
 .vt-cover { ${box} position: absolute; top: 0; bottom: 0; min-height: ${TILE_HEIGHT}px; align-items: center;
   justify-content: center; background-color: ${colors.outOfStock}; pointer-events: none; }
 .vt-cover > div { ${text} ${font('heading')} color: ${colors.textInverse}; }

@@ -18,7 +18,7 @@ import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
 import { Picture } from '@/core/ui/Picture';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { ScreenTitle, Text } from '@/core/ui/Text';
-import { colors, radius, space } from '@/core/ui/theme';
+import { colors, radius, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
 import { useHome } from './useHome';
@@ -145,7 +145,7 @@ export default function HomeScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.primary },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  barRow: { height: size.bar, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   barGap: { flex: 1 },
   spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   tilePicture: { flex: 1, borderTopStartRadius: radius.lg, borderTopEndRadius: radius.lg },
   // Grows with a long name or large text, which wraps instead of being cut.
   band: {
-    minHeight: 40,
+    minHeight: size.band,
     paddingVertical: space.xs,
     backgroundColor: colors.primary,
     alignItems: 'center',

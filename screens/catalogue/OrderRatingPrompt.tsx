@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { MainButton, TextButton } from '@/core/ui/MainButton';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space, type } from '@/core/ui/theme';
+import { colors, radius, size, space, type } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import type { OrderRating, Stars } from './orderRating';
 import { StarRating } from './StarRating';
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   message: {
     marginTop: space.md,
-    minHeight: 60,
+    minHeight: size.ratingMessage,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  send: { minWidth: 120, paddingHorizontal: space.xl },
+  send: { minWidth: size.sendButton, paddingHorizontal: space.xl },
 });

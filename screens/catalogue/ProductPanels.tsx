@@ -6,7 +6,7 @@ import { IconButton } from '@/core/ui/IconButton';
 import { ProductTile } from './ProductTile';
 import { StepButton } from '@/core/ui/StepButton';
 import { Text } from '@/core/ui/Text';
-import { colors, fontSize, radius, space, type } from '@/core/ui/theme';
+import { colors, fontSize, iconSize, radius, size, space, type } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { StarRating } from './StarRating';
 
@@ -63,11 +63,11 @@ export function ProductActions({
           aria-checked={liked}
           testID="like"
         >
-          <Ionicons name={liked ? 'heart' : 'heart-outline'} size={28} color={colors.primary} />
+          <Ionicons name={liked ? 'heart' : 'heart-outline'} size={iconSize.xl} color={colors.primary} />
         </Pressable>
         <IconButton
           icon="share-social-outline"
-          size={28}
+          size={iconSize.xl}
           color={colors.primary}
           onPress={onShare}
           style={styles.action}
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   quantity: {
-    width: 96,
-    height: 52,
+    width: size.quantityWidth,
+    height: size.quantityHeight,
     marginHorizontal: space.lg,
     borderWidth: 1,
     borderColor: colors.border,
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
   },
   actions: { marginTop: space.sm, flexDirection: 'row', justifyContent: 'center' },
   action: {
-    width: 48,
-    height: 48,
+    width: size.control,
+    height: size.control,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: space.sm,

@@ -8,13 +8,13 @@ import { cut, isOne } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
 import { Picture } from '@/core/ui/Picture';
 import { Text } from '@/core/ui/Text';
-import { colors, fontSize, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, fontSize, lineHeight, radius, size, space, TOUCH_MIN } from '@/core/ui/theme';
 
 /** Height of a tile in the category grid; a tile grows with larger text. */
-export const TILE_HEIGHT = 200;
+export const TILE_HEIGHT = size.tile;
 /** Height of a tile in the similar-products strip; a tile grows with larger text. */
-const SIMILAR_HEIGHT = 220;
-export const PICTURE_HEIGHT = 120;
+const SIMILAR_HEIGHT = size.similarTile;
+export const PICTURE_HEIGHT = size.tilePicture;
 
 type Props = {
   item: ProductSummary;
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     bottom: space.xs,
     end: space.xs,
     backgroundColor: colors.discount,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     paddingHorizontal: space.s6,
     paddingVertical: space.xxs,
   },
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
   strike: { textDecorationLine: 'line-through' },
   badges: { position: 'absolute', top: 0, start: 0 },
   badge: {
-    width: 40,
-    height: 40,
+    width: size.tileBadge,
+    height: size.tileBadge,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

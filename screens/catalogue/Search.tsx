@@ -17,7 +17,7 @@ import { Header } from '@/core/ui/Header';
 import { ListFooter } from '@/core/ui/ListFooter';
 import { LoadFailed } from '@/core/ui/LoadFailed';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space, type } from '@/core/ui/theme';
+import { colors, radius, size, space, type } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { nearEnd } from './categoryPaging';
 import { ROW_GAP, ROW_HEIGHT, SearchRow } from './SearchRow';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   field: {
-    height: 48,
+    height: size.control,
     margin: space.md,
     borderRadius: radius.round,
     backgroundColor: colors.searchBox,

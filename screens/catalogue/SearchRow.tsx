@@ -7,13 +7,13 @@ import { cut, isOne } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
 import { Picture } from '@/core/ui/Picture';
 import { NEW_LINE, Text } from '@/core/ui/Text';
-import { colors, lineHeight, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, lineHeight, radius, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 
 /** Height of a row; a row grows with larger text. */
-export const ROW_HEIGHT = 100;
-export const ROW_GAP = 10;
-const PICTURE = 100;
+export const ROW_HEIGHT = size.searchRow;
+export const ROW_GAP = space.s10;
+const PICTURE = size.searchPicture;
 
 type Props = {
   item: SearchResult;

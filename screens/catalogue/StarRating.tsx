@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/ui/Text';
-import { colors, space, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, iconSize, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -26,7 +26,7 @@ export function StarRating({ label, value, onChange, disabled }: Props) {
             aria-checked={value === n}
             aria-disabled={!!disabled}
           >
-            <Ionicons name={n <= value ? 'star' : 'star-outline'} size={28} color={colors.primary} />
+            <Ionicons name={n <= value ? 'star' : 'star-outline'} size={iconSize.xl} color={colors.primary} />
           </Pressable>
         ))}
       </View>

@@ -1,7 +1,8 @@
 import type { ProductSummary } from '@/api/catalogue';
+import { space } from '@/core/ui/theme';
 
 /** Space under each row of the category grid. */
-export const ROW_GAP = 10;
+export const ROW_GAP = space.s10;
 
 /** What a card of the category grid takes, on the device and on the web alike. */
 export type GridTileProps = {

@@ -15,7 +15,7 @@ import {
 import { asNumber } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
 import { ScreenTitle, Text } from '@/core/ui/Text';
-import { colors, radius, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, iconSize, radius, size, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
@@ -131,8 +131,8 @@ export default function AddAddressLocation({ route }: Props) {
         onPress={get_OLD}
         // A 40 square drawn inside the finger-sized button, 20 from the top and 10 from the right.
         box={TOUCH_MIN}
-        fill={{ color: colors.primary, size: 40 }}
-        size={26}
+        fill={{ color: colors.primary, size: size.compass }}
+        size={iconSize.lg}
         style={[styles.compass, { top: 20 - COMPASS_SLOP + insets.top }]}
       />
       <View style={[styles.bottom, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
@@ -151,18 +151,18 @@ export default function AddAddressLocation({ route }: Props) {
   );
 }
 
-const COMPASS_SLOP = (TOUCH_MIN - 40) / 2;
+const COMPASS_SLOP = (TOUCH_MIN - size.compass) / 2;
 
 // The pin and the compass sit at fixed window sides, whatever the layout direction.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surfaceMuted },
   spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  pin: { position: 'absolute', width: 60, height: 60 },
+  pin: { position: 'absolute', width: size.mapPin, height: size.mapPin },
   fill: { width: '100%', height: '100%' },
   compass: { position: 'absolute', right: 10 - COMPASS_SLOP },
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
-    height: 50,
+    height: size.button,
     borderRadius: radius.pill,
     backgroundColor: colors.primary,
     alignItems: 'center',

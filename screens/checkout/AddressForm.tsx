@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'rea
 
 import { SelectField } from '@/core/ui/SelectField';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space, type } from '@/core/ui/theme';
+import { colors, radius, size, space, type } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { fixed } from '@/i18n/fixed';
 import { FIELD_LENGTH, type TextField } from './paymentForm';
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   form: { gap: space.md, marginBottom: space.s20 },
   input: {
     ...type.text,
-    minHeight: 48,
+    minHeight: size.control,
     borderWidth: 1,
     borderColor: colors.boxBorder,
     borderRadius: radius.md,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  multiline: { height: 96, paddingTop: space.s10 },
+  multiline: { height: size.addressNotes, paddingTop: space.s10 },
   pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1, minWidth: 0 },
   phone: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

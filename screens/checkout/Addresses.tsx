@@ -14,7 +14,7 @@ import { Header } from '@/core/ui/Header';
 import { LoadFailed } from '@/core/ui/LoadFailed';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
 import { NEW_LINE, Text } from '@/core/ui/Text';
-import { colors, lineHeight, radius, space } from '@/core/ui/theme';
+import { circle, colors, iconSize, lineHeight, radius, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { addressLine } from './addressLine';
 import { EMPTY_DRAFT, type AddressDraft } from './addressDraft';
@@ -105,7 +105,7 @@ export default function Addresses({ route }: Props) {
         accessibilityLabel={strings('lang.Alexandria') + ', ' + line}
       >
         <View style={styles.icon}>
-          <Ionicons name="location" size={22} color={colors.textInverse} />
+          <Ionicons name="location" size={iconSize.md} color={colors.textInverse} />
         </View>
         {/* One paragraph, so its text keeps the city and the line apart as the row's name does. */}
         <Text preset="heading" style={styles.texts}>
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   add: {
     alignSelf: 'center',
     marginTop: space.lg,
-    minHeight: 48,
+    minHeight: size.control,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
     backgroundColor: colors.success,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 64,
+    minHeight: size.addressRow,
     paddingVertical: space.s10,
     paddingHorizontal: space.md,
     marginBottom: space.s10,
@@ -188,9 +188,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(size.addressIcon),
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 're
 import { Header } from '@/core/ui/Header';
 import { MainButton } from '@/core/ui/MainButton';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space, type } from '@/core/ui/theme';
+import { colors, radius, size, space, TOUCH_MIN, type } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { deliveryDetailsPage as page } from '@/i18n/fixed';
 
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     marginBottom: space.s14,
   },
   label: { marginBottom: space.xs },
-  input: { ...type.text, minHeight: 44, color: colors.text, paddingVertical: space.s6 },
-  notes: { height: 120 },
+  input: { ...type.text, minHeight: TOUCH_MIN, color: colors.text, paddingVertical: space.s6 },
+  notes: { height: size.deliveryNotes },
   submit: { marginTop: space.s10 },
 });

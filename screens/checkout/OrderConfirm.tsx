@@ -9,7 +9,7 @@ import { asNumber } from '@/core/reply';
 import { totalRows } from '@/core/totals';
 import { ScreenTitle, Text } from '@/core/ui/Text';
 import { TotalsList } from '@/core/ui/TotalsList';
-import { colors, fontSize, radius, space } from '@/core/ui/theme';
+import { colors, fontSize, radius, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 
 const illustration = require('@/assets/images/delivery.png');
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   totals: { marginTop: space.lg },
   button: {
     marginTop: space.xl,
-    minHeight: 50,
+    minHeight: size.button,
     borderRadius: radius.lg,
     backgroundColor: colors.surface,
     alignItems: 'center',

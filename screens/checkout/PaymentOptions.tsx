@@ -8,7 +8,7 @@ import { MainButton } from '@/core/ui/MainButton';
 import { totalRows } from '@/core/totals';
 import { Text } from '@/core/ui/Text';
 import { TotalsList } from '@/core/ui/TotalsList';
-import { colors, radius, space } from '@/core/ui/theme';
+import { colors, iconSize, radius, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { AddressForm } from './AddressForm';
 import { DeliveryTimePanel } from './DeliveryTimePanel';
@@ -92,7 +92,7 @@ function PaymentButton({ model, type, label, icon }: PaymentButtonProps) {
       aria-checked={chosen}
       accessibilityLabel={label}
     >
-      <Ionicons name={icon} size={26} color={tint} />
+      <Ionicons name={icon} size={iconSize.lg} color={tint} />
       <Text preset="heading" color={tint}>
         {label}
       </Text>
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   body: { padding: space.lg, paddingBottom: space.xxl },
   payments: { gap: space.md },
   payment: {
-    minHeight: 56,
+    minHeight: size.paymentOption,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

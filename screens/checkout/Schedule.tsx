@@ -7,7 +7,7 @@ import { dayLabel, windowLabel } from '@/core/deliveryTime';
 import { Header } from '@/core/ui/Header';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
 import { NEW_LINE, Text } from '@/core/ui/Text';
-import { colors, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, radius, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { useSchedule } from './useSchedule';
 
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   windows: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   window: {
     minHeight: TOUCH_MIN,
-    minWidth: 150,
+    minWidth: size.window,
     flexGrow: 1,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,

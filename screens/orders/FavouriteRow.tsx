@@ -7,10 +7,10 @@ import { isOne } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
 import { Picture } from '@/core/ui/Picture';
 import { Text } from '@/core/ui/Text';
-import { colors, space } from '@/core/ui/theme';
+import { colors, iconSize, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 
-const PICTURE = 64;
+const PICTURE = size.favouritePicture;
 
 type Props = {
   favourite: ProductSummary;
@@ -54,7 +54,7 @@ export const FavouriteRow = memo(function FavouriteRow({ favourite, onOpen, onUn
       </Pressable>
       <IconButton
         icon="heart"
-        size={26}
+        size={iconSize.lg}
         color={colors.primary}
         label={strings('lang.Unlike') + ': ' + favourite.name}
         onPress={() => onUnlike(favourite)}
@@ -72,7 +72,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.greyText,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: space.s10, minHeight: 44 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.s10,
+    minHeight: TOUCH_MIN,
+  },
   picture: { width: PICTURE, height: PICTURE },
   // Texts sit at the start edge whatever their own direction (mixed digits and Arabic).
   texts: { flex: 1, marginStart: space.md, alignItems: 'flex-start' },

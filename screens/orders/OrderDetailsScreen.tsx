@@ -8,7 +8,7 @@ import { ConfirmBox } from '@/core/ui/ConfirmBox';
 import { Header } from '@/core/ui/Header';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { Text } from '@/core/ui/Text';
-import { colors, fontSize, radius, space, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, fontSize, radius, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { inLanguageDirection, strings } from '@/i18n';
 import { canCancel, DELIVERED } from './orderFormat';
 import { money, shortest } from '@/core/money';
@@ -149,7 +149,12 @@ function TotalLine({ label, amount }: { label: string; amount: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  band: { height: 40, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    height: size.band,
+    backgroundColor: colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { flex: 1 },
   line: {
     flexDirection: 'row',
@@ -163,7 +168,7 @@ const styles = StyleSheet.create({
   lineEnd: { flex: 2, justifyContent: 'center', alignItems: 'flex-end' },
   weight: { fontSize: fontSize.sm, marginVertical: space.xxs },
   totals: {
-    minHeight: 110,
+    minHeight: size.orderTotals,
     paddingVertical: space.sm,
     backgroundColor: colors.surfaceMuted,
     justifyContent: 'space-evenly',
@@ -178,7 +183,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.s14,
   },
   footer: {
-    minHeight: 10,
+    minHeight: size.orderFooter,
     paddingHorizontal: space.s14,
     paddingBottom: space.s10,
     alignItems: 'center',
@@ -187,7 +192,7 @@ const styles = StyleSheet.create({
   wide: { width: '80%' },
   button: {
     minHeight: TOUCH_MIN,
-    minWidth: 100,
+    minWidth: size.answer,
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     alignItems: 'center',

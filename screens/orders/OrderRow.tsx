@@ -5,7 +5,7 @@ import { readOrder, type OrderRecord } from '@/api/orders';
 import { windowText } from '@/core/deliveryTime';
 import { money } from '@/core/money';
 import { Text } from '@/core/ui/Text';
-import { colors, fontSize, space, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, fontSize, radius, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { createdParts, isListed, orderState } from './orderFormat';
 import { StateBadge } from './StateBadge';
@@ -101,16 +101,16 @@ const styles = StyleSheet.create({
   },
   startColumn: { flexShrink: 1, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: space.s3 },
-  label: { width: 80 },
+  label: { width: size.orderLabel },
   window: { flexShrink: 1 },
   endColumn: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: space.sm },
   when: { flexDirection: 'row', marginBottom: space.sm },
   whenText: { fontSize: fontSize.sm, marginStart: space.s6 },
   statusTarget: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   statusButton: {
-    height: 40,
-    minWidth: 120,
-    borderRadius: 15,
+    height: size.statusHeight,
+    minWidth: size.statusWidth,
+    borderRadius: radius.r15,
     paddingHorizontal: space.s14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/ui/Text';
-import { colors, fontSize, space } from '@/core/ui/theme';
+import { circle, colors, fontSize, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { currentStage, STAGES } from './orderFormat';
 
@@ -47,19 +47,17 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', paddingVertical: space.s10 },
   stage: { flex: 1, alignItems: 'center' },
   marks: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  bar: { flex: 1, height: 3, backgroundColor: colors.surfaceMuted },
+  bar: { flex: 1, height: size.stageLine, backgroundColor: colors.surfaceMuted },
   reachedBar: { backgroundColor: colors.primary },
   hidden: { opacity: 0 },
   dot: {
-    width: 14,
-    height: 14,
-    borderRadius: 7,
+    ...circle(size.stageDot),
     borderWidth: 2,
     borderColor: colors.primary,
     backgroundColor: colors.surface,
   },
   reachedDot: { backgroundColor: colors.primary },
-  currentDot: { width: 20, height: 20, borderRadius: 10, borderWidth: 4, borderColor: colors.border },
+  currentDot: { ...circle(size.stageDotCurrent), borderWidth: 4, borderColor: colors.border },
   label: {
     alignSelf: 'stretch',
     paddingHorizontal: space.xxs,

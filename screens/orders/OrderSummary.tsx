@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { DeliveryAddress, Order } from '@/api/orders';
 import { expectedText, windowText } from '@/core/deliveryTime';
 import { Text } from '@/core/ui/Text';
-import { colors, space } from '@/core/ui/theme';
+import { colors, size, space } from '@/core/ui/theme';
 import { strings, type LangKey } from '@/i18n';
 import { createdParts } from './orderFormat';
 import { OrderStages } from './OrderStages';
@@ -84,7 +84,7 @@ function Fact({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: space.s14, paddingVertical: space.s10 },
   fact: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: space.s3 },
-  factLabel: { width: 110, marginEnd: space.xs },
+  factLabel: { width: size.factLabel, marginEnd: space.xs },
   factEnd: { flex: 1, alignItems: 'flex-start' },
   // A long number wider than its column (larger text) breaks inside the column instead of running out.
   factValue: { maxWidth: '100%' },

@@ -13,7 +13,7 @@ import { Header } from '@/core/ui/Header';
 import { MainButton } from '@/core/ui/MainButton';
 import { showNotice } from '@/core/ui/notice';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space, type } from '@/core/ui/theme';
+import { colors, radius, size, space, type } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { fixed } from '@/i18n/fixed';
 import { contactPhone } from './profileData';
@@ -102,6 +102,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { padding: space.s20, paddingBottom: space.xxl },
   heading: { textAlign: 'center', marginTop: space.sm, marginBottom: space.s18 },
-  messageBox: { height: 150, borderRadius: radius.lg, backgroundColor: colors.messageBox, padding: space.md },
+  messageBox: {
+    height: size.messageBox,
+    borderRadius: radius.lg,
+    backgroundColor: colors.messageBox,
+    padding: space.md,
+  },
   message: { flex: 1, ...type.body, color: colors.text },
 });

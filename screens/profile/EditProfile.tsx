@@ -20,7 +20,7 @@ import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
 import { MainButton } from '@/core/ui/MainButton';
 import { showNotice } from '@/core/ui/notice';
 import { PictureChooser } from '@/core/ui/PictureChooser';
-import { colors, space } from '@/core/ui/theme';
+import { colors, radius, size, space } from '@/core/ui/theme';
 import { strings, type LangKey } from '@/i18n';
 import { fixed } from '@/i18n/fixed';
 import { editProfileForm } from './profileData';
@@ -139,10 +139,10 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <View style={styles.pictureBlock}>
         <PictureChooser
-          size={100}
+          size={size.profilePicture}
           ground={colors.pictureCircle}
           onChoose={chooseImage}
-          corner={{ icon: 'create', box: 50, bottom: -10, end: -14, ring: 3 }}
+          corner={{ icon: 'create', box: size.pictureCorner, bottom: -10, end: -14, ring: 3 }}
         >
           {logo()}
         </PictureChooser>
@@ -181,6 +181,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   body: { paddingTop: space.s28, paddingBottom: space.xl },
-  pictureBlock: { width: 100, height: 100, alignSelf: 'center', marginBottom: space.sm },
-  picture: { width: 90, height: 90, borderRadius: 40 },
+  pictureBlock: {
+    width: size.profilePicture,
+    height: size.profilePicture,
+    alignSelf: 'center',
+    marginBottom: space.sm,
+  },
+  picture: { width: size.profilePictureInner, height: size.profilePictureInner, borderRadius: radius.r40 },
 });

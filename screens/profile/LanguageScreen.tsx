@@ -10,7 +10,7 @@ import { restartApp } from '@/core/platform/restart';
 import { Header } from '@/core/ui/Header';
 import { MainButton } from '@/core/ui/MainButton';
 import { Text } from '@/core/ui/Text';
-import { colors, radius, space } from '@/core/ui/theme';
+import { colors, radius, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { fixed } from '@/i18n/fixed';
 
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
   choices: { width: '100%', alignItems: 'center' },
   choice: {
     width: '80%',
-    height: 64,
-    borderRadius: 32,
+    height: size.languageChoice,
+    borderRadius: size.languageChoice / 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.s20,

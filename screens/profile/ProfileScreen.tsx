@@ -11,7 +11,7 @@ import { config } from '@/core/config';
 import { Header, HeaderButton } from '@/core/ui/Header';
 import { MainButton } from '@/core/ui/MainButton';
 import { Text } from '@/core/ui/Text';
-import { colors, space } from '@/core/ui/theme';
+import { circle, colors, iconSize, size, space } from '@/core/ui/theme';
 import { profilePage } from '@/i18n/fixed';
 
 // A fixed sample page: English texts, laid out left to right in both languages.
@@ -20,7 +20,7 @@ const page = profilePage;
 const defaultAvatar = require('@/assets/images/default_avatar.png');
 const avatar = config.avatarUrl ? { uri: config.avatarUrl } : defaultAvatar;
 
-const ICON = 20;
+const ICON = iconSize.sm;
 const grey = colors.rowText;
 
 const nothing = () => undefined;
@@ -87,7 +87,7 @@ export default function ProfileScreen({ route }: DrawerScreenProps<DrawerParamLi
               <Text preset="label" color={grey} style={styles.value} numberOfLines={1}>
                 {row.value}
               </Text>
-              <Ionicons name="chevron-forward" size={30} color={grey} />
+              <Ionicons name="chevron-forward" size={iconSize.s30} color={grey} />
             </Pressable>
           </View>
         ))}
@@ -106,18 +106,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface, direction: 'ltr' },
   body: { paddingBottom: space.xl },
   top: { alignItems: 'center', paddingTop: space.xl, paddingBottom: space.sm },
-  avatar: { width: 120, height: 120, borderRadius: 60, borderWidth: 3, borderColor: colors.primary },
+  avatar: { ...circle(size.avatar), borderWidth: 3, borderColor: colors.primary },
   name: { marginTop: space.s10 },
   section: { marginTop: space.s14 },
   heading: { paddingHorizontal: space.lg, marginBottom: space.s6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 50,
+    minHeight: size.button,
     paddingHorizontal: space.s14,
     backgroundColor: colors.surfaceMuted,
   },
-  icon: { width: 24, alignItems: 'center' },
+  icon: { width: size.rowIcon, alignItems: 'center' },
   value: { flex: 1, marginHorizontal: space.md },
   // Square corners across the page.
   logout: { marginTop: space.s28, borderRadius: 0 },

@@ -12,7 +12,7 @@ import { Header } from '@/core/ui/Header';
 import type { IconName } from '@/core/ui/IconButton';
 import { Text } from '@/core/ui/Text';
 import { ToggleSwitch } from '@/core/ui/ToggleSwitch';
-import { colors, space } from '@/core/ui/theme';
+import { colors, iconSize, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { useWebPush } from './useWebPush';
 
@@ -26,7 +26,7 @@ type State = {
 function Heading({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.heading}>
-      <Ionicons name={icon} size={20} color={colors.textStrong} />
+      <Ionicons name={icon} size={iconSize.sm} color={colors.textStrong} />
       <Text preset="heading" color={colors.textStrong} style={styles.headingText} accessibilityRole="header">
         {text}
       </Text>
@@ -61,7 +61,7 @@ function Entry({
       </Text>
       <Ionicons
         name={lan === 'ar' ? 'chevron-back' : 'chevron-forward'}
-        size={25}
+        size={iconSize.s25}
         color={ink}
         testID="entry-arrow"
       />
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 52,
+    minHeight: size.settingsRow,
     paddingHorizontal: space.lg,
     backgroundColor: colors.surfaceMuted,
   },
