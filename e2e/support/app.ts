@@ -393,11 +393,17 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x: x + (dx * step) / 10, y }]);
-  await touch('touchEnd', []);
+  // Each touch carries the time a finger would make it at, one frame after the other: the browser reads the
+  // swipe's speed from these, not from when a loaded machine gets the touches to it.
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    step: number,
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: start + step / 60 });
+  await touch('touchStart', 0, [{ x, y }]);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step, [{ x: x + (dx * step) / 10, y }]);
+  await touch('touchEnd', 11, []);
   await cdp.detach();
 }
 
