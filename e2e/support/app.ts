@@ -299,10 +299,18 @@ const REST = `async (quietFrames) => {
   });
 }`;
 
-/** Resolves once the page's requests are answered and it has come to rest after them. */
+/**
+ * Resolves once the page's requests are answered and it has come to rest after them. A screen whose file has
+ * arrived but is still being compiled shows its stand-in's spinner with nothing moving: that counts as moving.
+ */
 export async function settle(page: Page): Promise<void> {
   do {
     await networkIdle(page);
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="later-fallback"] [role="progressbar"]'),
+      null,
+      { timeout: 30_000 },
+    );
     await still(page);
   } while ((flights.get(page)?.open.size ?? 0) > 0);
 }
