@@ -221,13 +221,21 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   const { perAddress: addressMax, perToken: tokenMax, addressWindowSeconds } = settings.limits;
   const perAddress = new SharedLimit(counters, settings.clock, addressMax, addressWindowSeconds);
   const perToken = new SharedLimit(counters, settings.clock, tokenMax, addressWindowSeconds);
+  // Their keys, made once per address and token: a fresh text is hashed anew on every lookup.
+  const addressKeys = new Map<string, string>();
+  const tokenKeys = new Map<number, string>();
+  const keyOf = <K>(keys: Map<K, string>, prefix: string, id: K) => {
+    let key = keys.get(id);
+    if (key === undefined) keys.set(id, (key = `${prefix}:${id}`));
+    return key;
+  };
   app.addHook('onRequest', (req, _reply, done) => {
     if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return done();
-    within(req, perAddress, `address:${req.ip}`, done);
+    within(req, perAddress, keyOf(addressKeys, 'address', req.ip), done);
   });
   app.addHook('preHandler', (req, _reply, done) => {
     if (req.tokenId === null) return done();
-    within(req, perToken, `token:${req.tokenId}`, done);
+    within(req, perToken, keyOf(tokenKeys, 'token', req.tokenId), done);
   });
 
   app.setValidatorCompiler(validatorCompiler);
@@ -346,6 +354,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   const housekeeping = setInterval(() => {
     perAddress.prune();
     perToken.prune();
+    addressKeys.clear();
+    tokenKeys.clear();
     counters
       .sweep()
       .then(() => app.sms.sweep?.())
