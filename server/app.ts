@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
+  type onSendHookHandler,
 } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -177,12 +178,17 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         return null;
       })
     : null;
-  // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from.
+  // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from. The hook
+  // goes on the routes that write only: reads, the most requests, run one hook fewer.
   // Hooks every request runs take a callback: a promise and a turn of the event loop each add up.
-  app.addHook('onSend', (req, _reply, payload, done) => {
+  const forgetViews: onSendHookHandler = (req, _reply, payload, done) => {
     if (req.user && req.method !== 'GET' && req.method !== 'HEAD')
       app.sessions.forgetShopperViews(req.user.id);
     done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((m) => m === 'GET' || m === 'HEAD')) return;
+    route.onSend = [...[route.onSend ?? []].flat(), forgetViews];
   });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
