@@ -84,7 +84,7 @@ describe('the cart', () => {
       await page.getByTestId('alert').waitFor({ state: 'detached' });
       const width = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
       assert.equal(width[0], width[1]);
-      // "price X quantity" then the currency, read from the right: the currency ends the line on the left.
+      // "price X quantity" stays one group as written, and the currency, read last, ends the line on the left.
       await page
         .getByText(/ X \d+ جنيه$/)
         .first()
@@ -97,16 +97,18 @@ describe('the cart', () => {
           // Two ranges: the currency word and the first figure (no named helper: the page runs this as text).
           const figure = text.search(/\d/);
           const currency = text.indexOf('جنيه');
+          const times = text.indexOf(' X ') + 1;
           const rects = [
             [currency, currency + 4],
             [figure, figure + 1],
+            [times, times + 1],
           ].map(([from, to]) => {
             const range = document.createRange();
             range.setStart(node, from);
             range.setEnd(node, to);
             return range.getBoundingClientRect();
           });
-          return { text, currencyRight: rects[0].right, figureLeft: rects[1].left };
+          return { text, currencyRight: rects[0].right, figureLeft: rects[1].left, timesLeft: rects[2].left };
         }
         return null;
       });
@@ -114,6 +116,10 @@ describe('the cart', () => {
       assert.ok(
         unit.currencyRight <= unit.figureLeft,
         `the currency is read last in ${JSON.stringify(unit)}`,
+      );
+      assert.ok(
+        unit.figureLeft < unit.timesLeft,
+        `"price X quantity" keeps its order in ${JSON.stringify(unit)}`,
       );
       await shot(page, 'cart-ar');
     });

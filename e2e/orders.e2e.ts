@@ -24,10 +24,10 @@ describe('orders and favourites', () => {
       .getByRole('button', { name, exact: typeof name === 'string' })
       .filter({ visible: true })
       .first();
-  // The whole text; a leading right-to-left mark is invisible (it sets how a mixed Arabic line reads).
+  // The whole text; leading direction marks are invisible (they set how a mixed Arabic line reads).
   const text = (page: Page, value: string) =>
     page
-      .getByText(new RegExp('^\u200F?' + value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'))
+      .getByText(new RegExp('^[\u200E\u200F]*' + value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'))
       .filter({ visible: true })
       .first();
 

@@ -61,5 +61,31 @@ describe('pull to refresh', () => {
       });
       await page.close();
     });
+
+    it(`a category's product grid refreshes on a pull from its top (${lan})`, async () => {
+      const home = await app.api('/api/v1/home');
+      const category = ((home.data as Rec).category as Rec[])[0];
+      const page = await app.newPage({ lan });
+      page.setDefaultTimeout(15_000);
+      await onPage(page, `pull-category-${lan}`, async () => {
+        await openAddress(page, `/category/${category.id}`);
+        await page.getByTestId('products').locator('img[src*="/storage/"]').first().waitFor();
+        await settle(page);
+        // The tab pages stand side by side: the grid is the one on the screen.
+        const width = page.viewportSize()!.width;
+        let grid = page.getByTestId('products').first();
+        for (const g of await page.getByTestId('products').all()) {
+          const box = await g.boundingBox();
+          if (box && box.x >= 0 && box.x < width && box.width > 0) grid = g;
+        }
+        const again = page.waitForRequest((r) =>
+          new URL(r.url()).pathname.startsWith(`/api/v1/categories/${category.id}/products`),
+        );
+        await pullDown(page, grid);
+        await again;
+        await grid.locator('img[src*="/storage/"]').first().waitFor();
+      });
+      await page.close();
+    });
   }
 });

@@ -51,12 +51,12 @@ export function isRTL(): boolean {
 }
 
 /**
- * A text that mixes figures and Latin letters with words of the language ("80 X 1 جنيه") is read in the
- * language's direction: a browser or a device otherwise takes the direction of its first letter, the "X",
- * and puts the currency first.
+ * A line of figures, Latin letters and words of the language ("80 X 1 جنيه") in the language's direction:
+ * the figures and the "X" stay one left-to-right group and the currency comes after them. A browser or a
+ * device otherwise takes the line's direction from the "X" and puts the currency first.
  */
 export function inLanguageDirection(text: string): string {
-  return isRtlCode(locale) ? '\u200F' + text : text;
+  return isRtlCode(locale) ? '\u200F\u200E' + text : text;
 }
 
 export function currentLocale(): string {

@@ -834,6 +834,11 @@ function addBenchLists(dataDir: string): Lists {
       .prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort, id LIMIT 2')
       .all() as { id: number }[];
     const product = db.prepare('SELECT * FROM products ORDER BY id LIMIT 1').get() as Record<string, unknown>;
+    // Each product shows a picture of the store's own, in turn, as a real shelf does: not one picture
+    // decoded once for the whole list.
+    const pictures = (
+      db.prepare('SELECT DISTINCT image FROM products ORDER BY image').all() as { image: string }[]
+    ).map((p) => p.image);
     const addSub = db.prepare(
       "INSERT INTO categories (parent_id, name_en, name_ar, image, art, sort) VALUES (?, ?, ?, ?, '', -1000)",
     );
@@ -858,7 +863,7 @@ function addBenchLists(dataDir: string): Lists {
             product.price,
             product.discount,
             100,
-            product.image,
+            pictures[i % pictures.length],
             `bench ${i + 1}`,
             i,
           );
@@ -883,7 +888,23 @@ type Scroll = {
   heapEnd: number;
   /** Times the fling reached the end of what was drawn before the next page was in. */
   waits: number;
+  /** Pixels scrolled a second, on average. */
+  speed: number;
+  /** The page's main-thread time per 1,000 px scrolled: all tasks, script, style, layout (ms). */
+  cost: { task: number; script: number; style: number; layout: number };
 };
+
+/** The page's own running totals of main-thread time, in seconds (DevTools' performance metrics). */
+async function threadTimes(cdp: CDPSession) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    style: get('RecalcStyleDuration'),
+    layout: get('LayoutDuration'),
+  };
+}
 
 /** The grid of the tab in sight, once its first pictures are in. */
 const shownGrid = () =>
@@ -895,6 +916,26 @@ const shownGrid = () =>
 async function heapUsed(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * A thumb's swipe over the list: down on the list, up (or down) most of its height in the first part of
+ * FLING_MS, and off, so the browser's own fling carries the list on. The moves go out on the finger's
+ * clock, not on the page's answers.
+ */
+async function thumbSwipe(cdp: CDPSession, box: { x: number; y: number; h: number }, direction: number) {
+  const travel = Math.min(FLING_PX, box.h * 0.7) * direction;
+  const moves = 5;
+  const x = Math.round(box.x);
+  const from = box.y + travel / 2;
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })];
+  for (let i = 1; i <= moves; i++) {
+    await new Promise((r) => setTimeout(r, FLING_MS / 2 / moves));
+    const y = Math.round(from - (travel * i) / moves);
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
+  }
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
 }
 
 /**
@@ -941,13 +982,15 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
     const state = () =>
       page.evaluate((total) => {
         const el = document.querySelector('[data-bench="list"]') as HTMLElement;
-        // The scrolling element: the list itself or the first child that scrolls.
-        const scroller =
+        // The scrolling element: the list itself or the first child that scrolls (looked for once, so
+        // the probe between steps adds no style work of its own to the page).
+        const w = window as unknown as { __scroller?: HTMLElement };
+        const scroller = (w.__scroller ??=
           ([el, ...el.querySelectorAll('*')].find(
             (e) =>
               (e as HTMLElement).scrollHeight > (e as HTMLElement).clientHeight + 1 &&
               /auto|scroll/.test(getComputedStyle(e).overflowY),
-          ) as HTMLElement | undefined) ?? el;
+          ) as HTMLElement | undefined) ?? el);
         return {
           top: scroller.scrollTop,
           atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
@@ -955,7 +998,8 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
           paging: !!document.querySelector('[data-testid="paging"]'),
         };
       }, total);
-    await page.mouse.move(box.x, box.y);
+    // A thumb has no pointer resting over the list; a wheel needs one.
+    if (!TOUCH) await page.mouse.move(box.x, box.y);
     if (PROFILE_DIR) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -965,26 +1009,22 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
       ? (mkdirSync(TRACE_DIR, { recursive: true }),
         traceFor(cdp, path.join(TRACE_DIR, `list-${total}-${++profiles}.json`), 10_000))
       : undefined;
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const timesBefore = await threadTimes(cdp);
     const start = Date.now();
     let direction = 1;
     let waits = 0;
     let wasWaiting = false;
+    let travelled = 0;
+    let lastTop = 0;
     for (;;) {
-      // A wheel step; BENCH_FLING_INPUT=touch swipes instead (Chromium's synthetic touch scroll moves
-      // nothing in these lists, and a fling that moves nothing measures an idle page).
-      const swipe = TOUCH
-        ? cdp.send('Input.synthesizeScrollGesture', {
-            x: Math.round(box.x),
-            y: Math.round(box.y),
-            yDistance: -direction * FLING_PX,
-            speed: Math.round((FLING_PX * 1000) / FLING_MS),
-            gestureSourceType: 'touch',
-            preventFling: true,
-          })
-        : page.mouse.wheel(0, direction * FLING_PX);
+      // A wheel step; BENCH_FLING_INPUT=touch swipes instead.
+      const swipe = TOUCH ? thumbSwipe(cdp, box, direction) : page.mouse.wheel(0, direction * FLING_PX);
       await Promise.all([swipe, page.waitForTimeout(FLING_MS)]);
       const s = await state();
       const elapsed = Date.now() - start;
+      travelled += Math.abs(s.top - lastTop);
+      lastTop = s.top;
       if (process.env.BENCH_DEBUG) console.log('  fling', JSON.stringify(s));
       if (s.atEnd && !s.seenAll) {
         if (!wasWaiting) waits++;
@@ -1001,6 +1041,9 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
       }
     }
     const took = Date.now() - start;
+    const timesAfter = await threadTimes(cdp);
+    const per1000 = (k: keyof typeof timesAfter) =>
+      ((timesAfter[k] - timesBefore[k]) * 1000 * 1000) / Math.max(travelled, 1);
     await traced;
     if (PROFILE_DIR) {
       const { profile } = await cdp.send('Profiler.stop');
@@ -1029,54 +1072,87 @@ async function flingList(browser: Browser, url: string, list: Lists['long'], tot
       heapFirst,
       heapEnd,
       waits,
+      speed: travelled / (took / 1000),
+      cost: {
+        task: per1000('task'),
+        script: per1000('script'),
+        style: per1000('style'),
+        layout: per1000('layout'),
+      },
     };
   } finally {
     await context.close();
   }
 }
 
-/** Flings each list LIST_RUNS times, interleaved (long, short …); each run's long list against its short one. */
-async function listBench(browser: Browser, url: string, lists: Lists) {
+/**
+ * Flings each list LIST_RUNS times, interleaved (long, short …); each run's long list against its short one.
+ * With `other` (another build's store, BENCH_COMPARE), each run flings that build's lists too, in turn with
+ * this one's, so both see the same load.
+ */
+async function listBench(browser: Browser, url: string, lists: Lists, other?: string) {
   const longs: Scroll[] = [];
   const shorts: Scroll[] = [];
+  const otherLongs: Scroll[] = [];
+  const otherShorts: Scroll[] = [];
   for (let i = 0; i < LIST_RUNS; i++) {
-    longs.push(await flingList(browser, url, lists.long, 2000));
-    shorts.push(await flingList(browser, url, lists.short, 20));
-    const [l, s] = [longs[i], shorts[i]];
-    console.log(
-      `list run ${i + 1}: 2,000 products in ${(l.ms / 1000).toFixed(1)} s, ${l.pages} pages, ${l.waits} waits at ` +
-        `the end, ${l.longTasks} long tasks (${l.longTaskMs.toFixed(0)} ms/s), p95 ${ms(l.frameP95)}, ` +
-        `${(l.dropped * 100).toFixed(0)} % dropped, heap ${kb(l.heapFirst)} → ${kb(l.heapEnd)}; 20 products ` +
-        `${s.longTasks} long tasks (${s.longTaskMs.toFixed(0)} ms/s), p95 ${ms(s.frameP95)}, ` +
-        `${(s.dropped * 100).toFixed(0)} % dropped; load ${loadAverage()}`,
-    );
+    const builds: [string, string, Scroll[], Scroll[]][] = [['', url, longs, shorts]];
+    if (other) builds.push(['compared build: ', other, otherLongs, otherShorts]);
+    // Which build goes first alternates.
+    if (i % 2) builds.reverse();
+    for (const [name, at, ls, ss] of builds) {
+      ls.push(await flingList(browser, at, lists.long, 2000));
+      ss.push(await flingList(browser, at, lists.short, 20));
+      logListRun(name, i, ls[i], ss[i]);
+    }
   }
+  if (other) listRows('compared build: ', otherLongs, otherShorts);
+  listRows('', longs, shorts);
+}
+
+function logListRun(name: string, i: number, l: Scroll, s: Scroll) {
+  console.log(
+    `${name}list run ${i + 1}: 2,000 products in ${(l.ms / 1000).toFixed(1)} s, ${l.pages} pages, ${l.waits} waits at ` +
+      `the end, ${l.speed.toFixed(0)} px/s, ${l.longTasks} long tasks (${l.longTaskMs.toFixed(0)} ms/s), p95 ${ms(l.frameP95)}, ` +
+      `${(l.dropped * 100).toFixed(0)} % dropped, heap ${kb(l.heapFirst)} → ${kb(l.heapEnd)}; 20 products ` +
+      `${s.speed.toFixed(0)} px/s, ${s.longTasks} long tasks (${s.longTaskMs.toFixed(0)} ms/s), p95 ${ms(s.frameP95)}, ` +
+      `${(s.dropped * 100).toFixed(0)} % dropped; load ${loadAverage()}`,
+  );
+  const c = l.cost;
+  console.log(
+    `  main thread per 1,000 px flung (2,000 products): ${c.task.toFixed(0)} ms in tasks, ` +
+      `${c.script.toFixed(0)} script, ${c.style.toFixed(0)} style, ${c.layout.toFixed(0)} layout; ` +
+      `20 products ${s.cost.task.toFixed(0)} ms in tasks`,
+  );
+}
+
+function listRows(name: string, longs: Scroll[], shorts: Scroll[]) {
   const m = (xs: Scroll[], f: (s: Scroll) => number) => median(xs.map(f));
   // Below a millisecond of long tasks a second both count as one.
   const rate = (s: Scroll) => Math.max(s.longTaskMs, 1);
   addRow(
-    `2,000 products flung to the end (${(m(longs, (s) => s.ms) / 1000).toFixed(0)} s, ${m(longs, (s) => s.pages)} pages, ${m(longs, (s) => s.waits)} waits): long-task ms/s`,
+    `${name}2,000 products flung to the end (${(m(longs, (s) => s.ms) / 1000).toFixed(0)} s, ${m(longs, (s) => s.pages)} pages, ${m(longs, (s) => s.waits)} waits): long-task ms/s`,
     m(longs, (s) => s.longTaskMs).toFixed(0),
     m(shorts, (s) => s.longTaskMs).toFixed(0) + ' (20 products)',
     longs.map((l, i) => rate(l) / rate(shorts[i])),
     atMost(1.3),
   );
   addRow(
-    '2,000 products: frame p95',
+    `${name}2,000 products: frame p95`,
     ms(m(longs, (s) => s.frameP95)),
     ms(m(shorts, (s) => s.frameP95)) + ' (20 products)',
     longs.map((l, i) => l.frameP95 / shorts[i].frameP95),
     atMost(1.3),
   );
   addRow(
-    '2,000 products: frames dropped (share, goal under 5 %)',
+    `${name}2,000 products: frames dropped (share, goal under 5 %)`,
     `${(m(longs, (s) => s.dropped) * 100).toFixed(0)} %`,
     `${(m(shorts, (s) => s.dropped) * 100).toFixed(0)} % (20 products)`,
     longs.map((l) => l.dropped / 0.05),
     atMost(1),
   );
   addRow(
-    '2,000 products: JS heap at the end ÷ after the first page',
+    `${name}2,000 products: JS heap at the end ÷ after the first page`,
     kb(m(longs, (s) => s.heapEnd)),
     kb(m(longs, (s) => s.heapFirst)),
     longs.map((l) => l.heapEnd / l.heapFirst),
@@ -1123,6 +1199,7 @@ export async function webBench(): Promise<void> {
   } as const;
   let store: Running | undefined;
   let floor: Running | undefined;
+  let compared: Running | undefined;
   const browser = await chromium.launch({
     executablePath: chromePath,
     headless: true,
@@ -1139,13 +1216,17 @@ export async function webBench(): Promise<void> {
     if (part('loads')) await coldLoads(browser, store.url + '/', floor.url + '/');
     if (part('sw')) await serviceWorkerLoads(browser, store.url + '/', floor.url + '/');
     if (part('taps')) await interactions(browser, store.url + '/', floor.url + '/', lists);
-    if (part('lists')) await listBench(browser, store.url + '/', lists);
+    // BENCH_COMPARE=<another build's folder> flings that build's lists in turn with this one's.
+    if (process.env.BENCH_COMPARE)
+      compared = await startServer({ ...quiet, dataDir, webDir: path.resolve(process.env.BENCH_COMPARE) });
+    if (part('lists')) await listBench(browser, store.url + '/', lists, compared && compared.url + '/');
     if (part('pictures')) await pictureBench(browser, store.url + '/');
     if (part('lighthouse')) await lighthouseBench(store.url + '/', floor.url + '/', chromePath);
   } finally {
     await browser.close();
     await store?.close();
     await floor?.close();
+    await compared?.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(floorData, { recursive: true, force: true });
   }

@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
+  type onSendHookHandler,
 } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -177,12 +178,17 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
         return null;
       })
     : null;
-  // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from.
+  // A shopper's write (cart, order, rating, like) drops what their product pages were drawn from. The hook
+  // goes on the routes that write only: reads, the most requests, run one hook fewer.
   // Hooks every request runs take a callback: a promise and a turn of the event loop each add up.
-  app.addHook('onSend', (req, _reply, payload, done) => {
+  const forgetViews: onSendHookHandler = (req, _reply, payload, done) => {
     if (req.user && req.method !== 'GET' && req.method !== 'HEAD')
       app.sessions.forgetShopperViews(req.user.id);
     done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((m) => m === 'GET' || m === 'HEAD')) return;
+    route.onSend = [...[route.onSend ?? []].flat(), forgetViews];
   });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
@@ -221,13 +227,21 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   const { perAddress: addressMax, perToken: tokenMax, addressWindowSeconds } = settings.limits;
   const perAddress = new SharedLimit(counters, settings.clock, addressMax, addressWindowSeconds);
   const perToken = new SharedLimit(counters, settings.clock, tokenMax, addressWindowSeconds);
+  // Their keys, made once per address and token: a fresh text is hashed anew on every lookup.
+  const addressKeys = new Map<string, string>();
+  const tokenKeys = new Map<number, string>();
+  const keyOf = <K>(keys: Map<K, string>, prefix: string, id: K) => {
+    let key = keys.get(id);
+    if (key === undefined) keys.set(id, (key = `${prefix}:${id}`));
+    return key;
+  };
   app.addHook('onRequest', (req, _reply, done) => {
     if (!req.url.startsWith('/api/') && !req.routeOptions.url?.startsWith('/api/')) return done();
-    within(req, perAddress, `address:${req.ip}`, done);
+    within(req, perAddress, keyOf(addressKeys, 'address', req.ip), done);
   });
   app.addHook('preHandler', (req, _reply, done) => {
     if (req.tokenId === null) return done();
-    within(req, perToken, `token:${req.tokenId}`, done);
+    within(req, perToken, keyOf(tokenKeys, 'token', req.tokenId), done);
   });
 
   app.setValidatorCompiler(validatorCompiler);
@@ -346,6 +360,8 @@ export async function buildServer(overrides: SettingsOverrides = {}): Promise<Bu
   const housekeeping = setInterval(() => {
     perAddress.prune();
     perToken.prune();
+    addressKeys.clear();
+    tokenKeys.clear();
     counters
       .sweep()
       .then(() => app.sms.sweep?.())

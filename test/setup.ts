@@ -116,6 +116,59 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// A timer still pending when its test ends would fire during a later test, or in the next file run by the same
+// worker once this file's modules are gone (a request's 30 s time-out behind a reply that never came, for one).
+// A test's own timers are cleared when it ends (after its screens are unmounted); the file's, when it ends.
+const realTimers = {
+  setTimeout: globalThis.setTimeout,
+  setInterval: globalThis.setInterval,
+  clearTimeout: globalThis.clearTimeout,
+};
+type Timer = ReturnType<typeof setTimeout>;
+const fileTimers = new Set<Timer>();
+const testTimers = new Set<Timer>();
+let testing = false;
+const track = (timer: Timer) => (testing ? testTimers : fileTimers).add(timer);
+const untrack = (timer: unknown) => {
+  fileTimers.delete(timer as Timer);
+  testTimers.delete(timer as Timer);
+};
+function clearTimers(timers: Set<Timer>): void {
+  for (const timer of timers) realTimers.clearTimeout(timer);
+  timers.clear();
+}
+globalThis.setTimeout = Object.assign(
+  (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer: Timer = realTimers.setTimeout(
+      (...given: unknown[]) => {
+        untrack(timer);
+        run(...given);
+      },
+      ms,
+      ...args,
+    );
+    track(timer);
+    return timer;
+  },
+  realTimers.setTimeout,
+) as typeof setTimeout;
+globalThis.setInterval = Object.assign(
+  (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer: Timer = realTimers.setInterval(run, ms, ...args);
+    track(timer);
+    return timer;
+  },
+  realTimers.setInterval,
+) as typeof setInterval;
+globalThis.clearTimeout = globalThis.clearInterval = ((timer?: Timer) => {
+  untrack(timer);
+  realTimers.clearTimeout(timer);
+}) as typeof clearTimeout;
+beforeEach(() => {
+  testing = true;
+});
+afterAll(() => clearTimers(fileTimers));
+
 // Every promise the app starts must be handled: an unhandled rejection fails the test that caused it.
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -142,6 +195,8 @@ afterEach(async () => {
   jest.requireActual('@/core/ui/alert').resetAlerts();
   jest.requireActual('@/app/homePrefetch').dropHomePrefetch();
   jest.requireActual('./fakeStream').streams.length = 0;
+  testing = false;
+  clearTimers(testTimers);
   await new Promise((r) => setImmediate(r));
   leftOver();
 });

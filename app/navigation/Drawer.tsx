@@ -57,11 +57,15 @@ const renderMenu = (props: DrawerContentComponentProps) => (
 type Props = NativeStackScreenProps<RootStackParamList, 'DrawerNavigator'>;
 
 /** The drawer: on the right, 75 % of the window, the side menu as its content. */
-export function DrawerNavigator({ route }: Props) {
+export function DrawerNavigator({ navigation, route }: Props) {
   // Taken once, when the drawer is built.
   const width = Dimensions.get('window').width * 0.75;
   const initialParams = handedParams(route.params);
-  useEffect(preloadLater, []);
+  // The other screens' file comes once the drawer is in sight, never while it is built under the splash.
+  useEffect(() => {
+    if (navigation.isFocused()) preloadLater();
+    else return navigation.addListener('focus', preloadLater);
+  }, [navigation]);
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"

@@ -6,7 +6,7 @@ import { focusControl } from '@/core/platform/focus';
 import { strings } from '@/i18n';
 import { MainButton } from './MainButton';
 import { Text } from './Text';
-import { colors, radius, size, space } from './theme';
+import { colors, radius, size, space, TOUCH_MIN } from './theme';
 
 type Props = {
   visible: boolean;
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   question: { textAlign: 'center', marginBottom: space.s20 },
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
-  answer: { minWidth: size.answer, minHeight: size.touch, marginTop: 0, borderRadius: radius.md },
+  answer: { minWidth: size.answer, minHeight: TOUCH_MIN, marginTop: 0, borderRadius: radius.md },
 });

@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', borderRadius: radius.md },
   badge: {
     position: 'absolute',
-    top: 4,
-    end: 2,
+    top: space.xs,
+    end: space.xxs,
     minWidth: boxSize.iconBadge,
     paddingHorizontal: space.xs,
     borderRadius: boxSize.iconBadge / 2,

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
-import { colors, radius, size, space } from './theme';
+import { colors, radius, size, space, TOUCH_MIN } from './theme';
 
 type Props = {
   label: string;
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
   spinner: { position: 'absolute', start: space.lg },
   pressed: { opacity: 0.85 },
   textButton: {
-    minHeight: size.touch,
-    minWidth: size.touch,
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     justifyContent: 'center',
     paddingHorizontal: space.xs,
   },

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { announce } from '@/core/platform/announce';
 import { strings } from '@/i18n';
 import { Text } from './Text';
-import { colors, radius, size, space } from './theme';
+import { colors, radius, size, space, TOUCH_MIN } from './theme';
 
 type Shown = { text: string; onClose?: () => void };
 
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-end',
     minWidth: size.alertButton,
-    minHeight: size.touch,
+    minHeight: TOUCH_MIN,
     paddingHorizontal: space.lg,
     justifyContent: 'center',
     alignItems: 'center',

@@ -17,7 +17,7 @@ export function showNotice(text: string): void {
     position: 'top',
     visibilityTime: NOTICE_MS,
     autoHide: true,
-    topOffset: 40,
+    topOffset: space.xxxl,
     onPress: () => Toast.hide(),
   });
 }

@@ -200,10 +200,8 @@ export const iconSize = {
   s30: 30,
 } as const;
 
-/** Fixed sides of the boxes the designs fix, in points, named by what they hold. */
+/** Fixed sides of the boxes the designs fix, in points, named by what they hold (a finger's is `TOUCH_MIN`). */
 export const size = {
-  /** Smallest side of anything a finger presses. */
-  touch: TOUCH_MIN,
   /** Fields' inputs, pickers and their entries, the search box, icon buttons' boxes. */
   control: 48,
   /** Main buttons, fields' frames, the side menu's entries and the profile's rows; the header bar with an angle. */

@@ -55,7 +55,14 @@ export default function RegisterScreen(_: Props) {
             size={AVATAR}
             ground={colors.surfaceMuted}
             onChoose={choosePicture}
-            corner={{ icon: 'add', box: TOUCH_MIN, iconSize: iconSize.md, bottom: -4, end: -4, ring: 2 }}
+            corner={{
+              icon: 'add',
+              box: TOUCH_MIN,
+              iconSize: iconSize.md,
+              bottom: -space.xs,
+              end: -space.xs,
+              ring: 2,
+            }}
           >
             {hasPhoto ? (
               <Image

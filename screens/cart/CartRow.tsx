@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE, height: PICTURE, borderRadius: radius.md, backgroundColor: colors.surface },
   badge: {
     position: 'absolute',
-    bottom: -4,
-    end: -4,
+    bottom: -space.xs,
+    end: -space.xs,
     minWidth: size.cartBadge,
     height: size.cartBadge,
     borderRadius: size.cartBadge / 2,

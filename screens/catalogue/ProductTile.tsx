@@ -177,7 +177,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s6,
     paddingVertical: space.xxs,
   },
-  similarDiscount: { bottom: undefined, top: 96 },
+  // Near the picture's foot, measured from the top: this card's pressable also holds the texts below it.
+  similarDiscount: { bottom: undefined, top: PICTURE_HEIGHT - space.xl },
   small: { fontSize: fontSize.xs },
   name: {
     marginTop: space.s6,

@@ -15,7 +15,7 @@ import {
 import { asNumber } from '@/core/reply';
 import { IconButton } from '@/core/ui/IconButton';
 import { ScreenTitle, Text } from '@/core/ui/Text';
-import { colors, iconSize, radius, size, TOUCH_MIN } from '@/core/ui/theme';
+import { colors, iconSize, radius, size, space, TOUCH_MIN } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { EMPTY_DRAFT, draftOf, type AddressDraft } from './addressDraft';
 import { AddressMap } from './AddressMapLoader';
@@ -133,9 +133,9 @@ export default function AddAddressLocation({ route }: Props) {
         box={TOUCH_MIN}
         fill={{ color: colors.primary, size: size.compass }}
         size={iconSize.lg}
-        style={[styles.compass, { top: 20 - COMPASS_SLOP + insets.top }]}
+        style={[styles.compass, { top: space.s20 - COMPASS_SLOP + insets.top }]}
       />
-      <View style={[styles.bottom, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
+      <View style={[styles.bottom, { bottom: space.xl + insets.bottom }]} pointerEvents="box-none">
         <Pressable
           onPress={go}
           style={[styles.select, { width: width * 0.6 }]}
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   pin: { position: 'absolute', width: size.mapPin, height: size.mapPin },
   fill: { width: '100%', height: '100%' },
-  compass: { position: 'absolute', right: 10 - COMPASS_SLOP },
+  compass: { position: 'absolute', right: space.s10 - COMPASS_SLOP },
   bottom: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   select: {
     height: size.button,

@@ -142,7 +142,7 @@ export default function EditProfile({ route }: DrawerScreenProps<DrawerParamList
           size={size.profilePicture}
           ground={colors.pictureCircle}
           onChoose={chooseImage}
-          corner={{ icon: 'create', box: size.pictureCorner, bottom: -10, end: -14, ring: 3 }}
+          corner={{ icon: 'create', box: size.pictureCorner, bottom: -space.s10, end: -space.s14, ring: 3 }}
         >
           {logo()}
         </PictureChooser>

@@ -41,22 +41,21 @@ function tokenQuery(db: Db, hash: string): CompiledQuery<TokenRow> {
   return { ...compiled, parameters: [hash] };
 }
 
-function bearer(req: FastifyRequest): string | null {
-  const header = req.headers.authorization;
-  if (!header) return null;
+function bearer(header: string): string | null {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m ? m[1] : null;
 }
 
 /**
- * The hashes of tokens found kept, by token, so that a signed-in request is not hashed again. Only tokens
- * found are added (a made-up one never is), and the oldest make room.
+ * The hashes of tokens found kept, by the Authorization header that carried them, so that a signed-in
+ * request is not read and hashed again. Only tokens found are added (a made-up one never is), and the
+ * oldest make room.
  */
 const knownHashes = new Map<string, string>();
 
-function remember(token: string, hash: string): void {
-  if (knownHashes.has(token)) return;
-  knownHashes.set(token, hash);
+function remember(header: string, hash: string): void {
+  if (knownHashes.has(header)) return;
+  knownHashes.set(header, hash);
   if (knownHashes.size > 10_000) knownHashes.delete(knownHashes.keys().next().value as string);
 }
 
@@ -68,11 +67,16 @@ function identify(req: FastifyRequest): Promise<void> | undefined {
   req.user = null;
   req.tokenId = null;
   req.tokenLang = null;
-  const token = bearer(req);
-  if (!token || token.length > 200) return;
-  const hash = knownHashes.get(token) ?? sha256(token);
+  const header = req.headers.authorization;
+  if (!header) return;
+  let hash = knownHashes.get(header);
+  if (hash === undefined) {
+    const token = bearer(header);
+    if (!token || token.length > 200) return;
+    hash = sha256(token);
+  }
   const kept = req.server.sessions.keptToken(hash);
-  if (kept) remember(token, hash);
+  if (kept) remember(header, hash);
   const named = headerLang(req);
   if (kept && named && named === kept.token_lang && named === asLang(kept.lang)) {
     if (signIn(req, kept)) req.tokenLang = named;

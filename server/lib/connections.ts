@@ -47,8 +47,9 @@ export function serverTimeouts(settings: Settings) {
 export function guardConnections(app: FastifyInstance, settings: Settings): void {
   const trusted = trustedProxies(settings.trustProxy);
   const open = new Map<string, Set<net.Socket>>();
-  /** Connections with a request being answered. */
-  const busy = new WeakSet<net.Socket>();
+  /** Each connection's latest reply: the connection is busy until it has gone out. */
+  const latest = new WeakMap<net.Socket, { writableFinished: boolean }>();
+  const busy = (socket: net.Socket) => latest.get(socket)?.writableFinished === false;
   app.server.on('connection', (socket: net.Socket) => {
     // A connection that never sends a request is ended like one whose headers are too slow.
     socket.setTimeout(settings.headersTimeoutMs);
@@ -60,7 +61,7 @@ export function guardConnections(app: FastifyInstance, settings: Settings): void
       // Over the cap, the address's oldest idle connection makes room; with none idle, the new one goes.
       let idle: net.Socket | undefined;
       for (const s of mine) {
-        if (!busy.has(s)) {
+        if (!busy(s)) {
           idle = s;
           break;
         }
@@ -80,11 +81,10 @@ export function guardConnections(app: FastifyInstance, settings: Settings): void
   });
 
   // From the first request on, Node's request and keep-alive timeouts take over.
-  app.server.on('request', (req: { socket: net.Socket }, res: { once(e: 'close', f: () => void): void }) => {
+  app.server.on('request', (req: { socket: net.Socket }, res: { writableFinished: boolean }) => {
     const socket = req.socket;
     if (socket.timeout) socket.setTimeout(0);
-    busy.add(socket);
-    res.once('close', () => busy.delete(socket));
+    latest.set(socket, res);
   });
 
   let closing = false;

@@ -51,8 +51,9 @@ export function securityHeaders(app: FastifyInstance, mapTiles: string): void {
     removeHeader: () => undefined,
   };
   apply({} as never, sink as never, () => undefined);
+  const pairs = Object.entries(fixed);
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(fixed);
+    for (const [name, value] of pairs) reply.header(name, value);
     done();
   });
 }

@@ -59,9 +59,9 @@ export const password = z.string().min(6).max(128);
 export const phone = z.string().refine((v) => canonicalPhone(v) !== null, { params: { rule: 'phone' } });
 
 /** A path id: a whole number of up to 9 digits, else null. */
-export const idParams = z.object({
-  id: z.string().transform((v) => (/^\d{1,9}$/.test(v) ? Number(v) : null)),
-});
+const pathId = (v: string) => (/^\d{1,9}$/.test(v) ? Number(v) : null);
+
+export const idParams = z.object({ id: z.string().transform(pathId) });
 
 /** A query value as text; a repeated or missing key reads as absent. */
 export const queryText = z.unknown().transform((v) => (typeof v === 'string' ? v : undefined));
@@ -138,6 +138,11 @@ export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema, httpPart }) =>
   (input) => {
     if (httpPart === 'body') return checkInput(schema, input);
+    // Most requests name a path id: read as the schema reads it, without a parse.
+    if (schema === idParams) {
+      const id = (input as { id?: unknown }).id;
+      if (typeof id === 'string') return { value: { id: pathId(id) } };
+    }
     const result = schema.safeParse(input);
     return result.success ? { value: result.data } : { error: new Error('The request could not be read.') };
   };

@@ -27,22 +27,24 @@ export class Sessions<Row extends { id: number }> {
     private limit = 10_000,
   ) {}
 
+  // The kept* lookups take the time when a request makes several at once.
+
   /** The token's row when kept and fresh, else undefined (then ask `token`). */
-  keptToken(hash: string): Row | undefined {
+  keptToken(hash: string, now = performance.now()): Row | undefined {
     const kept = this.tokens.get(hash);
-    return kept && kept.until > performance.now() ? kept.row : undefined;
+    return kept && kept.until > now ? kept.row : undefined;
   }
 
   /** The shopper's likes when kept and fresh, else undefined (then ask `likesOf`). */
-  keptLikes(userId: number): ReadonlySet<number> | undefined {
+  keptLikes(userId: number, now = performance.now()): ReadonlySet<number> | undefined {
     const kept = this.likes.get(userId);
-    return kept && kept.until > performance.now() ? kept.ids : undefined;
+    return kept && kept.until > now ? kept.ids : undefined;
   }
 
   /** The shopper's view when kept and fresh, else undefined (then ask `viewOf`). */
-  keptView(userId: number): ShopperView | undefined {
+  keptView(userId: number, now = performance.now()): ShopperView | undefined {
     const kept = this.views.get(userId);
-    return kept && kept.until > performance.now() ? kept.view : undefined;
+    return kept && kept.until > now ? kept.view : undefined;
   }
 
   /** The token's row, kept or read by `read`; null when there is none. */

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -44,6 +45,7 @@ import type { ShopperView } from '../lib/sessions';
 import { localPicture } from '../services/pictures';
 
 type Summary = ReturnType<typeof productSummary>;
+type ProductRequest = FastifyRequest<{ Params: { id: number | null } }>;
 
 function tree(all: Category[], parentId: number, lang: Lang): unknown[] {
   return all
@@ -399,15 +401,15 @@ export async function catalogueRoutes(base: FastifyInstance) {
   }
 
   /** The reply made from what is kept alone; undefined when something must be read first. */
-  function keptProductReply(page: ProductPage, userId: number | undefined): CachedJson | undefined {
-    const totals = ratingTotals.keptOf(page.summary.id);
+  function keptProductReply(page: ProductPage, userId: number | undefined, now: number) {
+    const totals = ratingTotals.keptOf(page.summary.id, now);
     if (!totals) return undefined;
     if (!userId) {
       if (page.guest?.totals !== totals) page.guest = { totals, json: productReply(page, totals) };
       return page.guest.json;
     }
-    const liked = app.sessions.keptLikes(userId);
-    const view = app.sessions.keptView(userId);
+    const liked = app.sessions.keptLikes(userId, now);
+    const view = app.sessions.keptView(userId, now);
     if (!liked || !view) return undefined;
     let mine = page.shoppers.get(view);
     if (mine?.liked !== liked || mine.totals !== totals) {
@@ -417,6 +419,22 @@ export async function catalogueRoutes(base: FastifyInstance) {
     return mine.json;
   }
 
+  /** The product's reply, from what is kept when it all is, else once what is not has been read. */
+  function productDetails(req: ProductRequest, reply: FastifyReply, snap: Snapshot, now: number) {
+    const lang = langOf(req);
+    const page = productPage(snap, lang, req.params.id);
+    if (!page) throw refuse(404, lang, 'productNotFound');
+    const userId = req.user?.id;
+    const kept = keptProductReply(page, userId, now);
+    if (kept) return sendCached(req, reply, kept);
+    const { id } = page.summary;
+    return Promise.all([
+      ratingTotals.of(id),
+      userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : undefined,
+      userId ? viewOf(userId) : undefined,
+    ]).then(([totals, liked, view]) => sendCached(req, reply, productReply(page, totals, liked, view)));
+  }
+
   app.get(
     '/products/:id',
     {
@@ -424,22 +442,13 @@ export async function catalogueRoutes(base: FastifyInstance) {
       preValidation: maybeSignedIn,
       schema: { params: idParams, response: { 200: replies.product } },
     },
-    (req, reply) =>
-      cache.withSnapshot((snap) => {
-        const lang = langOf(req);
-        const page = productPage(snap, lang, req.params.id);
-        if (!page) throw refuse(404, lang, 'productNotFound');
-        const userId = req.user?.id;
-        // What is kept is taken as it is; only what is not waits for a read.
-        const kept = keptProductReply(page, userId);
-        if (kept) return sendCached(req, reply, kept);
-        const { id } = page.summary;
-        return Promise.all([
-          ratingTotals.of(id),
-          userId ? app.sessions.likesOf(userId, () => likedIds(db, userId)) : undefined,
-          userId ? viewOf(userId) : undefined,
-        ]).then(([totals, liked, view]) => sendCached(req, reply, productReply(page, totals, liked, view)));
-      }),
+    (req, reply) => {
+      // One reading of the time for every kept value this request looks at.
+      const now = performance.now();
+      const snap = cache.keptSnapshot(now);
+      if (snap) return productDetails(req, reply, snap, now);
+      return cache.snapshot().then((read) => productDetails(req, reply, read, performance.now()));
+    },
   );
 
   for (const action of ['like', 'unlike'] as const) {

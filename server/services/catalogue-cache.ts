@@ -263,9 +263,8 @@ export class CatalogueCache {
   }
 
   /** The snapshot when it is read, fresh and not due a version check; else null (then ask `snapshot`). */
-  keptSnapshot(): Snapshot | null {
+  keptSnapshot(now = performance.now()): Snapshot | null {
     if (!this.ready) return null;
-    const now = performance.now();
     if (now - this.readAt > this.maxAgeMs) return null;
     if (this.versionEveryMs !== null && now - this.checkedAt >= this.versionEveryMs) return null;
     return this.ready;
@@ -400,9 +399,9 @@ export class RatingTotals {
   ) {}
 
   /** The product's totals when kept and fresh, else undefined (then ask `of`). */
-  keptOf(productId: number): { rating: number; count: number } | undefined {
+  keptOf(productId: number, now = performance.now()): { rating: number; count: number } | undefined {
     const kept = this.kept.get(productId);
-    return kept && kept.until > performance.now() ? kept.totals : undefined;
+    return kept && kept.until > now ? kept.totals : undefined;
   }
 
   async of(productId: number): Promise<{ rating: number; count: number }> {
