@@ -624,14 +624,21 @@ async function pictureBench(browser: Browser, appUrl: string) {
 
 type Interaction = { ms: number; name: string; delay: number };
 
-// Event Timing: the longest event of the next interaction (input delay, handlers and the frame after).
+// Event Timing: the longest event of the next interaction (input delay, handlers and the frame after), and
+// the interaction's input delay: how long its first event waited for the page to be free.
 const WATCH_EVENTS = () => {
-  const w = window as unknown as { __events: { name: string; duration: number; delay: number }[] };
+  type Seen = { name: string; duration: number; start: number; delay: number };
+  const w = window as unknown as { __events: Seen[] };
   w.__events = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
       if (e.interactionId) {
-        w.__events.push({ name: e.name, duration: e.duration, delay: e.processingStart - e.startTime });
+        w.__events.push({
+          name: e.name,
+          duration: e.duration,
+          start: e.startTime,
+          delay: e.processingStart - e.startTime,
+        });
       }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
@@ -660,14 +667,14 @@ async function tapAndTime(
     writeFileSync(path.join(PROFILE_DIR, `${what}-${++profiles}.cpuprofile`), JSON.stringify(profile));
   }
   const events = await page.evaluate(
-    () => (window as unknown as { __events: { name: string; duration: number; delay: number }[] }).__events,
+    () =>
+      (window as unknown as { __events: { name: string; duration: number; start: number; delay: number }[] })
+        .__events,
   );
-  const longest = events.reduce((a, e) => (e.duration > a.duration ? e : a), {
-    name: 'none',
-    duration: 0,
-    delay: 0,
-  });
-  return { ms: longest.duration, name: longest.name, delay: longest.delay };
+  const none = { name: 'none', duration: 0, start: 0, delay: 0 };
+  const longest = events.reduce((a, e) => (e.duration > a.duration ? e : a), none);
+  const first = events.reduce((a, e) => (a === none || e.start < a.start ? e : a), none);
+  return { ms: longest.duration, name: longest.name, delay: first.delay };
 }
 
 /** Opens a category screen at its own address, as a shared link does. */

@@ -29,6 +29,13 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.visibility = 'hidden';
 }
 
+// A new picture (a recycled card's next product) shows the placeholder, which stays the same element,
+// again until it is in.
+function uncover(img: HTMLImageElement | null) {
+  const holder = img?.previousElementSibling as HTMLElement | null | undefined;
+  if (holder) holder.style.visibility = '';
+}
+
 // The page reports when each store picture is painted (Element Timing), for speed measurements.
 const timed = { elementtiming: 'picture' } as Record<string, string>;
 
@@ -45,9 +52,10 @@ export function PictureImages({ name, width, fit }: Pick<PictureProps, 'name' | 
   const style = (still[fit] ??= { ...fill, objectFit: fit });
   return (
     <>
-      {logoUri ? <img key={'p' + url} src={logoUri} alt="" style={holderStyle} /> : null}
+      {logoUri ? <img key="holder" src={logoUri} alt="" style={holderStyle} /> : null}
       <img
         key={url}
+        ref={uncover}
         src={url}
         alt=""
         loading="lazy"

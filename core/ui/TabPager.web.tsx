@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useInsertionEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 
 import { useStableCallback } from '@/core/hooks/useStableCallback';
 import type { PagerTab, TabPagerProps } from './tabPagerProps';
@@ -28,7 +36,12 @@ const RULES = `
 .vp-page * { overscroll-behavior-x: auto; }
 `;
 
-if (typeof document !== 'undefined') {
+let ruled = false;
+
+/** Writes the rules with the first pager drawn, not when the screens' file comes in behind home. */
+function addRules() {
+  if (ruled) return;
+  ruled = true;
   const sheet = document.createElement('style');
   sheet.textContent = RULES;
   document.head.appendChild(sheet);
@@ -83,6 +96,7 @@ export function TabPager<T extends PagerTab>({
   renderPage,
   reach,
 }: TabPagerProps<T>) {
+  useInsertionEffect(addRules, []);
   const bar = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   // The tab the pages are at or on their way to, and whether they have been placed once.

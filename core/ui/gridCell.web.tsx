@@ -8,7 +8,15 @@ type CellProps = {
   ref?: Ref<HTMLDivElement>;
 };
 
-const base: CSSProperties = { boxSizing: 'border-box', display: 'flex', flexShrink: 0, minWidth: 0 };
+// A cell is laid out and painted on its own: a card drawn into it, or moved, leaves the rest of the grid
+// as it was.
+const base: CSSProperties = {
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexShrink: 0,
+  minWidth: 0,
+  contain: 'layout paint style',
+};
 
 // The list moves each cell by its offsets and measures it from the page element itself; a plain element
 // spares a recycled cell react-native-web's style and layout work on every move.

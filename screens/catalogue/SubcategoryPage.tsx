@@ -6,6 +6,7 @@ import type { ProductSummary, Subcategory } from '@/api/catalogue';
 import { badgeQuantities, type QuantityItems } from '@/core/cart/quantityItems';
 import { GridTile } from './GridTile';
 import { gridCell } from '@/core/ui/gridCell';
+import { ListScroller } from '@/core/ui/ListScroller';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { Text } from '@/core/ui/Text';
 import { colors, space } from '@/core/ui/theme';
@@ -75,6 +76,7 @@ export const SubcategoryPage = memo(function SubcategoryPage({
       data={products}
       numColumns={2}
       CellRendererComponent={gridCell()}
+      renderScrollComponent={ListScroller}
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={styles.grid}
