@@ -13,8 +13,6 @@ import { colors, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
 import { nearEnd } from './categoryPaging';
 
-const PAD = 8;
-
 type Props = {
   subId: Subcategory['id'];
   products: ProductSummary[];
@@ -102,7 +100,7 @@ function Empty() {
 const keyOf = (p: ProductSummary, i: number) => String(p.id ?? 'p') + '-' + i;
 
 const styles = StyleSheet.create({
-  grid: { paddingVertical: PAD },
+  grid: { paddingVertical: space.sm },
   empty: { alignItems: 'center', padding: space.xl },
   emptyText: { textAlign: 'center' },
 });
