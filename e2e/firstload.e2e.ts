@@ -116,6 +116,53 @@ describe('first load', () => {
     await live.context.close();
   });
 
+  it('builds home once under the splash, out of reach, and shows that same home when the splash leaves', async () => {
+    // The page's clock moves one frame at a time, so the splash stays while home is looked at under it.
+    const { page, context } = await openReturning('en', false, true);
+    await onPage(page, 'home-under-splash', async () => {
+      await page.waitForLoadState('load');
+      const built = () =>
+        page.evaluate(() => !!document.querySelector('[data-testid="categories"] img[src*="/storage/"]'));
+      let frames = 0;
+      while (!(await built())) {
+        // 30 frames are 480 ms of the page's time, short of the splash's 800 ms.
+        assert.ok(++frames <= 30, 'home is built within a few frames of the splash');
+        await page.clock.runFor(16);
+      }
+      assert.equal(await page.getByTestId('splash').count(), 1, 'the splash still shows');
+      // Laid out already, under the splash, and not in sight.
+      assert.equal(await page.getByTestId('home-body').isVisible(), false);
+      const body = await page.evaluate(() => {
+        const { width, height } = document
+          .querySelector('[data-testid="home-body"]')!
+          .getBoundingClientRect();
+        return { width, height };
+      });
+      assert.ok(body.width === 390 && body.height > 400, JSON.stringify(body));
+      // Neither the keyboard nor a screen reader reaches it.
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        const inHome = await page.evaluate(
+          () => !!document.activeElement?.closest('[data-testid="home-body"], [role="banner"]'),
+        );
+        assert.equal(inHome, false, 'Tab stays out of home under the splash');
+      }
+      const spoken = await page.locator('body').ariaSnapshot();
+      assert.doesNotMatch(spoken, /Menu|Search|Cart|Offer/, spoken);
+      await page.evaluate(() => {
+        (document.querySelector('[data-testid="home-body"]') as HTMLElement & { seen?: true }).seen = true;
+      });
+      await page.clock.runFor(1000);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      const same = await page.evaluate(
+        () => (document.querySelector('[data-testid="home-body"]') as HTMLElement & { seen?: true }).seen,
+      );
+      assert.equal(same, true, 'the home built under the splash is the one shown, not built again');
+      assert.match(await page.locator('body').ariaSnapshot(), /Menu/);
+    });
+    await context.close();
+  });
+
   for (const lan of ['ar', 'en'] as const) {
     it(`fetches only what home needs, and the home content while the splash shows (${lan})`, async () => {
       const { page, urls, context } = await openReturning(lan);

@@ -1,8 +1,9 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { Splash1 } from '@/app/Splash1';
 import { laterScreen } from './later';
+import { createRootStackNavigator } from './rootStackNavigator';
 import { DrawerNavigator } from './shop';
 import {
   ROOT_ROUTES,
@@ -36,7 +37,7 @@ const ROOT_SCREENS = Object.fromEntries(ROOT_ROUTES.map((n) => [n, screenOf(n)])
   ComponentType<object>
 >;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 /** The root stack: signed-out screens and the drawer; every screen draws its own header. */
 export function RootStack() {

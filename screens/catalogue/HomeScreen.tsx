@@ -1,25 +1,17 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Category, Offer } from '@/api/catalogue';
-import { FIRST_OFFERS, FIRST_TILES, tileWidth } from '@/app/homePrefetch';
+import { tileWidth } from '@/app/homePrefetch';
 import type { DrawerParamList } from '@/app/navigation/routes';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { HeaderButton } from '@/core/ui/Header';
 import { LoadFailed } from '@/core/ui/LoadFailed';
 import { LoadingOverlay } from '@/core/ui/LoadingOverlay';
-import { Picture } from '@/core/ui/Picture';
-import { PullToRefresh } from '@/core/ui/PullToRefresh';
-import { ScreenTitle, Text } from '@/core/ui/Text';
-import { colors, radius, size, space } from '@/core/ui/theme';
+import { ScreenTitle } from '@/core/ui/Text';
+import { colors, size, space } from '@/core/ui/theme';
 import { strings } from '@/i18n';
+import { CategoryGrid, OfferStrip } from './HomeLists';
 import { OrderRatingPrompt } from './OrderRatingPrompt';
 import { useHome } from './useHome';
 
@@ -31,45 +23,10 @@ export default function HomeScreen({ navigation, route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const tile = tileWidth(width);
-  const offers = state.sliders.length;
 
-  const renderOffer: ListRenderItem<Offer> = ({ item, index }) => (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={strings('lang.Offer') + ' ' + (index + 1) + ' / ' + offers}
-    >
-      <Picture
-        name={item.image}
-        width={width}
-        fit="cover"
-        style={{ width, height: height / 4 }}
-        first={index < FIRST_OFFERS}
-      />
-    </View>
-  );
-
-  const renderTile: ListRenderItem<Category> = ({ item, index }) => (
-    <Pressable
-      onPress={() => home.openCategory(item)}
-      accessibilityRole="button"
-      accessibilityLabel={item.name ?? ''}
-      style={[styles.tile, { width: tile, height: tile }]}
-    >
-      <Picture
-        name={item.image}
-        width={tile}
-        fit="cover"
-        style={styles.tilePicture}
-        first={index < FIRST_TILES}
-      />
-      <View style={styles.band}>
-        <Text preset="label" color={colors.textInverse} style={styles.bandText}>
-          {item.name ?? ''}
-        </Text>
-      </View>
-    </Pressable>
-  );
+  // Stable, so the lists are not drawn again for a new token or language.
+  const openCategory = useStableCallback(home.openCategory);
+  const refresh = useStableCallback(home.refresh);
 
   return (
     <View style={styles.screen}>
@@ -99,29 +56,14 @@ export default function HomeScreen({ navigation, route }: Props) {
           <LoadFailed error={home.failure} onRetry={home.refresh} refreshing={home.refreshing} />
         ) : (
           <>
-            <FlatList
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              data={state.sliders}
-              keyExtractor={(_s, i) => 'offer' + i}
-              style={{ height: height / 4, flexGrow: 0, flexShrink: 0 }}
-              renderItem={renderOffer}
-              role="group"
-              accessibilityLabel={strings('lang.Offer')}
-              // Reachable by keyboard, so the arrow keys can page through the offers.
-              focusable
-              testID="offers"
-            />
-            <FlatList
-              data={state.categories}
-              numColumns={2}
-              keyExtractor={(c, i) => String(c.id ?? 'c') + '-' + i}
-              contentContainerStyle={styles.grid}
-              columnWrapperStyle={styles.gridRow}
-              renderItem={renderTile}
-              refreshControl={<PullToRefresh refreshing={home.refreshing} onRefresh={home.refresh} />}
-              ListHeaderComponent={
+            <OfferStrip sliders={state.sliders} width={width} height={height} />
+            <CategoryGrid
+              categories={state.categories}
+              tile={tile}
+              onOpen={openCategory}
+              refreshing={home.refreshing}
+              onRefresh={refresh}
+              header={
                 home.showRating ? (
                   <OrderRatingPrompt
                     rating={state.rating}
@@ -133,7 +75,6 @@ export default function HomeScreen({ navigation, route }: Props) {
                   />
                 ) : null
               }
-              testID="categories"
             />
           </>
         )}
@@ -149,18 +90,4 @@ const styles = StyleSheet.create({
   barGap: { flex: 1 },
   spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
-  grid: { paddingVertical: space.sm },
-  gridRow: { justifyContent: 'space-evenly', marginBottom: space.sm },
-  tile: { borderRadius: radius.lg, backgroundColor: colors.surface, overflow: 'hidden', elevation: 2 },
-  tilePicture: { flex: 1, borderTopStartRadius: radius.lg, borderTopEndRadius: radius.lg },
-  // Grows with a long name or large text, which wraps instead of being cut.
-  band: {
-    minHeight: size.band,
-    paddingVertical: space.xs,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.s6,
-  },
-  bandText: { textAlign: 'center' },
 });
