@@ -193,4 +193,78 @@ describe('shopping', () => {
       await page.close();
     });
   }
+
+  for (const lan of ['en', 'ar'] as const) {
+    it(`${lan}: a fast fling holds new pictures back; once it stops each card in sight shows its own picture`, async () => {
+      const home = await apiIn(lan, '/api/v1/home');
+      const category = ((home.data as Rec).category as Rec[])[0];
+      const content = await apiIn(lan, `/api/v1/categories/${category.id}/products`);
+      const first = ((content.subcategory as Rec).children_recursive as Rec[])[0];
+      const pictureOf = new Map<string, string>();
+      for (let n = 1; n <= 3; n++) {
+        const reply = await apiIn(lan, `/api/v1/subcategories/${first.id}/products?page=${n}`);
+        for (const p of (reply.products as { data: Rec[] }).data)
+          pictureOf.set(String(p.name).slice(0, 46), String(p.image));
+      }
+      const page = await app.newPage({ lan, store: { token } });
+      await onPage(page, 'fling-pictures-' + lan, async () => {
+        await button(page, String(category.name)).click(WAIT);
+        await page.getByRole('tab', { name: String(first.name) }).waitFor(WAIT);
+        await settle(page);
+        const list = page.getByTestId('products').filter({ visible: true }).first();
+        const box = await list.boundingBox();
+        assert.ok(box, 'product list on screen');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        // The most pictures held back at once while the list flies.
+        await page.evaluate(() => {
+          const w = window as unknown as { held: number; look: ReturnType<typeof setInterval> };
+          w.held = 0;
+          w.look = setInterval(() => {
+            w.held = Math.max(w.held, document.querySelectorAll('img[data-src]').length);
+          }, 5);
+        });
+        for (let i = 0; i < 6; i++) {
+          await page.mouse.wheel(0, 1200);
+          await page.waitForTimeout(40);
+        }
+        const held = await page.evaluate(() => {
+          const w = window as unknown as { held: number; look: ReturnType<typeof setInterval> };
+          clearInterval(w.look);
+          return w.held;
+        });
+        assert.ok(held > 0, 'cards drawn in the fling held their pictures back');
+        await page.waitForFunction(() => !document.querySelector('img[data-src]'), null, WAIT);
+        await settle(page);
+        await shot(page, 'fling-pictures-' + lan);
+        // Every card on screen: its own product's picture, loaded; none left from the product it showed before.
+        const cards = await list.evaluate((el) => {
+          const frame = el.getBoundingClientRect();
+          return [...el.querySelectorAll('[role="button"][aria-label]')]
+            .filter((b) => {
+              const r = b.getBoundingClientRect();
+              return (
+                !!b.querySelector('img') && r.height > 0 && r.top >= frame.top && r.bottom <= frame.bottom
+              );
+            })
+            .map((b) => {
+              const img = b.querySelector('img:last-of-type') as HTMLImageElement;
+              return {
+                label: b.getAttribute('aria-label') ?? '',
+                src: img.getAttribute('src') ?? '',
+                shown: img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+              };
+            });
+        });
+        assert.ok(cards.length >= 2, `cards in sight: ${cards.length}`);
+        for (const card of cards) {
+          const name = [...pictureOf.keys()].find((n) => card.label.startsWith(n + ','));
+          assert.ok(name, `a product of the first three pages: ${card.label}`);
+          const picture = '/storage/' + pictureOf.get(name);
+          assert.ok(card.src.includes(picture), `${name} shows ${picture}, not ${card.src}`);
+          assert.ok(card.shown, `${name}: its picture is painted`);
+        }
+      });
+      await page.close();
+    });
+  }
 });

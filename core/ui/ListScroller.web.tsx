@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { trackFling } from './heldPictures';
+
 /** What a recycled list hands its scroll view, and reads back from its scroll reports. */
 type ScrollerProps = {
   children?: ReactNode;
@@ -93,6 +95,7 @@ export const ListScroller = forwardRef<unknown, ScrollerProps>(function ListScro
   }, []);
   const report = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
+    trackFling(el, el.scrollTop, e.timeStamp);
     onScroll?.({
       nativeEvent: {
         contentOffset: { x: el.scrollLeft, y: el.scrollTop },

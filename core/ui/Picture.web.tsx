@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import type { ImageSource } from 'expo-image';
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { picturesHeld } from './heldPictures';
 import { logo, shownPictureUrl, type PictureProps } from './pictureProps';
 
 function holderUri(placeholder: ImageSource | number): string | undefined {
@@ -29,11 +30,14 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.visibility = 'hidden';
 }
 
-// A new picture (a recycled card's next product) shows the placeholder, which stays the same element,
-// again until it is in.
-function uncover(img: HTMLImageElement | null) {
-  const holder = img?.previousElementSibling as HTMLElement | null | undefined;
-  if (holder) holder.style.visibility = '';
+// A card given another product keeps its image element: the last product's picture goes and the
+// placeholder shows until the next one is in (at once when the browser has it already).
+function cover(img: HTMLImageElement) {
+  const ready = img.complete && img.naturalWidth > 0;
+  img.style.opacity = ready ? '1' : '0';
+  img.style.visibility = '';
+  const holder = img.previousElementSibling as HTMLElement | null;
+  if (holder) holder.style.visibility = ready ? 'hidden' : '';
 }
 
 // The page reports when each store picture is painted (Element Timing), for speed measurements.
@@ -45,18 +49,22 @@ const still: Partial<Record<PictureProps['fit'], CSSProperties>> = {};
 
 /**
  * A store picture's two images, for a box of the caller's (a tile that draws itself). The picture is
- * asked for lazily and shown at once; the logo stays under it until it is in.
+ * asked for lazily and shown at once, or held back while its grid is flung; the logo stays under it until
+ * it is in.
  */
 export function PictureImages({ name, width, fit }: Pick<PictureProps, 'name' | 'width' | 'fit'>) {
   const url = shownPictureUrl(name, width);
   const style = (still[fit] ??= { ...fill, objectFit: fit });
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (picture.current) cover(picture.current);
+  }, [url]);
   return (
     <>
-      {logoUri ? <img key="holder" src={logoUri} alt="" style={holderStyle} /> : null}
+      {logoUri ? <img src={logoUri} alt="" style={holderStyle} /> : null}
       <img
-        key={url}
-        ref={uncover}
-        src={url}
+        ref={picture}
+        {...(picturesHeld() ? { 'data-src': url } : { src: url })}
         alt=""
         loading="lazy"
         decoding="async"
