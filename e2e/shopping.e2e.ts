@@ -215,26 +215,45 @@ describe('shopping', () => {
         const box = await list.boundingBox();
         assert.ok(box, 'product list on screen');
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        // The most pictures held back at once while the list flies.
-        await page.evaluate(() => {
-          const w = window as unknown as { held: number; look: ReturnType<typeof setInterval> };
-          w.held = 0;
-          w.look = setInterval(() => {
-            w.held = Math.max(w.held, document.querySelectorAll('img[data-src]').length);
-          }, 5);
-        });
-        for (let i = 0; i < 6; i++) {
-          await page.mouse.wheel(0, 1200);
-          await page.waitForTimeout(40);
+        // Down, then part of the way back up: the second fling gives cards whose pictures came after the
+        // first one other products again.
+        for (const [steps, dy] of [
+          [6, 1200],
+          [3, -1200],
+        ]) {
+          // The most pictures held back at once while the list flies, and held ones still showing a picture
+          // (the one of the product the card showed before).
+          await page.evaluate(() => {
+            const w = window as unknown as {
+              held: number;
+              stale: number;
+              look: ReturnType<typeof setInterval>;
+            };
+            w.held = 0;
+            w.stale = 0;
+            w.look = setInterval(() => {
+              w.held = Math.max(w.held, document.querySelectorAll('img[data-src]').length);
+              w.stale = Math.max(w.stale, document.querySelectorAll('img[data-src][src]').length);
+            }, 5);
+          });
+          for (let i = 0; i < steps; i++) {
+            await page.mouse.wheel(0, dy);
+            await page.waitForTimeout(40);
+          }
+          const { held, stale } = await page.evaluate(() => {
+            const w = window as unknown as {
+              held: number;
+              stale: number;
+              look: ReturnType<typeof setInterval>;
+            };
+            clearInterval(w.look);
+            return { held: w.held, stale: w.stale };
+          });
+          assert.ok(held > 0, 'cards drawn in the fling held their pictures back');
+          assert.equal(stale, 0, "a held card shows no other product's picture");
+          await page.waitForFunction(() => !document.querySelector('img[data-src]'), null, WAIT);
+          await settle(page);
         }
-        const held = await page.evaluate(() => {
-          const w = window as unknown as { held: number; look: ReturnType<typeof setInterval> };
-          clearInterval(w.look);
-          return w.held;
-        });
-        assert.ok(held > 0, 'cards drawn in the fling held their pictures back');
-        await page.waitForFunction(() => !document.querySelector('img[data-src]'), null, WAIT);
-        await settle(page);
         await shot(page, 'fling-pictures-' + lan);
         // Every card on screen: its own product's picture, loaded; none left from the product it showed before.
         const cards = await list.evaluate((el) => {

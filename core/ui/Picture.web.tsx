@@ -31,9 +31,12 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
 }
 
 // A card given another product keeps its image element: the last product's picture goes and the
-// placeholder shows until the next one is in (at once when the browser has it already).
+// placeholder shows until the next one is in (at once when the browser has it already). A picture held
+// back drops the address a fling's end gave the element.
 function cover(img: HTMLImageElement) {
-  const ready = img.complete && img.naturalWidth > 0;
+  const held = img.hasAttribute('data-src');
+  if (held) img.removeAttribute('src');
+  const ready = !held && img.complete && img.naturalWidth > 0;
   img.style.opacity = ready ? '1' : '0';
   img.style.visibility = '';
   const holder = img.previousElementSibling as HTMLElement | null;
